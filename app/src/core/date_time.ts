@@ -1,0 +1,272 @@
+/**
+ * An immutable instant with microsecond precision and a flag saying whether it is held in UTC
+ * or in the device's local time. JS `Date` keeps neither, and the app's wire formats need both:
+ * "2024-03-05 14:07:09.123456" is a local moment, "2024-03-05 10:00:00.000Z" a UTC one.
+ */
+
+import { combineHash } from '@/core/value';
+
+export class FormatException extends Error {
+  constructor(
+    message: string,
+    readonly source?: string,
+  ) {
+    super(source === undefined ? message : `${message}: ${source}`);
+    this.name = 'FormatException';
+  }
+}
+
+export interface DurationParts {
+  days?: number;
+  hours?: number;
+  minutes?: number;
+  seconds?: number;
+  milliseconds?: number;
+  microseconds?: number;
+}
+
+const US_PER_MS = 1000;
+const US_PER_SECOND = 1_000_000;
+const US_PER_MINUTE = 60 * US_PER_SECOND;
+const US_PER_HOUR = 60 * US_PER_MINUTE;
+const US_PER_DAY = 24 * US_PER_HOUR;
+
+// Calendar date, optional time (colons optional, fraction kept to microseconds), optional zone.
+const ISO_PATTERN =
+  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[ T](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([-+])(\d\d)(?::?(\d\d))?)?)?$/;
+
+function pad(value: number, width: number): string {
+  return String(Math.abs(value)).padStart(width, '0');
+}
+
+function fourDigitYear(year: number): string {
+  if (Math.abs(year) >= 1000) return String(year);
+  return (year < 0 ? '-' : '') + pad(year, 4);
+}
+
+function isoYear(year: number): string {
+  if (year >= -9999 && year <= 9999) return fourDigitYear(year);
+  return (year < 0 ? '-' : '+') + pad(year, 6);
+}
+
+/** The first six digits of a fraction of a second, as microseconds (later digits are cut off). */
+function fractionToMicros(fraction: string | undefined): number {
+  if (!fraction) return 0;
+  return Number(fraction.slice(0, 6).padEnd(6, '0'));
+}
+
+/** Milliseconds since the epoch of a calendar moment, in UTC or local time; years 0–99 kept as is. */
+function epochMillis(utc: boolean, y: number, mo: number, d: number, h: number, mi: number, s: number, ms: number): number {
+  const date = utc ? new Date(Date.UTC(2000, 0, 1)) : new Date(2000, 0, 1);
+  if (utc) {
+    date.setUTCFullYear(y, mo - 1, d);
+    date.setUTCHours(h, mi, s, ms);
+  } else {
+    date.setFullYear(y, mo - 1, d);
+    date.setHours(h, mi, s, ms);
+  }
+  return date.getTime();
+}
+
+export class DateTime {
+  private constructor(
+    readonly microsecondsSinceEpoch: number,
+    readonly isUtc: boolean,
+  ) {
+    if (!Number.isSafeInteger(microsecondsSinceEpoch)) {
+      throw new RangeError(`Invalid date-time value: ${microsecondsSinceEpoch}`);
+    }
+    Object.freeze(this);
+  }
+
+  static fromMicrosecondsSinceEpoch(micros: number, isUtc = false): DateTime {
+    return new DateTime(micros, isUtc);
+  }
+
+  static fromMillisecondsSinceEpoch(millis: number, isUtc = false): DateTime {
+    return new DateTime(millis * US_PER_MS, isUtc);
+  }
+
+  static fromDate(date: Date, isUtc = false): DateTime {
+    return new DateTime(date.getTime() * US_PER_MS, isUtc);
+  }
+
+  static now(): DateTime {
+    return DateTime.fromDate(new Date());
+  }
+
+  /** A local moment; out-of-range parts roll over (month 13 is January of the next year). */
+  static local(year: number, month = 1, day = 1, hour = 0, minute = 0, second = 0, millisecond = 0, microsecond = 0): DateTime {
+    return DateTime.build(false, year, month, day, hour, minute, second, millisecond, microsecond);
+  }
+
+  /** A UTC moment; out-of-range parts roll over. */
+  static utc(year: number, month = 1, day = 1, hour = 0, minute = 0, second = 0, millisecond = 0, microsecond = 0): DateTime {
+    return DateTime.build(true, year, month, day, hour, minute, second, millisecond, microsecond);
+  }
+
+  private static build(utc: boolean, y: number, mo: number, d: number, h: number, mi: number, s: number, ms: number, us: number): DateTime {
+    const millis = epochMillis(utc, y, mo, d, h, mi, s, ms);
+    if (Number.isNaN(millis)) throw new RangeError('Invalid date-time parts');
+    return new DateTime(millis * US_PER_MS + us, utc);
+  }
+
+  /**
+   * Reads ISO 8601 text and the app's standard form: "2024-03-05", "2024-03-05 10:00:00",
+   * "2024-03-05T10:00:00.123456Z", "20240305T1000+0200". With "Z" or an offset the result is
+   * UTC, otherwise local time. Anything else throws a `FormatException`.
+   */
+  static parse(text: string): DateTime {
+    const m = ISO_PATTERN.exec(text);
+    if (!m) throw new FormatException('Invalid date format', text);
+    const [, year, month, day, hour, minute, second, fraction, zone, sign, offsetHours, offsetMinutes] = m;
+    const micros = fractionToMicros(fraction);
+    const parts = [
+      Number(year),
+      Number(month),
+      Number(day),
+      Number(hour ?? 0),
+      Number(minute ?? 0),
+      Number(second ?? 0),
+      Math.floor(micros / 1000),
+      micros % 1000,
+    ] as const;
+    if (!zone) return DateTime.local(...parts);
+    const utc = DateTime.utc(...parts);
+    if (!sign) return utc;
+    const offset = (Number(offsetHours) * 60 + Number(offsetMinutes ?? 0)) * US_PER_MINUTE;
+    return new DateTime(utc.microsecondsSinceEpoch - (sign === '-' ? -offset : offset), true);
+  }
+
+  /** Like `parse`, but answers null for text that is not a date-time. */
+  static tryParse(text: string): DateTime | null {
+    try {
+      return DateTime.parse(text);
+    } catch {
+      return null;
+    }
+  }
+
+  private get millis(): number {
+    return Math.floor(this.microsecondsSinceEpoch / US_PER_MS);
+  }
+
+  /** The moment as a JS Date (for date-fns); microseconds are dropped. */
+  toDate(): Date {
+    return new Date(this.millis);
+  }
+
+  private field(utcGetter: (d: Date) => number, localGetter: (d: Date) => number): number {
+    const date = this.toDate();
+    return this.isUtc ? utcGetter(date) : localGetter(date);
+  }
+
+  get year(): number {
+    return this.field((d) => d.getUTCFullYear(), (d) => d.getFullYear());
+  }
+  get month(): number {
+    return this.field((d) => d.getUTCMonth(), (d) => d.getMonth()) + 1;
+  }
+  get day(): number {
+    return this.field((d) => d.getUTCDate(), (d) => d.getDate());
+  }
+  get hour(): number {
+    return this.field((d) => d.getUTCHours(), (d) => d.getHours());
+  }
+  get minute(): number {
+    return this.field((d) => d.getUTCMinutes(), (d) => d.getMinutes());
+  }
+  get second(): number {
+    return this.field((d) => d.getUTCSeconds(), (d) => d.getSeconds());
+  }
+  get millisecond(): number {
+    return this.millis - Math.floor(this.millis / 1000) * 1000;
+  }
+  get microsecond(): number {
+    return this.microsecondsSinceEpoch - this.millis * US_PER_MS;
+  }
+  /** 1 for Monday … 7 for Sunday. */
+  get weekday(): number {
+    const day = this.field((d) => d.getUTCDay(), (d) => d.getDay());
+    return day === 0 ? 7 : day;
+  }
+  /** The zone's offset from UTC in minutes (0 for UTC values). */
+  get timeZoneOffsetMinutes(): number {
+    return this.isUtc ? 0 : -this.toDate().getTimezoneOffset();
+  }
+
+  toUtc(): DateTime {
+    return this.isUtc ? this : new DateTime(this.microsecondsSinceEpoch, true);
+  }
+
+  toLocal(): DateTime {
+    return this.isUtc ? new DateTime(this.microsecondsSinceEpoch, false) : this;
+  }
+
+  add(duration: DurationParts): DateTime {
+    const micros =
+      (duration.days ?? 0) * US_PER_DAY +
+      (duration.hours ?? 0) * US_PER_HOUR +
+      (duration.minutes ?? 0) * US_PER_MINUTE +
+      (duration.seconds ?? 0) * US_PER_SECOND +
+      (duration.milliseconds ?? 0) * US_PER_MS +
+      (duration.microseconds ?? 0);
+    return new DateTime(this.microsecondsSinceEpoch + Math.trunc(micros), this.isUtc);
+  }
+
+  /** Microseconds from other to this moment. */
+  differenceInMicroseconds(other: DateTime): number {
+    return this.microsecondsSinceEpoch - other.microsecondsSinceEpoch;
+  }
+
+  isBefore(other: DateTime): boolean {
+    return this.microsecondsSinceEpoch < other.microsecondsSinceEpoch;
+  }
+
+  isAfter(other: DateTime): boolean {
+    return this.microsecondsSinceEpoch > other.microsecondsSinceEpoch;
+  }
+
+  isAtSameMomentAs(other: DateTime): boolean {
+    return this.microsecondsSinceEpoch === other.microsecondsSinceEpoch;
+  }
+
+  compareTo(other: DateTime): number {
+    return Math.sign(this.microsecondsSinceEpoch - other.microsecondsSinceEpoch);
+  }
+
+  /** Equal when the same moment is held the same way (UTC and local values differ). */
+  equals(other: unknown): boolean {
+    return (
+      other instanceof DateTime &&
+      other.microsecondsSinceEpoch === this.microsecondsSinceEpoch &&
+      other.isUtc === this.isUtc
+    );
+  }
+
+  hashCode(): number {
+    return combineHash(Math.floor(this.microsecondsSinceEpoch / 2 ** 32) >>> 0, (this.microsecondsSinceEpoch >>> 0) ^ (this.isUtc ? 1 : 0));
+  }
+
+  private format(separator: string, year: string): string {
+    const micro = this.microsecond;
+    const fraction = pad(this.millisecond, 3) + (micro === 0 ? '' : pad(micro, 3));
+    const date = `${year}-${pad(this.month, 2)}-${pad(this.day, 2)}`;
+    const time = `${pad(this.hour, 2)}:${pad(this.minute, 2)}:${pad(this.second, 2)}.${fraction}`;
+    return `${date}${separator}${time}${this.isUtc ? 'Z' : ''}`;
+  }
+
+  /** The standard form: "2024-05-12 20:45:00.000", six fraction digits with microseconds, "Z" for UTC. */
+  toString(): string {
+    return this.format(' ', fourDigitYear(this.year));
+  }
+
+  /** ISO 8601: "2024-05-12T20:45:00.000", six fraction digits with microseconds, "Z" for UTC. */
+  toIso8601String(): string {
+    return this.format('T', isoYear(this.year));
+  }
+
+  toJSON(): string {
+    return this.toIso8601String();
+  }
+}
