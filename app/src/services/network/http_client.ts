@@ -1,0 +1,69 @@
+import axios, { type AxiosInstance, type InternalAxiosRequestConfig, type Method } from 'axios';
+
+/** A step every request passes before it goes out; it may change the request's options. */
+export interface RequestInterceptor {
+  onRequest(options: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig>;
+}
+
+/**
+ * An interceptor that lets requests through one at a time, in the order they were issued:
+ * each waits until the previous one has left it.
+ */
+export abstract class QueuedInterceptor implements RequestInterceptor {
+  private tail: Promise<unknown> = Promise.resolve();
+
+  onRequest(options: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+    const turn = this.tail.then(() => this.handle(options));
+    this.tail = turn.catch(() => undefined);
+    return turn;
+  }
+
+  protected abstract handle(options: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig>;
+}
+
+export interface HttpRequest {
+  method: Method;
+  url: string;
+  params?: { [key: string]: string };
+  data?: unknown;
+}
+
+/** Joins a base URL and a path, writing the slash where they meet once. */
+export function joinUrl(base: string, path: string): string {
+  if (base.endsWith('/') && path.startsWith('/')) return base + path.slice(1);
+  if (!base.endsWith('/') && !path.startsWith('/') && base !== '' && path !== '') return `${base}/${path}`;
+  return base + path;
+}
+
+/**
+ * The one HTTP client every service shares: JSON in and out, no time-outs of its own (the
+ * platform's network stack decides when to give up), statuses outside 200–299 fail with the
+ * status and the decoded body kept on the error. Interceptors run in the order of `interceptors`.
+ */
+export class HttpClient {
+  readonly interceptors: RequestInterceptor[] = [];
+  readonly axios: AxiosInstance;
+
+  constructor() {
+    this.axios = axios.create({
+      baseURL: '',
+      timeout: 0,
+      headers: { 'Content-Type': 'application/json' },
+      responseType: 'json',
+      validateStatus: (status) => status >= 200 && status < 300,
+      // A body that is not JSON fails the request instead of arriving as raw text.
+      transitional: { silentJSONParsing: false, forcedJSONParsing: true, clarifyTimeoutError: false },
+    });
+    this.axios.interceptors.request.use(async (options) => {
+      let current = options;
+      for (const interceptor of [...this.interceptors]) current = await interceptor.onRequest(current);
+      return current;
+    });
+  }
+
+  /** Sends a request and resolves with the decoded JSON body ('' or null for an empty one). */
+  async request<T = unknown>({ method, url, params, data }: HttpRequest): Promise<T | '' | null> {
+    const response = await this.axios.request<T>({ method, url, params, data });
+    return response.data;
+  }
+}
