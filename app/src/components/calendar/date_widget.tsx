@@ -1,0 +1,74 @@
+import { format } from 'date-fns/format';
+import { enUS } from 'date-fns/locale/en-US';
+import { it } from 'date-fns/locale/it';
+import type { Locale } from 'date-fns/locale/types';
+import { StyleSheet, Text, View, type ColorValue, type StyleProp, type TextStyle } from 'react-native';
+import { TouchableRipple } from 'react-native-paper';
+
+export interface DateWidgetProps {
+  /** The tile's day, at local midnight. */
+  date: Date;
+  width: number;
+  monthStyle: StyleProp<TextStyle>;
+  weekdayStyle: StyleProp<TextStyle>;
+  dayNumberStyle: StyleProp<TextStyle>;
+  tileColor: ColorValue;
+  onTap: (date: Date) => void;
+  /** "it" or "en"; any other code reads as English. */
+  localeCode: string;
+}
+
+/** The outer margin of a tile on each side; the strip adds it to the tile width for layout. */
+export const DATE_TILE_MARGIN = 3;
+
+/** The date-fns locale for the app's language code. */
+export function dateLocaleFor(localeCode: string): Locale {
+  return localeCode === 'it' ? it : enUS;
+}
+
+/** Month, day number and weekday of a tile, the two names upper-cased in the tile's language. */
+export function dateTileTexts(date: Date, localeCode: string): { month: string; day: string; weekday: string } {
+  const locale = dateLocaleFor(localeCode);
+  const upper = (text: string) => text.toLocaleUpperCase(localeCode === 'it' ? 'it' : 'en');
+  return {
+    month: upper(format(date, 'MMM', { locale })),
+    day: String(date.getDate()),
+    weekday: upper(format(date, 'E', { locale })),
+  };
+}
+
+/** One day tile of the date timeline. */
+export function DateWidget({
+  date,
+  width,
+  monthStyle,
+  weekdayStyle,
+  dayNumberStyle,
+  tileColor,
+  onTap,
+  localeCode,
+}: DateWidgetProps) {
+  const texts = dateTileTexts(date, localeCode);
+  return (
+    <View testID="date-tile" style={[styles.tile, { width, backgroundColor: tileColor }]}>
+      <TouchableRipple
+        accessibilityRole="button"
+        borderless
+        style={styles.ripple}
+        onPress={() => onTap(date)}
+      >
+        <View style={styles.column}>
+          <Text style={monthStyle}>{texts.month}</Text>
+          <Text style={dayNumberStyle}>{texts.day}</Text>
+          <Text style={weekdayStyle}>{texts.weekday}</Text>
+        </View>
+      </TouchableRipple>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  tile: { margin: DATE_TILE_MARGIN, borderRadius: 8, overflow: 'hidden' },
+  ripple: { flex: 1, borderRadius: 8 },
+  column: { flex: 1, padding: 4, alignItems: 'center', justifyContent: 'space-between' },
+});
