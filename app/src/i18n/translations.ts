@@ -62,7 +62,6 @@ export interface Translations {
 }
 
 /** A value found by dotted key: a text, or a function for the keys that take arguments. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type TranslationValue = string | ((...args: any[]) => string);
 
 const tables: { [name in AppLocale['name']]: TranslationTable } = { en: stringsEn, it: stringsIt };
@@ -91,7 +90,6 @@ function flatMapOf(locale: AppLocale): Map<string, TranslationValue> {
 let currentLocale: AppLocale = AppLocale.en;
 
 /** The current language's texts; reassigned by `LocaleSettings.setLocale`, so read it at use time. */
-// eslint-disable-next-line import/no-mutable-exports
 export let t: Translations = tables.en;
 
 /** The current language's value for a full dotted key, e.g. "errorPage.failedConnectionTitle"; undefined when unknown. */
