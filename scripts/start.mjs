@@ -1,0 +1,68 @@
+#!/usr/bin/env node
+// The app's main job on one machine: build the web app when its build is missing or was made for
+// other settings, then start the reference server, which serves the app and its API on one port.
+import { spawn, spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+const root = resolve(import.meta.dirname, '..');
+const appDir = join(root, 'app');
+const distDir = join(appDir, 'dist');
+const marker = join(distDir, '.build-settings.json');
+
+const host = process.env.HOST || '127.0.0.1';
+const port = process.env.PORT || '3001';
+const tls = Boolean(process.env.TLS_CERT_FILE && process.env.TLS_KEY_FILE);
+// The address the browser uses to reach the API; a server listening on every interface is
+// reached on loopback from this machine unless PUBLIC_HOST names another.
+const publicHost = process.env.PUBLIC_HOST || (host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host);
+const backend = {
+  EXPO_PUBLIC_BACKEND_HOST: publicHost,
+  EXPO_PUBLIC_BACKEND_SCHEME: tls ? 'https' : 'http',
+  EXPO_PUBLIC_BACKEND_PORT: port,
+};
+
+/** A fingerprint of the app's sources, so an edited app is built again. */
+function sourceStamp() {
+  const hash = createHash('sha256');
+  const walk = (dir) => {
+    for (const entry of readdirSync(dir, { withFileTypes: true }).sort((a, b) => a.name.localeCompare(b.name))) {
+      const path = join(dir, entry.name);
+      if (entry.isDirectory()) walk(path);
+      else if (!/\.test\.tsx?$/.test(entry.name)) {
+        const { size, mtimeMs } = statSync(path);
+        hash.update(`${path}:${size}:${mtimeMs}\n`);
+      }
+    }
+  };
+  for (const dir of ['src', 'assets']) if (existsSync(join(appDir, dir))) walk(join(appDir, dir));
+  for (const file of ['app.json', 'package.json', 'index.ts']) {
+    if (existsSync(join(appDir, file))) hash.update(readFileSync(join(appDir, file)));
+  }
+  return hash.digest('hex');
+}
+
+const wanted = JSON.stringify({ ...backend, source: sourceStamp() });
+const built = existsSync(marker) ? readFileSync(marker, 'utf8') : null;
+if (built !== wanted || !existsSync(join(distDir, 'index.html'))) {
+  console.log(`Building the web app for ${backend.EXPO_PUBLIC_BACKEND_SCHEME}://${publicHost}:${port} …`);
+  const build = spawnSync('npm', ['run', 'export:web', '-w', 'app'], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, ...backend, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
+  });
+  if (build.status !== 0) {
+    console.error('The web build failed; see the messages above.');
+    process.exit(build.status ?? 1);
+  }
+  writeFileSync(marker, wanted);
+}
+
+const server = spawn('npm', ['start', '-w', 'server'], {
+  cwd: root,
+  stdio: 'inherit',
+  env: { ...process.env, HOST: host, PORT: port, WEB_DIR: process.env.WEB_DIR || distDir },
+});
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
+server.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
