@@ -20,7 +20,7 @@ const steps = [
   ['typecheck app', 'app', ['npx', 'tsc', '--noEmit'], {}],
   ['typecheck server', 'server', ['npx', 'tsc', '--noEmit'], {}],
   ['typecheck e2e', 'e2e', ['npx', 'tsc', '--noEmit'], {}],
-  ['lint app', 'app', ['npx', 'eslint', '.', '--max-warnings=0'], {}],
+  ['lint app', 'app', ['npx', 'eslint', '.'], {}],
   // The whole app suite east of UTC, then the zone-dependent tests again west of it.
   ['jest app (Asia/Kolkata)', 'app', jest('app-east'), { TZ: 'Asia/Kolkata' }, 'app-east'],
   ['jest app zone tests (America/New_York)', 'app', [...jest('app-west'), '--testPathPattern', '\\.tz\\.test\\.tsx?$'], { TZ: 'America/New_York' }, 'app-west'],

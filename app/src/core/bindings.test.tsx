@@ -1,10 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { useBlocListener, useBlocState, useLookup } from '@/core/bindings';
+import { ScopeProvider, useBlocListener, useBlocState, useLookup } from '@/core/bindings';
 import { nestScopes, register } from '@/core/container';
 import { Cubit } from '@/core/cubit';
-import { ScopeProvider } from '@/core/bindings';
 
 class Counter extends Cubit<number> {
   constructor() {

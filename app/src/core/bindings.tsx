@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useEffectEvent, useSyncExternalStore, type ReactNode } from 'react';
 
 import type { Key, Scope } from '@/core/container';
 import type { StateHolder } from '@/core/state_holder';
@@ -32,7 +32,6 @@ export function useBlocState<S>(holder: StateHolder<S>): S {
  * state that was current before). The latest listener is used without resubscribing.
  */
 export function useBlocListener<S>(holder: StateHolder<S>, listener: (state: S) => void): void {
-  const latest = useRef(listener);
-  latest.current = listener;
-  useEffect(() => holder.subscribe((state) => latest.current(state)), [holder]);
+  const onState = useEffectEvent(listener);
+  useEffect(() => holder.subscribe((state) => onState(state)), [holder]);
 }

@@ -7,7 +7,7 @@
 /** A lookup key for an interface, which has no runtime form of its own. */
 export class Token<T> {
   /** Never set: it only ties the token to the type it looks up. */
-  protected readonly phantom?: (value: T) => T;
+  protected readonly phantom?: T;
   constructor(readonly name: string) {}
   toString(): string {
     return `Token(${this.name})`;

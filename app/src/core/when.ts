@@ -10,7 +10,7 @@ export interface Kinded {
 type Cases<U extends Kinded, R> = { [K in U['kind']]: (value: Extract<U, { kind: K }>) => R };
 
 export function when<U extends Kinded, R>(value: U, cases: Cases<U, R>): R {
-  const handler = (cases as { [kind: string]: (v: U) => R })[value.kind];
+  const handler = (cases as unknown as { [kind: string]: (v: U) => R })[value.kind];
   return handler(value);
 }
 

@@ -14,7 +14,6 @@ export interface LogSink {
 }
 
 const consoleSink: LogSink = (level, text) => {
-  // eslint-disable-next-line no-console
   (level === 'debug' ? console.log : console[level])(text);
 };
 
