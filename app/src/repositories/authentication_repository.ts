@@ -1,0 +1,79 @@
+import axios from 'axios';
+
+import { token } from '@/core/container';
+import type { User } from '@/models/user/user';
+import type { ErrorResponseMapper } from '@/repositories/mappers/error_response_mapper';
+import type { SignInResponseMapper } from '@/repositories/mappers/sign_in_response_mapper';
+import type { UserStringMapper } from '@/repositories/mappers/user_string_mapper';
+import type { SecureStorage } from '@/platform/secure_storage';
+import type { AuthenticationService } from '@/services/network/authentication/authentication_service';
+import { AuthInterceptor, USER_TOKEN_KEY } from '@/services/network/interceptors/auth_interceptor';
+import { SignInRequest } from '@/services/network/requests/sign_in_request';
+import { ErrorResponse } from '@/services/network/response/error_response';
+import { logger } from '@/utils/logger';
+
+/** The secure-storage entry holding the signed-in user as JSON text. */
+export const USER_DATA_KEY = 'user_data';
+
+export { USER_TOKEN_KEY };
+
+export interface AuthenticationRepository {
+  /** Signs in and stores the session; fails with the backend's `ErrorResponse` when it sent one. */
+  signIn(email: string, password: string): Promise<User>;
+  /** The stored user, or null when nobody is signed in. */
+  readonly currentUser: Promise<User | null>;
+  signOut(): Promise<void>;
+}
+
+export const AuthenticationRepository = token<AuthenticationRepository>('AuthenticationRepository');
+
+function stackOf(error: unknown): string {
+  return error instanceof Error && error.stack ? error.stack : '';
+}
+
+/**
+ * The administrator's session on the device. `user_data` is always written before `user_token`
+ * and erased before it, so whoever sees a token also sees the user it belongs to.
+ */
+export class AuthenticationRepositoryImpl implements AuthenticationRepository {
+  constructor(
+    private readonly service: AuthenticationService,
+    private readonly signInResponseMapper: SignInResponseMapper,
+    private readonly userStringMapper: UserStringMapper,
+    private readonly storage: SecureStorage,
+    /** Kept for the graph; a failed sign-in hands the `ErrorResponse` itself on. */
+    readonly errorResponseMapper?: ErrorResponseMapper,
+  ) {
+    // This repository exists once, so the shared client gets exactly one interceptor, ahead of all others.
+    service.client.interceptors.splice(0, 0, new AuthInterceptor(storage));
+  }
+
+  async signIn(email: string, password: string): Promise<User> {
+    try {
+      const response = await this.service.signIn(new SignInRequest({ email, password, notificationToken: null }));
+      const user = this.signInResponseMapper.fromDTO(response);
+      await this.storage.write(USER_DATA_KEY, this.userStringMapper.from(user));
+      await this.storage.write(USER_TOKEN_KEY, response.token);
+      return user;
+    } catch (error) {
+      logger.e(`stack: ${stackOf(error)}`);
+      if (axios.isAxiosError(error)) {
+        // A body that is not a backend error record fails here, and that failure is what leaves.
+        const errorResponse = ErrorResponse.fromJson(error.response?.data);
+        logger.e(`Error signing in decoded: ${errorResponse}`);
+        throw errorResponse;
+      }
+      logger.e(`Error signing in: ${String(error)}`);
+      throw new Error('Sign-in failed');
+    }
+  }
+
+  get currentUser(): Promise<User | null> {
+    return this.storage.read(USER_DATA_KEY).then((text) => (text == null ? null : this.userStringMapper.to(text)));
+  }
+
+  async signOut(): Promise<void> {
+    await this.storage.delete(USER_DATA_KEY);
+    await this.storage.delete(USER_TOKEN_KEY);
+  }
+}

@@ -1,0 +1,31 @@
+import type { DTO } from '@/core/mapper';
+import { ValueRecord } from '@/core/record';
+import { asJsonObject, readString } from '@/services/network/jto/json_reader';
+
+const RECORD = 'CommunicationJTO';
+
+/** One announcement as the backend sends and stores it; `date` stays text until the mapper reads it. */
+export class CommunicationJTO
+  extends ValueRecord<{ id: string; title: string; description: string; date: string }>(RECORD, {
+    id: true,
+    title: true,
+    description: true,
+    date: true,
+  })
+  implements DTO
+{
+  /** Every key must hold a string; a missing or null one fails like a wrong type. */
+  static fromJson(json: unknown): CommunicationJTO {
+    const object = asJsonObject(json, RECORD);
+    return new CommunicationJTO({
+      id: readString(object, 'id', RECORD),
+      title: readString(object, 'title', RECORD),
+      description: readString(object, 'description', RECORD),
+      date: readString(object, 'date', RECORD),
+    });
+  }
+
+  toJson(): { id: string; title: string; description: string; date: string } {
+    return { id: this.id, title: this.title, description: this.description, date: this.date };
+  }
+}
