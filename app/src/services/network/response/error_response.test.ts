@@ -1,6 +1,7 @@
 import { NotImplementedError } from '@/core/mapper';
 import { ErrorModel } from '@/models/error_model';
 import { ErrorResponseMapper } from '@/repositories/mappers/error_response_mapper';
+import { TypeReadException } from '@/services/network/jto/json_reader';
 import { ErrorResponse } from '@/services/network/response/error_response';
 
 describe('ErrorResponse', () => {
@@ -13,7 +14,7 @@ describe('ErrorResponse', () => {
   });
 
   it.each([[{}], [{ status: null }], [{ status: 400 }], [{ status: 'KO', message: 3 }], [null], [[]]])('refuses %j', (json) => {
-    expect(() => ErrorResponse.fromJson(json)).toThrow(TypeError);
+    expect(() => ErrorResponse.fromJson(json)).toThrow(TypeReadException);
   });
 
   it('writes both keys in order, a null message included', () => {
