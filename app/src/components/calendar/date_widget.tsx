@@ -1,7 +1,7 @@
 import { format } from 'date-fns/format';
 import { enUS } from 'date-fns/locale/en-US';
 import { it } from 'date-fns/locale/it';
-import type { Locale } from 'date-fns/locale/types';
+import type { Locale } from 'date-fns';
 import { StyleSheet, Text, View, type ColorValue, type StyleProp, type TextStyle } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 

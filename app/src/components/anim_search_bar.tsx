@@ -1,0 +1,191 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useState } from 'react';
+import { Animated, Easing, Keyboard, Pressable, StyleSheet, TextInput, View, type StyleProp, type TextStyle } from 'react-native';
+
+import {
+  getSearchBarText,
+  setSearchBarOpen,
+  setSearchBarText,
+  useSearchBarOpen,
+  type SearchBarOpen,
+} from '@/components/anim_search_bar_state';
+import { useControllerText, type TextController } from '@/components/text_controller';
+
+export interface AnimSearchBarProps {
+  /** Width when open; the closed bar is a 48-wide circle. */
+  width: number;
+  /** Owned by the host; the bar clears it after a search. */
+  controller: TextController;
+  hintText: string;
+  textStyle: StyleProp<TextStyle>;
+  /** Called on every tap on the x, whether or not the bar closes. */
+  onClearTap: () => void;
+  /** Called with the typed text on the keyboard's search action. */
+  onSubmitted: (text: string) => void;
+  /** Called after the search/back button with the new open state. */
+  onToggle: (open: SearchBarOpen) => void;
+}
+
+const HEIGHT = 50;
+const CLOSED_WIDTH = 48;
+const DARK = '#3F3F3F';
+/** Flutter-like ease-out: a fast start that settles gently. */
+const EASE_OUT = Easing.bezier(0, 0, 0.58, 1);
+const OPEN_DURATION_MS = 375;
+const FADE_DURATION_MS = 200;
+
+/** Takes the keyboard focus away, which closes the keyboard. */
+function unfocusKeyboard(): void {
+  Keyboard.dismiss();
+}
+
+/**
+ * The team-name search of the match lists: a round magnifier that widens leftwards into a
+ * white bar with a text field. It only collects the text; the host does the searching.
+ */
+export function AnimSearchBar({ width, controller, hintText, textStyle, onClearTap, onSubmitted, onToggle }: AnimSearchBarProps) {
+  const open = useSearchBarOpen();
+  const text = useControllerText(controller);
+  // A bar created anew starts where the shared state is, without animating.
+  const [progress] = useState(() => new Animated.Value(open));
+  const [fade] = useState(() => new Animated.Value(open));
+
+  useEffect(() => {
+    const run = Animated.parallel([
+      Animated.timing(progress, { toValue: open, duration: OPEN_DURATION_MS, easing: EASE_OUT, useNativeDriver: false }),
+      Animated.timing(fade, { toValue: open, duration: FADE_DURATION_MS, useNativeDriver: false }),
+    ]);
+    run.start();
+    return () => run.stop();
+  }, [open, progress, fade]);
+
+  const onSearchButton = () => {
+    const next: SearchBarOpen = open === 1 ? 0 : 1;
+    setSearchBarOpen(next);
+    onToggle(next);
+  };
+
+  const onChangeText = (value: string) => {
+    controller.setText(value);
+    setSearchBarText(value);
+  };
+
+  const onClose = () => {
+    try {
+      onClearTap();
+    } catch {
+      // The host's clear action may fail; the bar still empties and closes as usual.
+    }
+    try {
+      // With text in the field the first tap only empties it; the next one closes the bar.
+      if (getSearchBarText() === '') {
+        unfocusKeyboard();
+        setSearchBarOpen(0);
+      }
+      controller.clear();
+      setSearchBarText('');
+    } catch {
+      // Nothing on this path is worth surfacing to the user.
+    }
+  };
+
+  const onSubmitEditing = () => {
+    const submitted = controller.text;
+    unfocusKeyboard();
+    setSearchBarOpen(0);
+    onSubmitted(submitted);
+    unfocusKeyboard();
+    setSearchBarOpen(0);
+    controller.clear();
+    // The field is empty again, so the next tap on the x must close the bar at once.
+    setSearchBarText('');
+  };
+
+  const barWidth = progress.interpolate({ inputRange: [0, 1], outputRange: [CLOSED_WIDTH, width] });
+  const barColor = progress.interpolate({ inputRange: [0, 1], outputRange: [DARK, '#FFFFFF'] });
+  const fieldLeft = progress.interpolate({ inputRange: [0, 1], outputRange: [20, 40] });
+  const turn = progress.interpolate({ inputRange: [0, 1], outputRange: ['0rad', `${2 * Math.PI}rad`] });
+  const hiddenWhenClosed = open === 1 ? 'auto' : 'none';
+
+  return (
+    <View style={styles.slot}>
+      <Animated.View testID="search-bar" style={[styles.bar, { width: barWidth, backgroundColor: barColor }]}>
+        <View style={styles.clip}>
+          <Animated.View
+            testID="search-bar-close"
+            pointerEvents={hiddenWhenClosed}
+            style={[styles.close, { opacity: fade, transform: [{ rotate: turn }] }]}
+          >
+            <Pressable testID="search-bar-clear" accessibilityRole="button" style={styles.closeCircle} onPress={onClose}>
+              <MaterialIcons name="close" size={20} color="black" />
+            </Pressable>
+          </Animated.View>
+          <Animated.View
+            testID="search-bar-field"
+            pointerEvents={hiddenWhenClosed}
+            style={[styles.field, { left: fieldLeft, width: width / 1.7, opacity: fade }]}
+          >
+            <TextInput
+              testID="search-bar-input"
+              value={text}
+              onChangeText={onChangeText}
+              onSelectionChange={(event) => {
+                controller.setSelection(event.nativeEvent.selection);
+              }}
+              onSubmitEditing={onSubmitEditing}
+              placeholder={hintText}
+              placeholderTextColor="#5B5B5B"
+              returnKeyType="search"
+              enterKeyHint="search"
+              submitBehavior="blurAndSubmit"
+              multiline={false}
+              numberOfLines={1}
+              cursorColor={DARK}
+              selectionColor={DARK}
+              style={[styles.input, textStyle]}
+            />
+          </Animated.View>
+          <View style={[styles.button, { backgroundColor: open === 1 ? '#FFFFFF' : DARK }]}>
+            <Pressable
+              testID="search-bar-toggle"
+              accessibilityRole="button"
+              accessibilityLabel={open === 1 ? 'back' : 'search'}
+              style={styles.buttonTap}
+              onPress={onSearchButton}
+            >
+              {open === 1 ? (
+                <MaterialIcons name="arrow-back-ios" size={20} color="black" />
+              ) : (
+                <MaterialIcons name="search" size={20} color="#F5F5F5" />
+              )}
+            </Pressable>
+          </View>
+        </View>
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  slot: { height: HEIGHT, flexDirection: 'row', justifyContent: 'flex-end' },
+  bar: {
+    height: HEIGHT,
+    borderRadius: 30,
+    boxShadow: '0px 10px 10px -10px rgba(0, 0, 0, 0.26)',
+  },
+  clip: { flex: 1, borderRadius: 30, overflow: 'hidden' },
+  close: { position: 'absolute', top: 6, right: 7 },
+  closeCircle: { backgroundColor: DARK, borderRadius: 30, padding: 8 },
+  field: { position: 'absolute', top: 11, paddingLeft: 10 },
+  input: {
+    paddingLeft: 5,
+    paddingBottom: 5,
+    paddingTop: 0,
+    borderWidth: 0,
+    fontFamily: 'Raleway_600SemiBold',
+    fontSize: 16,
+    color: DARK,
+  },
+  button: { position: 'absolute', left: 0, top: 1, width: 48, height: 48, borderRadius: 30 },
+  buttonTap: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});
