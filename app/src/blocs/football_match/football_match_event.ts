@@ -1,0 +1,21 @@
+import { ValueRecord } from '@/core/record';
+import type { FootballMatch } from '@/models/football_match/football_match';
+
+export class FetchAllFootballMatchesEvent extends ValueRecord<{ date: string }>('FootballMatchEvent.fetchMatches', {
+  date: true,
+}) {
+  get kind() {
+    return 'fetchMatches' as const;
+  }
+}
+
+export class UpdateFootballMatchEvent extends ValueRecord<{ fixtureId: string; matchId: string; match: FootballMatch }>(
+  'FootballMatchEvent.updateMatch',
+  { fixtureId: true, matchId: true, match: true },
+) {
+  get kind() {
+    return 'updateMatch' as const;
+  }
+}
+
+export type FootballMatchEvent = FetchAllFootballMatchesEvent | UpdateFootballMatchEvent;

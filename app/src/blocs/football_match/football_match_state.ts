@@ -1,0 +1,70 @@
+import { ValueRecord } from '@/core/record';
+import type { FootballMatch } from '@/models/football_match/football_match';
+import type { FootballMatchData } from '@/models/football_match/football_match_data';
+
+// Field-less states are single constants; their classes are exported for `instanceof` checks.
+
+export class NoneFootballMatchStateVariant extends ValueRecord<{}>('FootballMatchState.none', {}) {
+  get kind() {
+    return 'none' as const;
+  }
+}
+export const NoneFootballMatchState = new NoneFootballMatchStateVariant({});
+export type NoneFootballMatchState = NoneFootballMatchStateVariant;
+
+export class FetchingAllFootballMatchStateVariant extends ValueRecord<{}>('FootballMatchState.fetching', {}) {
+  get kind() {
+    return 'fetching' as const;
+  }
+}
+export const FetchingAllFootballMatchState = new FetchingAllFootballMatchStateVariant({});
+export type FetchingAllFootballMatchState = FetchingAllFootballMatchStateVariant;
+
+export class FetchedAllFootballMatchState extends ValueRecord<{ data: FootballMatchData }>('FootballMatchState.fetched', {
+  data: true,
+}) {
+  get kind() {
+    return 'fetched' as const;
+  }
+}
+
+export class ErrorFetchingAllFootballMatchStateVariant extends ValueRecord<{}>('FootballMatchState.errorFetching', {}) {
+  get kind() {
+    return 'errorFetching' as const;
+  }
+}
+export const ErrorFetchingAllFootballMatchState = new ErrorFetchingAllFootballMatchStateVariant({});
+export type ErrorFetchingAllFootballMatchState = ErrorFetchingAllFootballMatchStateVariant;
+
+export class UpdatingFootballMatchStateVariant extends ValueRecord<{}>('FootballMatchState.updating', {}) {
+  get kind() {
+    return 'updating' as const;
+  }
+}
+export const UpdatingFootballMatchState = new UpdatingFootballMatchStateVariant({});
+export type UpdatingFootballMatchState = UpdatingFootballMatchStateVariant;
+
+export class UpdatedFootballMatchState extends ValueRecord<{ data: FootballMatch }>('FootballMatchState.updated', {
+  data: true,
+}) {
+  get kind() {
+    return 'updated' as const;
+  }
+}
+
+export class ErrorUpdateFootballMatchStateVariant extends ValueRecord<{}>('FootballMatchState.errorUpdate', {}) {
+  get kind() {
+    return 'errorUpdate' as const;
+  }
+}
+export const ErrorUpdateFootballMatchState = new ErrorUpdateFootballMatchStateVariant({});
+export type ErrorUpdateFootballMatchState = ErrorUpdateFootballMatchStateVariant;
+
+export type FootballMatchState =
+  | NoneFootballMatchState
+  | FetchingAllFootballMatchState
+  | FetchedAllFootballMatchState
+  | ErrorFetchingAllFootballMatchState
+  | UpdatingFootballMatchState
+  | UpdatedFootballMatchState
+  | ErrorUpdateFootballMatchState;

@@ -1,0 +1,57 @@
+import { token } from '@/core/container';
+import type { DTOMapper } from '@/core/mapper';
+import type { FootballMatch } from '@/models/football_match/football_match';
+import type { FootballMatchData } from '@/models/football_match/football_match_data';
+import type { FootballMatchService } from '@/services/network/football_match/football_match_service';
+import type { FootballMatchDataJTO } from '@/services/network/jto/football_match/football_match_data_jto';
+import type { FootballMatchJTO } from '@/services/network/jto/football_match/football_match_jto';
+import { logger } from '@/utils/logger';
+
+export interface FootballMatchRepository {
+  /** The matches of one day ("yyyy-MM-dd"). */
+  fetchMatches(date: string): Promise<FootballMatchData>;
+  /** Stores a changed match of the day document `fixtureId` and answers the stored match. */
+  updateMatch(fixtureId: string, match: FootballMatch, matchId: string): Promise<FootballMatch>;
+}
+
+export const FootballMatchRepository = token<FootballMatchRepository>('FootballMatchRepository');
+
+/** The stack of a failure; for a thrown non-error, the stack of the place that caught it. */
+function stackOf(error: unknown): string {
+  return (error instanceof Error ? error.stack : new Error().stack) ?? '';
+}
+
+/**
+ * Runs one whole operation, conversions included, under a single catch-all: the cause is logged
+ * once with the operation's prefix and callers only ever see "Fetch failed".
+ */
+async function guarded<T>(prefix: string, operation: () => Promise<T>): Promise<T> {
+  try {
+    return await operation();
+  } catch (error) {
+    logger.e(`${prefix}${String(error)}, in the stack : \n ${stackOf(error)}`);
+    throw new Error('Fetch failed');
+  }
+}
+
+export class FootballMatchRepositoryImpl implements FootballMatchRepository {
+  constructor(
+    private readonly service: FootballMatchService,
+    private readonly dataMapper: DTOMapper<FootballMatchDataJTO, FootballMatchData>,
+    private readonly matchMapper: DTOMapper<FootballMatchJTO, FootballMatch>,
+  ) {}
+
+  fetchMatches(date: string): Promise<FootballMatchData> {
+    return guarded('Error fetching matches: ', async () => {
+      const day = await this.service.getMatches(date);
+      return this.dataMapper.fromDTO(day);
+    });
+  }
+
+  updateMatch(fixtureId: string, match: FootballMatch, matchId: string): Promise<FootballMatch> {
+    return guarded('Error updating match: ', async () => {
+      const stored = await this.service.updateMatch(fixtureId, matchId, this.matchMapper.toDTO(match));
+      return this.matchMapper.fromDTO(stored);
+    });
+  }
+}

@@ -1,0 +1,31 @@
+import { joinUrl, type HttpClient } from '@/services/network/http_client';
+import { FootballMatchDataJTO } from '@/services/network/jto/football_match/football_match_data_jto';
+import { FootballMatchJTO } from '@/services/network/jto/football_match/football_match_jto';
+
+/** The match calls of the backend: a day's document, and storing one changed match. */
+export class FootballMatchService {
+  constructor(
+    private readonly client: HttpClient,
+    private readonly baseUrl: string,
+  ) {}
+
+  /** The document of one day; `date` is "yyyy-MM-dd". An empty or null answer fails. */
+  async getMatches(date: string): Promise<FootballMatchDataJTO> {
+    const body = await this.client.request<unknown>({
+      method: 'GET',
+      url: joinUrl(this.baseUrl, '/fixture'),
+      params: { date },
+    });
+    return FootballMatchDataJTO.fromJson(body);
+  }
+
+  /** Stores the whole match under its day's document and answers the stored match. */
+  async updateMatch(fixtureId: string, matchId: string, match: FootballMatchJTO): Promise<FootballMatchJTO> {
+    const body = await this.client.request<unknown>({
+      method: 'PATCH',
+      url: joinUrl(this.baseUrl, `/fixture/${fixtureId}/${matchId}`),
+      data: match.toJson(),
+    });
+    return FootballMatchJTO.fromJson(body);
+  }
+}
