@@ -1,15 +1,15 @@
 import axios from 'axios';
 
 import { token } from '@/core/container';
+import type { DTOMapper, Mapper } from '@/core/mapper';
+import type { ErrorModel } from '@/models/error_model';
 import type { User } from '@/models/user/user';
-import type { ErrorResponseMapper } from '@/repositories/mappers/error_response_mapper';
-import type { SignInResponseMapper } from '@/repositories/mappers/sign_in_response_mapper';
-import type { UserStringMapper } from '@/repositories/mappers/user_string_mapper';
 import type { SecureStorage } from '@/platform/secure_storage';
 import type { AuthenticationService } from '@/services/network/authentication/authentication_service';
 import { AuthInterceptor, USER_TOKEN_KEY } from '@/services/network/interceptors/auth_interceptor';
 import { SignInRequest } from '@/services/network/requests/sign_in_request';
 import { ErrorResponse } from '@/services/network/response/error_response';
+import type { SignInResponse } from '@/services/network/response/sign_in_response';
 import { logger } from '@/utils/logger';
 
 /** The secure-storage entry holding the signed-in user as JSON text. */
@@ -27,8 +27,9 @@ export interface AuthenticationRepository {
 
 export const AuthenticationRepository = token<AuthenticationRepository>('AuthenticationRepository');
 
+/** The stack of a failure; for a thrown non-error, the stack of the place that caught it. */
 function stackOf(error: unknown): string {
-  return error instanceof Error && error.stack ? error.stack : '';
+  return (error instanceof Error ? error.stack : new Error().stack) ?? '';
 }
 
 /**
@@ -38,11 +39,11 @@ function stackOf(error: unknown): string {
 export class AuthenticationRepositoryImpl implements AuthenticationRepository {
   constructor(
     private readonly service: AuthenticationService,
-    private readonly signInResponseMapper: SignInResponseMapper,
-    private readonly userStringMapper: UserStringMapper,
+    private readonly signInResponseMapper: DTOMapper<SignInResponse, User>,
+    private readonly userStringMapper: Mapper<User, string>,
     private readonly storage: SecureStorage,
     /** Kept for the graph; a failed sign-in hands the `ErrorResponse` itself on. */
-    readonly errorResponseMapper?: ErrorResponseMapper,
+    readonly errorResponseMapper?: DTOMapper<ErrorResponse, ErrorModel>,
   ) {
     // This repository exists once, so the shared client gets exactly one interceptor, ahead of all others.
     service.client.interceptors.splice(0, 0, new AuthInterceptor(storage));
@@ -69,7 +70,7 @@ export class AuthenticationRepositoryImpl implements AuthenticationRepository {
   }
 
   get currentUser(): Promise<User | null> {
-    return this.storage.read(USER_DATA_KEY).then((text) => (text == null ? null : this.userStringMapper.to(text)));
+    return this.storage.read(USER_DATA_KEY).then((text: string | null) => (text == null ? null : this.userStringMapper.to(text)));
   }
 
   async signOut(): Promise<void> {

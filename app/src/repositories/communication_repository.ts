@@ -1,7 +1,8 @@
 import { token } from '@/core/container';
+import type { DTOMapper } from '@/core/mapper';
 import type { Communication } from '@/models/communication/communication';
-import type { CommunicationMapper } from '@/repositories/mappers/communication_mapper';
 import type { CommunicationService } from '@/services/network/communication/communication_service';
+import type { CommunicationJTO } from '@/services/network/jto/communication/communication_jto';
 import { logger } from '@/utils/logger';
 
 export interface CommunicationRepository {
@@ -13,8 +14,9 @@ export interface CommunicationRepository {
 
 export const CommunicationRepository = token<CommunicationRepository>('CommunicationRepository');
 
+/** The stack of a failure; for a thrown non-error, the stack of the place that caught it. */
 function stackOf(error: unknown): string {
-  return error instanceof Error && error.stack ? error.stack : '';
+  return (error instanceof Error ? error.stack : new Error().stack) ?? '';
 }
 
 /**
@@ -33,7 +35,7 @@ async function guarded<T>(prefix: string, operation: () => Promise<T>): Promise<
 export class CommunicationRepositoryImpl implements CommunicationRepository {
   constructor(
     private readonly service: CommunicationService,
-    private readonly mapper: CommunicationMapper,
+    private readonly mapper: DTOMapper<CommunicationJTO, Communication>,
   ) {}
 
   fetchCommunications(): Promise<Communication[]> {

@@ -1,0 +1,207 @@
+/** @jest-environment node */
+import { LoopbackServer } from '@/../test/loopback_server';
+import { recordLogs } from '@/../test/recorders';
+import { User } from '@/models/user/user';
+import { createMemorySecureStorage, type MemorySecureStorage } from '@/platform/secure_storage_memory';
+import { AuthenticationRepositoryImpl, USER_DATA_KEY, USER_TOKEN_KEY } from '@/repositories/authentication_repository';
+import { ErrorResponseMapper } from '@/repositories/mappers/error_response_mapper';
+import { SignInResponseMapper } from '@/repositories/mappers/sign_in_response_mapper';
+import { UserStringMapper } from '@/repositories/mappers/user_string_mapper';
+import { AuthenticationService } from '@/services/network/authentication/authentication_service';
+import { HttpClient, type RequestInterceptor } from '@/services/network/http_client';
+import { AuthInterceptor } from '@/services/network/interceptors/auth_interceptor';
+import { ErrorResponse, ErrorResponseReadError } from '@/services/network/response/error_response';
+
+const PASSWORD = 'hunter2-secret';
+const TOKEN = 'tok-abc.def';
+const wireUser = { _id: 'U1', name: 'Ada', email: 'ada@example.com', notificationToken: null, role: 'ADMIN' };
+const ada = new User({ id: 'U1', name: 'Ada', email: 'ada@example.com', notificationToken: null, role: 'ADMIN' });
+const earlier = { [USER_DATA_KEY]: '{"_id":"U0"}', [USER_TOKEN_KEY]: 'old-token' };
+
+let server: LoopbackServer;
+let logs: ReturnType<typeof recordLogs>;
+
+beforeAll(async () => {
+  server = await LoopbackServer.start();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.reset();
+  logs = recordLogs();
+});
+afterEach(() => logs.restore());
+
+/** Storage that also records the order of its writes and deletes. */
+function journaled(storage: MemorySecureStorage): MemorySecureStorage & { journal: string[] } {
+  const journal: string[] = [];
+  return {
+    ...storage,
+    entries: storage.entries,
+    journal,
+    async write(key, value) {
+      journal.push(`write ${key}`);
+      await storage.write(key, value);
+    },
+    async delete(key) {
+      journal.push(`delete ${key}`);
+      await storage.delete(key);
+    },
+  };
+}
+
+function build(storage = journaled(createMemorySecureStorage()), baseUrl = server.url('/api/v1/')) {
+  const client = new HttpClient();
+  const repository = new AuthenticationRepositoryImpl(
+    new AuthenticationService(client, baseUrl),
+    new SignInResponseMapper(),
+    new UserStringMapper(),
+    storage,
+    new ErrorResponseMapper(),
+  );
+  return { client, repository, storage };
+}
+
+function allLogText(): string {
+  return logs.lines.map((l) => l.message).join('\n');
+}
+
+describe('creating the repository', () => {
+  it('puts one authorization interceptor ahead of the client\'s others', () => {
+    const client = new HttpClient();
+    const other: RequestInterceptor = { onRequest: async (options) => options };
+    client.interceptors.push(other);
+    new AuthenticationRepositoryImpl(
+      new AuthenticationService(client, server.url('/api/v1/')),
+      new SignInResponseMapper(),
+      new UserStringMapper(),
+      createMemorySecureStorage(),
+    );
+    expect(client.interceptors).toHaveLength(2);
+    expect(client.interceptors[0]).toBeInstanceOf(AuthInterceptor);
+    expect(client.interceptors[1]).toBe(other);
+  });
+});
+
+describe('signIn', () => {
+  it('stores user_data with its five keys in order, then the token as received', async () => {
+    const { repository, storage } = build();
+    server.enqueue({ json: { status: 'OK', token: TOKEN, user: { ...wireUser, extra: 1 } } });
+    await expect(repository.signIn('ada@example.com', PASSWORD)).resolves.toEqual(ada);
+    expect(storage.journal).toEqual([`write ${USER_DATA_KEY}`, `write ${USER_TOKEN_KEY}`]);
+    expect(storage.entries.get(USER_DATA_KEY)).toBe(
+      '{"_id":"U1","email":"ada@example.com","name":"Ada","role":"ADMIN","notificationToken":null}',
+    );
+    expect(storage.entries.get(USER_TOKEN_KEY)).toBe(TOKEN);
+    expect(server.requests[0].json()).toStrictEqual({ email: 'ada@example.com', password: PASSWORD, notificationToken: null });
+  });
+
+  it('makes the next request carry the new token and overwrites an earlier session', async () => {
+    const { repository, storage } = build(journaled(createMemorySecureStorage(earlier)));
+    server.enqueue(
+      { json: { status: 'OK', token: TOKEN, user: wireUser } },
+      { json: { status: 'OK', token: 'second', user: wireUser } },
+    );
+    await repository.signIn('ada@example.com', PASSWORD);
+    await repository.signIn('ada@example.com', PASSWORD);
+    expect(server.requests[0].headers.authorization).toBe('Bearer old-token');
+    expect(server.requests[1].headers.authorization).toBe(`Bearer ${TOKEN}`);
+    expect(storage.entries.get(USER_TOKEN_KEY)).toBe('second');
+  });
+
+  it.each([
+    ['a message', { status: 'KO', message: 'error: provide_email_and_password' }],
+    ['no message', { status: 'KO' }],
+  ])('fails with the backend error record when the refusal carries one, with %s', async (_case, body) => {
+    const { repository, storage } = build(journaled(createMemorySecureStorage(earlier)));
+    server.enqueue({ status: 400, json: body });
+    const failure: unknown = await repository.signIn('ada@example.com', PASSWORD).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(ErrorResponse);
+    expect(failure).toEqual(ErrorResponse.fromJson(body));
+    expect(storage.journal).toEqual([]);
+    expect(Object.fromEntries(storage.entries)).toEqual(earlier);
+    expect(logs.lines.map((l) => l.message.split('\n')[0])).toEqual([
+      expect.stringMatching(/^stack: AxiosError/),
+      `Error signing in decoded: ${failure}`,
+    ]);
+  });
+
+  it.each([
+    ['a body without status', { status: 500, json: { message: 'x' } }],
+    ['a list body', { status: 500, json: [] }],
+    ['an empty body', { status: 502 }],
+  ])('lets the reading failure through when the refusal has %s', async (_case, answer) => {
+    const { repository } = build();
+    server.enqueue(answer);
+    await expect(repository.signIn('ada@example.com', PASSWORD)).rejects.toThrow(ErrorResponseReadError);
+  });
+
+  it('lets the reading failure through on a connection failure and leaves the storage alone', async () => {
+    const closed = await LoopbackServer.start();
+    const address = closed.url('/api/v1/');
+    await closed.close();
+    const { repository, storage } = build(journaled(createMemorySecureStorage(earlier)), address);
+    await expect(repository.signIn('ada@example.com', PASSWORD)).rejects.toThrow(ErrorResponseReadError);
+    expect(Object.fromEntries(storage.entries)).toEqual(earlier);
+  });
+
+  it('fails with "Sign-in failed" when the answer cannot be read', async () => {
+    const { repository, storage } = build();
+    server.enqueue({ json: { status: 'OK', user: wireUser } });
+    await expect(repository.signIn('ada@example.com', PASSWORD)).rejects.toThrow(new Error('Sign-in failed'));
+    expect(storage.journal).toEqual([]);
+    expect(logs.lines.at(-1)?.message).toMatch(/^Error signing in: TypeReadException: Key "token"/);
+  });
+
+  it('fails with "Sign-in failed" when storing the token fails, keeping the user already written', async () => {
+    const inner = createMemorySecureStorage();
+    const storage = journaled(inner);
+    storage.write = async (key, value) => {
+      storage.journal.push(`write ${key}`);
+      if (key === USER_TOKEN_KEY) throw new Error('keychain locked');
+      await inner.write(key, value);
+    };
+    const { repository } = build(storage);
+    server.enqueue({ json: { status: 'OK', token: TOKEN, user: wireUser } });
+    await expect(repository.signIn('ada@example.com', PASSWORD)).rejects.toThrow('Sign-in failed');
+    expect([...inner.entries.keys()]).toEqual([USER_DATA_KEY]);
+  });
+
+  it('never logs the password or the token', async () => {
+    const { repository } = build();
+    server.enqueue(
+      { json: { status: 'OK', token: TOKEN, user: wireUser } },
+      { status: 401, json: { status: 'KO', message: 'bad' } },
+      { json: { status: 'OK', token: TOKEN, user: { ...wireUser, role: 3 } } },
+    );
+    await repository.signIn('ada@example.com', PASSWORD);
+    await repository.signIn('ada@example.com', PASSWORD).catch(() => undefined);
+    await repository.signIn('ada@example.com', PASSWORD).catch(() => undefined);
+    expect(logs.lines.length).toBeGreaterThan(0);
+    expect(allLogText()).not.toContain(PASSWORD);
+    expect(allLogText()).not.toContain(TOKEN);
+  });
+});
+
+describe('currentUser and signOut', () => {
+  it('follows the session from none to signed in and back', async () => {
+    const { repository, storage } = build();
+    await expect(repository.currentUser).resolves.toBeNull();
+    server.enqueue({ json: { status: 'OK', token: TOKEN, user: wireUser } });
+    await repository.signIn('ada@example.com', PASSWORD);
+    await expect(repository.currentUser).resolves.toEqual(ada);
+    storage.journal.length = 0;
+    await repository.signOut();
+    expect(storage.journal).toEqual([`delete ${USER_DATA_KEY}`, `delete ${USER_TOKEN_KEY}`]);
+    await expect(repository.currentUser).resolves.toBeNull();
+    expect(storage.entries.size).toBe(0);
+  });
+
+  it('sends the request after sign-out without authorization', async () => {
+    const { repository } = build();
+    server.enqueue({ json: { status: 'OK', token: TOKEN, user: wireUser } }, { status: 401, json: { status: 'KO' } });
+    await repository.signIn('ada@example.com', PASSWORD);
+    await repository.signOut();
+    await repository.signIn('ada@example.com', PASSWORD).catch(() => undefined);
+    expect(server.requests[1].headers).not.toHaveProperty('authorization');
+  });
+});
