@@ -5,7 +5,7 @@ import { MessageChannel, receiveMessageOnPort } from 'node:worker_threads';
  * such as a CryptoKey, which browsers (and so IndexedDB) clone fine. This puts Node's own
  * clone, reached through a message port, back in place.
  */
-export function useNodeStructuredClone(): void {
+export function installNodeStructuredClone(): void {
   globalThis.structuredClone = (<T>(value: T): T => {
     const { port1, port2 } = new MessageChannel();
     try {

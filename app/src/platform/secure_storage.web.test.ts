@@ -2,9 +2,9 @@
 import { IDBFactory } from 'fake-indexeddb';
 
 import { createWebSecureStorage, SecureStorageDecryptionError } from '@/platform/secure_storage.web';
-import { useNodeStructuredClone } from '../../test/node_structured_clone';
+import { installNodeStructuredClone } from '../../test/node_structured_clone';
 
-useNodeStructuredClone();
+installNodeStructuredClone();
 
 const DB = 'secure-test';
 
