@@ -9,6 +9,7 @@ import {
   useSearchBarOpen,
   type SearchBarOpen,
 } from '@/components/anim_search_bar_state';
+import { fontFace } from '@/constants/fonts';
 import { useControllerText, type TextController } from '@/components/text_controller';
 
 export interface AnimSearchBarProps {
@@ -182,7 +183,7 @@ const styles = StyleSheet.create({
     paddingBottom: 5,
     paddingTop: 0,
     borderWidth: 0,
-    fontFamily: 'Raleway_600SemiBold',
+    fontFamily: fontFace('Raleway', 600),
     fontSize: 16,
     color: DARK,
   },

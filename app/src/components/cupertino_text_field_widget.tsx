@@ -1,0 +1,88 @@
+import { useState, type ReactNode } from 'react';
+import { StyleSheet, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { colors } from '@/constants/colors';
+
+/** Rewrites an edit before it reaches the field: gets the new text and the text before it. */
+export type InputFilter = (next: string, previous: string) => string;
+
+/** A filter that drops every character matching `pattern` (give it the global flag). */
+export function denyInput(pattern: RegExp): InputFilter {
+  return (next) => next.replace(pattern, '');
+}
+
+export interface CupertinoTextFieldWidgetProps {
+  placeholder: string;
+  /** Called after every edit with the whole current text. */
+  onChanged: (text: string) => void;
+  /** Shows every character as "•". */
+  isObscured?: boolean;
+  inputFilters: readonly InputFilter[];
+  /** Shown at the right end of the field at all times. */
+  suffixControl?: ReactNode;
+  /** Layout of the outer box, such as its height. */
+  style?: StyleProp<ViewStyle>;
+}
+
+const TEXT_COLOR = '#ABB3BB';
+
+/** A one-line form field with a thin grey outline, whose edits pass through `inputFilters`. */
+export function CupertinoTextFieldWidget({
+  placeholder,
+  onChanged,
+  isObscured = false,
+  inputFilters,
+  suffixControl,
+  style,
+}: CupertinoTextFieldWidgetProps) {
+  const [text, setText] = useState('');
+
+  const onChangeText = (typed: string) => {
+    const filtered = inputFilters.reduce((value, filter) => filter(value, text), typed);
+    setText(filtered);
+    onChanged(filtered);
+  };
+
+  return (
+    <View style={[styles.box, style]}>
+      <TextInput
+        testID="cupertino-text-field"
+        value={text}
+        onChangeText={onChangeText}
+        placeholder={placeholder}
+        placeholderTextColor={TEXT_COLOR}
+        secureTextEntry={isObscured}
+        multiline={false}
+        numberOfLines={1}
+        keyboardType="default"
+        autoCorrect
+        spellCheck
+        autoCapitalize="none"
+        clearButtonMode="never"
+        cursorColor={colors.gold}
+        selectionColor={colors.gold}
+        style={styles.input}
+      />
+      {suffixControl}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: 'transparent',
+    borderWidth: 1,
+    borderColor: '#D0D0D0',
+    borderRadius: 8,
+  },
+  input: {
+    flex: 1,
+    alignSelf: 'stretch',
+    paddingLeft: 20,
+    fontFamily: 'NunitoSans-Regular',
+    fontSize: 14,
+    color: TEXT_COLOR,
+  },
+});

@@ -1,0 +1,74 @@
+import { useState } from 'react';
+import { Keyboard, Pressable, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+
+import { useControllerText, type TextController } from '@/components/text_controller';
+import { colors } from '@/constants/colors';
+import { useAppTheme } from '@/constants/dark_theme';
+import { fontFace } from '@/constants/fonts';
+
+export interface NameWithFieldProps {
+  label: string;
+  hint: string;
+  /** Owned by the screen, which reads the entered value from it. */
+  controller: TextController;
+  /** Adds a red "*" after the label. */
+  isRequired: boolean;
+  keyboardType: KeyboardTypeOptions;
+  maxLines: number;
+}
+
+/** Line height of the field's text, used to size a field of several lines. */
+const LINE_HEIGHT = 20;
+
+/** A labelled form field bound to a screen-owned controller. */
+export function NameWithField({ label, hint, controller, isRequired, keyboardType, maxLines }: NameWithFieldProps) {
+  const theme = useAppTheme();
+  const text = useControllerText(controller);
+  const [focused, setFocused] = useState(false);
+  const scheme = theme.colorScheme;
+  const textTheme = theme.textTheme;
+  const fieldText = [textTheme?.headlineSmall, { color: scheme?.onBackground ?? colors.white }];
+  const lines = Math.max(1, maxLines);
+
+  return (
+    // A tap beside the field closes the keyboard.
+    <Pressable accessible={false} onPress={Keyboard.dismiss} style={styles.column}>
+      <View style={styles.labelRow}>
+        <Text style={[textTheme?.headlineMedium, { fontSize: 16, color: scheme?.outline ?? scheme?.onBackground }]}>{label}</Text>
+        {isRequired ? <Text style={styles.required}>*</Text> : null}
+      </View>
+      <TextInput
+        testID="name-with-field-input"
+        value={text}
+        onChangeText={(value) => controller.setText(value)}
+        onSelectionChange={(event) => controller.setSelection(event.nativeEvent.selection)}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        placeholder={hint}
+        placeholderTextColor={colors.hint}
+        keyboardType={keyboardType}
+        multiline={lines > 1}
+        numberOfLines={lines}
+        cursorColor={colors.gold}
+        selectionColor={colors.gold}
+        textAlignVertical={lines > 1 ? 'top' : 'center'}
+        style={[
+          styles.field,
+          fieldText,
+          {
+            minHeight: lines * LINE_HEIGHT + 24,
+            backgroundColor: scheme?.primaryContainer ?? theme.colors.primary,
+            borderColor: focused ? colors.gold : (scheme?.secondaryContainer ?? scheme?.secondary),
+          },
+        ]}
+      />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { marginBottom: 20 },
+  labelRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
+  required: { marginLeft: 2, color: '#F44336', fontSize: 14, fontFamily: fontFace('Manrope', 500) },
+  field: { borderWidth: 1, borderRadius: 12, paddingHorizontal: 16, paddingVertical: 12 },
+});

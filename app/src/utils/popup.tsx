@@ -1,0 +1,96 @@
+import { useSyncExternalStore } from 'react';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
+
+import { t } from '@/i18n/translations';
+import { logger } from '@/utils/logger';
+
+/** A dialog waiting for its answer: a notice with "Ok", or a question with Cancel and Confirm. */
+interface Popup {
+  readonly id: number;
+  readonly title: string;
+  readonly message: string;
+  readonly onConfirm?: () => void | Promise<unknown>;
+}
+
+let popups: readonly Popup[] = [];
+let nextId = 1;
+const listeners = new Set<() => void>();
+
+function setPopups(next: readonly Popup[]): void {
+  popups = next;
+  for (const listener of [...listeners]) listener();
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+function open(popup: Omit<Popup, 'id'>): void {
+  setPopups([...popups, { ...popup, id: nextId++ }]);
+}
+
+function close(id: number): void {
+  setPopups(popups.filter((popup) => popup.id !== id));
+}
+
+/**
+ * Opens a notice with `title`, `message` and an "Ok" button that closes it. Returns at once:
+ * the code after the call runs while the dialog is still open.
+ */
+export function showPopup(title: string, message: string): void {
+  open({ title, message });
+}
+
+/**
+ * Opens a question with a cancel button, which only closes it, and a confirm button, which
+ * starts `onConfirm` (without waiting for it) and then closes it. Returns at once.
+ */
+export function showConfirmPopup(title: string, message: string, onConfirm: () => void | Promise<unknown>): void {
+  open({ title, message, onConfirm });
+}
+
+/** Closes every open dialog (for tests and for a host that is torn down). */
+export function closeAllPopups(): void {
+  setPopups([]);
+}
+
+function confirm(popup: Popup): void {
+  try {
+    const started = popup.onConfirm?.();
+    if (started instanceof Promise) {
+      started.catch((error: unknown) => logger.e(`Confirmed action failed: ${String(error)}`));
+    }
+  } finally {
+    close(popup.id);
+  }
+}
+
+/** Draws the open dialogs; mounted once near the app's root, inside the theme provider. */
+export function PopupHost() {
+  const open = useSyncExternalStore(subscribe, () => popups, () => popups);
+  return (
+    <Portal>
+      {open.map((popup) => (
+        <Dialog key={popup.id} visible onDismiss={() => close(popup.id)}>
+          <Dialog.Title>{popup.title}</Dialog.Title>
+          <Dialog.Content>
+            <Text>{popup.message}</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            {popup.onConfirm ? (
+              <>
+                <Button onPress={() => close(popup.id)}>{t.cancel}</Button>
+                <Button onPress={() => confirm(popup)}>{t.confirm}</Button>
+              </>
+            ) : (
+              <Button onPress={() => close(popup.id)}>Ok</Button>
+            )}
+          </Dialog.Actions>
+        </Dialog>
+      ))}
+    </Portal>
+  );
+}
