@@ -1,0 +1,196 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import cors from '@fastify/cors';
+import fastifyStatic from '@fastify/static';
+import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import pino, { type Logger } from 'pino';
+import { RateLimiter } from './auth/rate_limit';
+import { DayCache } from './day_cache';
+import { renderLogo } from './demo/logo_svg';
+import { ApiError, errorBody } from './errors';
+import { LOGO_PREFIX } from './logos';
+import { makeBaseUrl, makeRequireAdmin, type RouteContext } from './routes/context';
+import communicationRoutes from './routes/communication';
+import fixtureRoutes, { renderFixtureDay } from './routes/fixture';
+import healthRoutes from './routes/health';
+import suggestionRoutes from './routes/suggestion';
+import userRoutes from './routes/user';
+import type { Store } from './store/store';
+import { WireError } from './wire/wire_error';
+
+export const API_PREFIX = '/api/v1';
+
+export interface LoginLimit {
+  attempts: number;
+  windowMillis: number;
+}
+
+export interface AppOptions {
+  store: Store;
+  /** A pino logger, or false for none. */
+  logger?: Logger | false;
+  https?: { cert: Buffer; key: Buffer } | null;
+  /** Origins besides the loopback ones that may call from a browser. */
+  corsOrigins?: string[];
+  /** The app's web build, served at "/"; nothing is served there when the folder is missing. */
+  webDir?: string | null;
+  publicUrl?: string | null;
+  sessionTtlMillis?: number;
+  /** Sign-in attempts per client address, and failed attempts per account, within a window. */
+  loginLimits?: { perAddress: LoginLimit; perAccount: LoginLimit };
+  bodyLimit?: number;
+}
+
+export const DEFAULT_LOGIN_LIMITS = {
+  perAddress: { attempts: 30, windowMillis: 5 * 60_000 },
+  perAccount: { attempts: 5, windowMillis: 15 * 60_000 },
+};
+
+const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
+
+/** The pino logger of the server: never the authorization header, a password or a token. */
+export function createLogger(level = 'info', destination?: pino.DestinationStream): Logger {
+  return pino(
+    {
+      level,
+      redact: {
+        paths: ['req.headers.authorization', 'headers.authorization', 'authorization', 'password', '*.password', 'token', '*.token'],
+        censor: '[redacted]',
+      },
+    },
+    destination,
+  );
+}
+
+function errorAnswer(error: FastifyError | ApiError | WireError | Error): { code: number; message: string } {
+  if (error instanceof ApiError) return { code: error.statusCode, message: error.message };
+  if (error instanceof WireError) return { code: 400, message: error.message };
+  const fastifyError = error as FastifyError;
+  if (fastifyError.validation) return { code: 400, message: fastifyError.message };
+  switch (fastifyError.code) {
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return { code: 413, message: 'the body is larger than this server accepts' };
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return { code: 415, message: 'send the body as application/json' };
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+      return { code: 400, message: `the body is not valid JSON: ${fastifyError.message}` };
+  }
+  if (error instanceof SyntaxError || fastifyError.statusCode === 400) {
+    return { code: 400, message: `the body is not valid JSON: ${error.message}` };
+  }
+  const status = fastifyError.statusCode;
+  if (status && status >= 400 && status < 500) return { code: status, message: error.message };
+  return { code: 500, message: 'internal server error' };
+}
+
+/** Builds the server: the API under /api/v1, the generated logos and the app's web build. Does not listen. */
+export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const bodyLimit = options.bodyLimit ?? 64 * 1024;
+  const serverOptions = {
+    // Our own onResponse hook writes the one line per request.
+    logController: new LogController({ disableRequestLogging: true }),
+    bodyLimit,
+    routerOptions: { ignoreTrailingSlash: true },
+    loggerInstance: options.logger || undefined,
+    ...(options.https ? { https: options.https } : {}),
+  };
+  // The HTTPS and HTTP instances differ only in their raw server type, which no route relies on.
+  const app = Fastify(serverOptions as FastifyServerOptions) as unknown as FastifyInstance;
+  if (options.logger === false) app.log.level = 'silent';
+
+  // One line per request, without headers or bodies.
+  app.addHook('onResponse', async (request, reply) => {
+    request.log.info(
+      { method: request.method, url: request.url, status: reply.statusCode, ms: Math.round(reply.elapsedTime * 10) / 10, ip: request.ip },
+      'request',
+    );
+  });
+
+  // A DELETE may arrive with a JSON content type and no body; that is no body, not bad JSON.
+  const defaultJson = app.getDefaultJsonParser('error', 'error');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') return done(null, undefined);
+    return defaultJson(request, text, done);
+  });
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const { code, message } = errorAnswer(error);
+    if (code >= 500) request.log.error({ err: error }, 'request failed');
+    if (error instanceof ApiError) reply.headers(error.headers);
+    return reply.code(code).send(errorBody(code, message));
+  });
+
+  const webDir = options.webDir && existsSync(join(options.webDir, 'index.html')) ? options.webDir : null;
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?')[0];
+    const isPage = request.method === 'GET' || request.method === 'HEAD';
+    if (webDir && isPage && !path.startsWith(`${API_PREFIX}/`) && path !== API_PREFIX && !path.startsWith('/static/')) {
+      // The app's own routes, typed into the address bar, load the app.
+      return reply.header('cache-control', 'no-cache').sendFile('index.html');
+    }
+    return reply.code(404).send(errorBody(404, `no such address: ${request.method} ${path}`));
+  });
+
+  await app.register(cors, {
+    origin: (origin, callback) => {
+      const allowed = !origin || LOOPBACK_ORIGIN.test(origin) || (options.corsOrigins ?? []).includes(origin);
+      callback(null, allowed);
+    },
+    methods: ['GET', 'HEAD', 'POST', 'PATCH', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ['authorization', 'content-type'],
+    maxAge: 600,
+  });
+
+  const limits = options.loginLimits ?? DEFAULT_LOGIN_LIMITS;
+  const ctx: RouteContext = {
+    store: options.store,
+    dayCache: new DayCache((day, baseUrl) => renderFixtureDay(ctx, day, baseUrl)),
+    sessionTtlMillis: options.sessionTtlMillis ?? 30 * 24 * 3_600_000,
+    loginLimits: {
+      perAddress: new RateLimiter(limits.perAddress.attempts, limits.perAddress.windowMillis),
+      perAccount: new RateLimiter(limits.perAccount.attempts, limits.perAccount.windowMillis),
+    },
+    baseUrl: makeBaseUrl(options.publicUrl ?? null, 'localhost'),
+    requireAdmin: makeRequireAdmin(options.store),
+  };
+
+  await app.register(
+    async (api) => {
+      for (const routes of [fixtureRoutes, suggestionRoutes, communicationRoutes, userRoutes, healthRoutes]) {
+        await api.register(routes, ctx);
+      }
+    },
+    { prefix: API_PREFIX },
+  );
+
+  const logos = new Map<string, string>();
+  app.get<{ Params: { file: string } }>(`${LOGO_PREFIX}:file`, async (request, reply) => {
+    const { file } = request.params;
+    let svg = logos.get(file);
+    if (svg === undefined) {
+      const rendered = renderLogo(file);
+      if (rendered === null) return reply.code(404).send(errorBody(404, `no such logo: ${file}`));
+      if (logos.size < 10_000) logos.set(file, rendered);
+      svg = rendered;
+    }
+    return reply
+      .type('image/svg+xml')
+      .header('cache-control', 'public, max-age=86400')
+      .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
+      .send(svg);
+  });
+
+  if (webDir) {
+    await app.register(fastifyStatic, { root: webDir, prefix: '/', wildcard: true, index: ['index.html'] });
+  }
+
+  app.decorate('routeContext', ctx);
+  return app;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    routeContext: RouteContext;
+  }
+}

@@ -1,0 +1,44 @@
+import { parseArgs } from 'node:util';
+import { hashPassword, MIN_PASSWORD_LENGTH } from '../auth/passwords';
+import { readDataDir } from '../settings';
+import { SqliteStore } from '../store/sqlite_store';
+import type { Store } from '../store/store';
+import { promptSecret } from './prompt';
+
+/** Creates the administrator, or resets name and password of the account with that e-mail. */
+export async function createAdmin(store: Store, email: string, name: string, password: string): Promise<boolean> {
+  if (!/^[^@\s]+@[^@\s]+$/.test(email)) throw new Error(`"${email}" is not an e-mail address`);
+  if (password.length < MIN_PASSWORD_LENGTH) throw new Error(`the password must be at least ${MIN_PASSWORD_LENGTH} characters long`);
+  const { created } = await store.upsertUser({ email, name, role: 'ADMIN', passwordHash: await hashPassword(password) });
+  return created;
+}
+
+async function main(): Promise<void> {
+  const { values } = parseArgs({ options: { email: { type: 'string' }, name: { type: 'string' } } });
+  if (!values.email) {
+    console.error('usage: npm run admin:create -w server -- --email you@example.com [--name "Your Name"]');
+    console.error('The password is read from ADMIN_PASSWORD, or asked for.');
+    process.exit(2);
+  }
+  let password = process.env.ADMIN_PASSWORD;
+  if (!password) {
+    password = await promptSecret('Password: ');
+    if (process.stdin.isTTY && (await promptSecret('Repeat the password: ')) !== password) {
+      throw new Error('the two passwords differ');
+    }
+  }
+  const store = SqliteStore.open(readDataDir());
+  try {
+    const created = await createAdmin(store, values.email, values.name ?? 'Administrator', password);
+    console.log(`${created ? 'Created' : 'Reset'} the administrator ${values.email.trim().toLowerCase()}.`);
+  } finally {
+    await store.close();
+  }
+}
+
+if (require.main === module) {
+  main().catch((error) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  });
+}

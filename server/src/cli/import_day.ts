@@ -1,0 +1,61 @@
+import { readFileSync, statSync } from 'node:fs';
+import { readDataDir } from '../settings';
+import { SqliteStore } from '../store/sqlite_store';
+import type { Store } from '../store/store';
+import { readDay } from '../wire/match';
+import { WireError } from '../wire/wire_error';
+
+const MAX_FILE_BYTES = 50 * 1024 * 1024;
+
+export class ImportError extends Error {
+  override name = 'ImportError';
+}
+
+/**
+ * Loads a day's document from JSON text in the wire format, replacing the day's matches.
+ * The whole file is checked first; on the first bad match nothing is written.
+ */
+export async function importDay(store: Store, json: string): Promise<{ day: string; matches: number }> {
+  let value: unknown;
+  try {
+    value = JSON.parse(json);
+  } catch (error) {
+    throw new ImportError(`the file is not valid JSON: ${(error as Error).message}`);
+  }
+  let doc: ReturnType<typeof readDay>;
+  try {
+    doc = readDay(value);
+  } catch (error) {
+    if (error instanceof WireError) throw new ImportError(`refused, nothing imported: ${error.message}`);
+    throw error;
+  }
+  try {
+    await store.replaceFixtureDay(doc.date, doc._id, doc.matches);
+  } catch (error) {
+    throw new ImportError(`refused, nothing imported: ${(error as Error).message}`);
+  }
+  return { day: doc.date, matches: doc.matches.length };
+}
+
+async function main(): Promise<void> {
+  const file = process.argv[2];
+  if (!file || process.argv.length > 3) {
+    console.error('usage: npm run import -w server -- <day.json>');
+    process.exit(2);
+  }
+  if (statSync(file).size > MAX_FILE_BYTES) throw new ImportError(`the file is larger than ${MAX_FILE_BYTES} bytes`);
+  const store = SqliteStore.open(readDataDir());
+  try {
+    const { day, matches } = await importDay(store, readFileSync(file, 'utf8'));
+    console.log(`Imported ${matches} matches for ${day}.`);
+  } finally {
+    await store.close();
+  }
+}
+
+if (require.main === module) {
+  main().catch((error) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  });
+}

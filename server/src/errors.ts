@@ -1,0 +1,43 @@
+/** An answer the API gives on purpose: an HTTP status with the `ErrorResponse` body the app reads. */
+export class ApiError extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+    readonly headers: Record<string, string> = {},
+  ) {
+    super(message);
+    this.name = 'ApiError';
+  }
+}
+
+export interface ErrorBody {
+  status: string;
+  message: string;
+}
+
+const STATUS_TEXTS: Record<number, string> = {
+  400: 'bad_request',
+  401: 'unauthorized',
+  403: 'forbidden',
+  404: 'not_found',
+  405: 'method_not_allowed',
+  406: 'not_acceptable',
+  409: 'conflict',
+  413: 'payload_too_large',
+  415: 'unsupported_media_type',
+  429: 'too_many_requests',
+  500: 'internal_error',
+  503: 'unavailable',
+};
+
+/** The short machine-readable `status` text of an error answer. */
+export function statusText(statusCode: number): string {
+  return STATUS_TEXTS[statusCode] ?? (statusCode >= 500 ? 'internal_error' : 'bad_request');
+}
+
+export function errorBody(statusCode: number, message: string): ErrorBody {
+  return { status: statusText(statusCode), message };
+}
+
+export const badRequest = (message: string) => new ApiError(400, message);
+export const notFound = (message: string) => new ApiError(404, message);

@@ -1,0 +1,33 @@
+/**
+ * Logo addresses. Logos the server generates are stored as paths ("/static/logos/team-489-INT.svg")
+ * and sent as absolute addresses built from the address the client used, so they load wherever
+ * the server is reached from.
+ */
+
+export const LOGO_PREFIX = '/static/logos/';
+
+export function absoluteLogo(logo: string, baseUrl: string): string {
+  return logo.startsWith(LOGO_PREFIX) ? baseUrl + logo : logo;
+}
+
+/** Turns an address of one of our own logos, as the app sends it back, into the stored path. */
+export function storedLogo(logo: string, baseUrl: string): string {
+  if (logo.startsWith(baseUrl + LOGO_PREFIX)) return logo.slice(baseUrl.length);
+  return logo;
+}
+
+interface WithLogos {
+  league: { logo: string };
+  teams: { home: { logo: string }; away: { logo: string } };
+}
+
+export function mapLogos<M extends WithLogos>(match: M, convert: (logo: string) => string): M {
+  return {
+    ...match,
+    league: { ...match.league, logo: convert(match.league.logo) },
+    teams: {
+      home: { ...match.teams.home, logo: convert(match.teams.home.logo) },
+      away: { ...match.teams.away, logo: convert(match.teams.away.logo) },
+    },
+  };
+}

@@ -1,0 +1,79 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { buildApp, createLogger } from './app';
+import { DEMO_PASSWORD_FILE, prepareFirstStart, type FirstStart } from './bootstrap';
+import { localOrigin, readSettings, SettingsError, type Settings } from './settings';
+import { SqliteStore } from './store/sqlite_store';
+
+function signInHelp(first: FirstStart, settings: Settings): string[] {
+  const howTo = 'long-press the logo on the home page to open the sign-in page';
+  switch (first.kind) {
+    case 'admin-from-settings':
+      return [`Administrator: ${first.email} with the password of ADMIN_PASSWORD (${howTo}).`];
+    case 'demo-admin':
+      return [`Demo administrator: the e-mail and password are in ${first.passwordFile} (readable only by you); ${howTo}.`];
+    case 'no-admin':
+      return ['No administrator yet: create one with `npm run admin:create -w server -- --email you@example.com --name "Your Name"`.'];
+    case 'existing': {
+      const demoFile = join(settings.dataDir, DEMO_PASSWORD_FILE);
+      const lines = [`Administrators sign in with their own account (${howTo}).`];
+      if (existsSync(demoFile)) lines.push(`The demo administrator's e-mail and password are in ${demoFile}.`);
+      lines.push('Create or reset an administrator with `npm run admin:create -w server -- --email you@example.com`.');
+      return lines;
+    }
+  }
+}
+
+async function main(): Promise<void> {
+  let settings: Settings;
+  try {
+    settings = readSettings();
+  } catch (error) {
+    if (error instanceof SettingsError) {
+      console.error(error.message);
+      process.exit(2);
+    }
+    throw error;
+  }
+  const logger = createLogger(settings.logLevel);
+  const store = SqliteStore.open(settings.dataDir);
+  const first = await prepareFirstStart(store, settings);
+  const app = await buildApp({
+    store,
+    logger,
+    https: settings.tls,
+    corsOrigins: settings.corsOrigins,
+    webDir: settings.webDir,
+    publicUrl: settings.publicUrl,
+    sessionTtlMillis: settings.sessionTtlHours * 3_600_000,
+  });
+
+  const shutdown = async (signal: string) => {
+    logger.info({ signal }, 'stopping');
+    await app.close();
+    await store.close();
+    process.exit(0);
+  };
+  process.once('SIGINT', () => void shutdown('SIGINT'));
+  process.once('SIGTERM', () => void shutdown('SIGTERM'));
+
+  await app.listen({ port: settings.port, host: settings.host });
+  const origin = localOrigin(settings);
+  const lines = [
+    '',
+    `Zentavo is running: open ${origin}/`,
+    `API: ${origin}/api/v1/  (data in ${settings.dataDir})`,
+    ...(first.kind !== 'existing' && 'seeded' in first && first.seeded ? ['Demo data was created for today-2 … today+3.'] : []),
+    ...(existsSync(join(settings.webDir, 'index.html'))
+      ? []
+      : [`The app's web build was not found in ${settings.webDir}: only the API is served.`]),
+    ...signInHelp(first, settings),
+    '',
+  ];
+  process.stdout.write(lines.join('\n') + '\n');
+}
+
+main().catch((error) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

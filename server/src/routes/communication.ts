@@ -1,0 +1,40 @@
+import type { FastifyInstance } from 'fastify';
+import { badRequest, notFound } from '../errors';
+import { readCommunication } from '../wire/communication';
+import type { RouteContext } from './context';
+
+const idParams = {
+  type: 'object',
+  required: ['communicationId'],
+  properties: { communicationId: { type: 'string', minLength: 1 } },
+} as const;
+
+type IdParams = { Params: { communicationId: string } };
+
+export default async function communicationRoutes(app: FastifyInstance, ctx: RouteContext): Promise<void> {
+  app.get('/communication', async () => ctx.store.listCommunications());
+
+  // The app publishes to "/communication/"; the server ignores trailing slashes, so both forms work.
+  app.post('/communication', { onRequest: ctx.requireAdmin }, async (request, reply) => {
+    const { fields, millis } = readCommunication(request.body);
+    return reply.code(201).send(await ctx.store.createCommunication(fields, millis));
+  });
+
+  app.patch<IdParams>('/communication/:communicationId', { schema: { params: idParams }, onRequest: ctx.requireAdmin }, async (request) => {
+    const { communicationId } = request.params;
+    const { id, fields, millis } = readCommunication(request.body);
+    if (id && id !== communicationId) {
+      throw badRequest(`id: the body's communication "${id}" is not the communication "${communicationId}" of the address`);
+    }
+    const stored = await ctx.store.updateCommunication(communicationId, fields, millis);
+    if (!stored) throw notFound(`no communication with id "${communicationId}"`);
+    return stored;
+  });
+
+  app.delete<IdParams>('/communication/:communicationId', { schema: { params: idParams }, onRequest: ctx.requireAdmin }, async (request) => {
+    const { communicationId } = request.params;
+    const removed = await ctx.store.deleteCommunication(communicationId);
+    if (!removed) throw notFound(`no communication with id "${communicationId}"`);
+    return removed;
+  });
+}

@@ -1,0 +1,46 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { bearerToken, hashToken } from '../auth/tokens';
+import type { DayCache } from '../day_cache';
+import { ApiError } from '../errors';
+import type { Store, StoredUser } from '../store/store';
+import type { RateLimiter } from '../auth/rate_limit';
+
+/** What the route plugins share: the store, the day cache and the checks that guard writes. */
+export interface RouteContext {
+  store: Store;
+  dayCache: DayCache;
+  sessionTtlMillis: number;
+  loginLimits: { perAddress: RateLimiter; perAccount: RateLimiter };
+  /** The origin the client reached us at (or the configured public one), for absolute logo addresses. */
+  baseUrl(request: FastifyRequest): string;
+  /** An onRequest hook: lets through only a valid session of an administrator. */
+  requireAdmin(request: FastifyRequest, reply: FastifyReply): Promise<void>;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    user?: StoredUser;
+  }
+}
+
+const HOST_HEADER = /^[A-Za-z0-9.\-]+(?::\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](?::\d{1,5})?$/;
+
+export function makeBaseUrl(publicUrl: string | null, fallbackHost: string) {
+  return (request: FastifyRequest): string => {
+    if (publicUrl) return publicUrl;
+    const host = HOST_HEADER.test(request.host) ? request.host : fallbackHost;
+    return `${request.protocol}://${host}`;
+  };
+}
+
+export function makeRequireAdmin(store: Store) {
+  return async (request: FastifyRequest): Promise<void> => {
+    const challenge = { 'www-authenticate': 'Bearer' };
+    const token = bearerToken(request.headers.authorization);
+    if (!token) throw new ApiError(401, 'sign in first: this call needs the header "authorization: Bearer <token>"', challenge);
+    const user = await store.findSessionUser(hashToken(token), Date.now());
+    if (!user) throw new ApiError(401, 'the token is unknown or has expired: sign in again', challenge);
+    if (user.role !== 'ADMIN') throw new ApiError(403, 'only an administrator may change data');
+    request.user = user;
+  };
+}

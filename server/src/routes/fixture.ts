@@ -1,0 +1,68 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { chooseEncoding, renderBody, type RenderedDay } from '../day_cache';
+import { badRequest, notFound } from '../errors';
+import { absoluteLogo, mapLogos, storedLogo } from '../logos';
+import { isDay } from '../wire/dates';
+import { readMatch, type WireDay } from '../wire/match';
+import type { RouteContext } from './context';
+
+const dayQuery = {
+  type: 'object',
+  required: ['date'],
+  properties: { date: { type: 'string' } },
+} as const;
+
+const matchParams = {
+  type: 'object',
+  required: ['fixtureId', 'matchId'],
+  properties: { fixtureId: { type: 'string', minLength: 1 }, matchId: { type: 'string', minLength: 1 } },
+} as const;
+
+/** The answer for a day: its document, or an empty one so the app shows "not yet available". */
+export async function renderFixtureDay(ctx: RouteContext, day: string, baseUrl: string): Promise<RenderedDay> {
+  const stored = await ctx.store.getFixtureDay(day);
+  const doc: WireDay = stored ?? { _id: '', date: day, matches: [] };
+  const matches = doc.matches.map((m) => mapLogos(m, (logo) => absoluteLogo(logo, baseUrl)));
+  return renderBody(JSON.stringify({ _id: doc._id, date: doc.date, matches }));
+}
+
+export default async function fixtureRoutes(app: FastifyInstance, ctx: RouteContext): Promise<void> {
+  app.get<{ Querystring: { date: string } }>('/fixture', { schema: { querystring: dayQuery } }, async (request, reply) => {
+    const { date } = request.query;
+    if (!isDay(date)) throw badRequest(`date: "${date}" is not a day like 2024-03-05`);
+    // An import or seeding command may have written from another process.
+    if (ctx.store.changedElsewhere()) ctx.dayCache.clear();
+    const rendered = await ctx.dayCache.get(date, ctx.baseUrl(request));
+    const encoding = chooseEncoding(request.headers['accept-encoding']);
+    const etag = encoding === 'identity' ? rendered.etag : `${rendered.etag.slice(0, -1)}-${encoding}"`;
+    reply
+      .header('content-type', 'application/json; charset=utf-8')
+      .header('cache-control', 'no-cache')
+      .header('vary', 'accept-encoding')
+      .header('etag', etag);
+    if (request.headers['if-none-match'] === etag) return reply.code(304).send();
+    if (encoding !== 'identity') reply.header('content-encoding', encoding);
+    return reply.send(rendered[encoding]);
+  });
+
+  app.patch<{ Params: { fixtureId: string; matchId: string } }>(
+    '/fixture/:fixtureId/:matchId',
+    { schema: { params: matchParams }, onRequest: ctx.requireAdmin },
+    async (request: FastifyRequest<{ Params: { fixtureId: string; matchId: string } }>) => {
+      const { fixtureId, matchId } = request.params;
+      const baseUrl = ctx.baseUrl(request);
+      const match = readMatch(request.body);
+      if (match._id !== matchId) throw badRequest(`_id: the body's match "${match._id}" is not the match "${matchId}" of the address`);
+      const result = await ctx.store.updateMatch(fixtureId, mapLogos(match, (logo) => storedLogo(logo, baseUrl)));
+      if ('missing' in result) {
+        throw notFound(
+          result.missing === 'document'
+            ? `no day's document with id "${fixtureId}"`
+            : `no match "${matchId}" in the day's document "${fixtureId}"`,
+        );
+      }
+      ctx.dayCache.invalidate(result.found.day);
+      return mapLogos(result.found.match, (logo) => absoluteLogo(logo, baseUrl));
+    },
+  );
+}

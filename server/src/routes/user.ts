@@ -1,0 +1,66 @@
+import type { FastifyInstance } from 'fastify';
+import { decoyHash, verifyPassword } from '../auth/passwords';
+import { hashToken, newToken } from '../auth/tokens';
+import { ApiError, badRequest } from '../errors';
+import { readObject, typeName } from '../wire/read';
+import type { StoredUser } from '../store/store';
+import type { RouteContext } from './context';
+
+/** The app looks for this text in the message to tell the user to fill in both fields. */
+export const PROVIDE_EMAIL_AND_PASSWORD = 'provide_email_and_password';
+
+function credential(body: Record<string, unknown>, key: 'email' | 'password'): string {
+  const value = body[key];
+  if (value === undefined || value === null || value === '') {
+    throw badRequest(`${PROVIDE_EMAIL_AND_PASSWORD}: the ${key === 'email' ? 'e-mail' : 'password'} is missing`);
+  }
+  if (typeof value !== 'string') throw badRequest(`${PROVIDE_EMAIL_AND_PASSWORD}: ${key} must be a string, got ${typeName(value)}`);
+  if (key === 'email' && value.trim() === '') throw badRequest(`${PROVIDE_EMAIL_AND_PASSWORD}: the e-mail is missing`);
+  return value;
+}
+
+function userJson(user: StoredUser) {
+  return { _id: user.id, name: user.name, email: user.email, notificationToken: user.notificationToken, role: user.role };
+}
+
+function tooMany(seconds: number): ApiError {
+  return new ApiError(429, `too many sign-in attempts: try again in ${seconds} seconds`, { 'retry-after': String(seconds) });
+}
+
+export default async function userRoutes(app: FastifyInstance, ctx: RouteContext): Promise<void> {
+  const { perAddress, perAccount } = ctx.loginLimits;
+
+  app.post('/user/login', async (request) => {
+    const body = readObject(request.body, '');
+    const email = credential(body, 'email').trim().toLowerCase();
+    const password = credential(body, 'password');
+    const notificationToken = body.notificationToken;
+    if (notificationToken !== undefined && notificationToken !== null && typeof notificationToken !== 'string') {
+      throw badRequest(`notificationToken: expected a string or null, got ${typeName(notificationToken)}`);
+    }
+
+    const addressWait = perAddress.retryAfter(request.ip);
+    if (addressWait) throw tooMany(addressWait);
+    const accountWait = perAccount.retryAfter(email);
+    if (accountWait) throw tooMany(accountWait);
+    perAddress.hit(request.ip);
+
+    const user = await ctx.store.findUserByEmail(email);
+    const valid = await verifyPassword(password, user?.passwordHash ?? (await decoyHash()));
+    if (!user || !valid) {
+      perAccount.hit(email);
+      throw new ApiError(401, 'wrong e-mail or password');
+    }
+    perAccount.reset(email);
+
+    if (typeof notificationToken === 'string' && notificationToken !== user.notificationToken) {
+      await ctx.store.setNotificationToken(user.id, notificationToken);
+      user.notificationToken = notificationToken;
+    }
+    const token = newToken();
+    const now = Date.now();
+    await ctx.store.deleteExpiredSessions(now);
+    await ctx.store.saveSession(hashToken(token), user.id, now + ctx.sessionTtlMillis);
+    return { status: 'success', token, user: userJson(user) };
+  });
+}

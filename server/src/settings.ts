@@ -1,0 +1,146 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { isAbsolute, resolve } from 'node:path';
+import { MIN_PASSWORD_LENGTH } from './auth/passwords';
+
+/** The server package's folder, so that default paths do not depend on where it was started. */
+export const SERVER_DIR = resolve(__dirname, '..');
+
+export interface Settings {
+  port: number;
+  host: string;
+  dataDir: string;
+  tls: { cert: Buffer; key: Buffer; certPath: string; keyPath: string } | null;
+  admin: { email: string; password: string; name: string } | null;
+  corsOrigins: string[];
+  webDir: string;
+  publicUrl: string | null;
+  seedDemo: boolean;
+  logLevel: string;
+  sessionTtlHours: number;
+}
+
+export class SettingsError extends Error {
+  constructor(readonly problems: string[]) {
+    super(`Invalid settings:\n${problems.map((p) => `  - ${p}`).join('\n')}`);
+    this.name = 'SettingsError';
+  }
+}
+
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+
+type Env = Record<string, string | undefined>;
+
+function text(env: Env, name: string): string | undefined {
+  const value = env[name]?.trim();
+  return value ? value : undefined;
+}
+
+function pathSetting(env: Env, name: string, fallback: string): string {
+  const value = text(env, name);
+  if (!value) return fallback;
+  return isAbsolute(value) ? value : resolve(process.cwd(), value);
+}
+
+/** The data folder alone, for the commands that need nothing else. */
+export function readDataDir(env: Env = process.env): string {
+  return pathSetting(env, 'DATA_DIR', resolve(SERVER_DIR, 'data'));
+}
+
+/** An origin such as "https://app.example.com" or "http://127.0.0.1:8081": scheme, host, port, no path. */
+export function parseOrigin(value: string): string | null {
+  try {
+    const url = new URL(value);
+    if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.pathname !== '/' || url.search || url.hash) return null;
+    if (value.replace(/\/$/, '') !== url.origin) return null;
+    return url.origin;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Reads the settings from the environment once, at start, and reports every problem at once
+ * with the variable's name, so a wrong setting stops the server before it listens.
+ */
+export function readSettings(env: Env = process.env): Settings {
+  const problems: string[] = [];
+
+  const portText = text(env, 'PORT') ?? '3001';
+  const port = Number(portText);
+  if (!/^\d+$/.test(portText) || port > 65535) problems.push(`PORT must be a port number from 0 to 65535, not "${portText}"`);
+
+  const host = text(env, 'HOST') ?? '127.0.0.1';
+  if (!/^[A-Za-z0-9.\-:]+$/.test(host)) problems.push(`HOST must be a host name or IP address, not "${host}"`);
+
+  const dataDir = readDataDir(env);
+  const webDir = pathSetting(env, 'WEB_DIR', resolve(SERVER_DIR, '..', 'app', 'dist'));
+
+  let tls: Settings['tls'] = null;
+  const certPath = text(env, 'TLS_CERT');
+  const keyPath = text(env, 'TLS_KEY');
+  if (certPath || keyPath) {
+    if (!certPath || !keyPath) {
+      problems.push('TLS_CERT and TLS_KEY must be given together (paths of the PEM certificate and its key)');
+    } else {
+      const files = [certPath, keyPath].map((p) => resolve(process.cwd(), p));
+      const missing = files.filter((f) => !existsSync(f));
+      if (missing.length) problems.push(`TLS file not found: ${missing.join(', ')}`);
+      else tls = { cert: readFileSync(files[0]), key: readFileSync(files[1]), certPath: files[0], keyPath: files[1] };
+    }
+  }
+
+  let admin: Settings['admin'] = null;
+  const adminEmail = text(env, 'ADMIN_EMAIL');
+  const adminPassword = env.ADMIN_PASSWORD;
+  if (adminEmail || adminPassword) {
+    if (!adminEmail || !adminPassword) {
+      problems.push('ADMIN_EMAIL and ADMIN_PASSWORD must be given together');
+    } else {
+      if (!/^[^@\s]+@[^@\s]+$/.test(adminEmail)) problems.push(`ADMIN_EMAIL must be an e-mail address, not "${adminEmail}"`);
+      if (adminPassword.length < MIN_PASSWORD_LENGTH) {
+        problems.push(`ADMIN_PASSWORD must be at least ${MIN_PASSWORD_LENGTH} characters long`);
+      }
+      admin = { email: adminEmail, password: adminPassword, name: text(env, 'ADMIN_NAME') ?? 'Administrator' };
+    }
+  }
+
+  const corsOrigins: string[] = [];
+  for (const entry of (text(env, 'CORS_ORIGINS') ?? '').split(',').map((s) => s.trim()).filter(Boolean)) {
+    const origin = parseOrigin(entry);
+    if (origin) corsOrigins.push(origin);
+    else problems.push(`CORS_ORIGINS entries must be origins like https://app.example.com, not "${entry}"`);
+  }
+
+  let publicUrl: string | null = null;
+  const publicText = text(env, 'PUBLIC_URL');
+  if (publicText) {
+    publicUrl = parseOrigin(publicText);
+    if (!publicUrl) problems.push(`PUBLIC_URL must be an origin like https://api.example.com:3001, not "${publicText}"`);
+  }
+
+  const seedText = (text(env, 'SEED_DEMO') ?? 'true').toLowerCase();
+  const seedDemo = ['1', 'true', 'yes', 'on'].includes(seedText);
+  if (!seedDemo && !['0', 'false', 'no', 'off'].includes(seedText)) {
+    problems.push(`SEED_DEMO must be true or false, not "${seedText}"`);
+  }
+
+  const logLevel = (text(env, 'LOG_LEVEL') ?? 'info').toLowerCase();
+  if (!LOG_LEVELS.includes(logLevel)) problems.push(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`);
+
+  const ttlText = text(env, 'SESSION_TTL_HOURS') ?? '720';
+  const sessionTtlHours = Number(ttlText);
+  if (!Number.isFinite(sessionTtlHours) || sessionTtlHours <= 0) {
+    problems.push(`SESSION_TTL_HOURS must be a positive number of hours, not "${ttlText}"`);
+  }
+
+  if (problems.length) throw new SettingsError(problems);
+  return { port, host, dataDir, tls, admin, corsOrigins, webDir, publicUrl, seedDemo, logLevel, sessionTtlHours };
+}
+
+/** The address a browser on this machine opens: a wildcard listening address becomes loopback. */
+export function localOrigin(settings: Pick<Settings, 'host' | 'port' | 'tls' | 'publicUrl'>): string {
+  if (settings.publicUrl) return settings.publicUrl;
+  const host = ['0.0.0.0', '::', ''].includes(settings.host) ? '127.0.0.1' : settings.host;
+  const shown = host.includes(':') ? `[${host}]` : host;
+  return `${settings.tls ? 'https' : 'http'}://${shown}:${settings.port}`;
+}

@@ -1,0 +1,69 @@
+import type { CommunicationFields, WireCommunication } from '../wire/communication';
+import type { WireDay, WireMatch } from '../wire/match';
+import type { SuggestionFields, WireSuggestion, WireSuggestionDay } from '../wire/suggestion';
+
+export type Role = 'ADMIN' | string;
+
+export interface StoredUser {
+  id: string;
+  email: string;
+  name: string;
+  role: Role;
+  notificationToken: string | null;
+  passwordHash: string;
+}
+
+export interface NewUser {
+  email: string;
+  name: string;
+  role: Role;
+  passwordHash: string;
+}
+
+/** What a change addressed by ids found: the changed record, or which id matched nothing. */
+export type Addressed<T> = { found: T } | { missing: 'document' | 'item' };
+
+/**
+ * Everything the routes and commands keep. Every method that writes is one transaction: it
+ * happens whole or not at all. The methods are asynchronous so that a database server can take
+ * the place of the embedded one without touching the callers.
+ */
+export interface Store {
+  isEmpty(): Promise<boolean>;
+
+  getFixtureDay(day: string): Promise<WireDay | null>;
+  /** Replaces the day's whole document; keeps its id unless `id` is given. */
+  replaceFixtureDay(day: string, id: string | null, matches: WireMatch[]): Promise<WireDay>;
+  /** Replaces the match whose `_id` is `match._id` in the document `documentId`. */
+  updateMatch(documentId: string, match: WireMatch): Promise<Addressed<{ day: string; match: WireMatch }>>;
+
+  getSuggestionDay(day: string): Promise<WireSuggestionDay | null>;
+  /** Appends a tip to the day's document, creating the document when the day has none. */
+  addSuggestion(day: string, fields: SuggestionFields): Promise<WireSuggestionDay>;
+  updateSuggestion(documentId: string, suggestionId: string, fields: SuggestionFields): Promise<Addressed<WireSuggestion>>;
+  deleteSuggestion(documentId: string, suggestionId: string): Promise<Addressed<WireSuggestion>>;
+  replaceSuggestionDay(day: string, tips: SuggestionFields[]): Promise<WireSuggestionDay>;
+
+  /** Newest first, by publication moment. */
+  listCommunications(): Promise<WireCommunication[]>;
+  createCommunication(fields: CommunicationFields, sortMillis: number): Promise<WireCommunication>;
+  updateCommunication(id: string, fields: CommunicationFields, sortMillis: number): Promise<WireCommunication | null>;
+  deleteCommunication(id: string): Promise<WireCommunication | null>;
+
+  findUserByEmail(email: string): Promise<StoredUser | null>;
+  /** Creates the user, or resets name, role and password of the one with that e-mail (ending its sessions). */
+  upsertUser(user: NewUser): Promise<{ user: StoredUser; created: boolean }>;
+  setNotificationToken(userId: string, token: string | null): Promise<void>;
+
+  saveSession(tokenHash: string, userId: string, expiresAtMillis: number): Promise<void>;
+  /** The user of an unexpired session, or null. */
+  findSessionUser(tokenHash: string, nowMillis: number): Promise<StoredUser | null>;
+  deleteExpiredSessions(nowMillis: number): Promise<void>;
+
+  /**
+   * True once since another process (an import or seeding command) last committed to the same
+   * data, so that cached answers can be dropped.
+   */
+  changedElsewhere(): boolean;
+  close(): Promise<void>;
+}
