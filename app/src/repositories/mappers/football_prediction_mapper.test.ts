@@ -1,0 +1,76 @@
+import { AppLocale, LocaleSettings } from '@/i18n/translations';
+import { FootballGoal } from '@/models/football_match/football_goal';
+import { FootballPercent } from '@/models/football_match/football_percent';
+import { FootballPrediction } from '@/models/football_match/football_prediction';
+import { FootballGoalJTO } from '@/services/network/jto/football_match/football_goal_jto';
+import { FootballPercentJTO } from '@/services/network/jto/football_match/football_percent_jto';
+import { FootballPredictionJTO } from '@/services/network/jto/football_match/football_prediction_jto';
+import { FootballPredictionMapper } from '@/repositories/mappers/football_prediction_mapper';
+
+const mapper = new FootballPredictionMapper();
+const advice = (text: string) => mapper.fromDTO(new FootballPredictionJTO({ advice: text, percent: null, goals: null })).advice;
+
+afterEach(() => {
+  LocaleSettings.setLocale(AppLocale.en);
+});
+
+describe('the advice rewrite', () => {
+  // [wire advice, display advice in English, in Italian]
+  it.each<[string, string, string]>([
+    ['No predictions available', 'Not available', 'Non disponibile'],
+    ['Double chance : draw or Lazio and -3.5 goals', 'X2 + UNDER 3.5 ', 'X2 + UNDER 3.5 '],
+    ['Double chance : draw or Lazio and +2.5 goals', 'X2 + OVER 2.5 ', 'X2 + OVER 2.5 '],
+    ['Double chance : Inter or draw', 'DC: 1X', 'DC: 1X'],
+    ['Double chance : draw or Lazio', 'DC: X2', 'DC: X2'],
+    ['Double chance : Inter or draw and +1.5 goals', '1X + OVER 1.5 ', '1X + OVER 1.5 '],
+    ['Combo Winner : Inter and +1.5 goals', 'Inter + OVER 1.5 ', 'Inter + OVER 1.5 '],
+    ['Winner : Milan', 'Milan', 'Milan'],
+    // A hyphen inside a team name is rewritten like a goal line.
+    ['Winner : Saint-Etienne', 'Saint UNDER Etienne', 'Saint UNDER Etienne'],
+    ['Combo Winner : Paris Saint-Germain and -3.5 goals', 'Paris Saint UNDER Germain + UNDER 3.5 ', 'Paris Saint UNDER Germain + UNDER 3.5 '],
+    // Only the part from the first " and " is kept after a double-chance code; a team name before it is dropped.
+    ['Double chance : draw or Hellas and Verona and -2.5 goals', 'X2 +Verona+ UNDER 2.5 ', 'X2 +Verona+ UNDER 2.5 '],
+    ['-3.5 goals', ' UNDER 3.5 ', ' UNDER 3.5 '],
+    ['', '', ''],
+  ])('%p reads %p (en) and %p (it)', (wire, english, italian) => {
+    LocaleSettings.setLocale(AppLocale.en);
+    expect(advice(wire)).toBe(english);
+    LocaleSettings.setLocale(AppLocale.it);
+    expect(advice(wire)).toBe(italian);
+  });
+
+  it('rewrites nothing else once the advice is exactly "No predictions available"', () => {
+    expect(advice('No predictions available - goals')).toBe('No predictions available  UNDER  ');
+    expect(advice('No predictions available')).toBe('Not available');
+  });
+
+  it('reads the language at conversion time, so the same mapper follows a change', () => {
+    LocaleSettings.setLocale(AppLocale.it);
+    expect(advice('No predictions available')).toBe('Non disponibile');
+    LocaleSettings.setLocale(AppLocale.en);
+    expect(advice('No predictions available')).toBe('Not available');
+  });
+});
+
+describe('percentages and goals', () => {
+  const percent = new FootballPercentJTO({ home: '10%', draw: '45%', away: '45%' });
+  const goals = new FootballGoalJTO({ home: null, away: '-2.5' });
+
+  it('converts them when present and leaves them empty otherwise', () => {
+    expect(mapper.fromDTO(new FootballPredictionJTO({ advice: 'Winner : Milan', percent, goals }))).toEqual(
+      new FootballPrediction({
+        advice: 'Milan',
+        percent: new FootballPercent({ home: '10%', draw: '45%', away: '45%' }),
+        goals: new FootballGoal({ home: null, away: '-2.5' }),
+      }),
+    );
+    const bare = mapper.fromDTO(new FootballPredictionJTO({ advice: 'Winner : Milan', percent: null, goals: null }));
+    expect(bare.percent).toBeNull();
+    expect(bare.goals).toBeNull();
+  });
+
+  it('sends the display advice back unchanged, not the backend wording', () => {
+    const display = mapper.fromDTO(new FootballPredictionJTO({ advice: 'Double chance : draw or Lazio and -3.5 goals', percent, goals }));
+    expect(mapper.toDTO(display)).toEqual(new FootballPredictionJTO({ advice: 'X2 + UNDER 3.5 ', percent, goals }));
+  });
+});
