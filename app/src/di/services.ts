@@ -1,7 +1,11 @@
 import { register, token, type Registration } from '@/core/container';
 import type { GraphEnvironment } from '@/di/graph_environment';
 import type { SecureStorage as SecureStorageApi } from '@/platform/secure_storage';
+import { AuthenticationService } from '@/services/network/authentication/authentication_service';
+import { CommunicationService } from '@/services/network/communication/communication_service';
+import { FootballMatchService } from '@/services/network/football_match/football_match_service';
 import { HttpClient } from '@/services/network/http_client';
+import { SuggestionService } from '@/services/network/suggestion/suggestion_service';
 
 /** The platform's secure key-value storage, looked up by this key. */
 export const SecureStorage = token<SecureStorageApi>('SecureStorage');
@@ -10,6 +14,11 @@ export const SecureStorage = token<SecureStorageApi>('SecureStorage');
 export function serviceRegistrations(env: GraphEnvironment): Registration<unknown>[] {
   return [
     register(HttpClient, () => new HttpClient()),
+    // Every service shares the one client and the same base URL.
+    register(AuthenticationService, (r) => new AuthenticationService(r.get(HttpClient), env.baseUrl())),
+    register(FootballMatchService, (r) => new FootballMatchService(r.get(HttpClient), env.baseUrl())),
+    register(CommunicationService, (r) => new CommunicationService(r.get(HttpClient), env.baseUrl())),
+    register(SuggestionService, (r) => new SuggestionService(r.get(HttpClient), env.baseUrl())),
     register(SecureStorage, () => env.secureStorage()),
   ];
 }

@@ -1,4 +1,4 @@
-import axios from 'axios';
+import { isAxiosError } from 'axios';
 
 import { token } from '@/core/container';
 import type { DTOMapper, Mapper } from '@/core/mapper';
@@ -58,7 +58,7 @@ export class AuthenticationRepositoryImpl implements AuthenticationRepository {
       return user;
     } catch (error) {
       logger.e(`stack: ${stackOf(error)}`);
-      if (axios.isAxiosError(error)) {
+      if (isAxiosError(error)) {
         // A body that is not a backend error record fails here, and that failure is what leaves.
         const errorResponse = ErrorResponse.fromJson(error.response?.data);
         logger.e(`Error signing in decoded: ${errorResponse}`);
