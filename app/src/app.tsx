@@ -1,0 +1,75 @@
+import { DarkTheme as NavigationDarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+
+import { useBlocState, useLookup } from '@/core/bindings';
+import { colors } from '@/constants/colors';
+import { DarkTheme, type AppTheme } from '@/constants/dark_theme';
+import { ThemeCubit } from '@/cubits/theme/theme_cubit';
+import { DependencyInjector, type AppGraph } from '@/di/dependency_injector';
+import type { AppRouter } from '@/routes/app_router';
+import { RouterContext } from '@/routes/router_context';
+
+/** The name the task switcher and the browser tab show. */
+export const APP_TITLE = 'Zentavo';
+
+/** The locales the toolkit resolves its own texts against, in order: Italian (IT), then English. */
+export const supportedLocales = [
+  { languageCode: 'it', countryCode: 'IT' },
+  { languageCode: 'en', countryCode: 'en_EN' },
+] as const;
+
+/** The navigator's own colours, matched to the app theme so no screen flashes light. */
+function navigationTheme(theme: AppTheme): Theme {
+  return {
+    ...NavigationDarkTheme,
+    colors: {
+      ...NavigationDarkTheme.colors,
+      primary: theme.indicatorColor,
+      background: theme.scaffoldBackgroundColor,
+      card: theme.appBarTheme.backgroundColor,
+      text: colors.white,
+      border: theme.dividerColor,
+      notification: theme.indicatorColor,
+    },
+  };
+}
+
+/** The material application: the route table's navigator under the app's single theme. */
+function MaterialApp({ router }: { router: AppRouter }) {
+  // Looking the theme holder up creates it; the mode is read, though the app has one theme for every mode.
+  useBlocState(useLookup(ThemeCubit));
+  const theme = DarkTheme.make();
+  return (
+    <PaperProvider theme={theme}>
+      <RouterContext.Provider value={router}>
+        <NavigationContainer
+          ref={router.navigationRef}
+          linking={router.linking}
+          theme={navigationTheme(theme)}
+          documentTitle={{ formatter: () => APP_TITLE }}
+        >
+          <StatusBar style="light" />
+          <router.Navigator />
+        </NavigationContainer>
+      </RouterContext.Provider>
+    </PaperProvider>
+  );
+}
+
+/** The app's root view: the dependency graph above everything, then the material application. */
+export function App({ router, graph }: { router: AppRouter; graph?: AppGraph }) {
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <DependencyInjector graph={graph}>
+        <MaterialApp router={router} />
+      </DependencyInjector>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.scaffoldBackground },
+});

@@ -1,0 +1,43 @@
+/** The app's palette. Screens use these roles (or the theme's) instead of raw hex values. */
+export const colors = {
+  scaffoldBackground: '#101214',
+  card: '#333333',
+  primary: '#2E3034',
+  primaryLight: '#FFFFFF',
+  primaryDark: '#B0B2B6',
+  divider: '#4D4D4D',
+  /** The gold accent: selection, values, predictions and progress indicators. */
+  gold: '#C2AB56',
+  appBarBackground: '#212121',
+  bottomSheetBackground: '#333333',
+  cardThemeBackground: '#1A1C20',
+  cardThemeBorder: '#2E3034',
+  secondary: '#B0B2B6',
+  secondaryContainer: '#2E3034',
+  onSecondaryContainer: '#B3B3B3',
+  error: '#CF6679',
+  background: '#121212',
+  inputFill: '#333333',
+  hint: '#B3B3B3',
+  inputIcon: '#F5F5F5',
+  /** A destructive action (and an input field's error border). */
+  destructive: '#EA4335',
+  /** A live match. */
+  live: '#E1223B',
+  snackBarBackground: '#151515',
+  checkboxCheck: '#333333',
+  checkboxSide: '#FAFAFA',
+  /** The splash and root pages' surface. */
+  surfaceDark: '#1A1A1A',
+  tabBar: '#3F3F3F',
+  tabBarShadow: 'rgba(63, 63, 63, 0.5)',
+  white: '#FFFFFF',
+  black: '#000000',
+  grey: '#9E9E9E',
+} as const;
+
+/** A colour with the given opacity, e.g. `withOpacity(colors.gold, 0.17)`. */
+export function withOpacity(hex: string, opacity: number): string {
+  const value = parseInt(hex.slice(1), 16);
+  return `rgba(${(value >> 16) & 255}, ${(value >> 8) & 255}, ${value & 255}, ${opacity})`;
+}

@@ -1,0 +1,62 @@
+import { useState } from 'react';
+import { ImageBackground, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { appAssets } from '@/assets/app_assets';
+import { colors, withOpacity } from '@/constants/colors';
+import { fontFace } from '@/constants/fonts';
+import { t } from '@/i18n/translations';
+import { UpdateButton } from '@/pages/error/update_button';
+import { useRouter } from '@/routes/router_context';
+import { SplashRoute } from '@/routes/routes';
+import { hasNetwork } from '@/utils/has_network';
+import { logger } from '@/utils/logger';
+import { PageModel } from '@/utils/page_model';
+
+interface ErrorPageProps {
+  title: string;
+  description: string;
+  pageModel: PageModel;
+}
+
+/** A failure the app cannot get past on its own, with a button that checks the network again. */
+export function ErrorPage({ title, description, pageModel: initialPageModel }: ErrorPageProps) {
+  const router = useRouter();
+  const { width, height } = useWindowDimensions();
+  const [, setPageModel] = useState(initialPageModel);
+
+  const recheck = async () => {
+    let pageModel = PageModel.none;
+    setPageModel(pageModel);
+    try {
+      if (!(await hasNetwork())) pageModel = PageModel.network;
+    } catch (error) {
+      logger.e(`The network check failed: ${String(error)}`);
+      pageModel = PageModel.network;
+    }
+    setPageModel(pageModel);
+    // With the network back the start sequence replays over this page; without it nothing changes.
+    if (pageModel === PageModel.none) await router.push(SplashRoute);
+  };
+
+  return (
+    <View style={styles.page} testID="error-page">
+      <ImageBackground source={appAssets.errorBackground} resizeMode="cover" style={StyleSheet.absoluteFill} />
+      <View style={[styles.box, { left: width * 0.1, right: width * 0.1, bottom: height * 0.2 }]}>
+        <Text style={styles.title}>{title}</Text>
+        <Text style={styles.description}>{description}</Text>
+        <UpdateButton label={t.errorPage.update} onPress={recheck} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.scaffoldBackground },
+  box: {
+    position: 'absolute',
+    alignItems: 'center',
+    boxShadow: `0px 13px 60px 0px ${withOpacity(colors.gold, 0.17)}`,
+  },
+  title: { color: colors.white, fontSize: 30, fontFamily: fontFace('Manrope', 700), letterSpacing: 2, textAlign: 'center', marginBottom: 20 },
+  description: { color: colors.white, fontSize: 14, fontFamily: fontFace('Manrope', 400), letterSpacing: 2, textAlign: 'center', marginBottom: 20 },
+});

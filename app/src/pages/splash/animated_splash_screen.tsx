@@ -1,0 +1,126 @@
+import { useEffect, useRef, type ReactNode } from 'react';
+import { Animated, Easing, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { colors } from '@/constants/colors';
+import { useRouter } from '@/routes/router_context';
+import type { PageRouteInfo } from '@/routes/routes';
+
+export enum SplashTransition {
+  fadeTransition = 'fadeTransition',
+}
+
+export enum SplashType {
+  /** The next screen comes from the screen route function. */
+  backgroundScreenReturn = 'backgroundScreenReturn',
+}
+
+/** "SplashTransition.fadeTransition". */
+export function splashTransitionText(value: SplashTransition): string {
+  return `SplashTransition.${value}`;
+}
+
+/** "SplashType.backgroundScreenReturn". */
+export function splashTypeText(value: SplashType): string {
+  return `SplashType.${value}`;
+}
+
+/** Ease-in circular. */
+export const easeInCirc = Easing.bezier(0.6, 0.04, 0.98, 0.335);
+
+export const HOT_RELOAD_JUMP_ERROR = 'AnimatedSplashScreen -> error in jump to next screen, probably this run is in hot reload: ';
+
+export interface AnimatedSplashScreenProps {
+  splash: ReactNode;
+  screenRouteFunction: () => Promise<PageRouteInfo>;
+  splashTransition: SplashTransition;
+  splashType: SplashType;
+  backgroundColor: string;
+  /** Milliseconds between the end of the entrance animation and the navigation. */
+  duration: number;
+  /** Milliseconds of the entrance animation. */
+  animationDuration: number;
+  curve: (value: number) => number;
+  /** The box the splash content is centred in; the screen height when absent. */
+  splashIconSize?: number;
+}
+
+/**
+ * Fades its content in, then asks the screen route function where to go and pushes that route
+ * after a pause. A failed push is logged and the splash stays.
+ */
+export function AnimatedSplashScreen(props: AnimatedSplashScreenProps) {
+  const { splash, screenRouteFunction, backgroundColor, duration, animationDuration, curve } = props;
+  const router = useRouter();
+  const { height } = useWindowDimensions();
+  const opacity = useRef<Animated.Value | null>(null);
+  opacity.current ??= new Animated.Value(0);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    const value = opacity.current!;
+    const navigator = (route: PageRouteInfo) => {
+      setTimeout(async () => {
+        try {
+          if (!mounted.current) throw new Error('The splash screen is no longer mounted');
+          await router.push(route);
+        } catch (error) {
+          console.log(HOT_RELOAD_JUMP_ERROR + String(error));
+        }
+      }, duration);
+    };
+    const doTransition = async () => navigator(await screenRouteFunction());
+    const controller = Animated.timing(value, {
+      toValue: 1,
+      duration: animationDuration,
+      easing: curve,
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    controller.start(({ finished }) => {
+      if (finished) void doTransition();
+    });
+    return () => {
+      mounted.current = false;
+      controller.stop();
+      value.setValue(0);
+    };
+    // The sequence runs once per mounted splash.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const size = props.splashIconSize ?? height;
+  return (
+    <View style={[styles.surface, { backgroundColor }]} testID="animated-splash">
+      <Animated.View style={[styles.center, { opacity: opacity.current }]} testID="animated-splash-content">
+        <View style={[styles.box, { height: size }]}>{splash}</View>
+      </Animated.View>
+    </View>
+  );
+}
+
+/** The splash with the app's settings: fade, 800 ms on the ease-in circular curve, 2500 ms pause. */
+AnimatedSplashScreen.withScreenRouteFunction = function withScreenRouteFunction(
+  splash: ReactNode,
+  screenRouteFunction: () => Promise<PageRouteInfo>,
+  splashIconSize?: number,
+) {
+  return (
+    <AnimatedSplashScreen
+      splash={splash}
+      screenRouteFunction={screenRouteFunction}
+      splashTransition={SplashTransition.fadeTransition}
+      splashType={SplashType.backgroundScreenReturn}
+      backgroundColor={colors.surfaceDark}
+      duration={2500}
+      animationDuration={800}
+      curve={easeInCirc}
+      splashIconSize={splashIconSize}
+    />
+  );
+};
+
+const styles = StyleSheet.create({
+  surface: { flex: 1 },
+  center: { flex: 1, justifyContent: 'center' },
+  box: { width: '100%', alignItems: 'center', justifyContent: 'center' },
+});
