@@ -5,7 +5,7 @@ import { CommunicationBloc } from '@/blocs/communication/communication_bloc';
 import { FootballMatchBloc } from '@/blocs/football_match/football_match_bloc';
 import { SignInBloc } from '@/blocs/sign_in/sign_in_bloc';
 import { SuggestionBloc } from '@/blocs/suggestion/suggestion_bloc';
-import type { Key } from '@/core/container';
+import { Token, type Key } from '@/core/container';
 import { AuthCubit } from '@/cubits/auth/auth_cubit';
 import { AuthenticatedState } from '@/cubits/auth/auth_state';
 import { createAppGraph, type AppGraph } from '@/di/dependency_injector';
@@ -40,7 +40,7 @@ function authInterceptors(app: AppGraph): number {
 
 // Everything but ThemeCubit, which needs the persisted state store opened at start.
 const keys: Key<unknown>[] = [
-  ...Object.values(mappers).filter((value): value is Key<unknown> => typeof value === 'object'),
+  ...Object.values(mappers).filter((value) => value instanceof Token),
   HttpClient,
   AuthenticationService,
   FootballMatchService,

@@ -10,7 +10,8 @@ import { UserStringMapper } from '@/repositories/mappers/user_string_mapper';
 import { AuthenticationService } from '@/services/network/authentication/authentication_service';
 import { HttpClient, type RequestInterceptor } from '@/services/network/http_client';
 import { AuthInterceptor } from '@/services/network/interceptors/auth_interceptor';
-import { ErrorResponse, ErrorResponseReadError } from '@/services/network/response/error_response';
+import { TypeReadException } from '@/services/network/jto/json_reader';
+import { ErrorResponse } from '@/services/network/response/error_response';
 
 const PASSWORD = 'hunter2-secret';
 const TOKEN = 'tok-abc.def';
@@ -132,7 +133,7 @@ describe('signIn', () => {
   ])('lets the reading failure through when the refusal has %s', async (_case, answer) => {
     const { repository } = build();
     server.enqueue(answer);
-    await expect(repository.signIn('ada@example.com', PASSWORD)).rejects.toThrow(ErrorResponseReadError);
+    await expect(repository.signIn('ada@example.com', PASSWORD)).rejects.toThrow(TypeReadException);
   });
 
   it('lets the reading failure through on a connection failure and leaves the storage alone', async () => {
@@ -140,7 +141,7 @@ describe('signIn', () => {
     const address = closed.url('/api/v1/');
     await closed.close();
     const { repository, storage } = build(journaled(createMemorySecureStorage(earlier)), address);
-    await expect(repository.signIn('ada@example.com', PASSWORD)).rejects.toThrow(ErrorResponseReadError);
+    await expect(repository.signIn('ada@example.com', PASSWORD)).rejects.toThrow(TypeReadException);
     expect(Object.fromEntries(storage.entries)).toEqual(earlier);
   });
 

@@ -43,7 +43,7 @@ describe('CommunicationService requests', () => {
   it('publishes the record as JSON in key order, the empty id included', async () => {
     server.enqueue({ json: stored });
     await service.createCommunication(draft);
-    expect(server.requests[0].body).toBe(JSON.stringify({ id: '', ...draft.toJson() }));
+    expect(server.requests[0].body).toBe('{"id":"","title":"Titolo","description":"Riga\\nRiga","date":"2024-03-05 14:07:09.120"}');
     expect(server.requests[0].headers['content-type']).toMatch(/^application\/json/);
   });
 
