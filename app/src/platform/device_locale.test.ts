@@ -12,7 +12,7 @@ describe('device locale', () => {
     [[], 'en', 'en'],
     [[''], 'en', 'en'],
   ])('for the device languages %j: tag %s, name %s', (tags, tag, name) => {
-    jest.mocked(getLocales).mockReturnValue(tags.map((languageTag) => ({ languageTag }) as never));
+    jest.mocked(getLocales).mockReturnValue(tags.map((languageTag) => ({ languageTag })) as never);
     expect(deviceLanguageTag()).toBe(tag);
     expect(deviceLocaleName()).toBe(name);
   });
