@@ -3,3 +3,9 @@
  * origin, and an opaque no-cors answer still proves that the network carried the request.
  */
 export const probeRequestInit: RequestInit = { mode: 'no-cors' };
+
+/** Whether a failed probe means that no answer came back: fetch's TypeError, or our time-out's AbortError. */
+export function isNetworkFailure(error: unknown): boolean {
+  const name = (error as { name?: unknown } | null)?.name;
+  return error instanceof TypeError || name === 'TypeError' || name === 'AbortError';
+}

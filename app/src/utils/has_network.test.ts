@@ -2,6 +2,8 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { FetchError } from 'expo/src/winter/fetch/FetchErrors';
+
 import { PROBE_TIMEOUT_MS, hasNetwork } from '@/utils/has_network';
 import { isOffline } from '@/platform/network_state';
 
@@ -90,6 +92,14 @@ describe('hasNetwork', () => {
     } finally {
       await server.close();
     }
+  });
+
+  it('answers false when the native fetch of phones reports a lost connection', async () => {
+    mockUrl = () => 'http://127.0.0.1:1/';
+    globalThis.fetch = async () => {
+      throw new FetchError('Network request failed');
+    };
+    expect(await hasNetwork()).toBe(false);
   });
 
   it('answers false at once when the device knows it is offline', async () => {

@@ -1,15 +1,9 @@
 import { settings } from '@/constants/settings';
-import { probeRequestInit } from '@/platform/connectivity_probe';
+import { isNetworkFailure, probeRequestInit } from '@/platform/connectivity_probe';
 import { isOffline } from '@/platform/network_state';
 
 /** How long the probe waits for an answer before it counts as no network. */
 export const PROBE_TIMEOUT_MS = 5000;
-
-/** Fetch fails with a TypeError when the request never got an answer, and an AbortError on our time-out. */
-function isNetworkFailure(error: unknown): boolean {
-  const name = (error as { name?: unknown } | null)?.name;
-  return error instanceof TypeError || name === 'TypeError' || name === 'AbortError';
-}
 
 /**
  * Whether the network works. Apps can not resolve host names themselves, so a device that knows
