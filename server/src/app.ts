@@ -108,6 +108,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   // A DELETE may arrive with a JSON content type and no body; that is no body, not bad JSON.
   const defaultJson = app.getDefaultJsonParser('error', 'error');
+  // The API speaks JSON only; any other body type is answered with 415.
+  app.removeAllContentTypeParsers();
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     const text = typeof body === 'string' ? body : body.toString('utf8');
     if (text.trim() === '') return done(null, undefined);

@@ -106,23 +106,23 @@ function score(random: () => number, minutesPlayed: number, cup: boolean): WireS
   return { halftime: text(half), fulltime: text(full), extratime: text(extra), penalty: penalties ? text(penalties) : NO_GOALS };
 }
 
-/** The demo matches of one day: several leagues, at least ten matches, most with a prediction. */
+const MIN_MATCHES = 13;
+
+/** The demo matches of one day: several leagues, at least 13 matches, most with a prediction. */
 export function demoMatches(day: string, now: Date): WireMatch[] {
   const random = generator(day);
-  const leagues = shuffled(random, LEAGUES).slice(0, 4 + Math.floor(random() * 3));
+  const leagues = shuffled(random, LEAGUES);
   const matches: WireMatch[] = [];
-  let form = 0;
-  leagues.forEach((league, leagueIndex) => {
+  for (let leagueIndex = 0; leagueIndex < leagues.length && (leagueIndex < 4 || matches.length < MIN_MATCHES); leagueIndex++) {
+    const league = leagues[leagueIndex];
     const teams = shuffled(random, league.teams);
     const count = Math.min(Math.floor(teams.length / 2), 2 + Math.floor(random() * 3));
     for (let i = 0; i < count; i++) {
       const [homeId, homeName] = teams[2 * i];
       const [awayId, awayName] = teams[2 * i + 1];
-      const slot = SLOTS[Math.min(SLOTS.length - 1, (leagueIndex + i + Math.floor(random() * 3)) % SLOTS.length)];
+      const slot = SLOTS[(leagueIndex + i + Math.floor(random() * 3)) % SLOTS.length];
       const kickOff = `${day}T${slot}:00+00:00`;
       const minutesPlayed = Math.floor((now.getTime() - Date.parse(kickOff)) / 60_000);
-      // About one match in six has no prediction at all.
-      const predicted = random() > 0.17;
       const fixtureId = Number(`${day.replace(/-/g, '').slice(2)}${String(matches.length).padStart(2, '0')}`);
       matches.push({
         _id: `${day.replace(/-/g, '')}-${league.id}-${homeId}-${awayId}`,
@@ -132,20 +132,16 @@ export function demoMatches(day: string, now: Date): WireMatch[] {
           home: { id: homeId, name: homeName, logo: logo('team', homeId, code(homeName)) },
           away: { id: awayId, name: awayName, logo: logo('team', awayId, code(awayName)) },
         },
-        predictions: predicted ? prediction(random, form++, homeName, awayName) : null,
+        predictions: null,
         score: score(random, minutesPlayed, league.cup),
       });
     }
-  });
-  // Make sure each day shows every wording, whatever the draw gave.
-  let predictedSoFar = matches.filter((m) => m.predictions).length;
-  for (const match of matches) {
-    if (predictedSoFar >= ADVICE_FORMS.length) break;
-    if (!match.predictions) {
-      match.predictions = prediction(random, form++, match.teams.home.name, match.teams.away.name);
-      predictedSoFar++;
-    }
   }
+  // Every sixth match goes without a prediction; the others cycle through every wording.
+  let form = 0;
+  matches.forEach((match, index) => {
+    if (index % 6 !== 2) match.predictions = prediction(random, form++, match.teams.home.name, match.teams.away.name);
+  });
   return matches;
 }
 

@@ -1,0 +1,44 @@
+import { localOrigin, readSettings, SettingsError } from './settings';
+
+describe('settings', () => {
+  it('defaults to loopback on port 3001 with demo data', () => {
+    const s = readSettings({});
+    expect(s).toMatchObject({ port: 3001, host: '127.0.0.1', tls: null, admin: null, seedDemo: true, corsOrigins: [] });
+    expect(localOrigin(s)).toBe('http://127.0.0.1:3001');
+  });
+
+  it('reads every setting', () => {
+    const s = readSettings({
+      PORT: '8080',
+      HOST: '0.0.0.0',
+      ADMIN_EMAIL: 'a@b.test',
+      ADMIN_PASSWORD: 'long enough password',
+      CORS_ORIGINS: 'https://app.example.com, http://localhost:8081',
+      PUBLIC_URL: 'https://api.example.com',
+      SEED_DEMO: 'no',
+    });
+    expect(s).toMatchObject({ port: 8080, seedDemo: false, corsOrigins: ['https://app.example.com', 'http://localhost:8081'] });
+    expect(s.admin).toMatchObject({ email: 'a@b.test' });
+    expect(localOrigin({ ...s, publicUrl: null })).toBe('http://127.0.0.1:8080');
+    expect(localOrigin(s)).toBe('https://api.example.com');
+  });
+
+  it.each([
+    [{ PORT: '70000' }, 'PORT'],
+    [{ PORT: 'http' }, 'PORT'],
+    [{ HOST: 'a b' }, 'HOST'],
+    [{ TLS_CERT: '/tmp/cert.pem' }, 'TLS_CERT and TLS_KEY'],
+    [{ TLS_CERT: '/nonexistent/c.pem', TLS_KEY: '/nonexistent/k.pem' }, 'TLS file not found'],
+    [{ ADMIN_EMAIL: 'a@b.test' }, 'ADMIN_EMAIL and ADMIN_PASSWORD'],
+    [{ ADMIN_EMAIL: 'a@b.test', ADMIN_PASSWORD: 'short' }, 'at least 12'],
+    [{ ADMIN_EMAIL: 'not-an-email', ADMIN_PASSWORD: 'long enough password' }, 'ADMIN_EMAIL'],
+    [{ CORS_ORIGINS: 'https://app.example.com/path' }, 'CORS_ORIGINS'],
+    [{ PUBLIC_URL: 'ftp://x' }, 'PUBLIC_URL'],
+    [{ SEED_DEMO: 'maybe' }, 'SEED_DEMO'],
+    [{ LOG_LEVEL: 'loud' }, 'LOG_LEVEL'],
+    [{ SESSION_TTL_HOURS: '0' }, 'SESSION_TTL_HOURS'],
+  ])('refuses %p naming the setting', (env, message) => {
+    expect(() => readSettings(env)).toThrow(SettingsError);
+    expect(() => readSettings(env)).toThrow(message);
+  });
+});

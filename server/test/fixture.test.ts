@@ -1,0 +1,162 @@
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { SqliteStore } from '../src/store/sqlite_store';
+import { bearer, expectErrorBody, harness, sampleMatch, type Harness } from './helpers';
+
+describe('match endpoints', () => {
+  let h: Harness;
+  let admin: string;
+  let documentId: string;
+
+  beforeEach(async () => {
+    h = await harness();
+    admin = await h.tokenFor('ADMIN');
+    const doc = await h.store.replaceFixtureDay('2024-03-05', null, [sampleMatch('M1'), sampleMatch('M2', { predictions: null, score: null })]);
+    documentId = doc._id;
+  });
+  afterEach(() => h.close());
+
+  const getDay = (date: string, headers: Record<string, string> = {}) =>
+    h.app.inject({ method: 'GET', url: `/api/v1/fixture?date=${date}`, headers });
+
+  it('answers the stored day in the wire format', async () => {
+    const res = await getDay('2024-03-05');
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toMatch(/^application\/json/);
+    const body = res.json();
+    expect(body).toEqual({ _id: documentId, date: '2024-03-05', matches: [sampleMatch('M1'), sampleMatch('M2', { predictions: null, score: null })] });
+  });
+
+  it('answers an empty document for a day without matches', async () => {
+    const res = await getDay('2024-03-06');
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual({ _id: '', date: '2024-03-06', matches: [] });
+  });
+
+  it.each([
+    ['a day that does not exist', '2024-02-30'],
+    ['a thirteenth month', '2024-13-01'],
+    ['another format', '05-03-2024'],
+    ['a date-time', '2024-03-05T00:00:00'],
+    ['an empty text', ''],
+  ])('refuses %s', async (_what, date) => {
+    const res = await getDay(encodeURIComponent(date));
+    expect(res.statusCode).toBe(400);
+    expectErrorBody(res.body, 'bad_request', 'date');
+  });
+
+  it('refuses a request without the date', async () => {
+    const res = await h.app.inject({ method: 'GET', url: '/api/v1/fixture' });
+    expect(res.statusCode).toBe(400);
+    expectErrorBody(res.body, 'bad_request', 'date');
+  });
+
+  it.each([
+    ['br', 'br', (b: Buffer) => brotliDecompressSync(b)],
+    ['gzip, deflate', 'gzip', (b: Buffer) => gunzipSync(b)],
+    ['gzip;q=0, br;q=0', undefined, (b: Buffer) => b],
+    ['identity', undefined, (b: Buffer) => b],
+  ])('with accept-encoding "%s" answers the same document, encoded as %s', async (accept, encoding, decode) => {
+    const plain = (await getDay('2024-03-05')).body;
+    const res = await getDay('2024-03-05', { 'accept-encoding': accept });
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(res.headers.vary).toBe('accept-encoding');
+    expect(decode(res.rawPayload).toString('utf8')).toBe(plain);
+  });
+
+  it('answers 304 when the client already holds the current version', async () => {
+    const first = await getDay('2024-03-05', { 'accept-encoding': 'gzip' });
+    const again = await getDay('2024-03-05', { 'accept-encoding': 'gzip', 'if-none-match': String(first.headers.etag) });
+    expect(again.statusCode).toBe(304);
+    expect(again.body).toBe('');
+  });
+
+  it('replaces one match and serves the change, compressed too, on the next read', async () => {
+    await getDay('2024-03-05', { 'accept-encoding': 'br' }); // fill the cache
+    const changed = sampleMatch('M2', { predictions: { advice: 'Winner : Lazio', percent: null, goals: null } });
+    const res = await h.app.inject({ method: 'PATCH', url: `/api/v1/fixture/${documentId}/M2`, headers: bearer(admin), payload: changed });
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual(changed);
+    const after = await getDay('2024-03-05', { 'accept-encoding': 'br' });
+    const doc = JSON.parse(brotliDecompressSync(after.rawPayload).toString('utf8'));
+    expect(doc.matches.map((m: { _id: string }) => m._id)).toEqual(['M1', 'M2']);
+    expect(doc.matches[1]).toEqual(changed);
+  });
+
+  it('stores the match with the parts the app leaves out set to null', async () => {
+    const { predictions, score, ...bare } = sampleMatch('M1');
+    void predictions;
+    void score;
+    const res = await h.app.inject({
+      method: 'PATCH',
+      url: `/api/v1/fixture/${documentId}/M1`,
+      headers: bearer(admin),
+      payload: { ...bare, fixture: { ...bare.fixture, id: 1001.9 }, extra: 'ignored' },
+    });
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual(sampleMatch('M1', { predictions: null, score: null }));
+  });
+
+  it.each([
+    ['an unknown day document', () => 'nope', 'M1', 'no day'],
+    ['an unknown match', () => documentId, 'M9', 'no match "M9"'],
+  ])('answers 404 for %s', async (_what, doc, matchId, message) => {
+    const res = await h.app.inject({ method: 'PATCH', url: `/api/v1/fixture/${doc()}/${matchId}`, headers: bearer(admin), payload: sampleMatch(matchId) });
+    expect(res.statusCode).toBe(404);
+    expectErrorBody(res.body, 'not_found', message);
+  });
+
+  const bad = (patch: (m: Record<string, any>) => void) => {
+    const m = JSON.parse(JSON.stringify(sampleMatch('M1')));
+    patch(m);
+    return m;
+  };
+
+  it.each([
+    ['an _id other than the address', bad((m) => (m._id = 'M2')), '_id'],
+    ['no _id', bad((m) => delete m._id), '_id: missing'],
+    ['a fixture id given as text', bad((m) => (m.fixture.id = '1001')), 'fixture.id: expected a number'],
+    ['no league', bad((m) => delete m.league), 'league: missing'],
+    ['a team name that is a number', bad((m) => (m.teams.away.name = 7)), 'teams.away.name'],
+    ['a percentage object without draw', bad((m) => delete m.predictions.percent.draw), 'predictions.percent.draw'],
+    ['a prediction without advice', bad((m) => delete m.predictions.advice), 'predictions.advice'],
+    ['a score that is a number', bad((m) => (m.score.fulltime.home = 2)), 'score.fulltime.home'],
+    ['a kick-off time that is not a moment', bad((m) => (m.fixture.date = '2024-03-05')), 'fixture.date'],
+    ['a kick-off on a day that does not exist', bad((m) => (m.fixture.date = '2024-02-30T18:00:00+00:00')), 'fixture.date'],
+    ['an array instead of a match', [], 'expected an object'],
+  ])('refuses a match with %s and keeps the stored one', async (_what, payload, message) => {
+    const before = (await getDay('2024-03-05')).body;
+    const res = await h.app.inject({ method: 'PATCH', url: `/api/v1/fixture/${documentId}/M1`, headers: bearer(admin), payload });
+    expect(res.statusCode).toBe(400);
+    expectErrorBody(res.body, 'bad_request', message);
+    expect((await getDay('2024-03-05')).body).toBe(before);
+  });
+
+  it('serves logos it generates at the address the client used, and keeps them relative when written back', async () => {
+    await h.store.replaceFixtureDay('2024-03-07', null, [
+      sampleMatch('L1', { league: { id: 135, name: 'Serie A', logo: '/static/logos/league-135-SA.svg' } }),
+    ]);
+    const viaLoopback = (await h.app.inject({ url: '/api/v1/fixture?date=2024-03-07', headers: { host: '127.0.0.1:3001' } })).json();
+    expect(viaLoopback.matches[0].league.logo).toBe('http://127.0.0.1:3001/static/logos/league-135-SA.svg');
+    expect(viaLoopback.matches[0].teams.home.logo).toBe('https://img.example/487.png');
+
+    const doc = await h.store.getFixtureDay('2024-03-07');
+    const res = await h.app.inject({
+      method: 'PATCH',
+      url: `/api/v1/fixture/${doc!._id}/L1`,
+      headers: { ...bearer(admin), host: '127.0.0.1:3001' },
+      payload: viaLoopback.matches[0],
+    });
+    expect(res.json().league.logo).toBe('http://127.0.0.1:3001/static/logos/league-135-SA.svg');
+    const viaLan = (await h.app.inject({ url: '/api/v1/fixture?date=2024-03-07', headers: { host: '192.0.2.10:3001' } })).json();
+    expect(viaLan.matches[0].league.logo).toBe('http://192.0.2.10:3001/static/logos/league-135-SA.svg');
+  });
+
+  it('serves a day changed by another process (an import) on the next read', async () => {
+    await getDay('2024-03-05');
+    const other = SqliteStore.open(h.dataDir);
+    await other.replaceFixtureDay('2024-03-05', null, [sampleMatch('X1')]);
+    await other.close();
+    const doc = (await getDay('2024-03-05')).json();
+    expect(doc.matches.map((m: { _id: string }) => m._id)).toEqual(['X1']);
+  });
+});

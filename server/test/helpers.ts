@@ -1,0 +1,85 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { buildApp, type AppOptions } from '../src/app';
+import { hashPassword } from '../src/auth/passwords';
+import { hashToken, newToken } from '../src/auth/tokens';
+import { SqliteStore } from '../src/store/sqlite_store';
+import type { WireMatch } from '../src/wire/match';
+
+export interface Harness {
+  app: FastifyInstance;
+  store: SqliteStore;
+  dataDir: string;
+  /** A session token of a user with that role, made without signing in. */
+  tokenFor(role: string, ttlMillis?: number): Promise<string>;
+  close(): Promise<void>;
+}
+
+let userCount = 0;
+
+export async function harness(options: Partial<AppOptions> = {}): Promise<Harness> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'zentavo-test-'));
+  const store = SqliteStore.open(dataDir);
+  const app = await buildApp({ store, logger: false, webDir: null, ...options });
+  // A cheap fixed hash: these users never sign in with a password.
+  const placeholderHash = 'scrypt$2$1$1$AA==$AA==';
+  return {
+    app,
+    store,
+    dataDir,
+    async tokenFor(role, ttlMillis = 60_000) {
+      const { user } = await store.upsertUser({ email: `user${++userCount}@example.test`, name: 'Tester', role, passwordHash: placeholderHash });
+      const token = newToken();
+      await store.saveSession(hashToken(token), user.id, Date.now() + ttlMillis);
+      return token;
+    },
+    async close() {
+      await app.close();
+      await store.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export async function adminWithPassword(store: SqliteStore, email: string, password: string, role = 'ADMIN') {
+  return store.upsertUser({ email, name: 'Admin', role, passwordHash: await hashPassword(password) });
+}
+
+export function bearer(token: string) {
+  return { authorization: `Bearer ${token}` };
+}
+
+/** A complete match in the wire format, as the app writes it back. */
+export function sampleMatch(id = 'M1', overrides: Partial<WireMatch> = {}): WireMatch {
+  return {
+    _id: id,
+    fixture: { id: 1001, timezone: 'UTC', date: '2024-03-05T18:45:00+00:00' },
+    league: { id: 135, name: 'Serie A', logo: 'https://img.example/league-135.png' },
+    teams: {
+      home: { id: 487, name: 'Lazio', logo: 'https://img.example/487.png' },
+      away: { id: 505, name: 'Inter', logo: 'https://img.example/505.png' },
+    },
+    predictions: {
+      advice: 'Double chance : draw or Inter and -3.5 goals',
+      percent: { home: '25%', draw: '30%', away: '45%' },
+      goals: { home: '-1.5', away: '-2.5' },
+    },
+    score: {
+      halftime: { home: '1', away: '0' },
+      fulltime: { home: '1', away: '2' },
+      extratime: { home: null, away: null },
+      penalty: { home: null, away: null },
+    },
+    ...overrides,
+  };
+}
+
+export function expectErrorBody(body: string, statusText: string, messagePart?: string) {
+  const parsed = JSON.parse(body);
+  expect(Object.keys(parsed).sort()).toEqual(['message', 'status']);
+  expect(parsed.status).toBe(statusText);
+  expect(typeof parsed.message).toBe('string');
+  if (messagePart) expect(parsed.message).toContain(messagePart);
+}

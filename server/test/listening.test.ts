@@ -1,0 +1,107 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { buildApp } from '../src/app';
+import { SqliteStore } from '../src/store/sqlite_store';
+import { startTestServer, type TestServer } from '../src/testing';
+
+describe('the server on a real loopback port', () => {
+  let server: TestServer;
+  const admin = { email: 'boss@example.test', password: 'correct horse battery' };
+
+  beforeAll(async () => {
+    server = await startTestServer({ seedDemo: true, admin });
+  });
+  afterAll(() => server.close());
+
+  it('signs in and publishes a communication, as the app does', async () => {
+    const login = await fetch(`${server.apiUrl}user/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ ...admin, notificationToken: null }),
+    });
+    expect(login.status).toBe(200);
+    const { token } = await login.json();
+    const created = await fetch(`${server.apiUrl}communication/`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json; charset=utf-8', authorization: `Bearer ${token}` },
+      body: JSON.stringify({ id: '', title: 'Ciao', description: 'Prova', date: '2024-03-05 14:07:09.123' }),
+    });
+    expect(created.status).toBe(201);
+    const stored = await created.json();
+    const list = await (await fetch(`${server.apiUrl}communication`)).json();
+    expect(list.map((c: { id: string }) => c.id)).toContain(stored.id);
+  });
+
+  it('serves the day compressed to a client that asks for it', async () => {
+    const today = new Date().toISOString().slice(0, 10);
+    const res = await fetch(`${server.apiUrl}fixture?date=${today}`, { headers: { 'accept-encoding': 'gzip' } });
+    expect(res.headers.get('content-encoding')).toBe('gzip');
+    const doc = await res.json();
+    expect(doc.date).toBe(today);
+    expect(doc.matches.length).toBeGreaterThan(0);
+    expect(doc.matches[0].league.logo.startsWith(`${server.url}/static/logos/`)).toBe(true);
+  });
+
+  it.each([
+    ['http://localhost:8081', 'http://localhost:8081'],
+    ['http://127.0.0.1:19006', 'http://127.0.0.1:19006'],
+    ['https://evil.example', null],
+  ])('answers a preflight from %s with allow-origin %p', async (origin, allowed) => {
+    const res = await fetch(`${server.apiUrl}communication/x`, {
+      method: 'OPTIONS',
+      headers: { origin, 'access-control-request-method': 'PATCH', 'access-control-request-headers': 'authorization,content-type' },
+    });
+    expect(res.headers.get('access-control-allow-origin')).toBe(allowed);
+    if (allowed) expect(res.headers.get('access-control-allow-methods')).toContain('PATCH');
+  });
+});
+
+describe('the web build', () => {
+  let dataDir: string;
+  let webDir: string;
+  let store: SqliteStore;
+  let url: string;
+  let close: () => Promise<void>;
+
+  beforeAll(async () => {
+    dataDir = mkdtempSync(join(tmpdir(), 'zentavo-web-'));
+    webDir = join(dataDir, 'dist');
+    mkdirSync(join(webDir, '_expo'), { recursive: true });
+    writeFileSync(join(webDir, 'index.html'), '<!doctype html><title>Zentavo</title>');
+    writeFileSync(join(webDir, '_expo', 'app.js'), 'console.log(1)');
+    store = SqliteStore.open(join(dataDir, 'data'));
+    const app = await buildApp({ store, logger: false, webDir });
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const address = app.server.address();
+    url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+    close = async () => {
+      await app.close();
+      await store.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    };
+  });
+  afterAll(() => close());
+
+  it.each([
+    ['/', 'text/html', '<title>Zentavo</title>'],
+    ['/root/home-route', 'text/html', '<title>Zentavo</title>'],
+    ['/_expo/app.js', 'javascript', 'console.log(1)'],
+  ])('serves %s from the build', async (path, type, text) => {
+    const res = await fetch(url + path);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toContain(type);
+    expect(await res.text()).toContain(text);
+  });
+
+  it.each(['/api/v1/unknown', '/static/logos/nothing.svg'])('does not answer %s with the app page', async (path) => {
+    const res = await fetch(url + path);
+    expect(res.status).toBe(404);
+    expect(await res.text()).not.toContain('<title>Zentavo</title>');
+  });
+
+  it.each(['/%2e%2e/%2e%2e/%2e%2e/etc/passwd', '/..%2f..%2f..%2fetc%2fpasswd'])('serves nothing outside the build for %s', async (path) => {
+    const res = await fetch(url + path);
+    expect(await res.text()).not.toContain('root:');
+  });
+});
