@@ -10,6 +10,8 @@ describe('redact', () => {
     ['Password: hunter2', 'Password: ***'],
     ['Error fetching matches: Request failed with status code 500', 'Error fetching matches: Request failed with status code 500'],
     ['Bearer', 'Bearer'],
+    ['{"password":"hun\\"ter2","email":"a@b.it"}', '{"password":***,"email":"a@b.it"}'],
+    ['Authorization: Basic dXNlcjpwYXNz', 'Authorization: Basic ***'],
   ])('%j is printed as %j', (text, expected) => {
     expect(redact(text)).toBe(expected);
   });

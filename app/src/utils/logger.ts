@@ -24,8 +24,8 @@ function isDevelopment(): boolean {
 /** Masks what must never reach a log even if a caller slips. */
 export function redact(text: string): string {
   return text
-    .replace(/(Bearer\s+)[^\s"',]+/gi, '$1***')
-    .replace(/("?(?:password|user_token|token)"?\s*[:=]\s*)("[^"]*"|[^\s,}]+)/gi, '$1***');
+    .replace(/\b(Bearer|Basic)(\s+)[^\s"',]+/gi, '$1$2***')
+    .replace(/("?(?:password|user_token|token)"?\s*[:=]\s*)("(?:[^"\\]|\\.)*"|[^\s,}]+)/gi, '$1***');
 }
 
 function format(level: LogLevel, message: string): string {
