@@ -36,7 +36,7 @@ const OPEN_DURATION_MS = 375;
 const FADE_DURATION_MS = 200;
 
 /** Takes the keyboard focus away, which closes the keyboard. */
-function unfocusKeyboard(): void {
+export function unfocusKeyboard(): void {
   Keyboard.dismiss();
 }
 

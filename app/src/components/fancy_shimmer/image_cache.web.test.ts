@@ -60,6 +60,14 @@ describe('cacheStorageImageStore', () => {
     expect(storage.entries.size).toBe(0);
   });
 
+  it('hands the address itself to the image view when the host cannot be read by script', async () => {
+    jest.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('Failed to fetch'));
+    await expect(cacheStorageImageStore.download('https://other.example.test/3.png', 'three')).resolves.toBe(
+      'https://other.example.test/3.png',
+    );
+    expect(storage.entries.size).toBe(0);
+  });
+
   it('removes a picture and lets go of its object address', async () => {
     const uri = await cacheStorageImageStore.download('https://media.example.test/2.png', 'two');
     await cacheStorageImageStore.remove('two');

@@ -38,7 +38,14 @@ export const cacheStorageImageStore: ImageStore = {
   },
 
   async download(url, fileName) {
-    const response = await fetch(url, { credentials: 'omit' });
+    let response: Response;
+    try {
+      response = await fetch(url, { credentials: 'omit' });
+    } catch {
+      // Hosts that send no CORS headers cannot be read by script; the image element may still
+      // load them, and fails just the same when the address is really unreachable.
+      return url;
+    }
     if (!response.ok) throw new Error(`Image download failed with status ${response.status}`);
     const blob = await response.blob();
     await (await storage()).put(PREFIX + fileName, new Response(blob, { headers: { 'content-type': blob.type } }));
