@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ImageBackground, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Image, Platform, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { appAssets } from '@/assets/app_assets';
 import { colors, withOpacity } from '@/constants/colors';
@@ -40,8 +40,9 @@ export function ErrorPage({ title, description, pageModel: initialPageModel }: E
 
   return (
     <View style={styles.page} testID="error-page">
-      <ImageBackground source={appAssets.errorBackground} resizeMode="cover" style={StyleSheet.absoluteFill} />
+      <Image source={appAssets.errorBackground} resizeMode="cover" style={[styles.background, { width, height }]} />
       <View style={[styles.box, { left: width * 0.1, right: width * 0.1, bottom: height * 0.2 }]}>
+        {Platform.OS === 'web' && <View style={styles.glow} />}
         <Text style={styles.title}>{title}</Text>
         <Text style={styles.description}>{description}</Text>
         <UpdateButton label={t.errorPage.update} onPress={recheck} />
@@ -52,10 +53,22 @@ export function ErrorPage({ title, description, pageModel: initialPageModel }: E
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.scaffoldBackground },
+  background: { position: 'absolute', top: 0, left: 0 },
   box: {
     position: 'absolute',
     alignItems: 'center',
-    boxShadow: `0px 13px 60px 0px ${withOpacity(colors.gold, 0.17)}`,
+    // Phones draw the glow as the box's shadow; the browser clips a shadow to outside the box,
+    // so there the glow is a blurred layer underneath the texts instead.
+    boxShadow: Platform.OS === 'web' ? undefined : `0px 13px 60px 0px ${withOpacity(colors.gold, 0.17)}`,
+  },
+  glow: {
+    position: 'absolute',
+    top: 13,
+    bottom: -13,
+    left: 0,
+    right: 0,
+    backgroundColor: withOpacity(colors.gold, 0.17),
+    filter: 'blur(30px)',
   },
   title: { color: colors.white, fontSize: 30, fontFamily: fontFace('Manrope', 700), letterSpacing: 2, textAlign: 'center', marginBottom: 20 },
   description: { color: colors.white, fontSize: 14, fontFamily: fontFace('Manrope', 400), letterSpacing: 2, textAlign: 'center', marginBottom: 20 },

@@ -1,13 +1,24 @@
-import * as v from 'valibot';
-
 import type { SecureStorage } from '@/platform/secure_storage';
 
 /** The secure-storage entry of the signed-in user's record; absent while nobody is signed in. */
 export const USER_DATA_KEY = 'user_data';
 
-const StoredUserSchema = v.object({ _id: v.string(), name: v.string(), email: v.string(), role: v.string() });
+export const ADMIN_ROLE = 'ADMIN';
 
-export type StoredUser = v.InferOutput<typeof StoredUserSchema>;
+export interface StoredUser {
+  _id: string;
+  name: string;
+  email: string;
+  role: string;
+}
+
+const USER_FIELDS = ['_id', 'name', 'email', 'role'] as const;
+
+function isStoredUser(value: unknown): value is StoredUser {
+  if (typeof value !== 'object' || value === null) return false;
+  const record = value as { [field: string]: unknown };
+  return USER_FIELDS.every((field) => typeof record[field] === 'string');
+}
 
 /**
  * The stored user record, or null when none is stored. A record that is not JSON or lacks one of
@@ -17,11 +28,9 @@ export async function readStoredUser(storage: SecureStorage): Promise<StoredUser
   const text = await storage.read(USER_DATA_KEY);
   if (text === null) return null;
   try {
-    const parsed = v.safeParse(StoredUserSchema, JSON.parse(text));
-    return parsed.success ? parsed.output : null;
+    const parsed: unknown = JSON.parse(text);
+    return isStoredUser(parsed) ? parsed : null;
   } catch {
     return null;
   }
 }
-
-export const ADMIN_ROLE = 'ADMIN';

@@ -1,0 +1,17 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { DIST_DIR } from './config';
+import { startE2eServer, type RunningServer } from './test_server';
+import { buildWebExport } from './web_export';
+
+declare global {
+  var e2eServer: RunningServer | undefined;
+}
+
+/** Builds the web export once (E2E_REUSE_EXPORT=1 keeps an existing one) and starts the server. */
+export default async function globalSetup(): Promise<void> {
+  if (!(process.env.E2E_REUSE_EXPORT === '1' && existsSync(join(DIST_DIR, 'index.html')))) buildWebExport();
+  globalThis.e2eServer = await startE2eServer();
+  process.env.E2E_URL = globalThis.e2eServer.url;
+}

@@ -1,0 +1,115 @@
+import type { Browser, Page } from 'playwright-core';
+
+import { appUrl, goOffline, goOnline, launchBrowser, newPhone, screenshot } from '../support/browser';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
+
+async function pathOf(page: Page): Promise<string> {
+  return new URL(page.url()).pathname;
+}
+
+describe('starting the app in the browser', () => {
+  it('shows the splash, then the root page on the home tab', async () => {
+    const { context, page, errors } = await newPhone(browser);
+    await page.goto(appUrl('/'));
+    await byTestId(page, 'splash-page').waitFor({ state: 'visible', timeout: 20_000 });
+    expect(await pathOf(page)).toBe('/splash');
+    expect(await page.title()).toBe('Zentavo');
+    // The football is drawn by the animation player, as SVG.
+    await byTestId(page, 'football-animation').locator('svg').first().waitFor({ timeout: 5_000 });
+    await page.waitForTimeout(1_000);
+    await screenshot(page, 'splash');
+
+    await byTestId(page, 'home-page').waitFor({ state: 'visible', timeout: 10_000 });
+    await page.waitForURL(/\/root\/home-route$/);
+    await byTestId(page, 'root-tab-bar').waitFor();
+    // The shipped faces in use are loaded: the page's Manrope and the tab bar's icon font.
+    const faces = await page.evaluate(() => Object.fromEntries([...document.fonts].map((face) => [face.family, face.status])));
+    expect(faces).toMatchObject({ Manrope_600SemiBold: 'loaded', material: 'loaded' });
+    await page.waitForTimeout(400);
+    await screenshot(page, 'root_home');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('keeps a visited tab alive while another tab is shown', async () => {
+    const { context, page } = await newPhone(browser);
+    await page.goto(appUrl('/'));
+    await byTestId(page, 'home-page').waitFor({ state: 'visible', timeout: 20_000 });
+    // Only the home tab is built at first.
+    expect(await byTestId(page, 'communication-page').count()).toBe(0);
+
+    await byTestId(page, 'tab-CommunicationRoute').click();
+    await page.waitForURL(/\/root\/communication-route$/);
+    const communication = byTestId(page, 'communication-page');
+    await communication.waitFor({ state: 'visible' });
+    // Mark the page's own element; a rebuilt page would come without the mark.
+    await communication.evaluate((element) => element.setAttribute('data-visited', 'yes'));
+    await page.waitForTimeout(400);
+    await screenshot(page, 'root_communication');
+
+    await byTestId(page, 'tab-HomeRoute').click();
+    await page.waitForURL(/\/root\/home-route$/);
+    await byTestId(page, 'tab-CommunicationRoute').click();
+    await communication.waitFor({ state: 'visible' });
+    expect(await communication.getAttribute('data-visited')).toBe('yes');
+    await context.close();
+  });
+
+  it('shows the error page offline, and replays the splash once back online', async () => {
+    const { context, page } = await newPhone(browser);
+    await goOffline(context);
+    await page.goto(appUrl('/'));
+    const errorPage = byTestId(page, 'error-page');
+    await errorPage.waitFor({ state: 'visible', timeout: 20_000 });
+    expect(await pathOf(page)).toBe('/error');
+    await expect(errorPage.getByText('Failed to connect', { exact: true }).isVisible()).resolves.toBe(true);
+    await expect(
+      errorPage.getByText('Please check your internet connection and try again.', { exact: true }).isVisible(),
+    ).resolves.toBe(true);
+    expect(await byTestId(page, 'splash-page').count()).toBe(0);
+    await page.waitForTimeout(400);
+    await screenshot(page, 'error_offline');
+
+    // Still offline: the button checks again and the page stays as it is.
+    await byTestId(page, 'error-update-button').click();
+    await page.waitForTimeout(500);
+    expect(await pathOf(page)).toBe('/error');
+    expect(await byTestId(page, 'splash-page').count()).toBe(0);
+
+    await goOnline(context);
+    await byTestId(page, 'error-update-button').click();
+    await byTestId(page, 'splash-page').waitFor({ state: 'visible', timeout: 10_000 });
+    expect(await pathOf(page)).toBe('/splash');
+    await byTestId(page, 'home-page').waitFor({ state: 'visible', timeout: 10_000 });
+    await page.waitForURL(/\/root\/home-route$/);
+    await page.waitForTimeout(400);
+    await screenshot(page, 'error_retry_root');
+    await context.close();
+  });
+
+  it('sends a typed /home-admin to the home tab when nobody is signed in', async () => {
+    const { context, page } = await newPhone(browser);
+    await page.goto(appUrl('/home-admin'));
+    await byTestId(page, 'home-page').waitFor({ state: 'visible', timeout: 20_000 });
+    await page.waitForURL(/\/root\/home-route$/);
+    expect(await byTestId(page, 'home-admin-page').count()).toBe(0);
+    await screenshot(page, 'typed_home_admin');
+
+    // The blocked address left the history: going back does not reopen it.
+    await page.goBack().catch(() => undefined);
+    await page.waitForTimeout(500);
+    expect(await byTestId(page, 'home-admin-page').count()).toBe(0);
+    await context.close();
+  });
+});
