@@ -198,13 +198,24 @@ describe('updating a match', () => {
       expect(match.predictions?.advice ?? null).toBe(advice);
       expect(match.predictions?.percent ?? null).toEqual(changed.predictions?.percent ?? null);
       expect(match.predictions?.goals ?? null).toEqual(changed.predictions?.goals ?? null);
-      // The kick-off goes back as UTC with a "Z" and is read back in UTC: the same instant.
-      const kickOff = new Date(original.fixture.date.replace(' ', 'T')).toISOString();
-      expect(match.fixture.date).toBe(kickOff.replace('T', ' '));
-      expect(match.fixture.hour).toBe(kickOff.slice(11, 16));
+      // The kick-off goes back as UTC with a "Z" and is shown again at the same local time.
+      expect(match.fixture).toEqual(original.fixture);
     }
     expect(after.matches.filter((_m, i) => i !== index)).toEqual(before.matches.filter((_m, i) => i !== index));
     expect(logs.lines).toEqual([]);
+  });
+
+  it('reads a match saved as it was shown back exactly as before: advice and local kick-off unchanged', async () => {
+    const day = utcDay(0);
+    const before = await repository.fetchMatches(day);
+    const index = before.matches.findIndex((m) => / (OVER|UNDER) /.test(m.predictions?.advice ?? ''));
+    expect(index).toBeGreaterThanOrEqual(0);
+    const original = before.matches[index];
+
+    for (let save = 0; save < 2; save++) await repository.updateMatch(before.id, original, original.id);
+    const after = await repository.fetchMatches(day);
+
+    expect(after.matches[index]).toEqual(original);
   });
 
   it('fails with "Fetch failed" for a match id the day does not hold, leaving the day as it was', async () => {

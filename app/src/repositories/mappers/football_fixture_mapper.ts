@@ -7,6 +7,8 @@ import { FootballFixtureJTO } from '@/services/network/jto/football_match/footba
 // is ignored, since the time is always meant as UTC.
 const WITH_T = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})/;
 const WITH_BLANK = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})/;
+// The form the app itself writes back after an edit: explicitly UTC, so shown in local time too.
+const BLANK_MARKED_UTC = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}(\.\d{1,6})?Z$/;
 
 const DAYS_IN_MONTH = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
 
@@ -32,13 +34,17 @@ function twoDigits(value: number): string {
 
 /**
  * Kick-off times: the "T" form is shown in the device's local time, the blank form stays in UTC
- * (as the backend has always treated it). Written back, the kick-off is always UTC with a "Z".
+ * (as the backend has always treated it). Written back, the kick-off is always UTC with a "Z";
+ * that form is read as the UTC instant it names and shown in local time, so an edited match keeps
+ * showing its local kick-off instead of the UTC hour.
  */
 export class FootballFixtureMapper implements DTOMapper<FootballFixtureJTO, FootballFixture> {
   fromDTO(dto: FootballFixtureJTO): FootballFixture {
     const kickOff = dto.date.includes('T')
       ? readUtcKickOff(dto.date, WITH_T).toLocal()
-      : readUtcKickOff(dto.date, WITH_BLANK);
+      : BLANK_MARKED_UTC.test(dto.date)
+        ? readUtcKickOff(dto.date, WITH_BLANK).toLocal()
+        : readUtcKickOff(dto.date, WITH_BLANK);
     return new FootballFixture({
       id: dto.id,
       timezone: dto.timezone,

@@ -31,6 +31,9 @@ describe('the "T" form is shown in local time', () => {
     // Whatever follows the seconds is ignored, an offset too: the backend sends UTC.
     ['2024-05-12T18:45:00+02:00', '2024-05-12T18:45:00Z'],
     ['2024-01-15T12:00:00Z', '2024-01-15T12:00:00Z'],
+    // The form written back after an edit names its UTC instant explicitly.
+    ['2024-05-12 18:45:00.000Z', '2024-05-12T18:45:00Z'],
+    ['2024-05-12 18:45:00.123456Z', '2024-05-12T18:45:00Z'],
   ])('%s', (text, utc) => {
     const fixture = mapper.fromDTO(wire(text));
     const expected = localOf(Date.parse(utc));
@@ -43,10 +46,16 @@ describe('the "T" form is shown in local time', () => {
     const fixture = mapper.fromDTO(wire('2024-05-12T18:45:00+00:00'));
     expect(mapper.toDTO(fixture)).toEqual(new FootballFixtureJTO({ id: 1208021, timezone: 'UTC', date: '2024-05-12 18:45:00.000Z' }));
   });
+
+  it('shows an edited match at the same local kick-off as before the edit', () => {
+    const before = mapper.fromDTO(wire('2024-05-12T18:45:00+00:00'));
+    const after = mapper.fromDTO(mapper.toDTO(before));
+    expect(after).toEqual(before);
+  });
 });
 
 describe('the blank form stays in UTC whatever the zone', () => {
-  it.each<[string]>([['2024-05-12 18:45:00'], ['2024-05-12 18:45:00.000Z'], ['2024-05-12 18:45:00 +0000']])('%s', (text) => {
+  it.each<[string]>([['2024-05-12 18:45:00'], ['2024-05-12 18:45:00.000'], ['2024-05-12 18:45:00 +0000']])('%s', (text) => {
     const fixture = mapper.fromDTO(wire(text));
     expect(fixture.date).toBe('2024-05-12 18:45:00.000Z');
     expect(fixture.hour).toBe('18:45');

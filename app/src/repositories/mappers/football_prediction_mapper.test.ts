@@ -44,6 +44,20 @@ describe('the advice rewrite', () => {
     expect(advice('No predictions available')).toBe('Not available');
   });
 
+  it('keeps an advice that is already in the short form, so an edited match reads back unchanged', () => {
+    const wordings = [
+      'Double chance : draw or Lazio and -3.5 goals',
+      'Combo Winner : Inter and +1.5 goals',
+      'Combo Winner : Paris Saint-Germain and -3.5 goals',
+      'Double chance : Inter or draw',
+      'Winner : Saint-Etienne',
+      'Winner : Milan',
+      'No predictions available',
+    ];
+    for (const wire of wordings) expect(advice(advice(wire))).toBe(advice(wire));
+    expect(advice('X2 + UNDER 3.5 ')).toBe('X2 + UNDER 3.5 ');
+  });
+
   it('reads the language at conversion time, so the same mapper follows a change', () => {
     LocaleSettings.setLocale(AppLocale.it);
     expect(advice('No predictions available')).toBe('Non disponibile');

@@ -11,6 +11,8 @@ import { FootballPercentMapper } from '@/repositories/mappers/football_percent_m
 
 const NO_PREDICTION = 'No predictions available';
 const AND = ' and ';
+// Only the short form spells goal lines out; the backend's own wording never does.
+const SHORT_FORM_MARKER = / (OVER|UNDER) /;
 
 /** "-3.5" and "+2.5" in the backend's wording become " UNDER 3.5" and " OVER 2.5". */
 function spellOutLines(text: string): string {
@@ -28,9 +30,12 @@ function doubleChance(code: string, advice: string): string {
  * Rewrites the backend's advice into the short form the match card shows, for example
  * "Double chance : draw or Lazio and -3.5 goals" into "X2 + UNDER 3.5 ".
  * Translations are read at the moment of conversion, so the current language applies.
+ * An advice already in the short form (an administrator's edit is stored that way) is kept as
+ * it is: rewriting it again would turn "X2 + UNDER 3.5 " into "X2  OVER  UNDER 3.5 ".
  */
 export function rewriteAdvice(advice: string): string {
   if (advice === NO_PREDICTION) return t.home.predictionNotAvailable;
+  if (SHORT_FORM_MARKER.test(advice)) return advice;
   let short: string;
   if (advice.includes('Double chance') && advice.includes('draw or')) {
     short = doubleChance('X2', advice);
