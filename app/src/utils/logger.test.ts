@@ -12,6 +12,8 @@ describe('redact', () => {
     ['Bearer', 'Bearer'],
     ['{"password":"hun\\"ter2","email":"a@b.it"}', '{"password":***,"email":"a@b.it"}'],
     ['Authorization: Basic dXNlcjpwYXNz', 'Authorization: Basic ***'],
+    // A backend message that merely names the field keeps its words.
+    ['ErrorResponse(status: fail, message: provide_email_and_password: the password is missing)', 'ErrorResponse(status: fail, message: provide_email_and_password: the password is missing)'],
   ])('%j is printed as %j', (text, expected) => {
     expect(redact(text)).toBe(expected);
   });

@@ -25,7 +25,7 @@ function isDevelopment(): boolean {
 export function redact(text: string): string {
   return text
     .replace(/\b(Bearer|Basic)(\s+)[^\s"',]+/gi, '$1$2***')
-    .replace(/("?(?:password|user_token|token)"?\s*[:=]\s*)("(?:[^"\\]|\\.)*"|[^\s,}]+)/gi, '$1***');
+    .replace(/(?<![\w-])("?(?:password|user_token|token)"?\s*[:=]\s*)("(?:[^"\\]|\\.)*"|[^\s,}]+)/gi, '$1***');
 }
 
 function format(level: LogLevel, message: string): string {
