@@ -37,6 +37,8 @@ function navigationTheme(theme: AppTheme): Theme {
   };
 }
 
+/* eslint-disable react-hooks/refs -- the route table is made once at start; its container ref is
+   handed to the navigation container, not read while drawing. */
 /** The material application: the route table's navigator under the app's single theme. */
 function MaterialApp({ router }: { router: AppRouter }) {
   // Looking the theme holder up creates it; the mode is read, though the app has one theme for every mode.
@@ -58,6 +60,7 @@ function MaterialApp({ router }: { router: AppRouter }) {
     </PaperProvider>
   );
 }
+/* eslint-enable react-hooks/refs */
 
 /** The app's root view: the dependency graph above everything, then the material application. */
 export function App({ router, graph }: { router: AppRouter; graph?: AppGraph }) {

@@ -2,3 +2,6 @@
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+
+// The stack navigator's gesture handler has no native module under jest.
+require('react-native-gesture-handler/jestSetup');

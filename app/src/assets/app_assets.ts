@@ -1,4 +1,3 @@
-/* eslint-disable @typescript-eslint/no-require-imports */
 // The app's bundled images and animation, required from one place so no screen spells asset paths.
 export const appAssets = {
   /** "assets/icons/vorn_logo.png": the gold brand mark. */

@@ -26,18 +26,23 @@ function failureText(error: unknown): string {
  */
 export function AppStart({ ports = platformPorts }: { ports?: StartUpPorts }) {
   const [fontsLoaded, fontError] = useFonts(appFonts);
-  const [outcome, setOutcome] = useState<Outcome | null>(null);
-
-  useEffect(() => {
+  // A misconfigured build stops before any platform facility is touched.
+  const [settingsFailure] = useState(() => {
     try {
       validateSettings();
+      return null;
     } catch (error) {
-      setOutcome({ failure: failureText(error) });
-      return;
+      return failureText(error);
     }
+  });
+  const [started, setStarted] = useState<Outcome | null>(null);
+  const outcome: Outcome | null = settingsFailure !== null ? { failure: settingsFailure } : started;
+
+  useEffect(() => {
+    if (settingsFailure !== null) return;
     startUp(ports).then(
-      (router) => setOutcome({ router }),
-      (error: unknown) => setOutcome({ failure: failureText(error) }),
+      (router) => setStarted({ router }),
+      (error: unknown) => setStarted({ failure: failureText(error) }),
     );
     // Start-up runs once per process.
     // eslint-disable-next-line react-hooks/exhaustive-deps

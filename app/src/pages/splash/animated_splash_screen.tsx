@@ -1,5 +1,5 @@
-import { useEffect, useRef, type ReactNode } from 'react';
-import { Animated, Easing, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Animated, Easing, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { colors } from '@/constants/colors';
 import { useRouter } from '@/routes/router_context';
@@ -52,13 +52,11 @@ export function AnimatedSplashScreen(props: AnimatedSplashScreenProps) {
   const { splash, screenRouteFunction, backgroundColor, duration, animationDuration, curve } = props;
   const router = useRouter();
   const { height } = useWindowDimensions();
-  const opacity = useRef<Animated.Value | null>(null);
-  opacity.current ??= new Animated.Value(0);
+  const [opacity] = useState(() => new Animated.Value(0));
   const mounted = useRef(true);
 
   useEffect(() => {
     mounted.current = true;
-    const value = opacity.current!;
     const navigator = (route: PageRouteInfo) => {
       setTimeout(async () => {
         try {
@@ -70,11 +68,12 @@ export function AnimatedSplashScreen(props: AnimatedSplashScreenProps) {
       }, duration);
     };
     const doTransition = async () => navigator(await screenRouteFunction());
-    const controller = Animated.timing(value, {
+    const controller = Animated.timing(opacity, {
       toValue: 1,
       duration: animationDuration,
       easing: curve,
-      useNativeDriver: Platform.OS !== 'web',
+      // The splash has nothing else to do on the JS thread, and the fade stays observable there.
+      useNativeDriver: false,
     });
     controller.start(({ finished }) => {
       if (finished) void doTransition();
@@ -82,7 +81,7 @@ export function AnimatedSplashScreen(props: AnimatedSplashScreenProps) {
     return () => {
       mounted.current = false;
       controller.stop();
-      value.setValue(0);
+      opacity.setValue(0);
     };
     // The sequence runs once per mounted splash.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -91,7 +90,7 @@ export function AnimatedSplashScreen(props: AnimatedSplashScreenProps) {
   const size = props.splashIconSize ?? height;
   return (
     <View style={[styles.surface, { backgroundColor }]} testID="animated-splash">
-      <Animated.View style={[styles.center, { opacity: opacity.current }]} testID="animated-splash-content">
+      <Animated.View style={[styles.center, { opacity }]} testID="animated-splash-content">
         <View style={[styles.box, { height: size }]}>{splash}</View>
       </Animated.View>
     </View>
