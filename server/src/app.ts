@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
-import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { LogController, type FastifyBaseLogger, type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import pino, { type Logger } from 'pino';
 import { RateLimiter } from './auth/rate_limit';
 import { DayCache } from './day_cache';
@@ -54,7 +54,8 @@ export function createLogger(level = 'info', destination?: pino.DestinationStrea
     {
       level,
       redact: {
-        paths: ['req.headers.authorization', 'headers.authorization', 'authorization', 'password', '*.password', 'token', '*.token'],
+        // Nothing logs headers or bodies; these paths are a safety net for a careless log call.
+        paths: ['req.headers.authorization', 'headers.authorization', 'authorization', 'password', 'token'],
         censor: '[redacted]',
       },
     },
@@ -92,6 +93,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     bodyLimit,
     routerOptions: { ignoreTrailingSlash: true },
     loggerInstance: options.logger || undefined,
+    // The request line carries what it needs; a child logger per request would only cost time.
+    childLoggerFactory: (logger: FastifyBaseLogger) => logger,
     ...(options.https ? { https: options.https } : {}),
   };
   // The HTTPS and HTTP instances differ only in their raw server type, which no route relies on.
@@ -99,11 +102,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   if (options.logger === false) app.log.level = 'silent';
 
   // One line per request, without headers or bodies.
-  app.addHook('onResponse', async (request, reply) => {
+  app.addHook('onResponse', (request, reply, done) => {
     request.log.info(
       { method: request.method, url: request.url, status: reply.statusCode, ms: Math.round(reply.elapsedTime * 10) / 10, ip: request.ip },
       'request',
     );
+    done();
   });
 
   // A DELETE may arrive with a JSON content type and no body; that is no body, not bad JSON.

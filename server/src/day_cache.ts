@@ -11,6 +11,8 @@ export interface RenderedDay {
   gzip: Buffer;
   br: Buffer;
   etag: string;
+  /** The entity tags of the compressed forms, which are other bytes than the plain one. */
+  etags: { gzip: string; br: string };
 }
 
 export type Encoding = 'br' | 'gzip' | 'identity';
@@ -27,8 +29,8 @@ export async function renderBody(json: string): Promise<RenderedDay> {
       },
     }),
   ]);
-  const etag = `"${createHash('sha256').update(identity).digest('base64url').slice(0, 27)}"`;
-  return { identity, gzip: gz, br, etag };
+  const tag = createHash('sha256').update(identity).digest('base64url').slice(0, 27);
+  return { identity, gzip: gz, br, etag: `"${tag}"`, etags: { gzip: `"${tag}-gzip"`, br: `"${tag}-br"` } };
 }
 
 /**
@@ -38,11 +40,18 @@ export async function renderBody(json: string): Promise<RenderedDay> {
  */
 export class DayCache {
   private readonly entries = new Map<string, Promise<RenderedDay>>();
+  /** The same entries once rendered, so that a hit is served without waiting on a promise. */
+  private readonly rendered = new Map<string, RenderedDay>();
 
   constructor(
     private readonly render: (day: string, baseUrl: string) => Promise<RenderedDay>,
     private readonly maxEntries = 64,
   ) {}
+
+  /** The finished answer of a day, or undefined when it is not rendered yet. */
+  ready(day: string, baseUrl: string): RenderedDay | undefined {
+    return this.rendered.get(`${day} ${baseUrl}`);
+  }
 
   get(day: string, baseUrl: string): Promise<RenderedDay> {
     const key = `${day} ${baseUrl}`;
@@ -50,25 +59,49 @@ export class DayCache {
     if (cached) return cached;
     const rendering = this.render(day, baseUrl);
     this.entries.set(key, rendering);
-    rendering.catch(() => {
-      if (this.entries.get(key) === rendering) this.entries.delete(key);
-    });
-    if (this.entries.size > this.maxEntries) this.entries.delete(this.entries.keys().next().value!);
+    rendering.then(
+      (result) => {
+        // Only while still current: an invalidation during rendering has dropped the entry.
+        if (this.entries.get(key) === rendering) this.rendered.set(key, result);
+      },
+      () => {
+        if (this.entries.get(key) === rendering) this.entries.delete(key);
+      },
+    );
+    if (this.entries.size > this.maxEntries) this.delete(this.entries.keys().next().value!);
     return rendering;
   }
 
+  private delete(key: string): void {
+    this.entries.delete(key);
+    this.rendered.delete(key);
+  }
+
   invalidate(day: string): void {
-    for (const key of [...this.entries.keys()]) if (key.startsWith(`${day} `)) this.entries.delete(key);
+    for (const key of [...this.entries.keys()]) if (key.startsWith(`${day} `)) this.delete(key);
   }
 
   clear(): void {
     this.entries.clear();
+    this.rendered.clear();
   }
 }
+
+const knownEncodings = new Map<string, Encoding>();
 
 /** The best encoding the client accepts: brotli, then gzip, else none. */
 export function chooseEncoding(acceptEncoding: string | undefined): Encoding {
   if (!acceptEncoding) return 'identity';
+  // Clients send a handful of distinct headers; each is parsed once.
+  let known = knownEncodings.get(acceptEncoding);
+  if (known === undefined) {
+    known = parseAcceptEncoding(acceptEncoding);
+    if (knownEncodings.size < 256) knownEncodings.set(acceptEncoding, known);
+  }
+  return known;
+}
+
+function parseAcceptEncoding(acceptEncoding: string): Encoding {
   let br = false;
   let gz = false;
   for (const part of acceptEncoding.toLowerCase().split(',')) {

@@ -21,7 +21,7 @@ let userCount = 0;
 
 export async function harness(options: Partial<AppOptions> = {}): Promise<Harness> {
   const dataDir = mkdtempSync(join(tmpdir(), 'zentavo-test-'));
-  const store = SqliteStore.open(dataDir);
+  const store = SqliteStore.open(dataDir, { externalCheckMillis: 0 });
   const app = await buildApp({ store, logger: false, webDir: null, ...options });
   // A cheap fixed hash: these users never sign in with a password.
   const placeholderHash = 'scrypt$2$1$1$AA==$AA==';

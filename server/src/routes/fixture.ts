@@ -1,16 +1,10 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { chooseEncoding, renderBody, type RenderedDay } from '../day_cache';
 import { badRequest, notFound } from '../errors';
 import { absoluteLogo, mapLogos, storedLogo } from '../logos';
 import { isDay } from '../wire/dates';
 import { readMatch, type WireDay } from '../wire/match';
 import type { RouteContext } from './context';
-
-const dayQuery = {
-  type: 'object',
-  required: ['date'],
-  properties: { date: { type: 'string' } },
-} as const;
 
 const matchParams = {
   type: 'object',
@@ -26,23 +20,37 @@ export async function renderFixtureDay(ctx: RouteContext, day: string, baseUrl: 
   return renderBody(JSON.stringify({ _id: doc._id, date: doc.date, matches }));
 }
 
+function sendDay(request: FastifyRequest, reply: FastifyReply, rendered: RenderedDay): FastifyReply {
+  const encoding = chooseEncoding(request.headers['accept-encoding']);
+  const etag = encoding === 'identity' ? rendered.etag : rendered.etags[encoding];
+  reply.headers({
+    'content-type': 'application/json; charset=utf-8',
+    'cache-control': 'no-cache',
+    vary: 'accept-encoding',
+    etag,
+  });
+  if (request.headers['if-none-match'] === etag) return reply.code(304).send();
+  if (encoding !== 'identity') reply.header('content-encoding', encoding);
+  return reply.send(rendered[encoding]);
+}
+
 export default async function fixtureRoutes(app: FastifyInstance, ctx: RouteContext): Promise<void> {
-  app.get<{ Querystring: { date: string } }>('/fixture', { schema: { querystring: dayQuery } }, async (request, reply) => {
-    const { date } = request.query;
-    if (!isDay(date)) throw badRequest(`date: "${date}" is not a day like 2024-03-05`);
+  // The hot path: a day already rendered is answered without any promise or serialising.
+  app.get<{ Querystring: { date?: unknown } }>('/fixture', (request, reply) => {
+    const date = request.query.date;
+    if (typeof date !== 'string') throw badRequest('date: the query must give the day, like ?date=2024-03-05');
     // An import or seeding command may have written from another process.
     if (ctx.store.changedElsewhere()) ctx.dayCache.clear();
-    const rendered = await ctx.dayCache.get(date, ctx.baseUrl(request));
-    const encoding = chooseEncoding(request.headers['accept-encoding']);
-    const etag = encoding === 'identity' ? rendered.etag : `${rendered.etag.slice(0, -1)}-${encoding}"`;
-    reply
-      .header('content-type', 'application/json; charset=utf-8')
-      .header('cache-control', 'no-cache')
-      .header('vary', 'accept-encoding')
-      .header('etag', etag);
-    if (request.headers['if-none-match'] === etag) return reply.code(304).send();
-    if (encoding !== 'identity') reply.header('content-encoding', encoding);
-    return reply.send(rendered[encoding]);
+    const baseUrl = ctx.baseUrl(request);
+    const rendered = ctx.dayCache.ready(date, baseUrl);
+    if (rendered !== undefined) return sendDay(request, reply, rendered);
+    // A day in the cache was checked when it was first asked for.
+    if (!isDay(date)) throw badRequest(`date: "${date}" is not a day like 2024-03-05`);
+    ctx.dayCache.get(date, baseUrl).then(
+      (day) => sendDay(request, reply, day),
+      (error: Error) => reply.send(error),
+    );
+    return reply;
   });
 
   app.patch<{ Params: { fixtureId: string; matchId: string } }>(

@@ -90,15 +90,25 @@ function toUser(row: UserRow): StoredUser {
 /** The embedded store: one SQLite file in the data folder, written through better-sqlite3. */
 export class SqliteStore implements Store {
   private readonly db: Database.Database;
+  private readonly dataVersionQuery: Database.Statement;
   private dataVersion: number;
+  private dataVersionCheckedAt = 0;
 
-  private constructor(db: Database.Database) {
+  private constructor(
+    db: Database.Database,
+    private readonly externalCheckMillis: number,
+  ) {
     this.db = db;
+    // Prepared once: this runs on every read of a day, the hottest path of the server.
+    this.dataVersionQuery = db.prepare('PRAGMA data_version').pluck();
     this.dataVersion = this.readDataVersion();
   }
 
-  /** Opens (creating when needed) the database in `dataDir` and brings its schema up to date. */
-  static open(dataDir: string): SqliteStore {
+  /**
+   * Opens (creating when needed) the database in `dataDir` and brings its schema up to date.
+   * Writes of other processes are looked for at most once per `externalCheckMillis`.
+   */
+  static open(dataDir: string, { externalCheckMillis = 250 } = {}): SqliteStore {
     mkdirSync(dataDir, { recursive: true, mode: 0o700 });
     const file = join(dataDir, DATABASE_FILE);
     const db = new Database(file);
@@ -108,14 +118,18 @@ export class SqliteStore implements Store {
     db.pragma('foreign_keys = ON');
     db.pragma('busy_timeout = 5000');
     migrate(db);
-    return new SqliteStore(db);
+    return new SqliteStore(db, externalCheckMillis);
   }
 
   private readDataVersion(): number {
-    return this.db.pragma('data_version', { simple: true }) as number;
+    return this.dataVersionQuery.get() as number;
   }
 
   changedElsewhere(): boolean {
+    // Asking SQLite costs as much as the rest of a cached read, so it is asked only now and then.
+    const now = Date.now();
+    if (now - this.dataVersionCheckedAt < this.externalCheckMillis) return false;
+    this.dataVersionCheckedAt = now;
     const version = this.readDataVersion();
     if (version === this.dataVersion) return false;
     this.dataVersion = version;

@@ -61,8 +61,8 @@ export interface Store {
   deleteExpiredSessions(nowMillis: number): Promise<void>;
 
   /**
-   * True once since another process (an import or seeding command) last committed to the same
-   * data, so that cached answers can be dropped.
+   * True once after another process (an import or seeding command) committed to the same data,
+   * so that cached answers can be dropped; it may take a fraction of a second to notice.
    */
   changedElsewhere(): boolean;
   close(): Promise<void>;

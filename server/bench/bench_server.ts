@@ -1,0 +1,49 @@
+import { readFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+import pino from 'pino';
+import { buildApp, createLogger } from '../src/app';
+import { SqliteStore } from '../src/store/sqlite_store';
+
+/**
+ * One server of the benchmark, in its own process so that it does not share an event loop
+ * with the load generator: "app" is the real server with its request log, "bare" a node:http
+ * server that answers the same bytes from memory. Prints the port it listens on.
+ */
+async function main(): Promise<void> {
+  const [kind, source] = process.argv.slice(2);
+  if (kind === 'app') {
+    const store = SqliteStore.open(source);
+    const logger = process.env.BENCH_NO_LOG ? false : createLogger('info', pino.destination({ dest: '/dev/null', sync: false }));
+    const app = await buildApp({ store, logger, webDir: null, publicUrl: 'http://127.0.0.1:3001' });
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const address = app.server.address();
+    process.stdout.write(`${typeof address === 'object' && address ? address.port : 0}\n`);
+    return;
+  }
+  const bodies = JSON.parse(readFileSync(source, 'utf8')) as Record<'identity' | 'gzip' | 'br', string>;
+  const bytes = {
+    identity: Buffer.from(bodies.identity, 'base64'),
+    gzip: Buffer.from(bodies.gzip, 'base64'),
+    br: Buffer.from(bodies.br, 'base64'),
+  };
+  const server = createServer((request, response) => {
+    const accept = request.headers['accept-encoding'] ?? '';
+    const encoding = accept.includes('br') ? 'br' : accept.includes('gzip') ? 'gzip' : 'identity';
+    const headers: Record<string, string | number> = {
+      'content-type': 'application/json; charset=utf-8',
+      'content-length': bytes[encoding].length,
+    };
+    if (encoding !== 'identity') headers['content-encoding'] = encoding;
+    response.writeHead(200, headers);
+    response.end(bytes[encoding]);
+  });
+  server.listen(0, '127.0.0.1', () => {
+    const address = server.address();
+    process.stdout.write(`${typeof address === 'object' && address ? address.port : 0}\n`);
+  });
+}
+
+// Exit normally on a signal, so that profilers and the parent see a clean end.
+for (const signal of ["SIGINT", "SIGTERM"] as const) process.once(signal, () => process.exit(0));
+
+void main();

@@ -1,0 +1,158 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import autocannon from 'autocannon';
+import { demoMatches } from '../src/demo/seed';
+import { SqliteStore } from '../src/store/sqlite_store';
+import type { WireMatch } from '../src/wire/match';
+
+/**
+ * Loads GET /fixture of a 300-match day on the real server and on a bare node:http server that
+ * answers the same bytes from memory, plain and compressed, and prints requests per second,
+ * p99 latency and bytes per answer side by side. Only loopback is used; every run is bounded.
+ */
+
+const DAY = '2024-03-05';
+const DURATION_SECONDS = Number(process.env.BENCH_SECONDS ?? 4);
+const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 64);
+const WORKERS = Number(process.env.BENCH_WORKERS ?? 4);
+const GOAL = 0.7;
+
+function threeHundredMatches(): WireMatch[] {
+  const matches: WireMatch[] = [];
+  for (let d = 0; matches.length < 300; d++) {
+    const day = new Date(Date.UTC(2024, 2, 5 + d)).toISOString().slice(0, 10);
+    for (const m of demoMatches(day, new Date('2024-03-05T16:00:00Z'))) {
+      if (matches.length < 300) matches.push({ ...m, _id: `${m._id}-${matches.length}`, fixture: { ...m.fixture, date: `${DAY}${m.fixture.date.slice(10)}` } });
+    }
+  }
+  return matches;
+}
+
+function startServer(args: string[]): Promise<{ port: number; child: ChildProcess }> {
+  const tsx = resolve(__dirname, '..', '..', 'node_modules', '.bin', 'tsx');
+  const child = spawn(tsx, [join(__dirname, 'bench_server.ts'), ...args], { stdio: ['ignore', 'pipe', 'inherit'] });
+  return new Promise((resolvePort, reject) => {
+    const timer = setTimeout(() => reject(new Error('a benchmark server did not start in 30 s')), 30_000);
+    child.stdout!.once('data', (chunk) => {
+      clearTimeout(timer);
+      resolvePort({ port: Number(String(chunk).trim()), child });
+    });
+    child.once('exit', (code) => reject(new Error(`a benchmark server stopped with code ${code}`)));
+  });
+}
+
+async function fetchBytes(port: number, encoding: string): Promise<Buffer> {
+  const { request } = await import('node:http');
+  return new Promise((resolveBody, reject) => {
+    const req = request({ host: '127.0.0.1', port, path: `/api/v1/fixture?date=${DAY}`, headers: { 'accept-encoding': encoding } }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => resolveBody(Buffer.concat(chunks)));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+interface Figures {
+  rps: number;
+  p99: number;
+  bytes: number;
+}
+
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+/**
+ * The two targets are loaded in turns, several rounds, and each figure is the median of its
+ * rounds: other work on the machine then weighs on both sides alike.
+ */
+async function compare(appPort: number, barePort: number, encoding: string): Promise<[Figures, Figures]> {
+  const server: Figures[] = [];
+  const limit: Figures[] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    server.push(await load(appPort, encoding));
+    limit.push(await load(barePort, encoding));
+  }
+  const pick = (runs: Figures[]): Figures => ({
+    rps: median(runs.map((r) => r.rps)),
+    p99: median(runs.map((r) => r.p99)),
+    bytes: median(runs.map((r) => r.bytes)),
+  });
+  return [pick(server), pick(limit)];
+}
+
+async function load(port: number, encoding: string, seconds = DURATION_SECONDS): Promise<Figures> {
+  const result = await autocannon({
+    url: `http://127.0.0.1:${port}/api/v1/fixture?date=${DAY}`,
+    connections: CONNECTIONS,
+    duration: seconds,
+    workers: WORKERS > 1 ? WORKERS : undefined,
+    headers: { 'accept-encoding': encoding },
+  });
+  if (result.non2xx || result.errors) throw new Error(`${result.non2xx} non-2xx answers and ${result.errors} errors`);
+  return { rps: result.requests.average, p99: result.latency.p99, bytes: result.throughput.total / result.requests.total };
+}
+
+async function main(): Promise<void> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'zentavo-bench-'));
+  const children: ChildProcess[] = [];
+  try {
+    const store = SqliteStore.open(dataDir);
+    await store.replaceFixtureDay(DAY, null, threeHundredMatches());
+    await store.close();
+
+    const app = await startServer(['app', dataDir]);
+    children.push(app.child);
+    const bodies = {
+      identity: await fetchBytes(app.port, 'identity'),
+      gzip: await fetchBytes(app.port, 'gzip'),
+      br: await fetchBytes(app.port, 'br'),
+    };
+    const bodyFile = join(dataDir, 'bodies.json');
+    writeFileSync(bodyFile, JSON.stringify(Object.fromEntries(Object.entries(bodies).map(([k, v]) => [k, v.toString('base64')]))));
+    const bare = await startServer(['bare', bodyFile]);
+    children.push(bare.child);
+
+    console.log(`GET /api/v1/fixture of a ${JSON.parse(bodies.identity.toString()).matches.length}-match day: ` +
+      `${bodies.identity.length} B plain, ${bodies.gzip.length} B gzip, ${bodies.br.length} B brotli`);
+    console.log(
+      `autocannon: ${CONNECTIONS} connections, ${WORKERS} workers, median of ${ROUNDS} runs of ${DURATION_SECONDS} s, loopback only\n`,
+    );
+
+    const rows: string[][] = [];
+    let worst = Infinity;
+    for (const [label, encoding] of [['plain', 'identity'], ['gzip', 'gzip'], ['brotli', 'br']]) {
+      // Warm-up, so that both are measured after the JIT compiled their hot paths.
+      await load(app.port, encoding, 3);
+      await load(bare.port, encoding, 3);
+      const [server, limit] = await compare(app.port, bare.port, encoding);
+      const rpsRatio = server.rps / limit.rps;
+      const p99Ratio = limit.p99 / Math.max(server.p99, 0.001);
+      worst = Math.min(worst, rpsRatio);
+      rows.push([label, 'server', server.rps.toFixed(0), server.p99.toFixed(2), server.bytes.toFixed(0), rpsRatio.toFixed(2), p99Ratio.toFixed(2)]);
+      rows.push(['', 'node:http', limit.rps.toFixed(0), limit.p99.toFixed(2), limit.bytes.toFixed(0), '', '']);
+    }
+    const header = ['answer', 'target', 'req/s', 'p99 ms', 'bytes/resp', 'req/s ratio', 'p99 ratio'];
+    const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
+    const line = (cells: string[]) => cells.map((c, i) => c.padStart(widths[i])).join('  ');
+    console.log(line(header));
+    for (const row of rows) console.log(line(row));
+    console.log(`\nbytes/resp include the headers. Ratios: server / bare for req/s, bare / server for p99 latency (1.00 = the limit).`);
+    console.log(`Goal: at least ${GOAL} of the limit; lowest req/s ratio ${worst.toFixed(2)} ${worst >= GOAL ? 'meets' : 'misses'} it.`);
+  } finally {
+    for (const child of children) child.kill();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
