@@ -14,7 +14,7 @@ import type { WireMatch } from '../src/wire/match';
  */
 
 const DAY = '2024-03-05';
-const DURATION_SECONDS = Number(process.env.BENCH_SECONDS ?? 4);
+const DURATION_SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 64);
 const WORKERS = Number(process.env.BENCH_WORKERS ?? 4);
 const GOAL = 0.7;
@@ -62,7 +62,7 @@ interface Figures {
   bytes: number;
 }
 
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);

@@ -138,11 +138,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     return reply.code(404).send(errorBody(404, `no such address: ${request.method} ${path}`));
   });
 
+  const corsOrigins = new Set(options.corsOrigins ?? []);
+  const isAllowedOrigin = (origin: string) => LOOPBACK_ORIGIN.test(origin) || corsOrigins.has(origin);
   await app.register(cors, {
-    origin: (origin, callback) => {
-      const allowed = !origin || LOOPBACK_ORIGIN.test(origin) || (options.corsOrigins ?? []).includes(origin);
-      callback(null, allowed);
-    },
+    origin: (origin, callback) => callback(null, !origin || isAllowedOrigin(origin)),
     methods: ['GET', 'HEAD', 'POST', 'PATCH', 'DELETE', 'OPTIONS'],
     allowedHeaders: ['authorization', 'content-type'],
     maxAge: 600,
@@ -157,6 +156,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       perAddress: new RateLimiter(limits.perAddress.attempts, limits.perAddress.windowMillis),
       perAccount: new RateLimiter(limits.perAccount.attempts, limits.perAccount.windowMillis),
     },
+    isAllowedOrigin,
     baseUrl: makeBaseUrl(options.publicUrl ?? null, 'localhost'),
     requireAdmin: makeRequireAdmin(options.store),
   };

@@ -59,7 +59,7 @@ describe('match endpoints', () => {
     const plain = (await getDay('2024-03-05')).body;
     const res = await getDay('2024-03-05', { 'accept-encoding': accept });
     expect(res.headers['content-encoding']).toBe(encoding);
-    expect(res.headers.vary).toBe('accept-encoding');
+    expect(String(res.headers.vary).toLowerCase()).toContain('accept-encoding');
     expect(decode(res.rawPayload).toString('utf8')).toBe(plain);
   });
 

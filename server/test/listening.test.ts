@@ -45,6 +45,16 @@ describe('the server on a real loopback port', () => {
 
   it.each([
     ['http://localhost:8081', 'http://localhost:8081'],
+    ['https://evil.example', null],
+  ])('lets a page from %s read the day only when allowed (%p)', async (origin, allowed) => {
+    const res = await fetch(`${server.apiUrl}fixture?date=2024-03-05`, { headers: { origin } });
+    expect(res.status).toBe(200);
+    expect(res.headers.get('access-control-allow-origin')).toBe(allowed);
+    expect(res.headers.get('vary')).toContain('Origin');
+  });
+
+  it.each([
+    ['http://localhost:8081', 'http://localhost:8081'],
     ['http://127.0.0.1:19006', 'http://127.0.0.1:19006'],
     ['https://evil.example', null],
   ])('answers a preflight from %s with allow-origin %p', async (origin, allowed) => {

@@ -43,7 +43,13 @@ async function main(): Promise<void> {
     console.error('usage: npm run import -w server -- <day.json>');
     process.exit(2);
   }
-  if (statSync(file).size > MAX_FILE_BYTES) throw new ImportError(`the file is larger than ${MAX_FILE_BYTES} bytes`);
+  let size: number;
+  try {
+    size = statSync(file).size;
+  } catch {
+    throw new ImportError(`cannot read the file ${file}`);
+  }
+  if (size > MAX_FILE_BYTES) throw new ImportError(`the file is larger than ${MAX_FILE_BYTES} bytes`);
   const store = SqliteStore.open(readDataDir());
   try {
     const { day, matches } = await importDay(store, readFileSync(file, 'utf8'));

@@ -11,6 +11,8 @@ export interface RouteContext {
   dayCache: DayCache;
   sessionTtlMillis: number;
   loginLimits: { perAddress: RateLimiter; perAccount: RateLimiter };
+  /** Whether a web page from this origin may call the API. */
+  isAllowedOrigin(origin: string): boolean;
   /** The origin the client reached us at (or the configured public one), for absolute logo addresses. */
   baseUrl(request: FastifyRequest): string;
   /** An onRequest hook: lets through only a valid session of an administrator. */

@@ -20,15 +20,17 @@ export async function renderFixtureDay(ctx: RouteContext, day: string, baseUrl: 
   return renderBody(JSON.stringify({ _id: doc._id, date: doc.date, matches }));
 }
 
-function sendDay(request: FastifyRequest, reply: FastifyReply, rendered: RenderedDay): FastifyReply {
+function sendDay(ctx: RouteContext, request: FastifyRequest, reply: FastifyReply, rendered: RenderedDay): FastifyReply {
   const encoding = chooseEncoding(request.headers['accept-encoding']);
   const etag = encoding === 'identity' ? rendered.etag : rendered.etags[encoding];
   reply.headers({
     'content-type': 'application/json; charset=utf-8',
     'cache-control': 'no-cache',
-    vary: 'accept-encoding',
+    vary: 'Origin, Accept-Encoding',
     etag,
   });
+  const origin = request.headers.origin;
+  if (origin !== undefined && ctx.isAllowedOrigin(origin)) reply.header('access-control-allow-origin', origin);
   if (request.headers['if-none-match'] === etag) return reply.code(304).send();
   if (encoding !== 'identity') reply.header('content-encoding', encoding);
   return reply.send(rendered[encoding]);
@@ -36,18 +38,19 @@ function sendDay(request: FastifyRequest, reply: FastifyReply, rendered: Rendere
 
 export default async function fixtureRoutes(app: FastifyInstance, ctx: RouteContext): Promise<void> {
   // The hot path: a day already rendered is answered without any promise or serialising.
-  app.get<{ Querystring: { date?: unknown } }>('/fixture', (request, reply) => {
+  // CORS headers are written by sendDay itself, which keeps the hot path short.
+  app.get<{ Querystring: { date?: unknown } }>('/fixture', { config: { cors: false } }, (request, reply) => {
     const date = request.query.date;
     if (typeof date !== 'string') throw badRequest('date: the query must give the day, like ?date=2024-03-05');
     // An import or seeding command may have written from another process.
     if (ctx.store.changedElsewhere()) ctx.dayCache.clear();
     const baseUrl = ctx.baseUrl(request);
     const rendered = ctx.dayCache.ready(date, baseUrl);
-    if (rendered !== undefined) return sendDay(request, reply, rendered);
+    if (rendered !== undefined) return sendDay(ctx, request, reply, rendered);
     // A day in the cache was checked when it was first asked for.
     if (!isDay(date)) throw badRequest(`date: "${date}" is not a day like 2024-03-05`);
     ctx.dayCache.get(date, baseUrl).then(
-      (day) => sendDay(request, reply, day),
+      (day) => sendDay(ctx, request, reply, day),
       (error: Error) => reply.send(error),
     );
     return reply;
