@@ -15,6 +15,7 @@ const PNGS = [
   ['icon.svg', 'assets/icon.png', 1024],
   ['icon.svg', 'assets/favicon.png', 48],
   ['splash.svg', 'assets/splash.png', 1242],
+  ['splash_icon.svg', 'assets/splash-icon.png', 400],
   ['account_background.svg', 'assets/images/account_background.png', 1080],
   ['error_background.svg', 'assets/images/error_background.png', 1080],
 ];
