@@ -1,0 +1,47 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import { App } from '@/app';
+import { PersistedState, type PersistedStateStore } from '@/core/persisted_cubit';
+import { ThemeCubit } from '@/cubits/theme/theme_cubit';
+import { createAppGraph } from '@/di/dependency_injector';
+import { createMemorySecureStorage } from '@/platform/secure_storage_memory';
+import { AppRouter } from '@/routes/app_router';
+
+function memoryStore(entries: { [key: string]: unknown } = {}) {
+  const values = new Map(Object.entries(entries));
+  const store: PersistedStateStore = {
+    read: (key) => values.get(key),
+    write: async (key, value) => void values.set(key, value),
+    delete: async (key) => void values.delete(key),
+  };
+  return { store, values };
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  PersistedState.store = null;
+});
+
+describe('App', () => {
+  it.each([
+    ['the first start', {}, { mode: 'system' }],
+    ['a stored dark mode', { ThemeCubit: { mode: 'dark' } }, { mode: 'dark' }],
+  ])('creates the theme holder from the open store on %s and opens the initial route', async (_, stored, written) => {
+    const { store, values } = memoryStore(stored);
+    PersistedState.store = store;
+    const created: string[] = [];
+    const graph = createAppGraph({ observer: { onCreate: (name) => created.push(name) }, secureStorage: createMemorySecureStorage() });
+    const router = new AppRouter({ secureStorage: createMemorySecureStorage(), hasNetwork: async () => true });
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const view = render(<App router={router} graph={graph} />);
+    await act(() => jest.advanceTimersByTimeAsync(50));
+    expect(created).toContain(ThemeCubit.name);
+    expect(values.get('ThemeCubit')).toEqual(written);
+    expect(screen.getByTestId('splash-page')).toBeTruthy();
+    view.unmount();
+  });
+});
