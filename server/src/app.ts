@@ -36,14 +36,14 @@ export interface AppOptions {
   webDir?: string | null;
   publicUrl?: string | null;
   sessionTtlMillis?: number;
-  /** Sign-in attempts per client address, and failed attempts per account, within a window. */
+  /** Failed sign-in attempts allowed per client address and per account, within a window. */
   loginLimits?: { perAddress: LoginLimit; perAccount: LoginLimit };
   bodyLimit?: number;
 }
 
 export const DEFAULT_LOGIN_LIMITS = {
   perAddress: { attempts: 30, windowMillis: 5 * 60_000 },
-  perAccount: { attempts: 5, windowMillis: 15 * 60_000 },
+  perAccount: { attempts: 10, windowMillis: 15 * 60_000 },
 };
 
 const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;

@@ -150,7 +150,8 @@ describe('sign-in', () => {
     expect((await login({ email: 'other@example.test', password, notificationToken: null }, '10.0.0.9')).statusCode).toBe(200);
   });
 
-  it('limits attempts per client address', async () => {
+  it('limits failed attempts per client address, and never blocks repeated successful sign-ins', async () => {
+    for (let i = 0; i < 12; i++) expect((await login({ email, password, notificationToken: null }, '10.2.2.2')).statusCode).toBe(200);
     for (let i = 0; i < 8; i++) {
       expect((await login({ email: `u${i}@example.test`, password: 'whatever it is', notificationToken: null }, '10.1.1.1')).statusCode).toBe(401);
     }

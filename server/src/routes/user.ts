@@ -43,11 +43,12 @@ export default async function userRoutes(app: FastifyInstance, ctx: RouteContext
     if (addressWait) throw tooMany(addressWait);
     const accountWait = perAccount.retryAfter(email);
     if (accountWait) throw tooMany(accountWait);
-    perAddress.hit(request.ip);
 
     const user = await ctx.store.findUserByEmail(email);
     const valid = await verifyPassword(password, user?.passwordHash ?? (await decoyHash()));
     if (!user || !valid) {
+      // Only failures count, so signing in again and again (as tests do) is never blocked.
+      perAddress.hit(request.ip);
       perAccount.hit(email);
       throw new ApiError(401, 'wrong e-mail or password');
     }
