@@ -1,5 +1,6 @@
-// Builds the tree-shaken web export into dist/ and prints the gzipped size of its JavaScript;
-// fails when the first load grows past the budget. Run from app/: `npm run export:web`.
+// Builds the tree-shaken web export into dist/ and prints the gzipped size of its JavaScript: what
+// index.html loads at once (the first load, held to a budget) and the bundles fetched on demand.
+// Run from app/: `npm run export:web`.
 import { spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative, dirname } from 'node:path';
@@ -33,23 +34,38 @@ function javaScriptFiles(dir) {
   });
 }
 
-/** Sums the gzipped size of every JS file of the export; the single-page output loads them all. */
+/** The scripts index.html loads at once; the other bundles are fetched when the app imports them. */
+function firstLoadScripts(dir) {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  return new Set([...html.matchAll(/<script[^>]*\ssrc="\/?([^"]+\.js)"/g)].map((match) => match[1]));
+}
+
+/** Every JS file of the export with its gzipped size, and whether the first load fetches it. */
 export function gzippedJavaScript(dir = distDir) {
+  const initial = firstLoadScripts(dir);
   return javaScriptFiles(dir).map((path) => ({
     file: relative(dir, path),
     bytes: statSync(path).size,
     gzipped: gzipSync(readFileSync(path), { level: 9 }).length,
+    initial: initial.has(relative(dir, path)),
   }));
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   if (!process.argv.includes('--measure-only')) exportWeb();
   const files = gzippedJavaScript();
-  for (const { file, bytes, gzipped } of files) {
-    console.log(`${file}: ${(bytes / 1024).toFixed(1)} KB, ${(gzipped / 1024).toFixed(1)} KB gzipped`);
+  for (const { file, bytes, gzipped, initial } of files) {
+    const when = initial ? 'first load' : 'loaded on demand';
+    console.log(`${file}: ${(bytes / 1024).toFixed(1)} KB, ${(gzipped / 1024).toFixed(1)} KB gzipped (${when})`);
   }
-  const total = files.reduce((sum, { gzipped }) => sum + gzipped, 0) / 1024;
+  const kb = (list) => list.reduce((sum, { gzipped }) => sum + gzipped, 0) / 1024;
+  const total = kb(files.filter(({ initial }) => initial));
   console.log(`JavaScript of the first load: ${total.toFixed(1)} KB gzipped (budget ${BUDGET_KB} KB)`);
+  console.log(`JavaScript of the whole app: ${kb(files).toFixed(1)} KB gzipped`);
+  if (total === 0) {
+    console.error('index.html loads no script: the export is broken.');
+    process.exit(1);
+  }
   if (total > BUDGET_KB) {
     console.error(`The web bundle is over its budget of ${BUDGET_KB} KB gzipped.`);
     process.exit(1);
