@@ -4,4 +4,4 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 );
 
 // The stack navigator's gesture handler has no native module under jest.
-require('react-native-gesture-handler/jestSetup');
+import 'react-native-gesture-handler/jestSetup';
