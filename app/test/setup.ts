@@ -4,4 +4,5 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 );
 
 // The stack navigator's gesture handler has no native module under jest.
-import 'react-native-gesture-handler/jestSetup';
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded in order after the mocks above
+require('react-native-gesture-handler/jestSetup');
