@@ -133,7 +133,7 @@ describe('hasNetwork', () => {
 });
 
 describe('hasNetwork in the browser', () => {
-  it('asks in no-cors mode, so a probe of another origin still counts', async () => {
+  it('asks in no-cors mode following redirects (browsers refuse no-cors without), so a probe of another origin still counts', async () => {
     const server = await serve(200);
     mockUrl = () => server.url;
     const spy = jest.fn(nodeFetch);
@@ -146,7 +146,7 @@ describe('hasNetwork in the browser', () => {
         browserHasNetwork = (require('@/utils/has_network') as typeof import('@/utils/has_network')).hasNetwork;
       });
       expect(await browserHasNetwork()).toBe(true);
-      expect(spy.mock.calls[0][1]).toMatchObject({ mode: 'no-cors', method: 'HEAD' });
+      expect(spy.mock.calls[0][1]).toMatchObject({ mode: 'no-cors', redirect: 'follow', method: 'HEAD' });
     } finally {
       await server.close();
     }
