@@ -6,6 +6,7 @@ import { ThemeCubit } from '@/cubits/theme/theme_cubit';
 import { createAppGraph } from '@/di/dependency_injector';
 import { createMemorySecureStorage } from '@/platform/secure_storage_memory';
 import { AppRouter } from '@/routes/app_router';
+import { closeAllPopups, showPopup } from '@/utils/popup';
 
 function memoryStore(entries: { [key: string]: unknown } = {}) {
   const values = new Map(Object.entries(entries));
@@ -42,6 +43,17 @@ describe('App', () => {
     expect(created).toContain(ThemeCubit.name);
     expect(values.get('ThemeCubit')).toEqual(written);
     expect(screen.getByTestId('splash-page')).toBeTruthy();
+    view.unmount();
+  });
+
+  it('draws a popup opened from anywhere in the app', async () => {
+    PersistedState.store = memoryStore().store;
+    const router = new AppRouter({ secureStorage: createMemorySecureStorage(), hasNetwork: async () => true });
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const view = render(<App router={router} graph={createAppGraph({ secureStorage: createMemorySecureStorage() })} />);
+    await act(async () => showPopup('Prediction', 'X2 + UNDER 3.5'));
+    expect(screen.getByText('X2 + UNDER 3.5')).toBeTruthy();
+    act(() => closeAllPopups());
     view.unmount();
   });
 });

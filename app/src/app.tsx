@@ -11,6 +11,7 @@ import { ThemeCubit } from '@/cubits/theme/theme_cubit';
 import { DependencyInjector, type AppGraph } from '@/di/dependency_injector';
 import type { AppRouter } from '@/routes/app_router';
 import { RouterContext } from '@/routes/router_context';
+import { PopupHost } from '@/utils/popup';
 
 /** The name the task switcher and the browser tab show. */
 export const APP_TITLE = 'Zentavo';
@@ -56,6 +57,7 @@ function MaterialApp({ router }: { router: AppRouter }) {
           <StatusBar style="light" />
           <router.Navigator />
         </NavigationContainer>
+        <PopupHost />
       </RouterContext.Provider>
     </PaperProvider>
   );
