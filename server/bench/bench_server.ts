@@ -1,6 +1,5 @@
 import { readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
-import pino from 'pino';
 import { buildApp, createLogger } from '../src/app';
 import { SqliteStore } from '../src/store/sqlite_store';
 
@@ -13,7 +12,7 @@ async function main(): Promise<void> {
   const [kind, source] = process.argv.slice(2);
   if (kind === 'app') {
     const store = SqliteStore.open(source);
-    const logger = process.env.BENCH_NO_LOG ? false : createLogger('info', pino.destination({ dest: '/dev/null', sync: false }));
+    const logger = process.env.BENCH_NO_LOG ? false : createLogger(process.env.BENCH_LOG_LEVEL ?? 'info', '/dev/null');
     const app = await buildApp({ store, logger, webDir: null, publicUrl: 'http://127.0.0.1:3001' });
     await app.listen({ port: 0, host: '127.0.0.1' });
     const address = app.server.address();

@@ -1,5 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import autocannon from 'autocannon';
@@ -31,8 +31,11 @@ function threeHundredMatches(): WireMatch[] {
 }
 
 function startServer(args: string[]): Promise<{ port: number; child: ChildProcess }> {
-  const tsx = resolve(__dirname, '..', '..', 'node_modules', '.bin', 'tsx');
-  const child = spawn(tsx, [join(__dirname, 'bench_server.ts'), ...args], { stdio: ['ignore', 'pipe', 'inherit'] });
+  // Node itself with the TypeScript loader, so that the child's pid is the server's own.
+  const child = spawn(process.execPath, ['--import', 'tsx', join(__dirname, 'bench_server.ts'), ...args], {
+    cwd: resolve(__dirname, '..'),
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
   return new Promise((resolvePort, reject) => {
     const timer = setTimeout(() => reject(new Error('a benchmark server did not start in 30 s')), 30_000);
     child.stdout!.once('data', (chunk) => {
@@ -60,6 +63,20 @@ interface Figures {
   rps: number;
   p99: number;
   bytes: number;
+  /** CPU time the server process spent per answer, in microseconds (NaN where /proc is missing). */
+  cpu: number;
+}
+
+const CLOCK_TICKS_PER_SECOND = 100;
+
+/** User plus system CPU time of a process, in microseconds, from /proc. */
+function cpuMicros(pid: number): number {
+  try {
+    const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
+    return ((Number(fields[11]) + Number(fields[12])) * 1_000_000) / CLOCK_TICKS_PER_SECOND;
+  } catch {
+    return NaN;
+  }
 }
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
@@ -73,22 +90,29 @@ function median(values: number[]): number {
  * The two targets are loaded in turns, several rounds, and each figure is the median of its
  * rounds: other work on the machine then weighs on both sides alike.
  */
-async function compare(appPort: number, barePort: number, encoding: string): Promise<[Figures, Figures]> {
+async function compare(app: Target, bare: Target, encoding: string): Promise<[Figures, Figures]> {
   const server: Figures[] = [];
   const limit: Figures[] = [];
   for (let round = 0; round < ROUNDS; round++) {
-    server.push(await load(appPort, encoding));
-    limit.push(await load(barePort, encoding));
+    server.push(await load(app, encoding));
+    limit.push(await load(bare, encoding));
   }
   const pick = (runs: Figures[]): Figures => ({
     rps: median(runs.map((r) => r.rps)),
     p99: median(runs.map((r) => r.p99)),
     bytes: median(runs.map((r) => r.bytes)),
+    cpu: median(runs.map((r) => r.cpu)),
   });
   return [pick(server), pick(limit)];
 }
 
-async function load(port: number, encoding: string, seconds = DURATION_SECONDS): Promise<Figures> {
+interface Target {
+  port: number;
+  child: ChildProcess;
+}
+
+async function load({ port, child }: Target, encoding: string, seconds = DURATION_SECONDS): Promise<Figures> {
+  const cpuBefore = cpuMicros(child.pid!);
   const result = await autocannon({
     url: `http://127.0.0.1:${port}/api/v1/fixture?date=${DAY}`,
     connections: CONNECTIONS,
@@ -97,7 +121,12 @@ async function load(port: number, encoding: string, seconds = DURATION_SECONDS):
     headers: { 'accept-encoding': encoding },
   });
   if (result.non2xx || result.errors) throw new Error(`${result.non2xx} non-2xx answers and ${result.errors} errors`);
-  return { rps: result.requests.average, p99: result.latency.p99, bytes: result.throughput.total / result.requests.total };
+  return {
+    rps: result.requests.average,
+    p99: result.latency.p99,
+    bytes: result.throughput.total / result.requests.total,
+    cpu: (cpuMicros(child.pid!) - cpuBefore) / result.requests.total,
+  };
 }
 
 async function main(): Promise<void> {
@@ -130,21 +159,25 @@ async function main(): Promise<void> {
     let worst = Infinity;
     for (const [label, encoding] of [['plain', 'identity'], ['gzip', 'gzip'], ['brotli', 'br']]) {
       // Warm-up, so that both are measured after the JIT compiled their hot paths.
-      await load(app.port, encoding, 3);
-      await load(bare.port, encoding, 3);
-      const [server, limit] = await compare(app.port, bare.port, encoding);
+      await load(app, encoding, 3);
+      await load(bare, encoding, 3);
+      const [server, limit] = await compare(app, bare, encoding);
       const rpsRatio = server.rps / limit.rps;
       const p99Ratio = limit.p99 / Math.max(server.p99, 0.001);
       worst = Math.min(worst, rpsRatio);
-      rows.push([label, 'server', server.rps.toFixed(0), server.p99.toFixed(2), server.bytes.toFixed(0), rpsRatio.toFixed(2), p99Ratio.toFixed(2)]);
-      rows.push(['', 'node:http', limit.rps.toFixed(0), limit.p99.toFixed(2), limit.bytes.toFixed(0), '', '']);
+      const cpuRatio = limit.cpu / server.cpu;
+      rows.push([label, 'server', server.rps.toFixed(0), server.p99.toFixed(2), server.bytes.toFixed(0), server.cpu.toFixed(1), rpsRatio.toFixed(2), p99Ratio.toFixed(2), cpuRatio.toFixed(2)]);
+      rows.push(['', 'node:http', limit.rps.toFixed(0), limit.p99.toFixed(2), limit.bytes.toFixed(0), limit.cpu.toFixed(1), '', '', '']);
     }
-    const header = ['answer', 'target', 'req/s', 'p99 ms', 'bytes/resp', 'req/s ratio', 'p99 ratio'];
+    const header = ['answer', 'target', 'req/s', 'p99 ms', 'bytes/resp', 'cpu us/resp', 'req/s ratio', 'p99 ratio', 'cpu ratio'];
     const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
     const line = (cells: string[]) => cells.map((c, i) => c.padStart(widths[i])).join('  ');
     console.log(line(header));
     for (const row of rows) console.log(line(row));
-    console.log(`\nbytes/resp include the headers. Ratios: server / bare for req/s, bare / server for p99 latency (1.00 = the limit).`);
+    console.log(
+      '\nbytes/resp include the headers; cpu us/resp is the server process\'s CPU time per answer, which other load on the\n' +
+        'machine disturbs less than req/s. Ratios: server / bare for req/s, bare / server for p99 and CPU (1.00 = the limit).',
+    );
     console.log(`Goal: at least ${GOAL} of the limit; lowest req/s ratio ${worst.toFixed(2)} ${worst >= GOAL ? 'meets' : 'misses'} it.`);
   } finally {
     for (const child of children) child.kill();

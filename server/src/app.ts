@@ -9,9 +9,10 @@ import { DayCache } from './day_cache';
 import { renderLogo } from './demo/logo_svg';
 import { ApiError, errorBody } from './errors';
 import { LOGO_PREFIX } from './logos';
+import { requestLine } from './request_log';
 import { makeBaseUrl, makeRequireAdmin, type RouteContext } from './routes/context';
 import communicationRoutes from './routes/communication';
-import fixtureRoutes, { renderFixtureDay } from './routes/fixture';
+import fixtureRoutes, { fixtureDayRoute, renderFixtureDay } from './routes/fixture';
 import healthRoutes from './routes/health';
 import suggestionRoutes from './routes/suggestion';
 import userRoutes from './routes/user';
@@ -48,8 +49,19 @@ export const DEFAULT_LOGIN_LIMITS = {
 
 const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
 
-/** The pino logger of the server: never the authorization header, a password or a token. */
-export function createLogger(level = 'info', destination?: pino.DestinationStream): Logger {
+/**
+ * The pino logger of the server: never the authorization header, a password or a token. Lines go
+ * to `destination` (a stream, or a file descriptor or path); a descriptor or path is written
+ * through a buffer flushed every half second, so busy periods cost few system calls.
+ */
+export function createLogger(level = 'info', destination: pino.DestinationStream | number | string = 1): Logger {
+  let stream = destination;
+  if (typeof destination === 'number' || typeof destination === 'string') {
+    const buffered = pino.destination({ dest: destination, sync: false, minLength: 4096 });
+    setInterval(() => buffered.flush(), 500).unref();
+    process.once('beforeExit', () => buffered.flushSync());
+    stream = buffered;
+  }
   return pino(
     {
       level,
@@ -59,7 +71,7 @@ export function createLogger(level = 'info', destination?: pino.DestinationStrea
         censor: '[redacted]',
       },
     },
-    destination,
+    stream as pino.DestinationStream,
   );
 }
 
@@ -102,13 +114,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   if (options.logger === false) app.log.level = 'silent';
 
   // One line per request, without headers or bodies.
-  app.addHook('onResponse', (request, reply, done) => {
-    request.log.info(
-      { method: request.method, url: request.url, status: reply.statusCode, ms: Math.round(reply.elapsedTime * 10) / 10, ip: request.ip },
-      'request',
-    );
-    done();
-  });
+  if (options.logger) {
+    const logLine = requestLine(options.logger);
+    app.addHook('onResponse', (request, reply, done) => {
+      logLine(request.method, request.url, reply.statusCode, Math.round(reply.elapsedTime * 10) / 10, request.ip);
+      done();
+    });
+  }
 
   // A DELETE may arrive with a JSON content type and no body; that is no body, not bad JSON.
   const defaultJson = app.getDefaultJsonParser('error', 'error');
@@ -140,12 +152,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   const corsOrigins = new Set(options.corsOrigins ?? []);
   const isAllowedOrigin = (origin: string) => LOOPBACK_ORIGIN.test(origin) || corsOrigins.has(origin);
-  await app.register(cors, {
-    origin: (origin, callback) => callback(null, !origin || isAllowedOrigin(origin)),
-    methods: ['GET', 'HEAD', 'POST', 'PATCH', 'DELETE', 'OPTIONS'],
-    allowedHeaders: ['authorization', 'content-type'],
-    maxAge: 600,
-  });
 
   const limits = options.loginLimits ?? DEFAULT_LOGIN_LIMITS;
   const ctx: RouteContext = {
@@ -161,8 +167,16 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     requireAdmin: makeRequireAdmin(options.store),
   };
 
+  await app.register((scope) => fixtureDayRoute(scope, ctx), { prefix: API_PREFIX });
   await app.register(
     async (api) => {
+      // Also answers the preflight requests of every API address, GET /fixture included.
+      await api.register(cors, {
+        origin: (origin, callback) => callback(null, !origin || isAllowedOrigin(origin)),
+        methods: ['GET', 'HEAD', 'POST', 'PATCH', 'DELETE', 'OPTIONS'],
+        allowedHeaders: ['authorization', 'content-type'],
+        maxAge: 600,
+      });
       for (const routes of [fixtureRoutes, suggestionRoutes, communicationRoutes, userRoutes, healthRoutes]) {
         await api.register(routes, ctx);
       }

@@ -52,7 +52,8 @@ async function main(): Promise<void> {
     logger.info({ signal }, 'stopping');
     await app.close();
     await store.close();
-    process.exit(0);
+    logger.flush();
+    setImmediate(() => process.exit(0));
   };
   process.once('SIGINT', () => void shutdown('SIGINT'));
   process.once('SIGTERM', () => void shutdown('SIGTERM'));

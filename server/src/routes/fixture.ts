@@ -36,10 +36,13 @@ function sendDay(ctx: RouteContext, request: FastifyRequest, reply: FastifyReply
   return reply.send(rendered[encoding]);
 }
 
-export default async function fixtureRoutes(app: FastifyInstance, ctx: RouteContext): Promise<void> {
+/**
+ * GET /fixture, the hot path, registered outside the CORS plugin's scope: `sendDay` writes the
+ * CORS header itself, so a cached day costs no hook at all.
+ */
+export async function fixtureDayRoute(app: FastifyInstance, ctx: RouteContext): Promise<void> {
   // The hot path: a day already rendered is answered without any promise or serialising.
-  // CORS headers are written by sendDay itself, which keeps the hot path short.
-  app.get<{ Querystring: { date?: unknown } }>('/fixture', { config: { cors: false } }, (request, reply) => {
+  app.get<{ Querystring: { date?: unknown } }>('/fixture', (request, reply) => {
     const date = request.query.date;
     if (typeof date !== 'string') throw badRequest('date: the query must give the day, like ?date=2024-03-05');
     // An import or seeding command may have written from another process.
@@ -55,7 +58,9 @@ export default async function fixtureRoutes(app: FastifyInstance, ctx: RouteCont
     );
     return reply;
   });
+}
 
+export default async function fixtureRoutes(app: FastifyInstance, ctx: RouteContext): Promise<void> {
   app.patch<{ Params: { fixtureId: string; matchId: string } }>(
     '/fixture/:fixtureId/:matchId',
     { schema: { params: matchParams }, onRequest: ctx.requireAdmin },
