@@ -2,7 +2,15 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
-import Fastify, { LogController, type FastifyBaseLogger, type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, {
+  LogController,
+  type FastifyBaseLogger,
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+  type FastifyServerOptions,
+} from 'fastify';
 import pino, { type Logger } from 'pino';
 import { RateLimiter } from './auth/rate_limit';
 import { DayCache } from './day_cache';
@@ -113,14 +121,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const app = Fastify(serverOptions as FastifyServerOptions) as unknown as FastifyInstance;
   if (options.logger === false) app.log.level = 'silent';
 
-  // One line per request, without headers or bodies.
-  if (options.logger) {
-    const logLine = requestLine(options.logger);
-    app.addHook('onResponse', (request, reply, done) => {
-      logLine(request.method, request.url, reply.statusCode, Math.round(reply.elapsedTime * 10) / 10, request.ip);
-      done();
-    });
-  }
+  // One line per request, without headers or bodies. Most routes write it from an onResponse
+  // hook; the hot GET /fixture and the answers made here at the root write it themselves,
+  // because the hook alone costs a quarter of a cached answer.
+  const logLine = options.logger ? requestLine(options.logger) : null;
+  const logReply = (request: FastifyRequest, reply: FastifyReply): void => {
+    logLine?.(request.method, request.url, reply.statusCode, Math.round(reply.elapsedTime * 10) / 10, request.ip);
+  };
 
   // A DELETE may arrive with a JSON content type and no body; that is no body, not bad JSON.
   const defaultJson = app.getDefaultJsonParser('error', 'error');
@@ -136,20 +143,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     const { code, message } = errorAnswer(error);
     if (code >= 500) request.log.error({ err: error }, 'request failed');
     if (error instanceof ApiError) reply.headers(error.headers);
-    return reply.code(code).send(errorBody(code, message));
+    reply.code(code).send(errorBody(code, message));
+    if (!(request.routeOptions.config as { hooked?: boolean } | undefined)?.hooked) logReply(request, reply);
+    return reply;
   });
 
   const webDir = options.webDir && existsSync(join(options.webDir, 'index.html')) ? options.webDir : null;
-  app.setNotFoundHandler((request, reply) => {
-    const path = request.url.split('?')[0];
-    const isPage = request.method === 'GET' || request.method === 'HEAD';
-    if (webDir && isPage && !path.startsWith(`${API_PREFIX}/`) && path !== API_PREFIX && !path.startsWith('/static/')) {
-      // The app's own routes, typed into the address bar, load the app.
-      return reply.header('cache-control', 'no-cache').sendFile('index.html');
-    }
-    return reply.code(404).send(errorBody(404, `no such address: ${request.method} ${path}`));
-  });
-
   const corsOrigins = new Set(options.corsOrigins ?? []);
   const isAllowedOrigin = (origin: string) => LOOPBACK_ORIGIN.test(origin) || corsOrigins.has(origin);
 
@@ -163,47 +162,72 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       perAccount: new RateLimiter(limits.perAccount.attempts, limits.perAccount.windowMillis),
     },
     isAllowedOrigin,
+    logReply,
     baseUrl: makeBaseUrl(options.publicUrl ?? null, 'localhost'),
     requireAdmin: makeRequireAdmin(options.store),
   };
 
   await app.register((scope) => fixtureDayRoute(scope, ctx), { prefix: API_PREFIX });
-  await app.register(
-    async (api) => {
-      // Also answers the preflight requests of every API address, GET /fixture included.
-      await api.register(cors, {
-        origin: (origin, callback) => callback(null, !origin || isAllowedOrigin(origin)),
-        methods: ['GET', 'HEAD', 'POST', 'PATCH', 'DELETE', 'OPTIONS'],
-        allowedHeaders: ['authorization', 'content-type'],
-        maxAge: 600,
+  await app.register(async (main) => {
+    if (logLine) {
+      main.addHook('onResponse', (request, reply, done) => {
+        logReply(request, reply);
+        done();
       });
-      for (const routes of [fixtureRoutes, suggestionRoutes, communicationRoutes, userRoutes, healthRoutes]) {
-        await api.register(routes, ctx);
-      }
-    },
-    { prefix: API_PREFIX },
-  );
-
-  const logos = new Map<string, string>();
-  app.get<{ Params: { file: string } }>(`${LOGO_PREFIX}:file`, async (request, reply) => {
-    const { file } = request.params;
-    let svg = logos.get(file);
-    if (svg === undefined) {
-      const rendered = renderLogo(file);
-      if (rendered === null) return reply.code(404).send(errorBody(404, `no such logo: ${file}`));
-      if (logos.size < 10_000) logos.set(file, rendered);
-      svg = rendered;
     }
-    return reply
-      .type('image/svg+xml')
-      .header('cache-control', 'public, max-age=86400')
-      .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
-      .send(svg);
-  });
+    // Tells the error handler that the hook writes the request line of these routes.
+    main.addHook('onRoute', (route) => {
+      route.config = { ...(route.config as object), hooked: true } as typeof route.config;
+    });
+    await main.register(
+      async (api) => {
+        // Also answers the preflight requests of every API address, GET /fixture included.
+        await api.register(cors, {
+          origin: (origin, callback) => callback(null, !origin || isAllowedOrigin(origin)),
+          methods: ['GET', 'HEAD', 'POST', 'PATCH', 'DELETE', 'OPTIONS'],
+          allowedHeaders: ['authorization', 'content-type'],
+          maxAge: 600,
+        });
+        for (const routes of [fixtureRoutes, suggestionRoutes, communicationRoutes, userRoutes, healthRoutes]) {
+          await api.register(routes, ctx);
+        }
+      },
+      { prefix: API_PREFIX },
+    );
 
-  if (webDir) {
-    await app.register(fastifyStatic, { root: webDir, prefix: '/', wildcard: true, index: ['index.html'] });
-  }
+    const logos = new Map<string, string>();
+    main.get<{ Params: { file: string } }>(`${LOGO_PREFIX}:file`, async (request, reply) => {
+      const { file } = request.params;
+      let svg = logos.get(file);
+      if (svg === undefined) {
+        const rendered = renderLogo(file);
+        if (rendered === null) return reply.code(404).send(errorBody(404, `no such logo: ${file}`));
+        if (logos.size < 10_000) logos.set(file, rendered);
+        svg = rendered;
+      }
+      return reply
+        .type('image/svg+xml')
+        .header('cache-control', 'public, max-age=86400')
+        .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
+        .send(svg);
+    });
+
+    main.setNotFoundHandler((request, reply) => {
+      const path = request.url.split('?')[0];
+      const isPage = request.method === 'GET' || request.method === 'HEAD';
+      if (webDir && isPage && !path.startsWith(`${API_PREFIX}/`) && path !== API_PREFIX && !path.startsWith('/static/')) {
+        // The app's own routes, typed into the address bar, load the app.
+        reply.header('cache-control', 'no-cache').sendFile('index.html');
+      } else {
+        reply.code(404).send(errorBody(404, `no such address: ${request.method} ${path}`));
+      }
+      return reply;
+    });
+
+    if (webDir) {
+      await main.register(fastifyStatic, { root: webDir, prefix: '/', wildcard: true, index: ['index.html'] });
+    }
+  });
 
   app.decorate('routeContext', ctx);
   return app;

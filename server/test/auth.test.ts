@@ -177,8 +177,13 @@ describe('request log', () => {
       const { token } = login.json();
       await h.app.inject({ method: 'DELETE', url: '/api/v1/communication/nope', headers: bearer(token) });
       await h.app.inject({ method: 'POST', url: '/api/v1/user/login', payload: { email: 'boss@example.test', password: 'wrong but secret', notificationToken: null } });
+      for (const url of ['/api/v1/fixture?date=2024-03-05', '/api/v1/fixture?date=2024-03-05', '/api/v1/fixture?date=2024-02-30', '/nowhere']) {
+        await h.app.inject({ url, headers: bearer(token) });
+      }
+      // Request lines reach the stream on the next turn of the event loop.
+      await new Promise((resolve) => setImmediate(resolve));
       const requestLines = lines.filter((l) => JSON.parse(l).msg === 'request');
-      expect(requestLines).toHaveLength(3);
+      expect(requestLines.map((l) => JSON.parse(l).status)).toEqual([200, 404, 401, 200, 200, 400, 404]);
       const all = lines.join('\n');
       for (const secret of [password, token, 'wrong but secret', 'Bearer']) expect(all).not.toContain(secret);
       expect(JSON.parse(requestLines[1])).toMatchObject({ method: 'DELETE', url: '/api/v1/communication/nope', status: 404 });

@@ -11,6 +11,8 @@ export interface RouteContext {
   dayCache: DayCache;
   sessionTtlMillis: number;
   loginLimits: { perAddress: RateLimiter; perAccount: RateLimiter };
+  /** Writes the request line of an answer just sent, for routes outside the logging hook. */
+  logReply(request: FastifyRequest, reply: FastifyReply): void;
   /** Whether a web page from this origin may call the API. */
   isAllowedOrigin(origin: string): boolean;
   /** The origin the client reached us at (or the configured public one), for absolute logo addresses. */

@@ -31,9 +31,14 @@ function sendDay(ctx: RouteContext, request: FastifyRequest, reply: FastifyReply
   });
   const origin = request.headers.origin;
   if (origin !== undefined && ctx.isAllowedOrigin(origin)) reply.header('access-control-allow-origin', origin);
-  if (request.headers['if-none-match'] === etag) return reply.code(304).send();
-  if (encoding !== 'identity') reply.header('content-encoding', encoding);
-  return reply.send(rendered[encoding]);
+  if (request.headers['if-none-match'] === etag) {
+    reply.code(304).send();
+  } else {
+    if (encoding !== 'identity') reply.header('content-encoding', encoding);
+    reply.send(rendered[encoding]);
+  }
+  ctx.logReply(request, reply);
+  return reply;
 }
 
 /**
