@@ -10,6 +10,7 @@ import { AuthInterceptor, USER_TOKEN_KEY } from '@/services/network/interceptors
 import { SignInRequest } from '@/services/network/requests/sign_in_request';
 import { ErrorResponse } from '@/services/network/response/error_response';
 import type { SignInResponse } from '@/services/network/response/sign_in_response';
+import { stackOf } from '@/repositories/repository_failure';
 import { logger } from '@/utils/logger';
 
 /** The secure-storage entry holding the signed-in user as JSON text. */
@@ -27,10 +28,6 @@ export interface AuthenticationRepository {
 
 export const AuthenticationRepository = token<AuthenticationRepository>('AuthenticationRepository');
 
-/** The stack of a failure; for a thrown non-error, the stack of the place that caught it. */
-function stackOf(error: unknown): string {
-  return (error instanceof Error ? error.stack : new Error().stack) ?? '';
-}
 
 /**
  * The administrator's session on the device. `user_data` is always written before `user_token`

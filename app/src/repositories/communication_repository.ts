@@ -3,7 +3,7 @@ import type { DTOMapper } from '@/core/mapper';
 import type { Communication } from '@/models/communication/communication';
 import type { CommunicationService } from '@/services/network/communication/communication_service';
 import type { CommunicationJTO } from '@/services/network/jto/communication/communication_jto';
-import { logger } from '@/utils/logger';
+import { guarded } from '@/repositories/repository_failure';
 
 export interface CommunicationRepository {
   fetchCommunications(): Promise<Communication[]>;
@@ -14,23 +14,6 @@ export interface CommunicationRepository {
 
 export const CommunicationRepository = token<CommunicationRepository>('CommunicationRepository');
 
-/** The stack of a failure; for a thrown non-error, the stack of the place that caught it. */
-function stackOf(error: unknown): string {
-  return (error instanceof Error ? error.stack : new Error().stack) ?? '';
-}
-
-/**
- * Runs one whole operation, conversions included, under a single catch-all: the cause is logged
- * once with the operation's prefix and callers only ever see "Fetch failed".
- */
-async function guarded<T>(prefix: string, operation: () => Promise<T>): Promise<T> {
-  try {
-    return await operation();
-  } catch (error) {
-    logger.e(`${prefix}${String(error)}, in the stack : \n ${stackOf(error)}`);
-    throw new Error('Fetch failed');
-  }
-}
 
 export class CommunicationRepositoryImpl implements CommunicationRepository {
   constructor(

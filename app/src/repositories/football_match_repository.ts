@@ -5,7 +5,7 @@ import type { FootballMatchData } from '@/models/football_match/football_match_d
 import type { FootballMatchService } from '@/services/network/football_match/football_match_service';
 import type { FootballMatchDataJTO } from '@/services/network/jto/football_match/football_match_data_jto';
 import type { FootballMatchJTO } from '@/services/network/jto/football_match/football_match_jto';
-import { logger } from '@/utils/logger';
+import { guarded } from '@/repositories/repository_failure';
 
 export interface FootballMatchRepository {
   /** The matches of one day ("yyyy-MM-dd"). */
@@ -16,23 +16,6 @@ export interface FootballMatchRepository {
 
 export const FootballMatchRepository = token<FootballMatchRepository>('FootballMatchRepository');
 
-/** The stack of a failure; for a thrown non-error, the stack of the place that caught it. */
-function stackOf(error: unknown): string {
-  return (error instanceof Error ? error.stack : new Error().stack) ?? '';
-}
-
-/**
- * Runs one whole operation, conversions included, under a single catch-all: the cause is logged
- * once with the operation's prefix and callers only ever see "Fetch failed".
- */
-async function guarded<T>(prefix: string, operation: () => Promise<T>): Promise<T> {
-  try {
-    return await operation();
-  } catch (error) {
-    logger.e(`${prefix}${String(error)}, in the stack : \n ${stackOf(error)}`);
-    throw new Error('Fetch failed');
-  }
-}
 
 export class FootballMatchRepositoryImpl implements FootballMatchRepository {
   constructor(

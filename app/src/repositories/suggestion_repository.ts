@@ -6,7 +6,7 @@ import type { SuggestionDataJTO } from '@/services/network/jto/suggestion/sugges
 import type { SuggestionJTO } from '@/services/network/jto/suggestion/suggestion_jto';
 import { SuggestionRequest } from '@/services/network/requests/suggestion_request';
 import type { SuggestionService } from '@/services/network/suggestion/suggestion_service';
-import { logger } from '@/utils/logger';
+import { guarded } from '@/repositories/repository_failure';
 
 export interface SuggestionRepository {
   /** The tips of one day ("yyyy-MM-dd"), or null when the backend has no document for it. */
@@ -21,23 +21,6 @@ export interface SuggestionRepository {
 
 export const SuggestionRepository = token<SuggestionRepository>('SuggestionRepository');
 
-/** The stack of a failure; for a thrown non-error, the stack of the place that caught it. */
-function stackOf(error: unknown): string {
-  return (error instanceof Error ? error.stack : new Error().stack) ?? '';
-}
-
-/**
- * Runs one whole operation, conversions included, under a single catch-all: the cause is logged
- * once with the operation's prefix and callers only ever see "Fetch failed".
- */
-async function guarded<T>(prefix: string, operation: () => Promise<T>): Promise<T> {
-  try {
-    return await operation();
-  } catch (error) {
-    logger.e(`${prefix}${String(error)}, in the stack : \n ${stackOf(error)}`);
-    throw new Error('Fetch failed');
-  }
-}
 
 export class SuggestionRepositoryImpl implements SuggestionRepository {
   constructor(
