@@ -1,6 +1,6 @@
 /** @jest-environment node */
-import { LoopbackServer } from '@/../test/loopback_server';
-import { recordStates } from '@/../test/recorders';
+import { LoopbackServer } from '@test/loopback_server';
+import { recordStates } from '@test/recorders';
 import { CommunicationBloc } from '@/blocs/communication/communication_bloc';
 import { FootballMatchBloc } from '@/blocs/football_match/football_match_bloc';
 import { SignInBloc } from '@/blocs/sign_in/sign_in_bloc';

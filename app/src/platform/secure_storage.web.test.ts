@@ -2,7 +2,7 @@
 import { IDBFactory } from 'fake-indexeddb';
 
 import { createWebSecureStorage, SecureStorageDecryptionError } from '@/platform/secure_storage.web';
-import { installNodeStructuredClone } from '../../test/node_structured_clone';
+import { installNodeStructuredClone } from '@test/node_structured_clone';
 
 installNodeStructuredClone();
 

@@ -1,6 +1,6 @@
 /** @jest-environment node */
-import { LoopbackServer } from '@/../test/loopback_server';
-import { recordLogs } from '@/../test/recorders';
+import { LoopbackServer } from '@test/loopback_server';
+import { recordLogs } from '@test/recorders';
 import { User } from '@/models/user/user';
 import { createMemorySecureStorage, type MemorySecureStorage } from '@/platform/secure_storage_memory';
 import { AuthenticationRepositoryImpl, USER_DATA_KEY, USER_TOKEN_KEY } from '@/repositories/authentication_repository';

@@ -1,6 +1,6 @@
 /** @jest-environment node */
-import { LoopbackServer, type Answer } from '@/../test/loopback_server';
-import { recordLogs } from '@/../test/recorders';
+import { LoopbackServer, type Answer } from '@test/loopback_server';
+import { recordLogs } from '@test/recorders';
 import { DateTime } from '@/core/date_time';
 import { Communication } from '@/models/communication/communication';
 import { CommunicationRepositoryImpl } from '@/repositories/communication_repository';

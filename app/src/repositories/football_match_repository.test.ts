@@ -1,7 +1,7 @@
 /** @jest-environment node */
-import { LoopbackServer, type Answer } from '@/../test/loopback_server';
-import { recordLogs } from '@/../test/recorders';
-import { wireDayJson, wireMatchJson, withValueAt, withoutKeyAt, type Json } from '@/../test/football_match_fixtures';
+import { LoopbackServer, type Answer } from '@test/loopback_server';
+import { recordLogs } from '@test/recorders';
+import { wireDayJson, wireMatchJson, withValueAt, withoutKeyAt, type Json } from '@test/football_match_fixtures';
 import { FootballMatchRepositoryImpl } from '@/repositories/football_match_repository';
 import { FootballMatchDataMapper } from '@/repositories/mappers/football_match_data_mapper';
 import { FootballMatchMapper } from '@/repositories/mappers/football_match_mapper';

@@ -1,6 +1,6 @@
 /** @jest-environment node */
-import { LoopbackServer, type Answer } from '@/../test/loopback_server';
-import { recordLogs } from '@/../test/recorders';
+import { LoopbackServer, type Answer } from '@test/loopback_server';
+import { recordLogs } from '@test/recorders';
 import { Suggestion } from '@/models/suggestion/suggestion';
 import { SuggestionData } from '@/models/suggestion/suggestion_data';
 import { SuggestionRepositoryImpl } from '@/repositories/suggestion_repository';

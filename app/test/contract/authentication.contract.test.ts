@@ -1,6 +1,6 @@
 /** @jest-environment node */
-import { ADMIN, startContractBackend, utcDay, type ContractBackend } from '@/../test/contract/contract_backend';
-import { recordLogs, recordStates } from '@/../test/recorders';
+import { ADMIN, startContractBackend, utcDay, type ContractBackend } from '@test/contract/contract_backend';
+import { recordLogs, recordStates } from '@test/recorders';
 import { SignInBloc } from '@/blocs/sign_in/sign_in_bloc';
 import {
   ErrorSignInProvideEmailAndPasswordState,

@@ -1,6 +1,6 @@
 /** @jest-environment node */
-import { startContractBackend, type ContractBackend } from '@/../test/contract/contract_backend';
-import { recordLogs } from '@/../test/recorders';
+import { startContractBackend, type ContractBackend } from '@test/contract/contract_backend';
+import { recordLogs } from '@test/recorders';
 import { DateTime } from '@/core/date_time';
 import { Communication } from '@/models/communication/communication';
 import { CommunicationRepository } from '@/repositories/communication_repository';

@@ -1,6 +1,6 @@
 /** @jest-environment node */
-import { startContractBackend, utcDay, type ContractBackend } from '@/../test/contract/contract_backend';
-import { recordLogs } from '@/../test/recorders';
+import { startContractBackend, utcDay, type ContractBackend } from '@test/contract/contract_backend';
+import { recordLogs } from '@test/recorders';
 import { t } from '@/i18n/translations';
 import type { FootballMatch, FootballMatchProps } from '@/models/football_match/football_match';
 import { FootballGoal } from '@/models/football_match/football_goal';

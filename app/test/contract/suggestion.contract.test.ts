@@ -1,6 +1,6 @@
 /** @jest-environment node */
-import { startContractBackend, utcDay, type ContractBackend } from '@/../test/contract/contract_backend';
-import { recordLogs } from '@/../test/recorders';
+import { startContractBackend, utcDay, type ContractBackend } from '@test/contract/contract_backend';
+import { recordLogs } from '@test/recorders';
 import { DateTime } from '@/core/date_time';
 import { Suggestion } from '@/models/suggestion/suggestion';
 import { SuggestionRepository } from '@/repositories/suggestion_repository';

@@ -1,6 +1,6 @@
 /** @jest-environment node */
-import { LoopbackServer } from '@/../test/loopback_server';
-import { recordLogs, recordStates } from '@/../test/recorders';
+import { LoopbackServer } from '@test/loopback_server';
+import { recordLogs, recordStates } from '@test/recorders';
 import { CommunicationBloc } from '@/blocs/communication/communication_bloc';
 import {
   CreateCommunicationEvent,

@@ -1,7 +1,7 @@
 /** @jest-environment node */
-import { LoopbackServer, type Answer, type HeldAnswer } from '@/../test/loopback_server';
-import { recordLogs, recordStates } from '@/../test/recorders';
-import { wireDayJson, wireMatchJson, withValueAt, withoutKeyAt, type Json } from '@/../test/football_match_fixtures';
+import { LoopbackServer, type Answer, type HeldAnswer } from '@test/loopback_server';
+import { recordLogs, recordStates } from '@test/recorders';
+import { wireDayJson, wireMatchJson, withValueAt, withoutKeyAt, type Json } from '@test/football_match_fixtures';
 import { FootballMatchBloc } from '@/blocs/football_match/football_match_bloc';
 import { FetchAllFootballMatchesEvent, UpdateFootballMatchEvent } from '@/blocs/football_match/football_match_event';
 import {

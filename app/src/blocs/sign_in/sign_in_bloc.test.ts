@@ -1,6 +1,6 @@
 /** @jest-environment node */
-import { LoopbackServer, type Answer } from '@/../test/loopback_server';
-import { recordLogs, recordStates } from '@/../test/recorders';
+import { LoopbackServer, type Answer } from '@test/loopback_server';
+import { recordLogs, recordStates } from '@test/recorders';
 import { SignInBloc } from '@/blocs/sign_in/sign_in_bloc';
 import { PerformSignInEvent } from '@/blocs/sign_in/sign_in_event';
 import {

@@ -1,6 +1,6 @@
 /** @jest-environment node */
-import { LoopbackServer, type Answer, type HeldAnswer } from '@/../test/loopback_server';
-import { recordLogs, recordStates } from '@/../test/recorders';
+import { LoopbackServer, type Answer, type HeldAnswer } from '@test/loopback_server';
+import { recordLogs, recordStates } from '@test/recorders';
 import { SuggestionBloc } from '@/blocs/suggestion/suggestion_bloc';
 import {
   CreateSuggestionEvent,

@@ -1,4 +1,4 @@
-import { recordLogs, recordStates } from '@/../test/recorders';
+import { recordLogs, recordStates } from '@test/recorders';
 import { AuthCubit } from '@/cubits/auth/auth_cubit';
 import { AuthenticatedState, NotAuthenticatedState } from '@/cubits/auth/auth_state';
 import { User } from '@/models/user/user';

@@ -14,7 +14,7 @@ import { FootballMatchDataJTO } from '@/services/network/jto/football_match/foot
 import { FootballMatchJTO } from '@/services/network/jto/football_match/football_match_jto';
 import { FootballMatchDataMapper } from '@/repositories/mappers/football_match_data_mapper';
 import { FootballMatchMapper } from '@/repositories/mappers/football_match_mapper';
-import { bareWireMatchJson, wireDayJson, wireMatchJson, withValueAt } from '@/../test/football_match_fixtures';
+import { bareWireMatchJson, wireDayJson, wireMatchJson, withValueAt } from '@test/football_match_fixtures';
 
 // Kick-offs in the blank form stay in UTC, so these expectations hold in every zone.
 const utcKickOff = (json: ReturnType<typeof wireMatchJson>) => withValueAt(json, 'fixture.date', '2024-05-12 18:45:00');

@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { isAxiosError } from 'axios';
 
-import { LoopbackServer } from '@/../test/loopback_server';
+import { LoopbackServer } from '@test/loopback_server';
 import { AuthenticationService } from '@/services/network/authentication/authentication_service';
 import { HttpClient } from '@/services/network/http_client';
 import { MissingRequiredKeysException, TypeReadException } from '@/services/network/jto/json_reader';

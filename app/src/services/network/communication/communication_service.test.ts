@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { isAxiosError } from 'axios';
 
-import { LoopbackServer, type Answer } from '@/../test/loopback_server';
+import { LoopbackServer, type Answer } from '@test/loopback_server';
 import { CommunicationService } from '@/services/network/communication/communication_service';
 import { HttpClient } from '@/services/network/http_client';
 import { CommunicationJTO } from '@/services/network/jto/communication/communication_jto';

@@ -1,8 +1,8 @@
 /** @jest-environment node */
 import { isAxiosError } from 'axios';
 
-import { LoopbackServer, type Answer } from '@/../test/loopback_server';
-import { bareWireMatchJson, wireDayJson, wireMatchJson, withoutKeyAt } from '@/../test/football_match_fixtures';
+import { LoopbackServer, type Answer } from '@test/loopback_server';
+import { bareWireMatchJson, wireDayJson, wireMatchJson, withoutKeyAt } from '@test/football_match_fixtures';
 import { FootballMatchService } from '@/services/network/football_match/football_match_service';
 import { HttpClient } from '@/services/network/http_client';
 import { FootballMatchDataJTO } from '@/services/network/jto/football_match/football_match_data_jto';

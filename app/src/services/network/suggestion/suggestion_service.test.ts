@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { isAxiosError } from 'axios';
 
-import { LoopbackServer, type Answer } from '@/../test/loopback_server';
+import { LoopbackServer, type Answer } from '@test/loopback_server';
 import { HttpClient } from '@/services/network/http_client';
 import { MissingRequiredKeysException, TypeReadException } from '@/services/network/jto/json_reader';
 import { SuggestionDataJTO } from '@/services/network/jto/suggestion/suggestion_data_jto';

@@ -10,7 +10,7 @@ import {
   withValueAt,
   withoutKeyAt,
   type Json,
-} from '@/../test/football_match_fixtures';
+} from '@test/football_match_fixtures';
 
 function failureOf(read: () => unknown): Error {
   try {

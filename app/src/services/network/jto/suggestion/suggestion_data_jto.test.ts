@@ -2,7 +2,7 @@ import { SuggestionDataJTO } from '@/services/network/jto/suggestion/suggestion_
 import { SuggestionJTO } from '@/services/network/jto/suggestion/suggestion_jto';
 import { MissingRequiredKeysException, TypeReadException } from '@/services/network/jto/json_reader';
 import { SuggestionRequest } from '@/services/network/requests/suggestion_request';
-import { withValueAt, withoutKeyAt, type Json } from '@/../test/football_match_fixtures';
+import { withValueAt, withoutKeyAt, type Json } from '@test/football_match_fixtures';
 
 const tipJson = (id: string): Json => ({
   _id: id,
