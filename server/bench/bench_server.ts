@@ -7,6 +7,8 @@ import { SqliteStore } from '../src/store/sqlite_store';
  * One server of the benchmark, in its own process so that it does not share an event loop
  * with the load generator: "app" is the real server with its request log, "bare" a node:http
  * server that answers the same bytes from memory. Prints the port it listens on.
+ * BENCH_NO_LOG=1 or BENCH_LOG_LEVEL=warn run the real server without its request line, to
+ * see what the line costs.
  */
 async function main(): Promise<void> {
   const [kind, source] = process.argv.slice(2);

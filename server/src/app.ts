@@ -66,8 +66,8 @@ export function createLogger(level = 'info', destination: pino.DestinationStream
   let stream = destination;
   if (typeof destination === 'number' || typeof destination === 'string') {
     const buffered = pino.destination({ dest: destination, sync: false, minLength: 4096 });
+    // pino flushes this stream itself when the process exits.
     setInterval(() => buffered.flush(), 500).unref();
-    process.once('beforeExit', () => buffered.flushSync());
     stream = buffered;
   }
   return pino(

@@ -58,6 +58,12 @@ describe('the server on a real loopback port', () => {
     ['http://127.0.0.1:19006', 'http://127.0.0.1:19006'],
     ['https://evil.example', null],
   ])('answers a preflight from %s with allow-origin %p', async (origin, allowed) => {
+    // The day's answer lives outside the CORS plugin's scope; its preflight must work all the same.
+    const day = await fetch(`${server.apiUrl}fixture?date=2024-03-05`, {
+      method: 'OPTIONS',
+      headers: { origin, 'access-control-request-method': 'GET', 'access-control-request-headers': 'authorization' },
+    });
+    expect(day.headers.get('access-control-allow-origin')).toBe(allowed);
     const res = await fetch(`${server.apiUrl}communication/x`, {
       method: 'OPTIONS',
       headers: { origin, 'access-control-request-method': 'PATCH', 'access-control-request-headers': 'authorization,content-type' },
