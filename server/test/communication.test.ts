@@ -22,13 +22,22 @@ describe('communication endpoints', () => {
     expect(res.json()).toEqual([]);
   });
 
-  it('assigns the id and lists newest first, whatever the form of the date', async () => {
-    const older = await publish(communication('older', '2024-03-05 14:07:09.123456'));
+  it('assigns the id and lists dates with a zone newest first, by their instant', async () => {
+    const older = await publish(communication('older', '2024-03-05T14:07:09.123456Z'));
     expect(older.statusCode).toBe(201);
-    expect(older.json()).toEqual({ ...communication('older', '2024-03-05 14:07:09.123456'), id: expect.stringMatching(/.+/) });
+    expect(older.json()).toEqual({ ...communication('older', '2024-03-05T14:07:09.123456Z'), id: expect.stringMatching(/.+/) });
     await publish(communication('newest', '2024-03-06T10:00:00.000Z'), '/api/v1/communication');
     await publish(communication('middle', '2024-03-06T09:00:00+02:00'));
     expect((await list()).map((c: { title: string }) => c.title)).toEqual(['newest', 'middle', 'older']);
+  });
+
+  it("puts a communication dated in the phone's local time first when it arrives, whatever its zone", async () => {
+    // Editors west of the server's clock send local times that read earlier than a zoned entry
+    // published a moment before; what arrived last is still the newest.
+    const now = Date.now();
+    await publish(communication('zoned, an hour ago', new Date(now - 3_600_000).toISOString()));
+    await publish(communication('from a phone in New York', '2024-03-05 09:00:00.000'));
+    expect((await list()).map((c: { title: string }) => c.title)).toEqual(['from a phone in New York', 'zoned, an hour ago']);
   });
 
   it('moves a changed communication to its new date and removes one by id', async () => {

@@ -16,17 +16,17 @@ export default async function communicationRoutes(app: FastifyInstance, ctx: Rou
 
   // The app publishes to "/communication/"; the server ignores trailing slashes, so both forms work.
   app.post('/communication', { onRequest: ctx.requireAdmin }, async (request, reply) => {
-    const { fields, millis } = readCommunication(request.body);
-    return reply.code(201).send(await ctx.store.createCommunication(fields, millis));
+    const { fields, sortMillis } = readCommunication(request.body);
+    return reply.code(201).send(await ctx.store.createCommunication(fields, sortMillis));
   });
 
   app.patch<IdParams>('/communication/:communicationId', { schema: { params: idParams }, onRequest: ctx.requireAdmin }, async (request) => {
     const { communicationId } = request.params;
-    const { id, fields, millis } = readCommunication(request.body);
+    const { id, fields, sortMillis } = readCommunication(request.body);
     if (id && id !== communicationId) {
       throw badRequest(`id: the body's communication "${id}" is not the communication "${communicationId}" of the address`);
     }
-    const stored = await ctx.store.updateCommunication(communicationId, fields, millis);
+    const stored = await ctx.store.updateCommunication(communicationId, fields, sortMillis);
     if (!stored) throw notFound(`no communication with id "${communicationId}"`);
     return stored;
   });

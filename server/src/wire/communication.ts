@@ -1,4 +1,4 @@
-import { instantMillis } from './dates';
+import { hasZone, instantMillis } from './dates';
 import { readObject, readOptionalString, readString } from './read';
 import { WireError } from './wire_error';
 
@@ -14,9 +14,15 @@ export type CommunicationFields = Omit<WireCommunication, 'id'>;
 
 /**
  * Checks a communication sent by the app; `date` must be a moment the app can read back, since
- * one unreadable date makes the app fail the whole list.
+ * one unreadable date makes the app fail the whole list. `sortMillis` places it in the newest-first
+ * list: a date with a zone at its instant; a date in the sender's local time (what the app sends,
+ * the moment of publishing on the editor's phone) cannot be placed on the timeline without the
+ * phone's zone, so it is placed at the moment the server received it.
  */
-export function readCommunication(value: unknown): { id: string | null; fields: CommunicationFields; millis: number } {
+export function readCommunication(
+  value: unknown,
+  now: () => number = Date.now,
+): { id: string | null; fields: CommunicationFields; sortMillis: number } {
   const o = readObject(value, '');
   const id = readOptionalString(o, 'id', '');
   const fields = {
@@ -26,5 +32,5 @@ export function readCommunication(value: unknown): { id: string | null; fields: 
   };
   const millis = instantMillis(fields.date);
   if (millis === null) throw new WireError('date', `"${fields.date}" is not a date-time like 2024-03-05 14:07:09.123`);
-  return { id, fields, millis };
+  return { id, fields, sortMillis: hasZone(fields.date) ? millis : now() };
 }

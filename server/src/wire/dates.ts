@@ -46,10 +46,16 @@ export function isKickOff(text: string): boolean {
 const INSTANT =
   /^(\d{4})-?(\d{2})-?(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d{1,9}))?)?)?)?(Z|[+-]\d{2}(?::?\d{2})?)?$/;
 
+/** True when an ISO 8601 moment names its zone ("Z" or an offset), so it is one point in time. */
+export function hasZone(text: string): boolean {
+  const m = INSTANT.exec(text);
+  return m !== null && m[8] !== undefined;
+}
+
 /**
  * Reads an ISO 8601 moment such as "2024-03-05 14:07:09.123456" or "2024-03-05T10:00:00Z" into
  * milliseconds since the epoch, or null when the app could not read it. A text without a zone
- * is local time on the device that wrote it; it is ordered as if it were UTC.
+ * is local time on the device that wrote it; it is read as if it were UTC.
  */
 export function instantMillis(text: string): number | null {
   const m = INSTANT.exec(text);
