@@ -11,17 +11,18 @@ const appDir = join(root, 'app');
 const distDir = join(appDir, 'dist');
 const marker = join(distDir, '.build-settings.json');
 
-const host = process.env.HOST || '127.0.0.1';
-const port = process.env.PORT || '3001';
-const tls = Boolean(process.env.TLS_CERT_FILE && process.env.TLS_KEY_FILE);
-// The address the browser uses to reach the API; a server listening on every interface is
-// reached on loopback from this machine unless PUBLIC_HOST names another.
-const publicHost = process.env.PUBLIC_HOST || (host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host);
-const backend = {
-  EXPO_PUBLIC_BACKEND_HOST: publicHost,
-  EXPO_PUBLIC_BACKEND_SCHEME: tls ? 'https' : 'http',
-  EXPO_PUBLIC_BACKEND_PORT: port,
-};
+// The server's own settings decide the address the web build calls (and are checked here first).
+const backendEnv = spawnSync('npm', ['run', '--silent', 'backend-env', '-w', 'server'], { cwd: root, encoding: 'utf8' });
+if (backendEnv.status !== 0) {
+  process.stderr.write(backendEnv.stderr || backendEnv.stdout);
+  process.exit(backendEnv.status ?? 1);
+}
+const backend = Object.fromEntries(
+  backendEnv.stdout
+    .split('\n')
+    .filter((line) => line.startsWith('EXPO_PUBLIC_'))
+    .map((line) => line.trim().split('=', 2)),
+);
 
 /** A fingerprint of the app's sources, so an edited app is built again. */
 function sourceStamp() {
@@ -46,7 +47,7 @@ function sourceStamp() {
 const wanted = JSON.stringify({ ...backend, source: sourceStamp() });
 const built = existsSync(marker) ? readFileSync(marker, 'utf8') : null;
 if (built !== wanted || !existsSync(join(distDir, 'index.html'))) {
-  console.log(`Building the web app for ${backend.EXPO_PUBLIC_BACKEND_SCHEME}://${publicHost}:${port} …`);
+  console.log(`Building the web app for ${backend.EXPO_PUBLIC_BACKEND_SCHEME}://${backend.EXPO_PUBLIC_BACKEND_HOST}:${backend.EXPO_PUBLIC_BACKEND_PORT} …`);
   const build = spawnSync('npm', ['run', 'export:web', '-w', 'app'], {
     cwd: root,
     stdio: 'inherit',
@@ -62,7 +63,7 @@ if (built !== wanted || !existsSync(join(distDir, 'index.html'))) {
 const server = spawn('npm', ['start', '-w', 'server'], {
   cwd: root,
   stdio: 'inherit',
-  env: { ...process.env, HOST: host, PORT: port, WEB_DIR: process.env.WEB_DIR || distDir },
+  env: { ...process.env, WEB_DIR: process.env.WEB_DIR || distDir },
 });
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
 server.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
