@@ -6,6 +6,8 @@ module.exports = {
     '^@test/(.*)$': '<rootDir>/test/$1',
   },
   setupFiles: ['<rootDir>/test/setup.ts'],
+  // A fresh clone transforms every module on first use, which can hold a first render for seconds.
+  testTimeout: 30_000,
   testPathIgnorePatterns: ['/node_modules/', '/dist/'],
   // The backend's sources (and the two ES-module-only packages it pulls in) are compiled for the contract tests.
   transformIgnorePatterns: [
