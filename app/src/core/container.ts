@@ -40,7 +40,7 @@ export interface ContainerObserver {
 }
 
 export function keyName(key: Key<unknown>): string {
-  return key instanceof Token ? key.name : key.name;
+  return key.name;
 }
 
 export class ProviderNotFound extends Error {
