@@ -9,3 +9,6 @@ export const APP_DIR = join(REPO_DIR, 'app');
 export const DIST_DIR = join(APP_DIR, 'dist');
 export const SCREENSHOT_DIR = join(__dirname, '..', 'screenshots');
 export const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+
+/** The administrator the test server is started with; the password is made anew for each run. */
+export const E2E_ADMIN_EMAIL = 'admin@zentavo.test';

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -12,6 +13,8 @@ declare global {
 /** Builds the web export once (E2E_REUSE_EXPORT=1 keeps an existing one) and starts the server. */
 export default async function globalSetup(): Promise<void> {
   if (!(process.env.E2E_REUSE_EXPORT === '1' && existsSync(join(DIST_DIR, 'index.html')))) buildWebExport();
-  globalThis.e2eServer = await startE2eServer();
+  // Handed to the test files (other processes) through the environment, like the address.
+  process.env.E2E_ADMIN_PASSWORD = randomBytes(12).toString('base64url');
+  globalThis.e2eServer = await startE2eServer(process.env.E2E_ADMIN_PASSWORD);
   process.env.E2E_URL = globalThis.e2eServer.url;
 }
