@@ -12,7 +12,8 @@ import Fastify, {
   type FastifyServerOptions,
 } from 'fastify';
 import pino, { type Logger } from 'pino';
-import { RateLimiter } from './auth/rate_limit';
+import { PasswordQueue } from './auth/password_queue';
+import { MemorySignInLimits, type LoginLimit, type SignInLimits } from './auth/sign_in_limits';
 import { DayCache } from './day_cache';
 import { renderLogo } from './demo/logo_svg';
 import { ApiError, errorBody } from './errors';
@@ -29,10 +30,7 @@ import { WireError } from './wire/wire_error';
 
 export const API_PREFIX = '/api/v1';
 
-export interface LoginLimit {
-  attempts: number;
-  windowMillis: number;
-}
+export type { LoginLimit };
 
 export interface AppOptions {
   store: Store;
@@ -47,6 +45,10 @@ export interface AppOptions {
   sessionTtlMillis?: number;
   /** Failed sign-in attempts allowed per client address and per account, within a window. */
   loginLimits?: { perAddress: LoginLimit; perAccount: LoginLimit };
+  /** The sign-in limits themselves, in place of in-memory ones built from `loginLimits`. */
+  signInLimits?: SignInLimits;
+  /** Password checks run at once and waiting; more are answered 429. */
+  passwordChecks?: { concurrency: number; capacity: number };
   bodyLimit?: number;
 }
 
@@ -157,10 +159,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     store: options.store,
     dayCache: new DayCache((day, baseUrl) => renderFixtureDay(ctx, day, baseUrl)),
     sessionTtlMillis: options.sessionTtlMillis ?? 30 * 24 * 3_600_000,
-    loginLimits: {
-      perAddress: new RateLimiter(limits.perAddress.attempts, limits.perAddress.windowMillis),
-      perAccount: new RateLimiter(limits.perAccount.attempts, limits.perAccount.windowMillis),
-    },
+    signInLimits: options.signInLimits ?? new MemorySignInLimits(limits),
+    passwordQueue: new PasswordQueue(options.passwordChecks?.concurrency, options.passwordChecks?.capacity),
     isAllowedOrigin,
     logReply,
     baseUrl: makeBaseUrl(options.publicUrl ?? null, 'localhost'),

@@ -32,6 +32,22 @@ export class RateLimiter {
     this.windows.set(key, { count: 1, resetAt: now + this.windowMillis });
   }
 
+  /**
+   * Counts one event when the key is under its limit, in the same step as the check, so that
+   * concurrent callers can never pass together: 0 when counted, else the seconds to wait.
+   */
+  take(key: string): number {
+    const wait = this.retryAfter(key);
+    if (wait === 0) this.hit(key);
+    return wait;
+  }
+
+  /** Takes back one event counted in the current window (an attempt that turned out not to count). */
+  refund(key: string): void {
+    const entry = this.windows.get(key);
+    if (entry && entry.resetAt > this.now() && entry.count > 0) entry.count -= 1;
+  }
+
   reset(key: string): void {
     this.windows.delete(key);
   }

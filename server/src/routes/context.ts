@@ -1,16 +1,19 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { PasswordQueue } from '../auth/password_queue';
+import type { SignInLimits } from '../auth/sign_in_limits';
 import { bearerToken, hashToken } from '../auth/tokens';
 import type { DayCache } from '../day_cache';
 import { ApiError } from '../errors';
 import type { Store, StoredUser } from '../store/store';
-import type { RateLimiter } from '../auth/rate_limit';
 
 /** What the route plugins share: the store, the day cache and the checks that guard writes. */
 export interface RouteContext {
   store: Store;
   dayCache: DayCache;
   sessionTtlMillis: number;
-  loginLimits: { perAddress: RateLimiter; perAccount: RateLimiter };
+  signInLimits: SignInLimits;
+  /** Where every password check of a sign-in waits its turn. */
+  passwordQueue: PasswordQueue;
   /** Writes the request line of an answer just sent, for routes outside the logging hook. */
   logReply(request: FastifyRequest, reply: FastifyReply): void;
   /** Whether a web page from this origin may call the API. */

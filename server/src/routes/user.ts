@@ -28,8 +28,6 @@ function tooMany(seconds: number): ApiError {
 }
 
 export default async function userRoutes(app: FastifyInstance, ctx: RouteContext): Promise<void> {
-  const { perAddress, perAccount } = ctx.loginLimits;
-
   app.post('/user/login', async (request) => {
     const body = readObject(request.body, '');
     const email = credential(body, 'email').trim().toLowerCase();
@@ -39,20 +37,24 @@ export default async function userRoutes(app: FastifyInstance, ctx: RouteContext
       throw badRequest(`notificationToken: expected a string or null, got ${typeName(notificationToken)}`);
     }
 
-    const addressWait = perAddress.retryAfter(request.ip);
-    if (addressWait) throw tooMany(addressWait);
-    const accountWait = perAccount.retryAfter(email);
-    if (accountWait) throw tooMany(accountWait);
+    // Counted before the password is checked, so parallel guesses cannot pass the limits together.
+    const admission = await ctx.signInLimits.begin(request.ip, email);
+    if ('retryAfterSeconds' in admission) throw tooMany(admission.retryAfterSeconds);
+    const { attempt } = admission;
 
-    const user = await ctx.store.findUserByEmail(email);
-    const valid = await verifyPassword(password, user?.passwordHash ?? (await decoyHash()));
-    if (!user || !valid) {
-      // Only failures count, so signing in again and again (as tests do) is never blocked.
-      perAddress.hit(request.ip);
-      perAccount.hit(email);
-      throw new ApiError(401, 'wrong e-mail or password');
+    let user: StoredUser | null;
+    try {
+      user = await ctx.passwordQueue.run(async () => {
+        const found = await ctx.store.findUserByEmail(email);
+        const valid = await verifyPassword(password, found?.passwordHash ?? (await decoyHash()));
+        return valid ? found : null;
+      });
+    } catch (error) {
+      await attempt.cancel();
+      throw error;
     }
-    perAccount.reset(email);
+    if (!user) throw new ApiError(401, 'wrong e-mail or password');
+    await attempt.succeeded();
 
     if (typeof notificationToken === 'string' && notificationToken !== user.notificationToken) {
       await ctx.store.setNotificationToken(user.id, notificationToken);
