@@ -25,7 +25,7 @@ import fixtureRoutes, { fixtureDayRoute, renderFixtureDay } from './routes/fixtu
 import healthRoutes from './routes/health';
 import suggestionRoutes from './routes/suggestion';
 import userRoutes from './routes/user';
-import type { Store } from './store/store';
+import { StoreBusyError, type Store } from './store/store';
 import { WireError } from './wire/wire_error';
 
 export const API_PREFIX = '/api/v1';
@@ -141,7 +141,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     return defaultJson(request, text, done);
   });
 
-  app.setErrorHandler((error: FastifyError, request, reply) => {
+  app.setErrorHandler((thrown: FastifyError, request, reply) => {
+    // Another writer held the database for longer than a request may wait: nothing was written.
+    const error =
+      thrown instanceof StoreBusyError
+        ? new ApiError(503, thrown.message, { 'retry-after': String(thrown.retryAfterSeconds) })
+        : thrown;
     const { code, message } = errorAnswer(error);
     if (code >= 500) request.log.error({ err: error }, 'request failed');
     if (error instanceof ApiError) reply.headers(error.headers);

@@ -37,6 +37,7 @@ async function main(): Promise<void> {
   }
   const logger = createLogger(settings.logLevel);
   const store = SqliteStore.open(settings.dataDir);
+  for (const notice of store.notices) logger.warn({ dataDir: settings.dataDir }, notice);
   const first = await prepareFirstStart(store, settings);
   const app = await buildApp({
     store,
@@ -64,6 +65,7 @@ async function main(): Promise<void> {
     '',
     `Zentavo is running: open ${origin}/`,
     `API: ${origin}/api/v1/  (data in ${settings.dataDir})`,
+    ...store.notices,
     ...(first.kind !== 'existing' && 'seeded' in first && first.seeded ? ['Demo data was created for today-2 … today+3.'] : []),
     ...(existsSync(join(settings.webDir, 'index.html'))
       ? []

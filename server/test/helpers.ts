@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp, type AppOptions } from '../src/app';
 import { hashPassword } from '../src/auth/passwords';
 import { hashToken, newToken } from '../src/auth/tokens';
-import { SqliteStore } from '../src/store/sqlite_store';
+import { SqliteStore, type SqliteStoreOptions } from '../src/store/sqlite_store';
 import type { WireMatch } from '../src/wire/match';
 
 export interface Harness {
@@ -19,9 +19,9 @@ export interface Harness {
 
 let userCount = 0;
 
-export async function harness(options: Partial<AppOptions> = {}): Promise<Harness> {
+export async function harness(options: Partial<AppOptions> = {}, storeOptions: SqliteStoreOptions = {}): Promise<Harness> {
   const dataDir = mkdtempSync(join(tmpdir(), 'zentavo-test-'));
-  const store = SqliteStore.open(dataDir, { externalCheckMillis: 0 });
+  const store = SqliteStore.open(dataDir, { externalCheckMillis: 0, ...storeOptions });
   const app = await buildApp({ store, logger: false, webDir: null, ...options });
   // A cheap fixed hash: these users never sign in with a password.
   const placeholderHash = 'scrypt$2$1$1$AA==$AA==';

@@ -1,7 +1,6 @@
 import { parseArgs } from 'node:util';
 import { hashPassword, MIN_PASSWORD_LENGTH } from '../auth/passwords';
-import { readDataDir } from '../settings';
-import { SqliteStore } from '../store/sqlite_store';
+import { openForCommand } from './open_store';
 import type { Store } from '../store/store';
 import { promptSecret } from './prompt';
 
@@ -27,7 +26,7 @@ async function main(): Promise<void> {
       throw new Error('the two passwords differ');
     }
   }
-  const store = SqliteStore.open(readDataDir());
+  const store = openForCommand();
   try {
     const created = await createAdmin(store, values.email, values.name ?? 'Administrator', password);
     console.log(`${created ? 'Created' : 'Reset'} the administrator ${values.email.trim().toLowerCase()}.`);

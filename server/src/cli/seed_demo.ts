@@ -1,10 +1,9 @@
 import { seedDemo } from '../demo/seed';
-import { readDataDir } from '../settings';
-import { SqliteStore } from '../store/sqlite_store';
+import { openForCommand } from './open_store';
 
 /** Rewrites the demo days (today-2 … today+3) with demo matches and tips. */
 async function main(): Promise<void> {
-  const store = SqliteStore.open(readDataDir());
+  const store = openForCommand();
   try {
     const days = await seedDemo(store);
     console.log(`Demo matches and tips written for ${days[0]} … ${days[days.length - 1]}.`);

@@ -1,10 +1,12 @@
 import { randomBytes } from 'node:crypto';
-import { chmodSync, mkdirSync } from 'node:fs';
+import { chmodSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { CommunicationFields, WireCommunication } from '../wire/communication';
 import type { WireDay, WireMatch } from '../wire/match';
 import type { SuggestionFields, WireSuggestion, WireSuggestionDay } from '../wire/suggestion';
+import { prepareDataDir } from './data_dir';
+import { isBusy, retryWhileBusy } from './lock_wait';
 import type { Addressed, NewUser, Store, StoredUser } from './store';
 
 /** Each entry moves the schema one version up; entries are never edited once released. */
@@ -87,7 +89,26 @@ function toUser(row: UserRow): StoredUser {
   };
 }
 
-/** The embedded store: one SQLite file in the data folder, written through better-sqlite3. */
+export interface SqliteStoreOptions {
+  /** Writes of other processes are looked for at most once per this many ms. */
+  externalCheckMillis?: number;
+  /** How long a call waits for another writer's lock before it gives up with StoreBusyError. */
+  lockWaitMillis?: number;
+  /**
+   * FULL makes every commit reach the disk before it is acknowledged, so it survives a power cut;
+   * NORMAL survives only a crashed process and is there to measure what FULL costs.
+   */
+  synchronous?: 'FULL' | 'NORMAL';
+}
+
+/**
+ * The embedded store: one SQLite file in the data folder, written through better-sqlite3.
+ *
+ * better-sqlite3 is synchronous, so SQLite itself never waits for a lock here (its busy timeout
+ * is 0): a call that meets another process's lock is tried again on a timer, and the event loop
+ * goes on serving other requests meanwhile. Write transactions begin IMMEDIATE, taking the write
+ * lock before their first read, so that no read inside them can be overtaken by another writer.
+ */
 export class SqliteStore implements Store {
   private readonly db: Database.Database;
   private readonly dataVersionQuery: Database.Statement;
@@ -97,6 +118,9 @@ export class SqliteStore implements Store {
   private constructor(
     db: Database.Database,
     private readonly externalCheckMillis: number,
+    private readonly lockWaitMillis: number,
+    /** What start-up should tell about the data folder (see prepareDataDir). */
+    readonly notices: string[],
   ) {
     this.db = db;
     // Prepared once: this runs on every read of a day, the hottest path of the server.
@@ -106,19 +130,52 @@ export class SqliteStore implements Store {
 
   /**
    * Opens (creating when needed) the database in `dataDir` and brings its schema up to date.
-   * Writes of other processes are looked for at most once per `externalCheckMillis`.
    */
-  static open(dataDir: string, { externalCheckMillis = 250 } = {}): SqliteStore {
-    mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  static open(
+    dataDir: string,
+    { externalCheckMillis = 250, lockWaitMillis = 5000, synchronous = 'FULL' }: SqliteStoreOptions = {},
+  ): SqliteStore {
+    const notices = prepareDataDir(dataDir);
     const file = join(dataDir, DATABASE_FILE);
     const db = new Database(file);
     // Password and session hashes live here; SQLite gives its -wal and -shm files the same mode.
     chmodSync(file, 0o600);
-    db.pragma('journal_mode = WAL');
-    db.pragma('foreign_keys = ON');
-    db.pragma('busy_timeout = 5000');
-    migrate(db);
-    return new SqliteStore(db, externalCheckMillis);
+    db.pragma('busy_timeout = 0');
+    const setUp = () => {
+      db.pragma('journal_mode = WAL');
+      db.pragma(`synchronous = ${synchronous}`);
+      db.pragma('foreign_keys = ON');
+    };
+    // Opening while another process writes: these few steps wait as any write does, but once,
+    // before the server listens, so a plain wait is enough.
+    waitWhileBusy(setUp, lockWaitMillis);
+    waitWhileBusy(() => migrate(db), lockWaitMillis);
+    return new SqliteStore(db, externalCheckMillis, lockWaitMillis, notices);
+  }
+
+  /** The settings that decide what a crash or a power cut can cost. */
+  durability(): { journalMode: string; synchronous: string } {
+    const modes = ['OFF', 'NORMAL', 'FULL', 'EXTRA'];
+    return {
+      journalMode: String(this.db.pragma('journal_mode', { simple: true })).toUpperCase(),
+      synchronous: modes[this.db.pragma('synchronous', { simple: true }) as number] ?? 'unknown',
+    };
+  }
+
+  /** One write transaction, begun IMMEDIATE; retried whole while another writer holds the lock. */
+  private write<T>(body: () => T): Promise<T> {
+    const transaction = this.db.transaction(body);
+    return retryWhileBusy(() => transaction.immediate(), this.lockWaitMillis);
+  }
+
+  /** A read: in WAL mode it seldom meets a lock, and then it is tried again like a write. */
+  private read<T>(query: () => T): Promise<T> {
+    try {
+      return Promise.resolve(query());
+    } catch (error) {
+      if (!isBusy(error)) return Promise.reject(error);
+      return retryWhileBusy(query, this.lockWaitMillis);
+    }
   }
 
   private readDataVersion(): number {
@@ -130,19 +187,29 @@ export class SqliteStore implements Store {
     const now = Date.now();
     if (now - this.dataVersionCheckedAt < this.externalCheckMillis) return false;
     this.dataVersionCheckedAt = now;
-    const version = this.readDataVersion();
+    let version: number;
+    try {
+      version = this.readDataVersion();
+    } catch (error) {
+      // Asked again on a later request.
+      if (isBusy(error)) return false;
+      throw error;
+    }
     if (version === this.dataVersion) return false;
     this.dataVersion = version;
     return true;
   }
 
   async isEmpty(): Promise<boolean> {
-    const row = this.db
-      .prepare(
-        `SELECT (SELECT COUNT(*) FROM users) + (SELECT COUNT(*) FROM fixture_days)
+    const row = await this.read(
+      () =>
+        this.db
+          .prepare(
+            `SELECT (SELECT COUNT(*) FROM users) + (SELECT COUNT(*) FROM fixture_days)
               + (SELECT COUNT(*) FROM suggestion_days) + (SELECT COUNT(*) FROM communications) AS n`,
-      )
-      .get() as { n: number };
+          )
+          .get() as { n: number },
+    );
     return row.n === 0;
   }
 
@@ -159,12 +226,14 @@ export class SqliteStore implements Store {
     return { _id: doc.id, date: doc.day, matches: rows.map((r) => JSON.parse(r.body) as WireMatch) };
   }
 
-  async getFixtureDay(day: string): Promise<WireDay | null> {
-    return this.readFixtureDay(day);
+  getFixtureDay(day: string): Promise<WireDay | null> {
+    // One snapshot for both queries, so a day replaced meanwhile is read whole, old or new.
+    const snapshot = this.db.transaction(() => this.readFixtureDay(day));
+    return this.read(() => snapshot.deferred());
   }
 
   async replaceFixtureDay(day: string, id: string | null, matches: WireMatch[]): Promise<WireDay> {
-    const run = this.db.transaction(() => {
+    return this.write(() => {
       const existing = this.db.prepare('SELECT id FROM fixture_days WHERE day = ?').get(day) as { id: string } | undefined;
       const documentId = id ?? existing?.id ?? newId();
       const owner = this.db.prepare('SELECT day FROM fixture_days WHERE id = ?').get(documentId) as
@@ -177,11 +246,10 @@ export class SqliteStore implements Store {
       matches.forEach((match, position) => insert.run(documentId, match._id, position, JSON.stringify(match)));
       return this.readFixtureDay(day)!;
     });
-    return run();
   }
 
   async updateMatch(documentId: string, match: WireMatch): Promise<Addressed<{ day: string; match: WireMatch }>> {
-    const run = this.db.transaction((): Addressed<{ day: string; match: WireMatch }> => {
+    return this.write((): Addressed<{ day: string; match: WireMatch }> => {
       const doc = this.db.prepare('SELECT day FROM fixture_days WHERE id = ?').get(documentId) as { day: string } | undefined;
       if (!doc) return { missing: 'document' };
       const changed = this.db
@@ -190,7 +258,6 @@ export class SqliteStore implements Store {
       if (changed.changes === 0) return { missing: 'item' };
       return { found: { day: doc.day, match } };
     });
-    return run();
   }
 
   // Suggestions
@@ -206,8 +273,9 @@ export class SqliteStore implements Store {
     return { _id: doc.id, date: doc.day, suggestions: rows.map((r) => ({ ...r })) };
   }
 
-  async getSuggestionDay(day: string): Promise<WireSuggestionDay | null> {
-    return this.readSuggestionDay('day', day);
+  getSuggestionDay(day: string): Promise<WireSuggestionDay | null> {
+    const snapshot = this.db.transaction(() => this.readSuggestionDay('day', day));
+    return this.read(() => snapshot.deferred());
   }
 
   private documentIdForDay(day: string): string {
@@ -228,21 +296,19 @@ export class SqliteStore implements Store {
   }
 
   async addSuggestion(day: string, fields: SuggestionFields): Promise<WireSuggestionDay> {
-    const run = this.db.transaction(() => {
+    return this.write(() => {
       this.appendSuggestion(this.documentIdForDay(day), fields);
       return this.readSuggestionDay('day', day)!;
     });
-    return run();
   }
 
   async replaceSuggestionDay(day: string, tips: SuggestionFields[]): Promise<WireSuggestionDay> {
-    const run = this.db.transaction(() => {
+    return this.write(() => {
       const documentId = this.documentIdForDay(day);
       this.db.prepare('DELETE FROM suggestions WHERE day_id = ?').run(documentId);
       for (const tip of tips) this.appendSuggestion(documentId, tip);
       return this.readSuggestionDay('day', day)!;
     });
-    return run();
   }
 
   private readSuggestion(documentId: string, suggestionId: string): Addressed<WireSuggestion> {
@@ -255,7 +321,7 @@ export class SqliteStore implements Store {
   }
 
   async updateSuggestion(documentId: string, suggestionId: string, fields: SuggestionFields): Promise<Addressed<WireSuggestion>> {
-    const run = this.db.transaction(() => {
+    return this.write(() => {
       const current = this.readSuggestion(documentId, suggestionId);
       if (!('found' in current)) return current;
       this.db
@@ -263,16 +329,14 @@ export class SqliteStore implements Store {
         .run(fields.league, fields.home, fields.away, fields.prediction, suggestionId);
       return this.readSuggestion(documentId, suggestionId);
     });
-    return run();
   }
 
   async deleteSuggestion(documentId: string, suggestionId: string): Promise<Addressed<WireSuggestion>> {
-    const run = this.db.transaction(() => {
+    return this.write(() => {
       const current = this.readSuggestion(documentId, suggestionId);
       if ('found' in current) this.db.prepare('DELETE FROM suggestions WHERE id = ?').run(suggestionId);
       return current;
     });
-    return run();
   }
 
   // Communications
@@ -285,52 +349,52 @@ export class SqliteStore implements Store {
   }
 
   async listCommunications(): Promise<WireCommunication[]> {
-    const rows = this.db
-      .prepare('SELECT id, title, description, date FROM communications ORDER BY sort_millis DESC, rowid DESC')
-      .all() as WireCommunication[];
+    const rows = await this.read(
+      () =>
+        this.db
+          .prepare('SELECT id, title, description, date FROM communications ORDER BY sort_millis DESC, rowid DESC')
+          .all() as WireCommunication[],
+    );
     return rows.map((r) => ({ ...r }));
   }
 
   async createCommunication(fields: CommunicationFields, sortMillis: number): Promise<WireCommunication> {
-    const run = this.db.transaction(() => {
+    return this.write(() => {
       const id = newId();
       this.db
         .prepare('INSERT INTO communications (id, title, description, date, sort_millis) VALUES (?, ?, ?, ?, ?)')
         .run(id, fields.title, fields.description, fields.date, sortMillis);
       return this.readCommunication(id)!;
     });
-    return run();
   }
 
   async updateCommunication(id: string, fields: CommunicationFields, sortMillis: number): Promise<WireCommunication | null> {
-    const run = this.db.transaction(() => {
+    return this.write(() => {
       const changed = this.db
         .prepare('UPDATE communications SET title = ?, description = ?, date = ?, sort_millis = ? WHERE id = ?')
         .run(fields.title, fields.description, fields.date, sortMillis, id);
       return changed.changes === 0 ? null : this.readCommunication(id);
     });
-    return run();
   }
 
   async deleteCommunication(id: string): Promise<WireCommunication | null> {
-    const run = this.db.transaction(() => {
+    return this.write(() => {
       const current = this.readCommunication(id);
       if (current) this.db.prepare('DELETE FROM communications WHERE id = ?').run(id);
       return current;
     });
-    return run();
   }
 
   // Users and sessions
 
   async findUserByEmail(email: string): Promise<StoredUser | null> {
-    const row = this.db.prepare('SELECT * FROM users WHERE email = ?').get(email.trim()) as UserRow | undefined;
+    const row = await this.read(() => this.db.prepare('SELECT * FROM users WHERE email = ?').get(email.trim()) as UserRow | undefined);
     return row ? toUser(row) : null;
   }
 
   async upsertUser(user: NewUser): Promise<{ user: StoredUser; created: boolean }> {
     const email = user.email.trim().toLowerCase();
-    const run = this.db.transaction(() => {
+    return this.write(() => {
       const existing = this.db.prepare('SELECT id FROM users WHERE email = ?').get(email) as { id: string } | undefined;
       if (existing) {
         this.db
@@ -346,32 +410,50 @@ export class SqliteStore implements Store {
       const row = this.db.prepare('SELECT * FROM users WHERE email = ?').get(email) as UserRow;
       return { user: toUser(row), created: !existing };
     });
-    return run();
   }
 
   async setNotificationToken(userId: string, token: string | null): Promise<void> {
-    this.db.prepare('UPDATE users SET notification_token = ? WHERE id = ?').run(token, userId);
+    await this.write(() => this.db.prepare('UPDATE users SET notification_token = ? WHERE id = ?').run(token, userId));
   }
 
   async saveSession(tokenHash: string, userId: string, expiresAtMillis: number): Promise<void> {
-    this.db
-      .prepare('INSERT INTO sessions (token_hash, user_id, expires_at, created_at) VALUES (?, ?, ?, ?)')
-      .run(tokenHash, userId, expiresAtMillis, Date.now());
+    await this.write(() =>
+      this.db
+        .prepare('INSERT INTO sessions (token_hash, user_id, expires_at, created_at) VALUES (?, ?, ?, ?)')
+        .run(tokenHash, userId, expiresAtMillis, Date.now()),
+    );
   }
 
   async findSessionUser(tokenHash: string, nowMillis: number): Promise<StoredUser | null> {
-    const row = this.db
-      .prepare('SELECT users.* FROM sessions JOIN users ON users.id = sessions.user_id WHERE token_hash = ? AND expires_at > ?')
-      .get(tokenHash, nowMillis) as UserRow | undefined;
+    const row = await this.read(
+      () =>
+        this.db
+          .prepare('SELECT users.* FROM sessions JOIN users ON users.id = sessions.user_id WHERE token_hash = ? AND expires_at > ?')
+          .get(tokenHash, nowMillis) as UserRow | undefined,
+    );
     return row ? toUser(row) : null;
   }
 
   async deleteExpiredSessions(nowMillis: number): Promise<void> {
-    this.db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(nowMillis);
+    await this.write(() => this.db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(nowMillis));
   }
 
   async close(): Promise<void> {
     if (this.db.open) this.db.close();
+  }
+}
+
+/** For the few steps of opening, before anything else runs: waits in place, in short steps. */
+function waitWhileBusy(step: () => void, waitMillis: number): void {
+  const deadline = Date.now() + waitMillis;
+  const pause = new Int32Array(new SharedArrayBuffer(4));
+  for (;;) {
+    try {
+      return step();
+    } catch (error) {
+      if (!isBusy(error) || Date.now() >= deadline) throw error;
+      Atomics.wait(pause, 0, 0, 10);
+    }
   }
 }
 
@@ -382,8 +464,10 @@ function migrate(db: Database.Database): void {
   }
   for (let version = current; version < MIGRATIONS.length; version++) {
     db.transaction(() => {
+      // Another process may have migrated while this one waited for the lock.
+      if ((db.pragma('user_version', { simple: true }) as number) > version) return;
       db.exec(MIGRATIONS[version]);
       db.pragma(`user_version = ${version + 1}`);
-    })();
+    }).immediate();
   }
 }

@@ -20,13 +20,26 @@ export interface NewUser {
   passwordHash: string;
 }
 
+/**
+ * A write that could not get the database's write lock within the store's bound, because another
+ * writer (another process, or a long transaction) held it. Nothing was written; the same call can
+ * be tried again a little later.
+ */
+export class StoreBusyError extends Error {
+  override name = 'StoreBusyError';
+  constructor(readonly retryAfterSeconds: number) {
+    super(`the database is busy with another writer: try again in ${retryAfterSeconds} seconds`);
+  }
+}
+
 /** What a change addressed by ids found: the changed record, or which id matched nothing. */
 export type Addressed<T> = { found: T } | { missing: 'document' | 'item' };
 
 /**
  * Everything the routes and commands keep. Every method that writes is one transaction: it
  * happens whole or not at all. The methods are asynchronous so that a database server can take
- * the place of the embedded one without touching the callers.
+ * the place of the embedded one without touching the callers. A method that cannot get the
+ * database within the store's bound rejects with `StoreBusyError`, having changed nothing.
  */
 export interface Store {
   isEmpty(): Promise<boolean>;
