@@ -1,0 +1,78 @@
+import { FootballMatch } from '@/models/football_match/football_match';
+
+/**
+ * League groups of a day's matches: grouping by league key, the home page's order and the search
+ * by team name. Plain functions over domain records, shared by every match list.
+ */
+
+/** Matches by league key, in display order; each list in display order too. */
+export type LeagueGroups = ReadonlyMap<string, readonly FootballMatch[]>;
+
+const PLACEHOLDER_GROUP_COUNT = 7;
+
+/** The key matches are grouped by: the league's id as decimal text. */
+export function leagueKey(match: FootballMatch): string {
+  return String(match.league.id);
+}
+
+/** Seven "Lorem" groups of one placeholder match each, drawn under the skeleton while a day loads. */
+export function placeholderGroups(): LeagueGroups {
+  return new Map(Array.from({ length: PLACEHOLDER_GROUP_COUNT }, (_, i) => [`Lorem ${i}`, [FootballMatch.generateFakeData()]]));
+}
+
+/** Whether `groups` are the loading placeholders rather than a day's matches. */
+export function isPlaceholder(groups: LeagueGroups): boolean {
+  return groups.size > 0 && groups.keys().next().value === 'Lorem 0';
+}
+
+/** Groups matches by league key in order of first appearance, each group keeping the given order. */
+export function groupByLeague(matches: Iterable<FootballMatch>): Map<string, FootballMatch[]> {
+  const groups = new Map<string, FootballMatch[]>();
+  for (const match of matches) {
+    const key = leagueKey(match);
+    const group = groups.get(key);
+    if (group) group.push(match);
+    else groups.set(key, [match]);
+  }
+  return groups;
+}
+
+// Kick-off hours are "HH:mm" texts, which compare in time order as plain strings.
+const byHour = (a: FootballMatch, b: FootballMatch) => (a.fixture.hour < b.fixture.hour ? -1 : a.fixture.hour > b.fixture.hour ? 1 : 0);
+
+/**
+ * The day's list: matches with a prediction, grouped by league, leagues ordered by the kick-off of
+ * their latest match (latest first), matches in each league by kick-off (earliest first).
+ */
+export function matchesOfTheDay(matches: readonly FootballMatch[]): LeagueGroups {
+  const groups = [...groupByLeague(matches.filter((match) => match.predictions !== null))];
+  for (const [, group] of groups) group.sort(byHour);
+  // After the sort above the latest match of a group is its last one.
+  const latest = (group: FootballMatch[]) => group[group.length - 1].fixture.hour;
+  groups.sort(([, a], [, b]) => (latest(a) > latest(b) ? -1 : latest(a) < latest(b) ? 1 : 0));
+  return new Map(groups);
+}
+
+/**
+ * The matches whose home or away team name contains `query`, in any letter case, grouped by
+ * league in the order they have in `groups`. An empty query keeps every match.
+ */
+export function searchByTeam(groups: LeagueGroups, query: string): Map<string, FootballMatch[]> {
+  const wanted = query.toUpperCase();
+  const kept: FootballMatch[] = [];
+  for (const group of groups.values()) {
+    for (const match of group) {
+      if (match.teams.home.name.toUpperCase().includes(wanted) || match.teams.away.name.toUpperCase().includes(wanted)) {
+        kept.push(match);
+      }
+    }
+  }
+  return groupByLeague(kept);
+}
+
+/** The number of matches in all groups. */
+export function matchCount(groups: LeagueGroups): number {
+  let count = 0;
+  for (const group of groups.values()) count += group.length;
+  return count;
+}
