@@ -14,12 +14,12 @@ import Fastify, {
 import pino, { type Logger } from 'pino';
 import { PasswordQueue } from './auth/password_queue';
 import { MemorySignInLimits, type LoginLimit, type SignInLimits } from './auth/sign_in_limits';
-import { DayCache } from './day_cache';
+import { DayCache, type DayCacheOptions } from './day_cache';
 import { renderLogo } from './demo/logo_svg';
 import { ApiError, errorBody } from './errors';
 import { LOGO_PREFIX } from './logos';
 import { requestLine } from './request_log';
-import { makeBaseUrl, makeRequireAdmin, type RouteContext } from './routes/context';
+import { makeRequireAdmin, type RouteContext } from './routes/context';
 import communicationRoutes from './routes/communication';
 import fixtureRoutes, { fixtureDayRoute, renderFixtureDay } from './routes/fixture';
 import healthRoutes from './routes/health';
@@ -50,6 +50,7 @@ export interface AppOptions {
   /** Password checks run at once and waiting; more are answered 429. */
   passwordChecks?: { concurrency: number; capacity: number };
   bodyLimit?: number;
+  dayCache?: DayCacheOptions;
 }
 
 export const DEFAULT_LOGIN_LIMITS = {
@@ -106,6 +107,16 @@ function errorAnswer(error: FastifyError | ApiError | WireError | Error): { code
   return { code: 500, message: 'internal server error' };
 }
 
+/** PUBLIC_URL, or else the address the server listens on; null before it listens. */
+function ownOrigin(app: FastifyInstance, options: AppOptions): string | null {
+  if (options.publicUrl) return options.publicUrl;
+  const address = app.server.address();
+  if (!address || typeof address === 'string') return null;
+  // A wildcard address is reached through loopback on this machine; others need PUBLIC_URL.
+  const host = ['0.0.0.0', '::'].includes(address.address) ? '127.0.0.1' : address.address;
+  return `${options.https ? 'https' : 'http'}://${host.includes(':') ? `[${host}]` : host}:${address.port}`;
+}
+
 /** Builds the server: the API under /api/v1, the generated logos and the app's web build. Does not listen. */
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const bodyLimit = options.bodyLimit ?? 64 * 1024;
@@ -160,15 +171,16 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const isAllowedOrigin = (origin: string) => LOOPBACK_ORIGIN.test(origin) || corsOrigins.has(origin);
 
   const limits = options.loginLimits ?? DEFAULT_LOGIN_LIMITS;
+  let listeningOrigin: string | null = null;
   const ctx: RouteContext = {
     store: options.store,
-    dayCache: new DayCache((day, baseUrl) => renderFixtureDay(ctx, day, baseUrl)),
+    dayCache: new DayCache((day) => renderFixtureDay(ctx, day), options.dayCache),
     sessionTtlMillis: options.sessionTtlMillis ?? 30 * 24 * 3_600_000,
     signInLimits: options.signInLimits ?? new MemorySignInLimits(limits),
     passwordQueue: new PasswordQueue(options.passwordChecks?.concurrency, options.passwordChecks?.capacity),
     isAllowedOrigin,
     logReply,
-    baseUrl: makeBaseUrl(options.publicUrl ?? null, 'localhost'),
+    origin: () => (listeningOrigin ??= ownOrigin(app, options)) ?? 'http://localhost',
     requireAdmin: makeRequireAdmin(options.store),
   };
 

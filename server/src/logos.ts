@@ -1,7 +1,7 @@
 /**
  * Logo addresses. Logos the server generates are stored as paths ("/static/logos/team-489-INT.svg")
- * and sent as absolute addresses built from the address the client used, so they load wherever
- * the server is reached from.
+ * and sent as absolute addresses built from the server's own origin (PUBLIC_URL, or else the
+ * address it listens on), so every client gets the same answer.
  */
 
 export const LOGO_PREFIX = '/static/logos/';

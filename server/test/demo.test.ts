@@ -54,7 +54,7 @@ describe('demo data', () => {
   });
 
   it('writes matches, tips and communications the app can read, with logos the server serves', async () => {
-    const h = await harness();
+    const h = await harness({ publicUrl: 'http://127.0.0.1:3001' });
     try {
       await seedDemo(h.store, NOW);
       for (const day of days) {
@@ -67,7 +67,7 @@ describe('demo data', () => {
       expect(list.length).toBeGreaterThanOrEqual(3);
       for (const c of list) expect(() => readCommunication(c)).not.toThrow();
 
-      const doc = (await h.app.inject({ url: '/api/v1/fixture?date=2024-03-05', headers: { host: '127.0.0.1:3001' } })).json();
+      const doc = (await h.app.inject({ url: '/api/v1/fixture?date=2024-03-05' })).json();
       const logo = new URL(doc.matches[0].teams.home.logo);
       expect(logo.origin).toBe('http://127.0.0.1:3001');
       const image = await h.app.inject({ url: logo.pathname });

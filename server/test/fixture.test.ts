@@ -131,24 +131,39 @@ describe('match endpoints', () => {
     expect((await getDay('2024-03-05')).body).toBe(before);
   });
 
-  it('serves logos it generates at the address the client used, and keeps them relative when written back', async () => {
+  it('serves logos it generates at its own origin, and keeps them relative when written back', async () => {
+    const own = await harness({ publicUrl: 'https://api.example.test' });
+    try {
+      const token = await own.tokenFor('ADMIN');
+      await own.store.replaceFixtureDay('2024-03-07', null, [
+        sampleMatch('L1', { league: { id: 135, name: 'Serie A', logo: '/static/logos/league-135-SA.svg' } }),
+      ]);
+      const day = (await own.app.inject({ url: '/api/v1/fixture?date=2024-03-07' })).json();
+      expect(day.matches[0].league.logo).toBe('https://api.example.test/static/logos/league-135-SA.svg');
+      expect(day.matches[0].teams.home.logo).toBe('https://img.example/487.png');
+
+      const doc = await own.store.getFixtureDay('2024-03-07');
+      const res = await own.app.inject({ method: 'PATCH', url: `/api/v1/fixture/${doc!._id}/L1`, headers: bearer(token), payload: day.matches[0] });
+      expect(res.json().league.logo).toBe('https://api.example.test/static/logos/league-135-SA.svg');
+      expect((await own.store.getFixtureDay('2024-03-07'))!.matches[0].league.logo).toBe('/static/logos/league-135-SA.svg');
+    } finally {
+      await own.close();
+    }
+  });
+
+  it('renders a day once and answers the same bytes whatever Host header clients send', async () => {
     await h.store.replaceFixtureDay('2024-03-07', null, [
       sampleMatch('L1', { league: { id: 135, name: 'Serie A', logo: '/static/logos/league-135-SA.svg' } }),
     ]);
-    const viaLoopback = (await h.app.inject({ url: '/api/v1/fixture?date=2024-03-07', headers: { host: '127.0.0.1:3001' } })).json();
-    expect(viaLoopback.matches[0].league.logo).toBe('http://127.0.0.1:3001/static/logos/league-135-SA.svg');
-    expect(viaLoopback.matches[0].teams.home.logo).toBe('https://img.example/487.png');
-
-    const doc = await h.store.getFixtureDay('2024-03-07');
-    const res = await h.app.inject({
-      method: 'PATCH',
-      url: `/api/v1/fixture/${doc!._id}/L1`,
-      headers: { ...bearer(admin), host: '127.0.0.1:3001' },
-      payload: viaLoopback.matches[0],
-    });
-    expect(res.json().league.logo).toBe('http://127.0.0.1:3001/static/logos/league-135-SA.svg');
-    const viaLan = (await h.app.inject({ url: '/api/v1/fixture?date=2024-03-07', headers: { host: '192.0.2.10:3001' } })).json();
-    expect(viaLan.matches[0].league.logo).toBe('http://192.0.2.10:3001/static/logos/league-135-SA.svg');
+    const reads = jest.spyOn(h.store, 'getFixtureDay');
+    const hosts = ['127.0.0.1:3001', '192.0.2.10:3001', 'evil.example', 'made-up-1.example:80', '[::1]:3001'];
+    const answers = await Promise.all(hosts.map((host) => getDay('2024-03-07', { host, 'accept-encoding': 'br' })));
+    for (const host of hosts) answers.push(await getDay('2024-03-07', { host, 'accept-encoding': 'br' }));
+    expect(reads).toHaveBeenCalledTimes(1);
+    const bodies = new Set(answers.map((a) => brotliDecompressSync(a.rawPayload).toString('utf8')));
+    expect(bodies.size).toBe(1);
+    const logo = JSON.parse(brotliDecompressSync(answers[0].rawPayload).toString('utf8')).matches[0].league.logo;
+    for (const host of hosts) expect(logo).not.toContain(host);
   });
 
   it('serves a day changed by another process (an import) on the next read', async () => {

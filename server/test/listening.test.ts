@@ -1,5 +1,6 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { request } from 'node:http';
 import { join } from 'node:path';
 import { buildApp } from '../src/app';
 import { SqliteStore } from '../src/store/sqlite_store';
@@ -41,6 +42,23 @@ describe('the server on a real loopback port', () => {
     expect(doc.date).toBe(today);
     expect(doc.matches.length).toBeGreaterThan(0);
     expect(doc.matches[0].league.logo.startsWith(`${server.url}/static/logos/`)).toBe(true);
+  });
+
+  it('points logos at the address it listens on, whatever Host header the client sends', async () => {
+    const today = new Date().toISOString().slice(0, 10);
+    const body = await new Promise<string>((resolve, reject) => {
+      const req = request(`${server.apiUrl}fixture?date=${today}`, { headers: { host: 'evil.example:8080' } }, (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => (text += chunk));
+        res.on('end', () => resolve(text));
+      });
+      req.on('error', reject);
+      req.end();
+    });
+    const logos = JSON.parse(body).matches.map((m: { league: { logo: string } }) => m.league.logo);
+    expect(logos.length).toBeGreaterThan(0);
+    for (const logo of logos) expect(logo.startsWith(`${server.url}/static/logos/`)).toBe(true);
   });
 
   it.each([

@@ -18,8 +18,11 @@ export interface RouteContext {
   logReply(request: FastifyRequest, reply: FastifyReply): void;
   /** Whether a web page from this origin may call the API. */
   isAllowedOrigin(origin: string): boolean;
-  /** The origin the client reached us at (or the configured public one), for absolute logo addresses. */
-  baseUrl(request: FastifyRequest): string;
+  /**
+   * The server's own origin, for absolute logo addresses: PUBLIC_URL, or else the address it
+   * listens on. Never the request's Host header, which any client can make up.
+   */
+  origin(): string;
   /** An onRequest hook: lets through only a valid session of an administrator. */
   requireAdmin(request: FastifyRequest, reply: FastifyReply): Promise<void>;
 }
@@ -28,16 +31,6 @@ declare module 'fastify' {
   interface FastifyRequest {
     user?: StoredUser;
   }
-}
-
-const HOST_HEADER = /^[A-Za-z0-9.\-]+(?::\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](?::\d{1,5})?$/;
-
-export function makeBaseUrl(publicUrl: string | null, fallbackHost: string) {
-  return (request: FastifyRequest): string => {
-    if (publicUrl) return publicUrl;
-    const host = HOST_HEADER.test(request.host) ? request.host : fallbackHost;
-    return `${request.protocol}://${host}`;
-  };
 }
 
 export function makeRequireAdmin(store: Store) {

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { chooseEncoding, renderBody, type RenderedDay } from '../day_cache';
+import { chooseEncoding, type RenderedDay } from '../day_cache';
 import { badRequest, notFound } from '../errors';
 import { absoluteLogo, mapLogos, storedLogo } from '../logos';
 import { isDay } from '../wire/dates';
@@ -12,12 +12,16 @@ const matchParams = {
   properties: { fixtureId: { type: 'string', minLength: 1 }, matchId: { type: 'string', minLength: 1 } },
 } as const;
 
-/** The answer for a day: its document, or an empty one so the app shows "not yet available". */
-export async function renderFixtureDay(ctx: RouteContext, day: string, baseUrl: string): Promise<RenderedDay> {
+/**
+ * The answer for a day as JSON: its document, or an empty one so the app shows "not yet
+ * available". It depends on the stored day and the settings only, never on the request.
+ */
+export async function renderFixtureDay(ctx: RouteContext, day: string): Promise<string> {
   const stored = await ctx.store.getFixtureDay(day);
   const doc: WireDay = stored ?? { _id: '', date: day, matches: [] };
-  const matches = doc.matches.map((m) => mapLogos(m, (logo) => absoluteLogo(logo, baseUrl)));
-  return renderBody(JSON.stringify({ _id: doc._id, date: doc.date, matches }));
+  const origin = ctx.origin();
+  const matches = doc.matches.map((m) => mapLogos(m, (logo) => absoluteLogo(logo, origin)));
+  return JSON.stringify({ _id: doc._id, date: doc.date, matches });
 }
 
 function sendDay(ctx: RouteContext, request: FastifyRequest, reply: FastifyReply, rendered: RenderedDay): FastifyReply {
@@ -52,12 +56,11 @@ export async function fixtureDayRoute(app: FastifyInstance, ctx: RouteContext): 
     if (typeof date !== 'string') throw badRequest('date: the query must give the day, like ?date=2024-03-05');
     // An import or seeding command may have written from another process.
     if (ctx.store.changedElsewhere()) ctx.dayCache.clear();
-    const baseUrl = ctx.baseUrl(request);
-    const rendered = ctx.dayCache.ready(date, baseUrl);
+    const rendered = ctx.dayCache.ready(date);
     if (rendered !== undefined) return sendDay(ctx, request, reply, rendered);
     // A day in the cache was checked when it was first asked for.
     if (!isDay(date)) throw badRequest(`date: "${date}" is not a day like 2024-03-05`);
-    ctx.dayCache.get(date, baseUrl).then(
+    ctx.dayCache.get(date).then(
       (day) => sendDay(ctx, request, reply, day),
       (error: Error) => reply.send(error),
     );
@@ -71,10 +74,10 @@ export default async function fixtureRoutes(app: FastifyInstance, ctx: RouteCont
     { schema: { params: matchParams }, onRequest: ctx.requireAdmin },
     async (request: FastifyRequest<{ Params: { fixtureId: string; matchId: string } }>) => {
       const { fixtureId, matchId } = request.params;
-      const baseUrl = ctx.baseUrl(request);
+      const origin = ctx.origin();
       const match = readMatch(request.body);
       if (match._id !== matchId) throw badRequest(`_id: the body's match "${match._id}" is not the match "${matchId}" of the address`);
-      const result = await ctx.store.updateMatch(fixtureId, mapLogos(match, (logo) => storedLogo(logo, baseUrl)));
+      const result = await ctx.store.updateMatch(fixtureId, mapLogos(match, (logo) => storedLogo(logo, origin)));
       if ('missing' in result) {
         throw notFound(
           result.missing === 'document'
@@ -83,7 +86,7 @@ export default async function fixtureRoutes(app: FastifyInstance, ctx: RouteCont
         );
       }
       ctx.dayCache.invalidate(result.found.day);
-      return mapLogos(result.found.match, (logo) => absoluteLogo(logo, baseUrl));
+      return mapLogos(result.found.match, (logo) => absoluteLogo(logo, origin));
     },
   );
 }
