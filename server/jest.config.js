@@ -1,8 +1,26 @@
-module.exports = {
+const base = {
   testEnvironment: 'node',
   roots: ['<rootDir>/src', '<rootDir>/test'],
   testMatch: ['**/*.test.ts'],
   // content-disposition (used by @fastify/static) and cookie (used by inject) ship only ES modules.
   transform: { '^.+\\.[jt]s$': 'babel-jest' },
   transformIgnorePatterns: ['/node_modules/(?!(content-disposition|cookie)/)'],
+};
+
+// One suite, two stores: every test runs on SQLite, and again on PostgreSQL unless it tests
+// something that only the embedded store has (its file, its settings, its locks).
+const SQLITE_ONLY = ['/src/settings\\.test\\.ts$', '/src/wire/', '\\.sqlite\\.test\\.ts$'];
+
+module.exports = {
+  projects: [
+    { ...base, displayName: 'sqlite' },
+    {
+      ...base,
+      displayName: 'postgres',
+      globals: { TEST_STORE: 'postgres' },
+      globalSetup: '<rootDir>/test/pg_global_setup.ts',
+      globalTeardown: '<rootDir>/test/pg_global_teardown.ts',
+      testPathIgnorePatterns: ['/node_modules/', ...SQLITE_ONLY],
+    },
+  ],
 };

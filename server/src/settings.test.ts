@@ -37,8 +37,22 @@ describe('settings', () => {
     [{ SEED_DEMO: 'maybe' }, 'SEED_DEMO'],
     [{ LOG_LEVEL: 'loud' }, 'LOG_LEVEL'],
     [{ SESSION_TTL_HOURS: '0' }, 'SESSION_TTL_HOURS'],
+    [{ DATABASE_URL: 'mysql://u:p@db/zentavo' }, 'DATABASE_URL'],
+    [{ DATABASE_URL: 'db.example:5432' }, 'DATABASE_URL'],
   ])('refuses %p naming the setting', (env, message) => {
     expect(() => readSettings(env)).toThrow(SettingsError);
     expect(() => readSettings(env)).toThrow(message);
+  });
+
+  it('keeps SQLite without DATABASE_URL and takes a PostgreSQL address with it', () => {
+    expect(readSettings({}).databaseUrl).toBeNull();
+    const url = 'postgresql://zentavo:s3cret@db.internal:5432/zentavo?sslmode=require';
+    expect(readSettings({ DATABASE_URL: url }).databaseUrl).toBe(url);
+  });
+
+  it('never repeats a refused DATABASE_URL, which may hold a password', () => {
+    expect(() => readSettings({ DATABASE_URL: 'mysql://zentavo:s3cret@db/zentavo' })).toThrow(
+      expect.objectContaining({ message: expect.not.stringContaining('s3cret') }),
+    );
   });
 });

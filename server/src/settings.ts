@@ -17,6 +17,7 @@ export interface Settings {
   seedDemo: boolean;
   logLevel: string;
   sessionTtlHours: number;
+  databaseUrl: string | null;
 }
 
 export class SettingsError extends Error {
@@ -44,6 +45,31 @@ function pathSetting(env: Env, name: string, fallback: string): string {
 /** The data folder alone, for the commands that need nothing else. */
 export function readDataDir(env: Env = process.env): string {
   return pathSetting(env, 'DATA_DIR', resolve(SERVER_DIR, 'data'));
+}
+
+/**
+ * DATABASE_URL, the PostgreSQL database of a fleet of instances, or null for the embedded SQLite
+ * file. A problem is described without the value, which may hold a password.
+ */
+export function readDatabaseUrl(env: Env = process.env, problems: string[] = []): string | null {
+  const value = text(env, 'DATABASE_URL');
+  if (!value) return null;
+  try {
+    const url = new URL(value);
+    if (url.protocol === 'postgres:' || url.protocol === 'postgresql:') return value;
+  } catch {
+    // Reported below.
+  }
+  problems.push('DATABASE_URL must be a PostgreSQL address like postgres://user:password@host:5432/zentavo');
+  return null;
+}
+
+/** Where the data is kept, for the commands that need nothing else. */
+export function readStoreSettings(env: Env = process.env): { dataDir: string; databaseUrl: string | null } {
+  const problems: string[] = [];
+  const databaseUrl = readDatabaseUrl(env, problems);
+  if (problems.length) throw new SettingsError(problems);
+  return { dataDir: readDataDir(env), databaseUrl };
 }
 
 /** An origin such as "https://app.example.com" or "http://127.0.0.1:8081": scheme, host, port, no path. */
@@ -133,8 +159,10 @@ export function readSettings(env: Env = process.env): Settings {
     problems.push(`SESSION_TTL_HOURS must be a positive number of hours, not "${ttlText}"`);
   }
 
+  const databaseUrl = readDatabaseUrl(env, problems);
+
   if (problems.length) throw new SettingsError(problems);
-  return { port, host, dataDir, tls, admin, corsOrigins, webDir, publicUrl, seedDemo, logLevel, sessionTtlHours };
+  return { port, host, dataDir, tls, admin, corsOrigins, webDir, publicUrl, seedDemo, logLevel, sessionTtlHours, databaseUrl };
 }
 
 /** The address a browser on this machine opens: a wildcard listening address becomes loopback. */

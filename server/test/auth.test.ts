@@ -1,8 +1,5 @@
 import { Writable } from 'node:stream';
-import Database from 'better-sqlite3';
-import { join } from 'node:path';
 import { createLogger } from '../src/app';
-import { DATABASE_FILE } from '../src/store/sqlite_store';
 import { adminWithPassword, bearer, expectErrorBody, harness, sampleMatch, type Harness } from './helpers';
 
 type Call = { method: 'POST' | 'PATCH' | 'DELETE'; url: string; payload?: object };
@@ -109,9 +106,7 @@ describe('sign-in', () => {
 
   it('stores only a hash of the token, and no password in clear', async () => {
     const { token } = (await login({ email, password, notificationToken: null })).json();
-    const db = new Database(join(h.dataDir, DATABASE_FILE), { readonly: true });
-    const dump = JSON.stringify([db.prepare('SELECT * FROM sessions').all(), db.prepare('SELECT * FROM users').all()]);
-    db.close();
+    const dump = JSON.stringify([await h.data.rows('sessions'), await h.data.rows('users')]);
     expect(dump).not.toContain(token);
     expect(dump).not.toContain(password);
   });

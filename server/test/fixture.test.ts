@@ -1,5 +1,5 @@
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { SqliteStore } from '../src/store/sqlite_store';
+import { eventually } from './stores';
 import { bearer, expectErrorBody, harness, sampleMatch, type Harness } from './helpers';
 
 describe('match endpoints', () => {
@@ -166,12 +166,13 @@ describe('match endpoints', () => {
     for (const host of hosts) expect(logo).not.toContain(host);
   });
 
-  it('serves a day changed by another process (an import) on the next read', async () => {
+  it('serves a day changed by another process (an import, another instance) within a second', async () => {
     await getDay('2024-03-05');
-    const other = SqliteStore.open(h.dataDir);
+    const other = await h.data.openAnother();
     await other.replaceFixtureDay('2024-03-05', null, [sampleMatch('X1')]);
-    await other.close();
-    const doc = (await getDay('2024-03-05')).json();
-    expect(doc.matches.map((m: { _id: string }) => m._id)).toEqual(['X1']);
+    await eventually(async () => {
+      const doc = (await getDay('2024-03-05')).json();
+      expect(doc.matches.map((m: { _id: string }) => m._id)).toEqual(['X1']);
+    });
   });
 });

@@ -1,17 +1,18 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildApp, type AppOptions } from '../src/app';
 import { hashPassword } from '../src/auth/passwords';
 import { hashToken, newToken } from '../src/auth/tokens';
-import { SqliteStore, type SqliteStoreOptions } from '../src/store/sqlite_store';
+import type { SqliteStoreOptions } from '../src/store/sqlite_store';
+import type { Store } from '../src/store/store';
 import type { WireMatch } from '../src/wire/match';
+import { openTestStore, type TestStore } from './stores';
 
 export interface Harness {
   app: FastifyInstance;
-  store: SqliteStore;
+  store: Store;
   dataDir: string;
+  /** The database underneath, for tests that look at what was stored or open it twice. */
+  data: TestStore;
   /** A session token of a user with that role, made without signing in. */
   tokenFor(role: string, ttlMillis?: number): Promise<string>;
   close(): Promise<void>;
@@ -19,9 +20,10 @@ export interface Harness {
 
 let userCount = 0;
 
-export async function harness(options: Partial<AppOptions> = {}, storeOptions: SqliteStoreOptions = {}): Promise<Harness> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'zentavo-test-'));
-  const store = SqliteStore.open(dataDir, { externalCheckMillis: 0, ...storeOptions });
+/** `sqliteOptions` apply when the suite runs on SQLite. */
+export async function harness(options: Partial<AppOptions> = {}, sqliteOptions: SqliteStoreOptions = {}): Promise<Harness> {
+  const data = await openTestStore(sqliteOptions);
+  const { store, dataDir } = data;
   const app = await buildApp({ store, logger: false, webDir: null, ...options });
   // A cheap fixed hash: these users never sign in with a password.
   const placeholderHash = 'scrypt$2$1$1$AA==$AA==';
@@ -29,6 +31,7 @@ export async function harness(options: Partial<AppOptions> = {}, storeOptions: S
     app,
     store,
     dataDir,
+    data,
     async tokenFor(role, ttlMillis = 60_000) {
       const { user } = await store.upsertUser({ email: `user${++userCount}@example.test`, name: 'Tester', role, passwordHash: placeholderHash });
       const token = newToken();
@@ -37,13 +40,12 @@ export async function harness(options: Partial<AppOptions> = {}, storeOptions: S
     },
     async close() {
       await app.close();
-      await store.close();
-      rmSync(dataDir, { recursive: true, force: true });
+      await data.close();
     },
   };
 }
 
-export async function adminWithPassword(store: SqliteStore, email: string, password: string, role = 'ADMIN') {
+export async function adminWithPassword(store: Store, email: string, password: string, role = 'ADMIN') {
   return store.upsertUser({ email, name: 'Admin', role, passwordHash: await hashPassword(password) });
 }
 

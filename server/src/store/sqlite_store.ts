@@ -7,61 +7,8 @@ import type { WireDay, WireMatch } from '../wire/match';
 import type { SuggestionFields, WireSuggestion, WireSuggestionDay } from '../wire/suggestion';
 import { prepareDataDir } from './data_dir';
 import { isBusy, retryWhileBusy } from './lock_wait';
+import { MIGRATIONS } from './schema';
 import type { Addressed, NewUser, Store, StoredUser } from './store';
-
-/** Each entry moves the schema one version up; entries are never edited once released. */
-const MIGRATIONS: string[] = [
-  `
-  CREATE TABLE fixture_days (
-    id TEXT PRIMARY KEY,
-    day TEXT NOT NULL UNIQUE
-  );
-  CREATE TABLE matches (
-    day_id TEXT NOT NULL REFERENCES fixture_days(id) ON DELETE CASCADE,
-    id TEXT NOT NULL,
-    position INTEGER NOT NULL,
-    body TEXT NOT NULL,
-    PRIMARY KEY (day_id, id)
-  );
-  CREATE TABLE suggestion_days (
-    id TEXT PRIMARY KEY,
-    day TEXT NOT NULL UNIQUE
-  );
-  CREATE TABLE suggestions (
-    id TEXT PRIMARY KEY,
-    day_id TEXT NOT NULL REFERENCES suggestion_days(id) ON DELETE CASCADE,
-    position INTEGER NOT NULL,
-    league TEXT NOT NULL,
-    home TEXT NOT NULL,
-    away TEXT NOT NULL,
-    prediction TEXT NOT NULL
-  );
-  CREATE INDEX suggestions_by_day ON suggestions(day_id, position);
-  CREATE TABLE communications (
-    id TEXT PRIMARY KEY,
-    title TEXT NOT NULL,
-    description TEXT NOT NULL,
-    date TEXT NOT NULL,
-    sort_millis INTEGER NOT NULL
-  );
-  CREATE TABLE users (
-    id TEXT PRIMARY KEY,
-    email TEXT NOT NULL UNIQUE COLLATE NOCASE,
-    name TEXT NOT NULL,
-    role TEXT NOT NULL,
-    password_hash TEXT NOT NULL,
-    notification_token TEXT,
-    created_at INTEGER NOT NULL
-  );
-  CREATE TABLE sessions (
-    token_hash TEXT PRIMARY KEY,
-    user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-    expires_at INTEGER NOT NULL,
-    created_at INTEGER NOT NULL
-  );
-  CREATE INDEX sessions_by_expiry ON sessions(expires_at);
-  `,
-];
 
 export const DATABASE_FILE = 'zentavo.db';
 
@@ -466,7 +413,7 @@ function migrate(db: Database.Database): void {
     db.transaction(() => {
       // Another process may have migrated while this one waited for the lock.
       if ((db.pragma('user_version', { simple: true }) as number) > version) return;
-      db.exec(MIGRATIONS[version]);
+      db.exec(MIGRATIONS[version].sqlite);
       db.pragma(`user_version = ${version + 1}`);
     }).immediate();
   }
