@@ -4,7 +4,7 @@
 // one line "N passed, N failed" (a failed type check or lint counts as one failure). Exits
 // non-zero when anything failed.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 const root = resolve(import.meta.dirname, '..');
@@ -24,7 +24,9 @@ const steps = [
   // The whole app suite east of UTC, then the zone-dependent tests again west of it.
   ['jest app (Asia/Kolkata)', 'app', jest('app-east'), { TZ: 'Asia/Kolkata' }, 'app-east'],
   ['jest app zone tests (America/New_York)', 'app', [...jest('app-west'), '--testPathPattern', '\\.tz\\.test\\.tsx?$'], { TZ: 'America/New_York' }, 'app-west'],
-  ['jest server', 'server', jest('server'), { TZ: 'UTC' }, 'server'],
+  // The server's suites on the embedded SQLite store, then the same suites on PostgreSQL.
+  ['jest server', 'server', [...jest('server'), '--selectProjects', 'sqlite'], { TZ: 'UTC' }, 'server'],
+  ['jest server on PostgreSQL', 'server', [...jest('server-postgres'), '--selectProjects', 'postgres'], { TZ: 'UTC' }, 'server-postgres'],
   ['jest e2e (browser)', 'e2e', [...jest('e2e'), '--runInBand'], {}, 'e2e'],
 ].filter(([name, folder]) => only.length === 0 || only.some((o) => name.includes(o) || folder === o));
 
@@ -41,6 +43,14 @@ for (const [name, folder, command, env, jsonName] of steps) {
   if (!existsSync(join(cwd, 'package.json'))) continue;
   if (command[1] === 'jest' && !hasJestConfig(cwd)) continue;
   if (command[1] === 'tsc' && !existsSync(join(cwd, 'tsconfig.json'))) continue;
+  if (name.includes('PostgreSQL') && !postgresAvailable()) {
+    // Said plainly, and a failure in CI, where the PostgreSQL suites must run.
+    const ci = Boolean(process.env.CI);
+    console.log(`\n▶ ${name}\nPostgreSQL is not installed (no initdb under /usr/lib/postgresql/*/bin or PG_BIN, and no TEST_DATABASE_URL): install it with \`apt-get install -y postgresql\`.`);
+    if (ci) failed += 1;
+    report.push(`${ci ? 'FAIL' : 'SKIP'} ${name}: PostgreSQL is not installed, the PostgreSQL suites did not run`);
+    continue;
+  }
   console.log(`\n▶ ${name}`);
   const started = Date.now();
   const run = spawnSync(command[0], command.slice(1), {
@@ -69,6 +79,13 @@ for (const [name, folder, command, env, jsonName] of steps) {
     if (run.status !== 0) failed += 1;
     report.push(`${run.status === 0 ? 'ok  ' : 'FAIL'} ${name} (${seconds}s)`);
   }
+}
+
+function postgresAvailable() {
+  if (process.env.TEST_DATABASE_URL) return true;
+  const debian = '/usr/lib/postgresql';
+  const dirs = [process.env.PG_BIN, ...(existsSync(debian) ? readdirSync(debian).map((v) => join(debian, v, 'bin')) : [])];
+  return dirs.some((dir) => dir && existsSync(join(dir, 'initdb')) && existsSync(join(dir, 'pg_ctl')));
 }
 
 function hasJestConfig(cwd) {

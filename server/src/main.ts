@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { buildApp, createLogger } from './app';
 import { DEMO_PASSWORD_FILE, prepareFirstStart, type FirstStart } from './bootstrap';
 import { localOrigin, readSettings, SettingsError, type Settings } from './settings';
-import { SqliteStore } from './store/sqlite_store';
+import { openStore } from './store/open_store';
 
 function signInHelp(first: FirstStart, settings: Settings): string[] {
   const howTo = 'long-press the logo on the home page to open the sign-in page';
@@ -24,6 +24,13 @@ function signInHelp(first: FirstStart, settings: Settings): string[] {
   }
 }
 
+/** Where the data is, for the start-up message: never the database password. */
+function dataPlace(settings: Settings): string {
+  if (!settings.databaseUrl) return settings.dataDir;
+  const url = new URL(settings.databaseUrl);
+  return `PostgreSQL ${url.hostname}${url.port ? `:${url.port}` : ''}${url.pathname}`;
+}
+
 async function main(): Promise<void> {
   let settings: Settings;
   try {
@@ -36,8 +43,8 @@ async function main(): Promise<void> {
     throw error;
   }
   const logger = createLogger(settings.logLevel);
-  const store = SqliteStore.open(settings.dataDir);
-  for (const notice of store.notices) logger.warn({ dataDir: settings.dataDir }, notice);
+  const { store, notices } = await openStore(settings);
+  for (const notice of notices) logger.warn({ dataDir: settings.dataDir }, notice);
   const first = await prepareFirstStart(store, settings);
   const app = await buildApp({
     store,
@@ -64,8 +71,8 @@ async function main(): Promise<void> {
   const lines = [
     '',
     `Zentavo is running: open ${origin}/`,
-    `API: ${origin}/api/v1/  (data in ${settings.dataDir})`,
-    ...store.notices,
+    `API: ${origin}/api/v1/  (data in ${dataPlace(settings)})`,
+    ...notices,
     ...(first.kind !== 'existing' && 'seeded' in first && first.seeded ? ['Demo data was created for today-2 … today+3.'] : []),
     ...(existsSync(join(settings.webDir, 'index.html'))
       ? []

@@ -49,6 +49,15 @@ function freePort(): Promise<number> {
   });
 }
 
+/** Runs one of PostgreSQL's tools, as the `postgres` user when we are root. */
+function runner(bin: string, owner: { uid: number; gid: number } | null) {
+  return (tool: string, args: string[]): void => {
+    const [command, commandArgs] = owner ? ['runuser', ['-u', 'postgres', '--', join(bin, tool), ...args]] : [join(bin, tool), args];
+    const result = spawnSync(command, commandArgs, { encoding: 'utf8' });
+    if (result.status !== 0) throw new Error(`${tool} failed: ${result.stderr || result.stdout || result.error?.message}`);
+  };
+}
+
 function postgresUser(): { uid: number; gid: number } | null {
   if (process.getuid?.() !== 0) return null;
   const id = (flag: string) => Number(execFileSync('id', [flag, 'postgres'], { encoding: 'utf8' }).trim());
@@ -69,11 +78,7 @@ export async function startTestCluster(): Promise<TestCluster> {
   }
   const owner = postgresUser();
   const dir = mkdtempSync(join(tmpdir(), 'zentavo-pg-'));
-  const run = (tool: string, args: string[]) => {
-    const command = owner ? ['runuser', ['-u', 'postgres', '--', join(bin, tool), ...args]] : [join(bin, tool), args];
-    const result = spawnSync(command[0] as string, command[1] as string[], { encoding: 'utf8' });
-    if (result.status !== 0) throw new Error(`${tool} failed: ${result.stderr || result.stdout || result.error?.message}`);
-  };
+  const run = runner(bin, owner);
   try {
     if (owner) chownSync(dir, owner.uid, owner.gid);
     const password = randomBytes(18).toString('base64url');
@@ -100,17 +105,21 @@ export async function startTestCluster(): Promise<TestCluster> {
     return {
       url,
       dir,
-      async stop() {
-        try {
-          run('pg_ctl', ['-D', data, '-m', 'fast', '-w', 'stop']);
-        } finally {
-          rmSync(dir, { recursive: true, force: true });
-        }
-      },
+      stop: async () => stopTestCluster(dir),
     };
   } catch (error) {
     rmSync(dir, { recursive: true, force: true });
     throw error;
+  }
+}
+
+/** Stops the cluster that `startTestCluster` made in `dir` and removes the folder. */
+export function stopTestCluster(dir: string): void {
+  const bin = findPostgresBin();
+  try {
+    if (bin && existsSync(join(dir, 'data', 'postmaster.pid'))) runner(bin, postgresUser())('pg_ctl', ['-D', join(dir, 'data'), '-m', 'fast', '-w', 'stop']);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
   }
 }
 

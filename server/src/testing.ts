@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { buildApp, type AppOptions } from './app';
 import { hashPassword } from './auth/passwords';
 import { seedDemo } from './demo/seed';
-import { SqliteStore } from './store/sqlite_store';
+import { openStore } from './store/open_store';
 
 export interface TestServerOptions {
   /** Data folder to use; by default a new temporary one, removed by `close()`. */
@@ -12,6 +12,8 @@ export interface TestServerOptions {
   seedDemo?: boolean;
   admin?: { email: string; password: string; role?: string; name?: string };
   loginLimits?: AppOptions['loginLimits'];
+  /** A PostgreSQL database to serve from instead of SQLite in the data folder. */
+  databaseUrl?: string | null;
 }
 
 export interface TestServer {
@@ -26,7 +28,7 @@ export interface TestServer {
 export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
   const ownDir = options.dataDir === undefined;
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'zentavo-server-'));
-  const store = SqliteStore.open(dataDir);
+  const { store } = await openStore({ dataDir, databaseUrl: options.databaseUrl ?? null });
   if (options.seedDemo) await seedDemo(store);
   if (options.admin) {
     const { email, password, role = 'ADMIN', name = 'Test administrator' } = options.admin;

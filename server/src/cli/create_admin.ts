@@ -1,6 +1,6 @@
 import { parseArgs } from 'node:util';
 import { hashPassword, MIN_PASSWORD_LENGTH } from '../auth/passwords';
-import { openForCommand } from './open_store';
+import { openCommandStore } from './open_store';
 import type { Store } from '../store/store';
 import { promptSecret } from './prompt';
 
@@ -26,7 +26,7 @@ async function main(): Promise<void> {
       throw new Error('the two passwords differ');
     }
   }
-  const store = openForCommand();
+  const store = await openCommandStore();
   try {
     const created = await createAdmin(store, values.email, values.name ?? 'Administrator', password);
     console.log(`${created ? 'Created' : 'Reset'} the administrator ${values.email.trim().toLowerCase()}.`);

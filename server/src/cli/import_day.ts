@@ -1,5 +1,5 @@
 import { readFileSync, statSync } from 'node:fs';
-import { openForCommand } from './open_store';
+import { openCommandStore } from './open_store';
 import type { Store } from '../store/store';
 import { readDay } from '../wire/match';
 import { WireError } from '../wire/wire_error';
@@ -49,7 +49,7 @@ async function main(): Promise<void> {
     throw new ImportError(`cannot read the file ${file}`);
   }
   if (size > MAX_FILE_BYTES) throw new ImportError(`the file is larger than ${MAX_FILE_BYTES} bytes`);
-  const store = openForCommand();
+  const store = await openCommandStore();
   try {
     const { day, matches } = await importDay(store, readFileSync(file, 'utf8'));
     console.log(`Imported ${matches} matches for ${day}.`);

@@ -1,5 +1,7 @@
-import { readDataDir } from '../settings';
+import { readDataDir, readStoreSettings } from '../settings';
+import { PgStore } from '../store/pg_store';
 import { SqliteStore } from '../store/sqlite_store';
+import type { Store } from '../store/store';
 
 /**
  * The store of the data folder, for a command run beside the server: the server holds the write
@@ -10,4 +12,9 @@ export function openForCommand(dataDir = readDataDir()): SqliteStore {
   const store = SqliteStore.open(dataDir, { lockWaitMillis: 60_000 });
   for (const notice of store.notices) console.error(notice);
   return store;
+}
+
+/** The store a command works on: the PostgreSQL database of DATABASE_URL, else the data folder's. */
+export async function openCommandStore(settings = readStoreSettings()): Promise<Store> {
+  return settings.databaseUrl ? PgStore.open(settings.databaseUrl) : openForCommand(settings.dataDir);
 }

@@ -1,5 +1,5 @@
 import { PgStore } from './pg_store';
-import { SqliteStore } from './sqlite_store';
+import { SqliteStore, type SqliteStoreOptions } from './sqlite_store';
 import type { Store } from './store';
 
 export interface StoreSettings {
@@ -8,7 +8,15 @@ export interface StoreSettings {
   databaseUrl: string | null;
 }
 
-/** The store the settings name: PostgreSQL when DATABASE_URL is set, else SQLite in the data folder. */
-export async function openStore(settings: StoreSettings): Promise<Store> {
-  return settings.databaseUrl ? PgStore.open(settings.databaseUrl) : SqliteStore.open(settings.dataDir);
+/**
+ * The store the settings name: PostgreSQL when DATABASE_URL is set, else SQLite in the data
+ * folder. `notices` are what start-up should tell about the data folder.
+ */
+export async function openStore(
+  settings: StoreSettings,
+  sqliteOptions: SqliteStoreOptions = {},
+): Promise<{ store: Store; notices: string[] }> {
+  if (settings.databaseUrl) return { store: await PgStore.open(settings.databaseUrl), notices: [] };
+  const store = SqliteStore.open(settings.dataDir, sqliteOptions);
+  return { store, notices: store.notices };
 }
