@@ -3,7 +3,7 @@ import type { CommunicationFields, WireCommunication } from '../wire/communicati
 import type { WireDay, WireMatch } from '../wire/match';
 import type { SuggestionFields, WireSuggestion, WireSuggestionDay } from '../wire/suggestion';
 import { MIGRATIONS } from './schema';
-import { newId } from './sqlite_store';
+import { newId, toUser, type UserRow } from './sqlite_store';
 import type { Addressed, NewUser, Store, StoredUser } from './store';
 
 /** Every instance on one database listens here; a content write notifies it when it commits. */
@@ -12,26 +12,6 @@ const CHANGES_CHANNEL = 'zentavo_changes';
 const MIGRATION_LOCK = 7_260_413_001;
 
 type Queryable = Pick<pg.PoolClient, 'query'>;
-
-interface UserRow {
-  id: string;
-  email: string;
-  name: string;
-  role: string;
-  password_hash: string;
-  notification_token: string | null;
-}
-
-function toUser(row: UserRow): StoredUser {
-  return {
-    id: row.id,
-    email: row.email,
-    name: row.name,
-    role: row.role,
-    notificationToken: row.notification_token,
-    passwordHash: row.password_hash,
-  };
-}
 
 export interface PgStoreOptions {
   /** Connections of the pool. */

@@ -16,7 +16,7 @@ export function newId(): string {
   return randomBytes(12).toString('hex');
 }
 
-interface UserRow {
+export interface UserRow {
   id: string;
   email: string;
   name: string;
@@ -25,7 +25,7 @@ interface UserRow {
   notification_token: string | null;
 }
 
-function toUser(row: UserRow): StoredUser {
+export function toUser(row: UserRow): StoredUser {
   return {
     id: row.id,
     email: row.email,
