@@ -9,7 +9,13 @@ const base = {
 
 // One suite, two stores: every test runs on SQLite, and again on PostgreSQL unless it tests
 // something that only the embedded store has (its file, its settings, its locks).
-const SQLITE_ONLY = ['/src/settings\\.test\\.ts$', '/src/wire/', '\\.sqlite\\.test\\.ts$'];
+const SQLITE_ONLY = [
+  '/src/settings\\.test\\.ts$',
+  '/src/wire/',
+  // The embedded store's own: its write lock shared with commands, its data folder and file.
+  '/test/concurrent_writers\\.test\\.ts$',
+  '/test/data_folder\\.test\\.ts$',
+];
 
 module.exports = {
   projects: [
