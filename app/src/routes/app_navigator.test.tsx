@@ -7,6 +7,21 @@ import { RouterContext } from '@/routes/router_context';
 import type { StackParamList } from '@/routes/routes';
 
 jest.mock('@/utils/has_network', () => ({ hasNetwork: jest.fn(async () => true) }));
+// The administration bundle, loaded on demand, stands in with marked pages of its own.
+jest.mock('@/routes/admin_pages_import', () => {
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  const page = (testID: string) => {
+    const Page = () => <View testID={testID} />;
+    Page.displayName = testID;
+    return Page;
+  };
+  const adminPages = {
+    HomeAdminRoute: page('home-admin-page'),
+    CommunicationAdminRoute: page('communication-admin-page'),
+    SuggestionAdminRoute: page('suggestion-admin-page'),
+  };
+  return { importAdminPages: async () => ({ adminPages }) };
+});
 
 const ADMIN = JSON.stringify({ _id: 'u1', email: 'a@b.it', name: 'Ada', role: 'ADMIN', notificationToken: null });
 

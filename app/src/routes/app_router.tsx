@@ -13,9 +13,6 @@ import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { colors } from '@/constants/colors';
-import { HomeAdminPage } from '@/pages/admin/home_admin_page';
-import { CommunicationAdminPage } from '@/pages/admin/communication/communication_admin_page';
-import { SuggestionAdminPage } from '@/pages/admin/suggestion/suggestion_admin_page';
 import { CommunicationPage } from '@/pages/communication/communication_page';
 import { ErrorPage } from '@/pages/error/error_page';
 import { HomePage } from '@/pages/home/home_page';
@@ -25,6 +22,7 @@ import { SplashPage } from '@/pages/splash/splash_page';
 import { SuggestionPage } from '@/pages/suggestion/suggestion_page';
 import { secureStorage as platformSecureStorage, type SecureStorage } from '@/platform/secure_storage';
 import { t } from '@/i18n/translations';
+import { AdminPage } from '@/routes/admin_bundle';
 import { ErrorRouteArgs } from '@/routes/error_route_args';
 import { AdminGuard } from '@/routes/guard/admin_guard';
 import { AuthGuard } from '@/routes/guard/auth_guard';
@@ -57,6 +55,8 @@ export interface StackNavigation {
   push(name: TopRouteName, params?: object): void;
   replace(name: TopRouteName, params?: object): void;
   pop(): boolean;
+  /** The route on top of the stack, or null before the stack exists. */
+  top?(): TopRouteName | null;
 }
 
 export interface AppRouterDependencies {
@@ -88,9 +88,10 @@ const rootTabs: readonly RootTab[] = (Object.keys(tabPages) as TabRouteName[]).m
 const pageBuilders: { [name in TopRouteName]: PageBuilder } = {
   SplashRoute: () => <SplashPage />,
   RootRoute: () => <RootPage tabs={rootTabs} />,
-  HomeAdminRoute: () => <HomeAdminPage />,
-  CommunicationAdminRoute: () => <CommunicationAdminPage />,
-  SuggestionAdminRoute: () => <SuggestionAdminPage />,
+  // The administration pages come in a bundle of their own, loaded the first time one opens.
+  HomeAdminRoute: () => <AdminPage name="HomeAdminRoute" />,
+  CommunicationAdminRoute: () => <AdminPage name="CommunicationAdminRoute" />,
+  SuggestionAdminRoute: () => <AdminPage name="SuggestionAdminRoute" />,
   ErrorRoute: (params) => {
     const args = errorArgsOf(params as StackParamList['ErrorRoute']);
     return <ErrorPage key={args.key} title={args.title} description={args.description} pageModel={PageModel.none} />;
@@ -134,6 +135,11 @@ function containerNavigation(ref: NavigationContainerRefWithCurrent<StackParamLi
       if (!ref.canGoBack()) return false;
       ref.dispatch(StackActions.pop());
       return true;
+    },
+    top() {
+      if (!ref.isReady()) return null;
+      const state = ref.getRootState();
+      return (state?.routes[state.index]?.name as TopRouteName | undefined) ?? null;
     },
   };
 }
@@ -201,6 +207,10 @@ export class AppRouter implements Router {
 
   pop(): boolean {
     return this.navigation.pop();
+  }
+
+  topRouteName(): TopRouteName | null {
+    return this.navigation.top?.() ?? null;
   }
 
   private async navigate(route: PageRouteInfo, go: (name: TopRouteName, params?: object) => void): Promise<boolean> {

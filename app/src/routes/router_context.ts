@@ -1,6 +1,6 @@
 import { createContext, useContext } from 'react';
 
-import type { PageRouteInfo } from '@/routes/routes';
+import type { PageRouteInfo, TopRouteName } from '@/routes/routes';
 
 /** The navigation operations pages use; every push and replace runs the target route's guards first. */
 export interface Router {
@@ -8,6 +8,8 @@ export interface Router {
   push(route: PageRouteInfo): Promise<boolean>;
   replace(route: PageRouteInfo): Promise<boolean>;
   pop(): boolean;
+  /** The name of the route on top of the stack, where the router can tell. */
+  topRouteName?(): TopRouteName | null;
 }
 
 export const RouterContext = createContext<Router | null>(null);

@@ -1,18 +1,25 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { DrawerMenuButton } from '@/components/drawer_scaffold';
 import { colors } from '@/constants/colors';
 import { textTheme } from '@/constants/text_theme';
+import { AdminScaffold, pageHeadingProps } from '@/pages/admin/admin_scaffold';
 
 /** The administrator's communications. */
 export function CommunicationAdminPage() {
   return (
-    <View style={styles.page} testID="communication-admin-page">
-      <Text style={styles.title}>Comunicazioni</Text>
-    </View>
+    <AdminScaffold testID="communication-admin-page">
+      <View style={styles.header}>
+        <DrawerMenuButton />
+        <Text {...pageHeadingProps} style={styles.title}>
+          Comunicazioni
+        </Text>
+      </View>
+    </AdminScaffold>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.scaffoldBackground },
+  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingBottom: 20, gap: 12 },
   title: { ...textTheme().headlineLarge, color: colors.white },
 });

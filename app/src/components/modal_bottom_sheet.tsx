@@ -1,0 +1,158 @@
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  Animated,
+  KeyboardAvoidingView,
+  PanResponder,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Scrim, useDismissOnBack, useOverlayPhase } from '@/components/overlay';
+import { colors, withOpacity } from '@/constants/colors';
+
+/** The widest the sheet's panel gets. */
+export const MAX_SHEET_WIDTH = 560;
+/** From this window width on the sheet is a centred panel instead of rising from the bottom. */
+export const CENTRED_SHEET_FROM_WIDTH = 720;
+const SLIDE_MS = 250;
+/** A drag down by this much (or a quick flick) dismisses the sheet. */
+const DISMISS_DRAG = 96;
+
+interface ModalBottomSheetProps {
+  visible: boolean;
+  /** A tap beside the panel, a drag down, the back button or Escape asks for this. */
+  onDismiss: () => void;
+  /** The panel's name for screen readers. */
+  label: string;
+  children: ReactNode;
+  testID?: string;
+}
+
+/**
+ * A modal panel over the dimmed page, at most 560 wide. On a phone it rises from the bottom and
+ * can be dragged away; in a wide window it stays a centred panel. Content taller than the window
+ * scrolls. It draws where it is placed, so place it last in the page's root view; dialogs opened
+ * while it shows still come above it.
+ */
+export function ModalBottomSheet({ visible, onDismiss, label, children, testID = 'modal-bottom-sheet' }: ModalBottomSheetProps) {
+  const { width, height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const centred = width >= CENTRED_SHEET_FROM_WIDTH;
+  const { phase, progress } = useOverlayPhase(visible, SLIDE_MS);
+  const [drag] = useState(() => new Animated.Value(0));
+  useDismissOnBack(visible, onDismiss);
+  // A sheet dragged away comes back in place the next time it opens.
+  useEffect(() => {
+    if (visible) drag.setValue(0);
+  }, [visible, drag]);
+
+  const dragger = useMemo(
+    () =>
+      PanResponder.create({
+        onMoveShouldSetPanResponder: (_event, gesture) => gesture.dy > 6 && Math.abs(gesture.dy) > Math.abs(gesture.dx),
+        onPanResponderMove: (_event, gesture) => drag.setValue(Math.max(0, gesture.dy)),
+        onPanResponderRelease: (_event, gesture) => {
+          if (gesture.dy > DISMISS_DRAG || gesture.vy > 1) {
+            onDismiss();
+          } else {
+            Animated.spring(drag, { toValue: 0, useNativeDriver: Platform.OS !== 'web' }).start();
+          }
+        },
+        onPanResponderTerminate: () => drag.setValue(0),
+      }),
+    [drag, onDismiss],
+  );
+
+  if (phase === 'closed') return null;
+  const entrance = centred
+    ? { opacity: progress, transform: [{ scale: progress.interpolate({ inputRange: [0, 1], outputRange: [0.96, 1] }) }] }
+    : { transform: [{ translateY: Animated.add(progress.interpolate({ inputRange: [0, 1], outputRange: [height, 0] }), drag) }] };
+
+  return (
+    <View style={StyleSheet.absoluteFill} testID={testID}>
+      <Scrim progress={progress} onPress={onDismiss} label="Chiudi" testID={`${testID}-scrim`} />
+      <KeyboardAvoidingView
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+        pointerEvents="box-none"
+        style={[StyleSheet.absoluteFill, styles.placement, centred ? styles.centred : styles.bottom]}
+      >
+        <Animated.View
+          role="dialog"
+          aria-modal
+          aria-label={label}
+          pointerEvents={phase === 'open' ? 'auto' : 'none'}
+          style={[
+            styles.panel,
+            centred ? styles.centredPanel : styles.bottomPanel,
+            { maxHeight: height - (centred ? 48 : insets.top + 24) },
+            entrance,
+          ]}
+          testID={`${testID}-panel`}
+        >
+          {!centred && (
+            <View {...dragger.panHandlers} style={styles.handleArea} testID={`${testID}-handle`}>
+              <View style={styles.handle} />
+            </View>
+          )}
+          <ScrollView
+            bounces={false}
+            keyboardShouldPersistTaps="handled"
+            contentContainerStyle={{ paddingBottom: centred ? 0 : insets.bottom }}
+          >
+            {children}
+          </ScrollView>
+        </Animated.View>
+      </KeyboardAvoidingView>
+    </View>
+  );
+}
+
+/**
+ * What a page needs to show one thing at a time in a sheet: `open(value)` shows it and resolves
+ * once the sheet is dismissed; `value` stays set while the sheet slides away, and `session`
+ * changes with every opening, to key the content so each opening starts afresh.
+ */
+export function useModalBottomSheet<T>() {
+  const [state, setState] = useState<{ value: T | null; visible: boolean; session: number }>({ value: null, visible: false, session: 0 });
+  const closed = useRef<(() => void) | null>(null);
+
+  const close = useCallback(() => {
+    setState((current) => ({ ...current, visible: false }));
+    const resolve = closed.current;
+    closed.current = null;
+    resolve?.();
+  }, []);
+
+  const open = useCallback(
+    (value: T) =>
+      new Promise<void>((resolve) => {
+        closed.current?.();
+        closed.current = resolve;
+        setState((current) => ({ value, visible: true, session: current.session + 1 }));
+      }),
+    [],
+  );
+
+  return { ...state, open, close };
+}
+
+const styles = StyleSheet.create({
+  placement: { alignItems: 'center' },
+  centred: { justifyContent: 'center', padding: 24 },
+  bottom: { justifyContent: 'flex-end' },
+  panel: {
+    width: '100%',
+    maxWidth: MAX_SHEET_WIDTH,
+    backgroundColor: colors.surfaceDark,
+    overflow: 'hidden',
+    boxShadow: `0 8px 24px ${withOpacity(colors.black, 0.5)}, 0 2px 6px ${withOpacity(colors.black, 0.4)}`,
+  },
+  centredPanel: { borderRadius: 16 },
+  bottomPanel: { borderTopLeftRadius: 16, borderTopRightRadius: 16 },
+  handleArea: { alignItems: 'center', paddingTop: 10, paddingBottom: 4 },
+  handle: { width: 36, height: 4, borderRadius: 2, backgroundColor: colors.divider },
+});
