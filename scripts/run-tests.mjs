@@ -15,15 +15,21 @@ mkdirSync(results, { recursive: true });
 const offline = { EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' };
 const only = process.argv.slice(2); // e.g. `npm test -- app server` runs those steps alone
 
+const ZONE_TESTS = '\\.tz\\.test\\.tsx?$';
+
 /** name, workspace folder, command, extra environment, Jest JSON file (if a Jest run) */
 const steps = [
   ['typecheck app', 'app', ['npx', 'tsc', '--noEmit'], {}],
   ['typecheck server', 'server', ['npx', 'tsc', '--noEmit'], {}],
   ['typecheck e2e', 'e2e', ['npx', 'tsc', '--noEmit'], {}],
   ['lint app', 'app', ['npx', 'eslint', '.'], {}],
-  // The whole app suite east of UTC, then the zone-dependent tests again west of it.
+  ['lint server', 'server', ['npx', 'eslint', '--max-warnings=0', '.'], {}],
+  ['lint e2e', 'e2e', ['npx', 'eslint', '--max-warnings=0', '.'], {}],
+  // The whole app suite east of UTC, then the zone-dependent tests again west of it and in
+  // Italy, the app's main audience, whose clocks change on other days than New York's.
   ['jest app (Asia/Kolkata)', 'app', jest('app-east'), { TZ: 'Asia/Kolkata' }, 'app-east'],
-  ['jest app zone tests (America/New_York)', 'app', [...jest('app-west'), '--testPathPattern', '\\.tz\\.test\\.tsx?$'], { TZ: 'America/New_York' }, 'app-west'],
+  ['jest app zone tests (America/New_York)', 'app', [...jest('app-west'), '--testPathPattern', ZONE_TESTS], { TZ: 'America/New_York' }, 'app-west'],
+  ['jest app zone tests (Europe/Rome)', 'app', [...jest('app-rome'), '--testPathPattern', ZONE_TESTS], { TZ: 'Europe/Rome' }, 'app-rome'],
   // The server's suites on the embedded SQLite store, then the same suites on PostgreSQL.
   ['jest server', 'server', [...jest('server'), '--selectProjects', 'sqlite'], { TZ: 'UTC' }, 'server'],
   ['jest server on PostgreSQL', 'server', [...jest('server-postgres'), '--selectProjects', 'postgres'], { TZ: 'UTC' }, 'server-postgres'],

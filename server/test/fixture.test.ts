@@ -105,6 +105,8 @@ describe('match endpoints', () => {
     expectErrorBody(res.body, 'not_found', message);
   });
 
+  // The cases break the record's shape on purpose, so its fields are untyped here.
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
   const bad = (patch: (m: Record<string, any>) => void) => {
     const m = JSON.parse(JSON.stringify(sampleMatch('M1')));
     patch(m);
