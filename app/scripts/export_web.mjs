@@ -1,18 +1,19 @@
-// Builds the tree-shaken web export into dist/ and prints the gzipped size of its JavaScript: what
-// index.html loads at once (the first load, held to a budget) and the bundles fetched on demand.
-// Run from app/: `npm run export:web`.
+// Builds the tree-shaken web export into dist/ (or the folder given with `--out <dir>`) and prints
+// the gzipped size of its JavaScript: what index.html loads at once (the first load, held to a
+// budget) and the bundles fetched on demand. Run from app/: `npm run export:web`.
 import { spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { join, relative, dirname } from 'node:path';
+import { join, relative, dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
 const BUDGET_KB = 450;
 const appDir = join(dirname(fileURLToPath(import.meta.url)), '..');
-const distDir = join(appDir, 'dist');
+const outIndex = process.argv.indexOf('--out');
+const distDir = outIndex > 0 ? resolve(process.argv[outIndex + 1]) : join(appDir, 'dist');
 
 function exportWeb() {
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', distDir, '--clear'], {
     cwd: appDir,
     stdio: 'inherit',
     env: {

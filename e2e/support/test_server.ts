@@ -15,7 +15,7 @@ export interface RunningServer {
 }
 
 /**
- * The reference server on the port the export was built for, serving app/dist and the API from
+ * The reference server on the port the export was built for, serving the tests' web build and the API from
  * a fresh data folder that is removed on close. The folder holds the demo data: matches and tips
  * from two days ago to three days ahead, and a few communications; and one administrator with
  * `adminPassword`. A fault layer in front of it lets the test files fail a route on demand.

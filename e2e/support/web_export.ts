@@ -1,13 +1,13 @@
 import { spawnSync } from 'node:child_process';
 
-import { APP_DIR, E2E_PORT } from './config';
+import { APP_DIR, DIST_DIR, E2E_PORT } from './config';
 
 /**
- * Builds the app's tree-shaken web export into app/dist, pointed at the test server. The build
- * script also checks the bundle against its size budget.
+ * Builds the app's tree-shaken web export into the browser tests' own folder, pointed at the test
+ * server. The build script also checks the bundle against its size budget.
  */
 export function buildWebExport(): void {
-  const result = spawnSync('node', ['scripts/export_web.mjs'], {
+  const result = spawnSync('node', ['scripts/export_web.mjs', '--out', DIST_DIR], {
     cwd: APP_DIR,
     stdio: 'inherit',
     env: {

@@ -1,5 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 
+import { expectNoSeriousAxeViolations } from '../support/axe';
 import { appUrl, goOffline, goOnline, launchBrowser, newPhone, screenshot } from '../support/browser';
 
 let browser: Browser;
@@ -29,6 +30,7 @@ describe('starting the app in the browser', () => {
     await byTestId(page, 'football-animation').locator('svg').first().waitFor({ timeout: 5_000 });
     await page.waitForTimeout(1_000);
     await screenshot(page, 'splash');
+    await expectNoSeriousAxeViolations(page, 'splash page');
 
     await byTestId(page, 'home-page').waitFor({ state: 'visible', timeout: 10_000 });
     await page.waitForURL(/\/root\/home-route$/);
@@ -38,6 +40,17 @@ describe('starting the app in the browser', () => {
     expect(faces).toMatchObject({ Manrope_600SemiBold: 'loaded', material: 'loaded' });
     await page.waitForTimeout(400);
     await screenshot(page, 'root_home');
+    await expectNoSeriousAxeViolations(page, 'root page on the home tab');
+    // The icon-only tabs are one tab list, named in words, the active one selected.
+    const tabs = page.getByRole('tablist').getByRole('tab');
+    expect(await tabs.evaluateAll((all) => all.map((tab) => tab.getAttribute('aria-label')))).toEqual([
+      'Home',
+      'Tips',
+      'Announcements',
+      'Settings',
+    ]);
+    expect(await page.getByRole('tab', { name: 'Home' }).getAttribute('aria-selected')).toBe('true');
+    expect(await page.getByRole('tab', { name: 'Tips' }).getAttribute('aria-selected')).toBe('false');
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -80,6 +93,7 @@ describe('starting the app in the browser', () => {
     expect(await byTestId(page, 'splash-page').count()).toBe(0);
     await page.waitForTimeout(400);
     await screenshot(page, 'error_offline');
+    await expectNoSeriousAxeViolations(page, 'error page');
 
     // Still offline: the button checks again and the page stays as it is.
     await byTestId(page, 'error-update-button').click();
