@@ -149,6 +149,12 @@ export const stringsEn = {
     update: 'Update',
     generalError: 'Something went wrong while changing the password. Please try again.',
   },
+  rootTabs: {
+    home: 'Home',
+    suggestions: 'Tips',
+    communications: 'Announcements',
+    settings: 'Settings',
+  },
   errorPage: {
     needAppUpdateTitle: 'Update required',
     needAppUpdatePopupDescription: 'Do you want to continue on the store to update?',

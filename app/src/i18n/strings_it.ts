@@ -148,6 +148,12 @@ export const stringsIt: TranslationTable = {
     update: 'Aggiorna',
     generalError: 'Si è verificato un errore durante il cambio della password. Riprova.',
   },
+  rootTabs: {
+    home: 'Home',
+    suggestions: 'Consigli',
+    communications: 'Comunicazioni',
+    settings: 'Impostazioni',
+  },
   errorPage: {
     needAppUpdateTitle: 'Aggiornamento richiesto',
     needAppUpdatePopupDescription: 'Vuoi proseguire sullo store per aggiornare?',

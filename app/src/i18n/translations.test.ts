@@ -39,6 +39,10 @@ const tableA: [key: string, en: string, it: string][] = [
   ['account.privacy', 'Privacy', 'Privacy'],
   ['account.bugReport', 'Report a problem', 'Segnala un problema'],
   ['account.bugReportMailBody', 'Problem encountered:', 'Problema riscontrato:'],
+  ['rootTabs.home', 'Home', 'Home'],
+  ['rootTabs.suggestions', 'Tips', 'Consigli'],
+  ['rootTabs.communications', 'Announcements', 'Comunicazioni'],
+  ['rootTabs.settings', 'Settings', 'Impostazioni'],
   ['errorPage.needAppUpdateTitle', 'Update required', 'Aggiornamento richiesto'],
   ['errorPage.needAppUpdatePopupDescription', 'Do you want to continue on the store to update?', 'Vuoi proseguire sullo store per aggiornare?'],
   ['errorPage.failedConnectionTitle', 'Failed to connect', 'Connessione fallita'],
@@ -76,7 +80,7 @@ describe('translation tables', () => {
   it('carry 94 keys beyond those the screens read', () => {
     const typed = new Set([...tableA.map(([key]) => key), ...functionKeys]);
     const untyped = keysOf(stringsEn).filter((key) => !typed.has(key));
-    expect(typed.size).toBe(31);
+    expect(typed.size).toBe(35);
     expect(untyped).toHaveLength(94);
   });
 

@@ -52,6 +52,13 @@ export interface Translations {
     readonly bugReport: string;
     readonly bugReportMailBody: string;
   };
+  /** The names of the root page's tabs, which show only an icon. */
+  readonly rootTabs: {
+    readonly home: string;
+    readonly suggestions: string;
+    readonly communications: string;
+    readonly settings: string;
+  };
   readonly errorPage: {
     readonly needAppUpdateTitle: string;
     readonly needAppUpdatePopupDescription: string;

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
+import { AppLocale, LocaleSettings } from '@/i18n/translations';
 import { RootPage, type RootTab } from '@/pages/root/root_page';
 import { tabRouteNames, type TabRouteName } from '@/routes/routes';
 
@@ -46,7 +47,7 @@ describe('RootPage', () => {
   it('starts on the home tab and builds no other tab yet', async () => {
     await renderRoot();
     expect(builds).toEqual(['HomeRoute']);
-    expect(screen.getByTestId('tab-HomeRoute').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByRole('tab', { name: 'Home', selected: true })).toBeTruthy();
   });
 
   it('keeps a visited tab as it was left while another tab is shown', async () => {
@@ -73,6 +74,19 @@ describe('RootPage', () => {
     await tapTab(name);
     for (const other of tabRouteNames) {
       expect(screen.getByTestId(`tab-${other}`).props.accessibilityState.selected).toBe(other === name);
+    }
+  });
+
+  it.each([
+    ['en', ['Home', 'Tips', 'Announcements', 'Settings']],
+    ['it', ['Home', 'Consigli', 'Comunicazioni', 'Impostazioni']],
+  ] as const)('names the tabs in the current language (%s)', async (language, names) => {
+    LocaleSettings.setLocale(AppLocale[language]);
+    try {
+      await renderRoot();
+      expect(screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel)).toEqual(names);
+    } finally {
+      LocaleSettings.setLocale(AppLocale.en);
     }
   });
 });

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { SvgIcon } from '@/assets/icons/svg_icon';
 import { colors } from '@/constants/colors';
+import { t } from '@/i18n/translations';
 import type { TabRouteName } from '@/routes/routes';
 
 const ICON_SIZE = 26;
@@ -23,12 +24,26 @@ function TabIcon({ name, color }: { name: TabRouteName; color: string }) {
   }
 }
 
+/** Each tab's spoken name: the bar shows icons only. */
+function tabName(name: TabRouteName): string {
+  switch (name) {
+    case 'HomeRoute':
+      return t.rootTabs.home;
+    case 'SuggestionRoute':
+      return t.rootTabs.suggestions;
+    case 'CommunicationRoute':
+      return t.rootTabs.communications;
+    case 'SettingsRoute':
+      return t.rootTabs.settings;
+  }
+}
+
 /** The root page's bottom bar: four equal items on a rounded, softly shadowed bar. */
 export function RootTabBar({ state, navigation }: BottomTabBarProps) {
   const insets = useSafeAreaInsets();
   return (
     <View style={styles.shadow} testID="root-tab-bar">
-      <View style={[styles.bar, { paddingBottom: insets.bottom }]}>
+      <View style={[styles.bar, { paddingBottom: insets.bottom }]} role="tablist">
         {state.routes.map((route, index) => {
           const focused = state.index === index;
           const onPress = () => {
@@ -40,8 +55,9 @@ export function RootTabBar({ state, navigation }: BottomTabBarProps) {
               key={route.key}
               onPress={onPress}
               style={styles.item}
-              accessibilityRole="tab"
-              accessibilityState={{ selected: focused }}
+              role="tab"
+              aria-selected={focused}
+              aria-label={tabName(route.name as TabRouteName)}
               testID={`tab-${route.name}`}
             >
               <TabIcon name={route.name as TabRouteName} color={focused ? colors.gold : colors.white} />
