@@ -11,6 +11,9 @@ export interface TextTheme {
   labelLarge: TextStyle;
   labelMedium: TextStyle;
   labelSmall: TextStyle;
+  bodyLarge: TextStyle;
+  bodyMedium: TextStyle;
+  bodySmall: TextStyle;
 }
 
 /** A Manrope style; the colour is left to the screen that uses it. */
@@ -33,6 +36,9 @@ export function textTheme(): TextTheme {
     labelLarge: manrope(20, 400, 0),
     labelMedium: manrope(14, 500, 0),
     labelSmall: manrope(14, 400, 0),
+    bodyLarge: manrope(16, 400),
+    bodyMedium: manrope(14, 400),
+    bodySmall: manrope(12, 400),
   });
   return shared;
 }
