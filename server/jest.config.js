@@ -19,7 +19,7 @@ const SQLITE_ONLY = [
 
 module.exports = {
   projects: [
-    { ...base, displayName: 'sqlite' },
+    { ...base, displayName: 'sqlite', testPathIgnorePatterns: ['/node_modules/', '\\.postgres\\.test\\.ts$'] },
     {
       ...base,
       displayName: 'postgres',

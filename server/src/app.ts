@@ -176,7 +176,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     store: options.store,
     dayCache: new DayCache((day) => renderFixtureDay(ctx, day), options.dayCache),
     sessionTtlMillis: options.sessionTtlMillis ?? 30 * 24 * 3_600_000,
-    signInLimits: options.signInLimits ?? new MemorySignInLimits(limits),
+    signInLimits: options.signInLimits ?? options.store.signInLimits?.(limits) ?? new MemorySignInLimits(limits),
     passwordQueue: new PasswordQueue(options.passwordChecks?.concurrency, options.passwordChecks?.capacity),
     isAllowedOrigin,
     logReply,

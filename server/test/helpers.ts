@@ -20,11 +20,14 @@ export interface Harness {
 
 let userCount = 0;
 
-/** `sqliteOptions` apply when the suite runs on SQLite. */
-export async function harness(options: Partial<AppOptions> = {}, sqliteOptions: SqliteStoreOptions = {}): Promise<Harness> {
+/** `options` may depend on the store (sign-in limits kept in it); `sqliteOptions` apply on SQLite. */
+export async function harness(
+  options: Partial<AppOptions> | ((store: Store) => Partial<AppOptions>) = {},
+  sqliteOptions: SqliteStoreOptions = {},
+): Promise<Harness> {
   const data = await openTestStore(sqliteOptions);
   const { store, dataDir } = data;
-  const app = await buildApp({ store, logger: false, webDir: null, ...options });
+  const app = await buildApp({ store, logger: false, webDir: null, ...(typeof options === 'function' ? options(store) : options) });
   // A cheap fixed hash: these users never sign in with a password.
   const placeholderHash = 'scrypt$2$1$1$AA==$AA==';
   return {

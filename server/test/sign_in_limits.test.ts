@@ -2,13 +2,13 @@ import { PasswordQueue } from '../src/auth/password_queue';
 import { KNOWN_ADDRESS_MILLIS, MemorySignInLimits } from '../src/auth/sign_in_limits';
 import { ApiError } from '../src/errors';
 import { adminWithPassword, expectErrorBody, harness, type Harness } from './helpers';
-import type { AppOptions } from '../src/app';
+import type { Store } from '../src/store/store';
 
 const email = 'boss@example.test';
 const password = 'correct horse battery';
 const wrong = 'not the password';
 
-async function withServer(options: Partial<AppOptions>, body: (h: Harness, login: Login) => Promise<void>) {
+async function withServer(options: Parameters<typeof harness>[0], body: (h: Harness, login: Login) => Promise<void>) {
   const h = await harness(options);
   await adminWithPassword(h.store, email, password);
   const login: Login = async (address, pass = wrong, account = email) => {
@@ -45,13 +45,16 @@ describe('sign-in attempts sent in parallel', () => {
 describe('addresses where the account signed in before', () => {
   let clock = Date.parse('2024-03-05T10:00:00Z');
   const now = () => clock;
-  const signInLimits = () => new MemorySignInLimits(limits(4, 3), now);
+  // The limits of the store when it keeps them (PostgreSQL, for a fleet), else the process's own.
+  const signInLimits = () => (store: Store) => ({
+    signInLimits: store.signInLimits?.(limits(4, 3), now) ?? new MemorySignInLimits(limits(4, 3), now),
+  });
   const lockAccount = async (login: Login) => {
     for (let i = 0; i < 3; i++) expect((await login(`192.0.2.${i}`)).code).toBe(401);
   };
 
   it('keep letting the account in while guesses from elsewhere lock it', async () => {
-    await withServer({ signInLimits: signInLimits() }, async (_h, login) => {
+    await withServer(signInLimits(), async (_h, login) => {
       expect((await login('10.0.0.1', password)).code).toBe(200);
       await lockAccount(login);
       const elsewhere = await login('10.0.0.7', password);
@@ -62,7 +65,7 @@ describe('addresses where the account signed in before', () => {
   });
 
   it('keep their own address limit', async () => {
-    await withServer({ signInLimits: signInLimits() }, async (_h, login) => {
+    await withServer(signInLimits(), async (_h, login) => {
       expect((await login('10.0.0.1', password)).code).toBe(200);
       await lockAccount(login);
       for (let i = 0; i < 4; i++) expect((await login('10.0.0.1')).code).toBe(401);
@@ -73,7 +76,7 @@ describe('addresses where the account signed in before', () => {
   });
 
   it('are known for 30 days after the last successful sign-in', async () => {
-    await withServer({ signInLimits: signInLimits() }, async (_h, login) => {
+    await withServer(signInLimits(), async (_h, login) => {
       expect((await login('10.0.0.1', password)).code).toBe(200);
       clock += KNOWN_ADDRESS_MILLIS - 60_000;
       await lockAccount(login);
@@ -85,7 +88,7 @@ describe('addresses where the account signed in before', () => {
   });
 
   it('are known only for the account that signed in there', async () => {
-    await withServer({ signInLimits: signInLimits() }, async (h, login) => {
+    await withServer(signInLimits(), async (h, login) => {
       await adminWithPassword(h.store, 'other@example.test', password);
       expect((await login('10.0.0.1', password, 'other@example.test')).code).toBe(200);
       await lockAccount(login);

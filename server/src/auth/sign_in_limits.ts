@@ -27,7 +27,7 @@ export interface SignInLimits {
 /** How long a successful sign-in makes its address a known one of the account. */
 export const KNOWN_ADDRESS_MILLIS = 30 * 24 * 3_600_000;
 /** Known addresses kept per account: the most recent ones. */
-const KNOWN_ADDRESSES_PER_ACCOUNT = 16;
+export const KNOWN_ADDRESSES_PER_ACCOUNT = 16;
 const MAX_ACCOUNTS = 10_000;
 
 /**

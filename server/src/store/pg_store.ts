@@ -2,6 +2,9 @@ import pg from 'pg';
 import type { CommunicationFields, WireCommunication } from '../wire/communication';
 import type { WireDay, WireMatch } from '../wire/match';
 import type { SuggestionFields, WireSuggestion, WireSuggestionDay } from '../wire/suggestion';
+import { PgSignInLimits } from '../auth/pg_sign_in_limits';
+import type { LoginLimit, SignInLimits } from '../auth/sign_in_limits';
+import { inTransaction } from './pg_transaction';
 import { MIGRATIONS } from './schema';
 import { newId, toUser, type UserRow } from './sqlite_store';
 import type { Addressed, NewUser, Store, StoredUser } from './store';
@@ -111,24 +114,17 @@ export class PgStore implements Store {
   }
 
   /** Runs `work` as one transaction; `notify` tells the other instances when it commits. */
-  private async transaction<T>(work: (db: Queryable) => Promise<T>, notify = true): Promise<T> {
-    const client = await this.pool.connect();
-    let broken: Error | undefined;
-    try {
-      await client.query('BEGIN');
+  private transaction<T>(work: (db: Queryable) => Promise<T>, notify = true): Promise<T> {
+    return inTransaction(this.pool, async (client) => {
       const result = await work(client);
       if (notify) await client.query('SELECT pg_notify($1, $2)', [CHANGES_CHANNEL, this.instanceId]);
-      await client.query('COMMIT');
       return result;
-    } catch (error) {
-      await client.query('ROLLBACK').catch((rollbackError: Error) => {
-        broken = rollbackError;
-      });
-      throw error;
-    } finally {
-      // A connection that could not roll back is closed rather than handed to the next request.
-      client.release(broken);
-    }
+    });
+  }
+
+  /** Sign-in limits counted in this database, shared by every instance on it. */
+  signInLimits(limits: { perAddress: LoginLimit; perAccount: LoginLimit }, now?: () => number): SignInLimits {
+    return new PgSignInLimits(this.pool, limits, now);
   }
 
   /** Serialises the writes that may create a day's document, across every instance. */

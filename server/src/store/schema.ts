@@ -118,7 +118,49 @@ export const MIGRATIONS: Migration[] = [
     CREATE INDEX sessions_by_user ON sessions(user_id);
     `,
   },
+  {
+    // Sign-in limits kept in the database, so that every instance of a fleet counts the same
+    // attempts: a window per key ("address …" or "account …"), and the addresses where each
+    // account signed in successfully.
+    sqlite: `
+    CREATE TABLE sign_in_windows (
+      key TEXT PRIMARY KEY,
+      count INTEGER NOT NULL,
+      reset_at INTEGER NOT NULL
+    );
+    CREATE TABLE known_addresses (
+      account TEXT NOT NULL,
+      address TEXT NOT NULL,
+      signed_in_at INTEGER NOT NULL,
+      PRIMARY KEY (account, address)
+    );
+    `,
+    postgres: `
+    CREATE TABLE sign_in_windows (
+      key TEXT PRIMARY KEY,
+      count INTEGER NOT NULL,
+      reset_at BIGINT NOT NULL
+    );
+    CREATE INDEX sign_in_windows_by_end ON sign_in_windows(reset_at);
+    CREATE TABLE known_addresses (
+      account TEXT NOT NULL,
+      address TEXT NOT NULL,
+      signed_in_at BIGINT NOT NULL,
+      PRIMARY KEY (account, address)
+    );
+    `,
+  },
 ];
 
 /** The tables in an order where each comes after the tables it refers to. */
-export const TABLES = ['fixture_days', 'matches', 'suggestion_days', 'suggestions', 'communications', 'users', 'sessions'];
+export const TABLES = [
+  'fixture_days',
+  'matches',
+  'suggestion_days',
+  'suggestions',
+  'communications',
+  'users',
+  'sessions',
+  'sign_in_windows',
+  'known_addresses',
+];

@@ -1,3 +1,4 @@
+import type { LoginLimit, SignInLimits } from '../auth/sign_in_limits';
 import type { CommunicationFields, WireCommunication } from '../wire/communication';
 import type { WireDay, WireMatch } from '../wire/match';
 import type { SuggestionFields, WireSuggestion, WireSuggestionDay } from '../wire/suggestion';
@@ -78,5 +79,10 @@ export interface Store {
    * so that cached answers can be dropped; it may take a fraction of a second to notice.
    */
   changedElsewhere(): boolean;
+  /**
+   * Sign-in limits kept with the data, for a store shared by several server instances; a store
+   * without it leaves the limits to each server process.
+   */
+  signInLimits?(limits: { perAddress: LoginLimit; perAccount: LoginLimit }, now?: () => number): SignInLimits;
   close(): Promise<void>;
 }
