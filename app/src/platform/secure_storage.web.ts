@@ -1,3 +1,4 @@
+import { inIssueOrder } from '@/platform/ordered_storage';
 import type { SecureStorage } from '@/platform/secure_storage';
 
 export type { SecureStorage } from '@/platform/secure_storage';
@@ -156,5 +157,5 @@ export function createWebSecureStorage(options: WebSecureStorageOptions = {}): S
   };
 }
 
-/** The browser's secure storage. */
-export const secureStorage: SecureStorage = createWebSecureStorage();
+/** The browser's secure storage, one call at a time in the order they were made. */
+export const secureStorage: SecureStorage = inIssueOrder(createWebSecureStorage());

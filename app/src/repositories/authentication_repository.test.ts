@@ -191,18 +191,70 @@ describe('currentUser and signOut', () => {
     await repository.signIn('ada@example.com', PASSWORD);
     await expect(repository.currentUser).resolves.toEqual(ada);
     storage.journal.length = 0;
+    server.respondWith({ status: 204 });
     await repository.signOut();
     expect(storage.journal).toEqual([`delete ${USER_DATA_KEY}`, `delete ${USER_TOKEN_KEY}`]);
+    await server.waitForRequests(2);
     await expect(repository.currentUser).resolves.toBeNull();
     expect(storage.entries.size).toBe(0);
   });
 
   it('sends the request after sign-out without authorization', async () => {
     const { repository } = build();
-    server.enqueue({ json: { status: 'OK', token: TOKEN, user: wireUser } }, { status: 401, json: { status: 'KO' } });
+    server.respondWith({ status: 204 });
+    server.enqueue({ json: { status: 'OK', token: TOKEN, user: wireUser } });
     await repository.signIn('ada@example.com', PASSWORD);
     await repository.signOut();
+    await server.waitForRequests(2);
     await repository.signIn('ada@example.com', PASSWORD).catch(() => undefined);
-    expect(server.requests[1].headers).not.toHaveProperty('authorization');
+    const again = server.requests.filter((request) => request.path === '/api/v1/user/login')[1];
+    expect(again.headers).not.toHaveProperty('authorization');
+  });
+});
+
+describe('ending the session on the backend', () => {
+  async function signedIn() {
+    const built = build();
+    server.enqueue({ json: { status: 'OK', token: TOKEN, user: wireUser } });
+    await built.repository.signIn('ada@example.com', PASSWORD);
+    return built;
+  }
+
+  it('sends the token it held to the backend to be revoked, and erases it', async () => {
+    const { repository, storage } = await signedIn();
+    server.respondWith({ status: 204 });
+    await repository.signOut();
+    await server.waitForRequests(2);
+    const revoke = server.requests[1];
+    expect([revoke.method, revoke.path, revoke.headers.authorization]).toEqual(['POST', '/api/v1/user/logout', `Bearer ${TOKEN}`]);
+    expect(storage.entries.size).toBe(0);
+  });
+
+  it.each<[string, () => { answer: Parameters<LoopbackServer['respondWith']>[0]; settle(): void }]>([
+    [
+      'has not answered yet',
+      () => {
+        const held = server.hold({ status: 204 });
+        return { answer: held.responder, settle: () => held.release() };
+      },
+    ],
+    ['refuses', () => ({ answer: { status: 500 }, settle: () => undefined })],
+  ])('erases the session without waiting when the backend %s', async (_case, backend) => {
+    const { repository, storage } = await signedIn();
+    const { answer, settle } = backend();
+    server.respondWith(answer);
+    await repository.signOut();
+    expect(storage.entries.size).toBe(0);
+    await server.waitForRequests(2);
+    settle();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(allLogText()).not.toContain(TOKEN);
+  });
+
+  it('sends nothing when no token is stored', async () => {
+    const { repository } = build(journaled(createMemorySecureStorage({ [USER_DATA_KEY]: '{"_id":"U0"}' })));
+    await repository.signOut();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(server.requests).toEqual([]);
   });
 });

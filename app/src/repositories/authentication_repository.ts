@@ -70,8 +70,19 @@ export class AuthenticationRepositoryImpl implements AuthenticationRepository {
     return this.storage.read(USER_DATA_KEY).then((text: string | null) => (text == null ? null : this.userStringMapper.to(text)));
   }
 
+  /**
+   * Erases the session, and asks the backend to end it so a copy of the token stops working. The
+   * token is read before the erasure; nothing waits for the backend, and its failure is ignored.
+   * The read and the first erasure are issued at once, so a read of `user_data` issued after this
+   * call (the root route's guard) finds it gone.
+   */
   async signOut(): Promise<void> {
-    await this.storage.delete(USER_DATA_KEY);
+    const held = this.storage.read(USER_TOKEN_KEY);
+    const userErased = this.storage.delete(USER_DATA_KEY);
+    held
+      .then((token) => (token ? this.service.signOut(token) : undefined))
+      .catch((error: unknown) => logger.w(`The backend did not end the session: ${String(error)}`));
+    await userErased;
     await this.storage.delete(USER_TOKEN_KEY);
   }
 }

@@ -1,4 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
+import type { Store } from '../store/store';
 
 /** A new bearer token: 256 random bits, base64url. */
 export function newToken(): string {
@@ -15,4 +16,13 @@ export function bearerToken(header: string | undefined): string | null {
   if (!header) return null;
   const match = /^Bearer ([A-Za-z0-9_\-.~+/]+=*)$/.exec(header.trim());
   return match ? match[1] : null;
+}
+
+/**
+ * Ends the session of an "authorization: Bearer <token>" header, so a copy of the token stops
+ * working. Signing out twice, or without a session, is not an error: the session is gone either way.
+ */
+export async function revokeBearerToken(store: Pick<Store, 'deleteSession'>, header: string | undefined): Promise<void> {
+  const token = bearerToken(header);
+  if (token) await store.deleteSession(hashToken(token));
 }

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { decoyHash, verifyPassword } from '../auth/passwords';
-import { hashToken, newToken } from '../auth/tokens';
+import { hashToken, newToken, revokeBearerToken } from '../auth/tokens';
 import { ApiError, badRequest } from '../errors';
 import { readObject, typeName } from '../wire/read';
 import type { StoredUser } from '../store/store';
@@ -65,5 +65,10 @@ export default async function userRoutes(app: FastifyInstance, ctx: RouteContext
     await ctx.store.deleteExpiredSessions(now);
     await ctx.store.saveSession(hashToken(token), user.id, now + ctx.sessionTtlMillis);
     return { status: 'success', token, user: userJson(user) };
+  });
+
+  app.post('/user/logout', async (request, reply) => {
+    await revokeBearerToken(ctx.store, request.headers.authorization);
+    return reply.code(204).send();
   });
 }

@@ -368,6 +368,10 @@ export class PgStore implements Store {
     return rows.length ? toUser(rows[0]) : null;
   }
 
+  async deleteSession(tokenHash: string): Promise<void> {
+    await this.transaction((db) => db.query('DELETE FROM sessions WHERE token_hash = $1', [tokenHash]), false);
+  }
+
   async deleteExpiredSessions(nowMillis: number): Promise<void> {
     await this.transaction((db) => db.query('DELETE FROM sessions WHERE expires_at <= $1', [nowMillis]), false);
   }

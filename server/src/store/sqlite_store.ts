@@ -381,6 +381,10 @@ export class SqliteStore implements Store {
     return row ? toUser(row) : null;
   }
 
+  async deleteSession(tokenHash: string): Promise<void> {
+    await this.write(() => this.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(tokenHash));
+  }
+
   async deleteExpiredSessions(nowMillis: number): Promise<void> {
     await this.write(() => this.db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(nowMillis));
   }

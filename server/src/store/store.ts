@@ -73,6 +73,8 @@ export interface Store {
   /** The user of an unexpired session, or null. */
   findSessionUser(tokenHash: string, nowMillis: number): Promise<StoredUser | null>;
   deleteExpiredSessions(nowMillis: number): Promise<void>;
+  /** Ends one session; a hash that belongs to none is not an error. */
+  deleteSession(tokenHash: string): Promise<void>;
 
   /**
    * True once after another process (an import or seeding command) committed to the same data,

@@ -26,6 +26,7 @@ export interface HttpRequest {
   url: string;
   params?: { [key: string]: string };
   data?: unknown;
+  headers?: { [name: string]: string };
 }
 
 /** Joins a base URL and a path, writing the slash where they meet once. */
@@ -62,8 +63,8 @@ export class HttpClient {
   }
 
   /** Sends a request and resolves with the decoded JSON body ('' or null for an empty one). */
-  async request<T = unknown>({ method, url, params, data }: HttpRequest): Promise<T | '' | null> {
-    const response = await this.axios.request<T>({ method, url, params, data });
+  async request<T = unknown>({ method, url, params, data, headers }: HttpRequest): Promise<T | '' | null> {
+    const response = await this.axios.request<T>({ method, url, params, data, headers });
     return response.data;
   }
 }

@@ -17,4 +17,17 @@ export class AuthenticationService {
     });
     return SignInResponse.fromJson(body);
   }
+
+  /**
+   * Asks the backend to end the session of `token`. The token goes with the request itself, as
+   * the stored one may already be erased by the time the request leaves.
+   */
+  async signOut(token: string): Promise<void> {
+    await this.client.request({
+      method: 'POST',
+      url: joinUrl(this.baseUrl, '/user/logout'),
+      data: {},
+      headers: { authorization: `Bearer ${token}` },
+    });
+  }
 }
