@@ -51,6 +51,8 @@ export const stringsEn = {
     signInButton: 'Login',
     invalidEmail: 'Please enter a valid email.',
     invalidPassword: 'Please enter a valid password.',
+    showPassword: 'Show password',
+    hidePassword: 'Hide password',
     recoverPassword: 'Forgot your password?',
     emailOrPasswordWrong: 'Wrong email or password.',
     missingEmailAndPassword: 'Please enter your email and password.',

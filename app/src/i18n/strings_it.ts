@@ -50,6 +50,8 @@ export const stringsIt: TranslationTable = {
     signInButton: 'Effettua il login',
     invalidEmail: 'Sei pregato di inserire un email valida.',
     invalidPassword: 'Sei pregato di inserire una password valida.',
+    showPassword: 'Mostra la password',
+    hidePassword: 'Nascondi la password',
     recoverPassword: 'Hai dimenticato la password?',
     emailOrPasswordWrong: 'Email o password errate.',
     missingEmailAndPassword: 'Inserisci email e password.',

@@ -34,6 +34,8 @@ const tableA: [key: string, en: string, it: string][] = [
   ['signIn.signInButton', 'Login', 'Effettua il login'],
   ['signIn.invalidEmail', 'Please enter a valid email.', 'Sei pregato di inserire un email valida.'],
   ['signIn.invalidPassword', 'Please enter a valid password.', 'Sei pregato di inserire una password valida.'],
+  ['signIn.showPassword', 'Show password', 'Mostra la password'],
+  ['signIn.hidePassword', 'Hide password', 'Nascondi la password'],
   ['account.title', 'Settings', 'Impostazioni'],
   ['account.telegram', 'Join the Telegram channel', 'Entra nel canale Telegram'],
   ['account.privacy', 'Privacy', 'Privacy'],
@@ -80,7 +82,8 @@ describe('translation tables', () => {
   it('carry 94 keys beyond those the screens read', () => {
     const typed = new Set([...tableA.map(([key]) => key), ...functionKeys]);
     const untyped = keysOf(stringsEn).filter((key) => !typed.has(key));
-    expect(typed.size).toBe(35);
+    // The keys the screens read, and the two names of the password toggle.
+    expect(typed.size).toBe(37);
     expect(untyped).toHaveLength(94);
   });
 

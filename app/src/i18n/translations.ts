@@ -44,6 +44,9 @@ export interface Translations {
     readonly signInButton: string;
     readonly invalidEmail: string;
     readonly invalidPassword: string;
+    /** The names of the password field's visibility toggle, for screen readers. */
+    readonly showPassword: string;
+    readonly hidePassword: string;
   };
   readonly account: {
     readonly title: string;

@@ -18,6 +18,7 @@ import { ErrorPage } from '@/pages/error/error_page';
 import { HomePage } from '@/pages/home/home_page';
 import { RootPage, type RootTab } from '@/pages/root/root_page';
 import { SettingsPage } from '@/pages/settings/settings_page';
+import { SignInPage } from '@/pages/sign_in/sign_in_page';
 import { SplashPage } from '@/pages/splash/splash_page';
 import { SuggestionPage } from '@/pages/suggestion/suggestion_page';
 import { secureStorage as platformSecureStorage, type SecureStorage } from '@/platform/secure_storage';
@@ -37,11 +38,13 @@ import {
   HomeAdminRoute,
   isTabRoute,
   kebabPath,
+  plainPageNames,
   RootRoute,
   SplashRoute,
   SuggestionAdminRoute,
   topRouteNames,
   type PageRouteInfo,
+  type PlainPageName,
   type StackParamList,
   type TabRouteName,
   type TopRouteName,
@@ -52,7 +55,7 @@ import { PageModel } from '@/utils/page_model';
 
 /** The stack operations the router performs once a route's guards let it through. */
 export interface StackNavigation {
-  push(name: TopRouteName, params?: object): void;
+  push(name: TopRouteName | PlainPageName, params?: object): void;
   replace(name: TopRouteName, params?: object): void;
   pop(): boolean;
   /** The route on top of the stack, or null before the stack exists. */
@@ -96,6 +99,11 @@ const pageBuilders: { [name in TopRouteName]: PageBuilder } = {
     const args = errorArgsOf(params as StackParamList['ErrorRoute']);
     return <ErrorPage key={args.key} title={args.title} description={args.description} pageModel={PageModel.none} />;
   },
+};
+
+/** The pages outside the route table, with the web path each shows in the address bar. */
+const plainPages: { [name in PlainPageName]: { page: ComponentType; path: string } } = {
+  SignInPage: { page: SignInPage, path: 'sign-in' },
 };
 
 /**
@@ -213,6 +221,10 @@ export class AppRouter implements Router {
     return this.navigation.top?.() ?? null;
   }
 
+  pushPage(page: PlainPageName): void {
+    this.navigation.push(page);
+  }
+
   private async navigate(route: PageRouteInfo, go: (name: TopRouteName, params?: object) => void): Promise<boolean> {
     const [name, params] = stackTarget(route);
     if (!(await this.runGuards(name, route))) return false;
@@ -267,14 +279,15 @@ export class AppRouter implements Router {
     // The app's scheme (app.json); the web build reads the page's own address.
     prefixes: [APP_SCHEME],
     config: {
-      screens: Object.fromEntries(
-        this.routes.map((route) => [
+      screens: Object.fromEntries([
+        ...this.routes.map((route) => [
           route.name,
           route.children.length === 0
             ? route.path.slice(1)
             : { path: route.path.slice(1), screens: Object.fromEntries(route.children.map((child) => [child, kebabPath(child)])) },
         ]),
-      ) as never,
+        ...plainPageNames.map((name) => [name, plainPages[name].path]),
+      ]) as never,
     },
     getStateFromPath: (path, options) => {
       if (path.replace(/[?#].*$/, '').replace(/^\/+/, '') === '') return { routes: [{ name: this.initialRouteName }] };
@@ -293,6 +306,9 @@ export class AppRouter implements Router {
         <Stack.Screen key={name} name={name}>
           {(props) => <GuardedScreen router={this} name={name} {...props} />}
         </Stack.Screen>
+      ))}
+      {plainPageNames.map((name) => (
+        <Stack.Screen key={name} name={name} component={plainPages[name].page} />
       ))}
     </Stack.Navigator>
   );

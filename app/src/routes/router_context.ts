@@ -1,6 +1,6 @@
 import { createContext, useContext } from 'react';
 
-import type { PageRouteInfo, TopRouteName } from '@/routes/routes';
+import type { PageRouteInfo, PlainPageName, TopRouteName } from '@/routes/routes';
 
 /** The navigation operations pages use; every push and replace runs the target route's guards first. */
 export interface Router {
@@ -10,6 +10,8 @@ export interface Router {
   pop(): boolean;
   /** The name of the route on top of the stack, where the router can tell. */
   topRouteName?(): TopRouteName | null;
+  /** Pushes a page that is no route of the table (such as the sign-in page) on top of the current one. */
+  pushPage(page: PlainPageName): void;
 }
 
 export const RouterContext = createContext<Router | null>(null);

@@ -17,6 +17,10 @@ export type TabRouteName = (typeof tabRouteNames)[number];
 
 export type RouteName = TopRouteName | TabRouteName;
 
+/** Pages pushed on top of the current one as they are, outside the route table: no guards. */
+export const plainPageNames = ['SignInPage'] as const;
+export type PlainPageName = (typeof plainPageNames)[number];
+
 /** A navigation target: a route of the table, with the error route's arguments where it has them. */
 export interface PageRouteInfo {
   readonly name: RouteName;
@@ -31,6 +35,7 @@ export type StackParamList = {
   CommunicationAdminRoute: undefined;
   SuggestionAdminRoute: undefined;
   ErrorRoute: { title?: string; description?: string } | undefined;
+  SignInPage: undefined;
 };
 
 export type TabParamList = { [name in TabRouteName]: undefined };

@@ -1,0 +1,146 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState } from 'react';
+import { Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { appAssets } from '@/assets/app_assets';
+import { SignInBloc } from '@/blocs/sign_in/sign_in_bloc';
+import type { SignInState } from '@/blocs/sign_in/sign_in_state';
+import { CupertinoTextFieldWidget } from '@/components/cupertino_text_field_widget';
+import { RoundedButton } from '@/components/rounded_button';
+import { colors } from '@/constants/colors';
+import { fontFace } from '@/constants/fonts';
+import { useBlocListener, useBlocState, useLookup } from '@/core/bindings';
+import { maybeWhen } from '@/core/when';
+import { AuthCubit } from '@/cubits/auth/auth_cubit';
+import { t } from '@/i18n/translations';
+import { signInProblem, withoutSpaces } from '@/pages/sign_in/sign_in_rules';
+import { useRouter } from '@/routes/router_context';
+import { HomeAdminRoute } from '@/routes/routes';
+import { showPopup } from '@/utils/popup';
+
+const FIELD_FILTERS = [withoutSpaces];
+/** The toggle's grey, the same as the fields' text. */
+const TOGGLE_COLOR = '#ABB3BB';
+/** Shown for every failed attempt, whatever the reason; the same text in both languages. */
+const SIGN_IN_FAILED = "Si è verificato un errore durante l'accesso";
+
+/**
+ * The administrator's door: e-mail and password, checked here, then signed in through
+ * `SignInBloc`. A successful sign-in records the session and opens the admin match list on top.
+ */
+export function SignInPage() {
+  const signInBloc = useLookup(SignInBloc);
+  const authCubit = useLookup(AuthCubit);
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [passwordVisible, setPasswordVisible] = useState(false);
+  const signingIn = useBlocState(signInBloc).kind === 'signingIn';
+
+  useBlocListener(signInBloc, (state: SignInState) =>
+    maybeWhen<SignInState, void>(state, {
+      signedIn: ({ user }) => {
+        authCubit.authenticated(user);
+        void router.push(HomeAdminRoute);
+      },
+      errorSignIn: () => showPopup('Login', SIGN_IN_FAILED),
+      orElse: () => undefined,
+    }),
+  );
+
+  const onSignIn = async () => {
+    const problem = signInProblem(email, password);
+    if (problem) {
+      showPopup(t.signIn.login, t.signIn[problem]);
+      return;
+    }
+    signInBloc.perform(email, password);
+  };
+
+  return (
+    <ScrollView
+      testID="sign-in-page"
+      role="main"
+      style={styles.page}
+      contentContainerStyle={styles.scroll}
+      keyboardShouldPersistTaps="handled"
+    >
+      <Pressable accessible={false} style={[styles.content, { paddingTop: insets.top + 42 }]} onPress={Keyboard.dismiss}>
+        <Image source={appAssets.vornLogo} style={styles.logo} accessibilityLabel="Zentavo" />
+        <Text role="heading" aria-level={1} style={styles.title}>
+          {t.signIn.title}
+        </Text>
+        <Text style={styles.subTitle}>{t.signIn.subTitle}</Text>
+
+        <View style={styles.form}>
+          <Text style={styles.label}>{t.signIn.email}</Text>
+          <View testID="sign-in-email">
+            <CupertinoTextFieldWidget
+              placeholder={t.signIn.emailDescription}
+              inputFilters={FIELD_FILTERS}
+              onChanged={setEmail}
+              style={styles.field}
+            />
+          </View>
+          <Text style={[styles.label, styles.secondLabel]}>{t.signIn.password}</Text>
+          <View testID="sign-in-password">
+            <CupertinoTextFieldWidget
+              placeholder={t.signIn.passwordDescription}
+              inputFilters={FIELD_FILTERS}
+              onChanged={setPassword}
+              isObscured={!passwordVisible}
+              style={styles.field}
+              suffixControl={
+                <Pressable
+                  testID="sign-in-password-toggle"
+                  accessibilityRole="button"
+                  accessibilityLabel={passwordVisible ? t.signIn.hidePassword : t.signIn.showPassword}
+                  style={styles.toggle}
+                  onPress={() => setPasswordVisible((visible) => !visible)}
+                >
+                  <MaterialIcons name={passwordVisible ? 'visibility' : 'visibility-off'} size={22} color={TOGGLE_COLOR} />
+                </Pressable>
+              }
+            />
+          </View>
+        </View>
+
+        <View testID="sign-in-button" style={styles.button}>
+          <RoundedButton
+            width={311}
+            height={48}
+            decoration={{ color: colors.gold, borderRadius: 8 }}
+            isEnabled={email !== '' && password !== ''}
+            onTap={onSignIn}
+            content={
+              signingIn ? (
+                <ActivityIndicator testID="sign-in-spinner" size={20} color={colors.white} />
+              ) : (
+                <Text style={styles.buttonText}>{t.signIn.signInButton}</Text>
+              )
+            }
+          />
+        </View>
+      </Pressable>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.surfaceDark },
+  scroll: { flexGrow: 1 },
+  content: { flexGrow: 1, alignItems: 'center', paddingHorizontal: 32, paddingBottom: 32 },
+  logo: { width: 60, height: 60 },
+  title: { marginTop: 24, color: colors.gold, fontSize: 24, fontFamily: fontFace('Manrope', 800) },
+  subTitle: { marginTop: 8, color: colors.gold, fontSize: 14, textAlign: 'center', fontFamily: fontFace('Manrope', 500) },
+  form: { alignSelf: 'stretch', maxWidth: 311, width: '100%', marginTop: 40, marginHorizontal: 'auto' },
+  label: { color: colors.white, fontSize: 14, textAlign: 'left', marginBottom: 8, fontFamily: fontFace('Manrope', 600) },
+  secondLabel: { marginTop: 20 },
+  field: { height: 44 },
+  toggle: { paddingHorizontal: 12, height: '100%', justifyContent: 'center' },
+  button: { marginTop: 40 },
+  buttonText: { color: colors.white, fontSize: 14, fontFamily: fontFace('Manrope', 700) },
+});

@@ -1,0 +1,88 @@
+import type { Browser, Page } from 'playwright-core';
+
+import { appUrl, launchBrowser, newPhone, screenshot } from '../support/browser';
+import { forgetRequests, seenRequests } from '../support/faults';
+import { adminCredentials, openSignIn, submitSignIn } from '../support/sign_in';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
+const FAILED = "Si è verificato un errore durante l'accesso";
+
+async function signInRequests(): Promise<number> {
+  return (await seenRequests()).filter((r) => r.method === 'POST' && r.path === '/api/v1/user/login').length;
+}
+
+describe('the sign-in page', () => {
+  it('opens on a long press on the home logo, not on a tap', async () => {
+    const { context, page, errors } = await newPhone(browser);
+    await page.goto(appUrl('/'));
+    await byTestId(page, 'home-logo').waitFor({ state: 'visible', timeout: 20_000 });
+    await byTestId(page, 'home-logo').click();
+    await expect(byTestId(page, 'sign-in-page').count()).resolves.toBe(0);
+
+    await openSignIn(page);
+    await page.waitForURL(/\/sign-in$/);
+    const signIn = byTestId(page, 'sign-in-page');
+    await expect(signIn.getByRole('heading', { level: 1 }).textContent()).resolves.toBe('Welcome back!');
+    await expect(signIn.getByText('Please log in to join inside administration panel').isVisible()).resolves.toBe(true);
+    await expect(byTestId(page, 'sign-in-password').locator('input').getAttribute('type')).resolves.toBe('password');
+    await screenshot(page, 'sign_in');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('drops typed blanks, shows the password on the toggle, and refuses a malformed e-mail without asking the backend', async () => {
+    const { context, page } = await newPhone(browser);
+    await page.goto(appUrl('/'));
+    await openSignIn(page);
+    await forgetRequests();
+    const email = byTestId(page, 'sign-in-email').locator('input');
+    await email.pressSequentially('ad min@zentavo');
+    await expect(email.inputValue()).resolves.toBe('admin@zentavo');
+    const password = byTestId(page, 'sign-in-password').locator('input');
+    await password.pressSequentially('se cret');
+    await page.getByRole('button', { name: 'Show password' }).click();
+    await expect(password.getAttribute('type')).resolves.not.toBe('password');
+    await expect(password.inputValue()).resolves.toBe('secret');
+
+    await byTestId(page, 'sign-in-button').getByRole('button').click();
+    await page.getByText('Please enter a valid email.', { exact: true }).waitFor();
+    await screenshot(page, 'sign_in_invalid_email');
+    await page.getByRole('button', { name: 'Ok' }).click();
+    await expect(signInRequests()).resolves.toBe(0);
+    await context.close();
+  });
+
+  it('shows the error once for a wrong password, then reaches the admin match list with the right one', async () => {
+    const { context, page } = await newPhone(browser);
+    await page.goto(appUrl('/'));
+    await openSignIn(page);
+    await forgetRequests();
+    const { email, password } = adminCredentials();
+
+    await submitSignIn(page, email, `${password}x`);
+    await page.getByText(FAILED, { exact: true }).waitFor();
+    await expect(page.getByText(FAILED, { exact: true }).count()).resolves.toBe(1);
+    await expect(signInRequests()).resolves.toBe(1);
+    await screenshot(page, 'sign_in_wrong_password');
+    await page.getByRole('button', { name: 'Ok' }).click();
+    await page.getByText(FAILED, { exact: true }).waitFor({ state: 'detached' });
+
+    await submitSignIn(page, email, password);
+    await page.waitForURL(/\/home-admin$/, { timeout: 10_000 });
+    await byTestId(page, 'home-admin-page').waitFor({ state: 'visible' });
+    await expect(signInRequests()).resolves.toBe(2);
+    await expect(page.getByText(FAILED, { exact: true }).count()).resolves.toBe(0);
+    await screenshot(page, 'sign_in_home_admin');
+    await context.close();
+  });
+});
