@@ -11,7 +11,7 @@ export interface Router {
   /** The name of the route on top of the stack, where the router can tell. */
   topRouteName?(): TopRouteName | null;
   /** Pushes a page that is no route of the table (such as the sign-in page) on top of the current one. */
-  pushPage(page: PlainPageName): void;
+  pushPage?(page: PlainPageName): void;
 }
 
 export const RouterContext = createContext<Router | null>(null);

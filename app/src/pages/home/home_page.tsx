@@ -10,7 +10,7 @@ export function HomePage() {
   const router = useRouter();
   return (
     <View style={styles.page} testID="home-page">
-      <Pressable testID="home-logo" accessible={false} onLongPress={() => router.pushPage('SignInPage')}>
+      <Pressable testID="home-logo" accessible={false} onLongPress={() => router.pushPage?.('SignInPage')}>
         <Image source={appAssets.vornLogo} style={styles.logo} accessibilityLabel="Zentavo" />
       </Pressable>
       <Text style={styles.title}>Zentavo</Text>
