@@ -1,5 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
+import { expectNoSeriousAxeViolations } from '../support/axe';
 import { appUrl, launchBrowser, newPhone, screenshot } from '../support/browser';
 
 let browser: Browser;
@@ -87,6 +88,7 @@ describe('the tips tab', () => {
     expect(predictionColour).toBe('rgb(194, 171, 86)');
     await page.waitForTimeout(300);
     await screenshot(page, 'tips_today');
+    await expectNoSeriousAxeViolations(page, 'tips tab');
 
     // Four days ahead the demo holds no tips.
     const tiles = byTestId(page, 'date-tile');
@@ -128,6 +130,7 @@ describe('the communications tab', () => {
     expect(shown).toEqual(stored.map((c, i) => [c.title, c.description, expectedDates[i]]));
     await page.waitForTimeout(300);
     await screenshot(page, 'communications');
+    await expectNoSeriousAxeViolations(page, 'communications tab');
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -146,6 +149,7 @@ describe('the settings tab', () => {
     await expect(page.getByRole('heading', { level: 1 }).innerText()).resolves.toBe('Settings');
     await page.waitForTimeout(300);
     await screenshot(page, 'settings');
+    await expectNoSeriousAxeViolations(page, 'settings tab');
 
     for (const [row, address] of [
       ['settings-telegram', 'https://t.me/zentavo'],
