@@ -15,6 +15,7 @@ const SQLITE_ONLY = [
   // The embedded store's own: its write lock shared with commands, its data folder and file.
   '/test/concurrent_writers\\.test\\.ts$',
   '/test/data_folder\\.test\\.ts$',
+  '/test/crash_durability\\.test\\.ts$',
 ];
 
 module.exports = {

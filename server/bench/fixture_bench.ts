@@ -1,11 +1,12 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import autocannon from 'autocannon';
 import { demoMatches } from '../src/demo/seed';
 import { SqliteStore } from '../src/store/sqlite_store';
 import type { WireMatch } from '../src/wire/match';
+import { startChildServer as startServer } from './child_server';
 
 /**
  * Loads GET /fixture of a 300-match day on the real server and on a bare node:http server that
@@ -28,22 +29,6 @@ function threeHundredMatches(): WireMatch[] {
     }
   }
   return matches;
-}
-
-function startServer(args: string[]): Promise<{ port: number; child: ChildProcess }> {
-  // Node itself with the TypeScript loader, so that the child's pid is the server's own.
-  const child = spawn(process.execPath, ['--import', 'tsx', join(__dirname, 'bench_server.ts'), ...args], {
-    cwd: resolve(__dirname, '..'),
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolvePort, reject) => {
-    const timer = setTimeout(() => reject(new Error('a benchmark server did not start in 30 s')), 30_000);
-    child.stdout!.once('data', (chunk) => {
-      clearTimeout(timer);
-      resolvePort({ port: Number(String(chunk).trim()), child });
-    });
-    child.once('exit', (code) => reject(new Error(`a benchmark server stopped with code ${code}`)));
-  });
 }
 
 async function fetchBytes(port: number, encoding: string): Promise<Buffer> {

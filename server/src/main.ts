@@ -67,7 +67,9 @@ async function main(): Promise<void> {
   process.once('SIGTERM', () => void shutdown('SIGTERM'));
 
   await app.listen({ port: settings.port, host: settings.host });
-  const origin = localOrigin(settings);
+  // With PORT=0 the system picks a free port: show the one it picked.
+  const address = app.server.address();
+  const origin = localOrigin({ ...settings, port: typeof address === 'object' && address ? address.port : settings.port });
   const lines = [
     '',
     `Zentavo is running: open ${origin}/`,

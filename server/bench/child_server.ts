@@ -1,0 +1,55 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { hashToken, newToken } from '../src/auth/tokens';
+import type { Store } from '../src/store/store';
+
+export interface ChildServer {
+  port: number;
+  child: ChildProcess;
+}
+
+/**
+ * Starts bench_server.ts in a process of its own (node itself with the TypeScript loader, so
+ * the child's pid is the server's) and resolves its port.
+ */
+export function startChildServer(args: string[]): Promise<ChildServer> {
+  const child = spawn(process.execPath, ['--import', 'tsx', join(__dirname, 'bench_server.ts'), ...args], {
+    cwd: resolve(__dirname, '..'),
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolvePort, reject) => {
+    const timer = setTimeout(() => reject(new Error('a benchmark server did not start in 30 s')), 30_000);
+    child.stdout!.once('data', (chunk) => {
+      clearTimeout(timer);
+      resolvePort({ port: Number(String(chunk).trim()), child });
+    });
+    child.once('exit', (code) => reject(new Error(`a benchmark server stopped with code ${code}`)));
+  });
+}
+
+/** A session token of an administrator, written straight into the store. */
+export async function adminToken(store: Store): Promise<string> {
+  const { user } = await store.upsertUser({ email: 'bench@example.test', name: 'Bench', role: 'ADMIN', passwordHash: 'scrypt$2$1$1$AA==$AA==' });
+  const token = newToken();
+  await store.saveSession(hashToken(token), user.id, Date.now() + 24 * 3_600_000);
+  return token;
+}
+
+/** Resident set size of a process in MB, from /proc (NaN where it is missing). */
+export function rssMegabytes(pid: number): number {
+  try {
+    const line = readFileSync(`/proc/${pid}/status`, 'utf8')
+      .split('\n')
+      .find((l) => l.startsWith('VmRSS:'));
+    return line ? Number(line.split(/\s+/)[1]) / 1024 : NaN;
+  } catch {
+    return NaN;
+  }
+}
+
+export function percentile(values: number[], p: number): number {
+  if (values.length === 0) return NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+}
