@@ -70,6 +70,21 @@ describe('match endpoints', () => {
     expect(again.body).toBe('');
   });
 
+  it('lets shared caches keep a day briefly and browsers revalidate it every time, on 200 and 304 alike', async () => {
+    const first = await getDay('2024-03-05', { 'accept-encoding': 'br' });
+    const again = await getDay('2024-03-05', { 'accept-encoding': 'br', 'if-none-match': String(first.headers.etag) });
+    for (const res of [first, again]) {
+      const browser = directives(res.headers['cache-control']);
+      const cdn = directives(res.headers['cdn-cache-control']);
+      expect(browser).toMatchObject({ public: true, 'max-age': 0, 'must-revalidate': true });
+      expect(browser['stale-while-revalidate']).toBeUndefined();
+      expect(cdn.public).toBe(true);
+      expect(cdn['max-age']).toBeGreaterThan(0);
+      expect(cdn['max-age']).toBeLessThanOrEqual(60);
+      expect(cdn['stale-while-revalidate']).toBeGreaterThan(0);
+    }
+  });
+
   it('replaces one match and serves the change, compressed too, on the next read', async () => {
     await getDay('2024-03-05', { 'accept-encoding': 'br' }); // fill the cache
     const changed = sampleMatch('M2', { predictions: { advice: 'Winner : Lazio', percent: null, goals: null } });
@@ -178,3 +193,13 @@ describe('match endpoints', () => {
     });
   });
 });
+
+/** The directives of a Cache-Control header: name → seconds, or true for a bare one. */
+function directives(header: unknown): Record<string, number | true> {
+  return Object.fromEntries(
+    String(header)
+      .split(',')
+      .map((part) => part.trim().split('='))
+      .map(([name, value]) => [name.toLowerCase(), value === undefined ? true : Number(value)]),
+  );
+}

@@ -24,12 +24,23 @@ export async function renderFixtureDay(ctx: RouteContext, day: string): Promise<
   return JSON.stringify({ _id: doc._id, date: doc.date, matches });
 }
 
+/**
+ * A day's answer changes only when an editor writes it. Browsers ask again every time and get a
+ * 304 while the entity tag holds, so an editor always sees their own change. A CDN or proxy in
+ * front of a fleet may keep an answer 10 s and serve it 30 s more while it fetches the new one
+ * (CDN-Cache-Control, RFC 9213): a stale-while-revalidate in Cache-Control would apply to
+ * browsers as well, and show an editor the day as it was before the change.
+ */
+export const BROWSER_CACHING = 'public, max-age=0, must-revalidate';
+export const CDN_CACHING = 'public, max-age=10, stale-while-revalidate=30';
+
 function sendDay(ctx: RouteContext, request: FastifyRequest, reply: FastifyReply, rendered: RenderedDay): FastifyReply {
   const encoding = chooseEncoding(request.headers['accept-encoding']);
   const etag = encoding === 'identity' ? rendered.etag : rendered.etags[encoding];
   reply.headers({
     'content-type': 'application/json; charset=utf-8',
-    'cache-control': 'no-cache',
+    'cache-control': BROWSER_CACHING,
+    'cdn-cache-control': CDN_CACHING,
     vary: 'Origin, Accept-Encoding',
     etag,
   });
