@@ -50,6 +50,8 @@ export interface AppOptions {
   /** Password checks run at once and waiting; more are answered 429. */
   passwordChecks?: { concurrency: number; capacity: number };
   bodyLimit?: number;
+  /** Load balancers (addresses or CIDR ranges) whose X-Forwarded-For gives the client's address. */
+  trustProxy?: string[];
   dayCache?: DayCacheOptions;
 }
 
@@ -129,6 +131,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     // The request line carries what it needs; a child logger per request would only cost time.
     childLoggerFactory: (logger: FastifyBaseLogger) => logger,
     ...(options.https ? { https: options.https } : {}),
+    // Behind a load balancer every request comes from it: the sign-in limits need the client.
+    ...(options.trustProxy?.length ? { trustProxy: options.trustProxy } : {}),
   };
   // The HTTPS and HTTP instances differ only in their raw server type, which no route relies on.
   const app = Fastify(serverOptions as FastifyServerOptions) as unknown as FastifyInstance;

@@ -54,6 +54,7 @@ async function main(): Promise<void> {
     webDir: settings.webDir,
     publicUrl: settings.publicUrl,
     sessionTtlMillis: settings.sessionTtlHours * 3_600_000,
+    trustProxy: settings.trustProxy,
   });
 
   const shutdown = async (signal: string) => {

@@ -39,6 +39,8 @@ describe('settings', () => {
     [{ SESSION_TTL_HOURS: '0' }, 'SESSION_TTL_HOURS'],
     [{ DATABASE_URL: 'mysql://u:p@db/zentavo' }, 'DATABASE_URL'],
     [{ DATABASE_URL: 'db.example:5432' }, 'DATABASE_URL'],
+    [{ TRUST_PROXY: 'balancer.internal' }, 'TRUST_PROXY'],
+    [{ TRUST_PROXY: '10.0.0.0/33' }, 'TRUST_PROXY'],
   ])('refuses %p naming the setting', (env, message) => {
     expect(() => readSettings(env)).toThrow(SettingsError);
     expect(() => readSettings(env)).toThrow(message);
@@ -54,5 +56,10 @@ describe('settings', () => {
     expect(() => readSettings({ DATABASE_URL: 'mysql://zentavo:s3cret@db/zentavo' })).toThrow(
       expect.objectContaining({ message: expect.not.stringContaining('s3cret') }),
     );
+  });
+
+  it('reads the load balancers whose forwarded client address is believed', () => {
+    expect(readSettings({}).trustProxy).toEqual([]);
+    expect(readSettings({ TRUST_PROXY: '10.0.0.5, 10.1.0.0/16,::1' }).trustProxy).toEqual(['10.0.0.5', '10.1.0.0/16', '::1']);
   });
 });

@@ -1,4 +1,5 @@
 import { existsSync, readFileSync } from 'node:fs';
+import { isIP } from 'node:net';
 import { isAbsolute, resolve } from 'node:path';
 import { MIN_PASSWORD_LENGTH } from './auth/passwords';
 
@@ -18,6 +19,8 @@ export interface Settings {
   logLevel: string;
   sessionTtlHours: number;
   databaseUrl: string | null;
+  /** Addresses (or CIDR ranges) of the load balancers whose X-Forwarded-For names the client. */
+  trustProxy: string[];
 }
 
 export class SettingsError extends Error {
@@ -161,8 +164,17 @@ export function readSettings(env: Env = process.env): Settings {
 
   const databaseUrl = readDatabaseUrl(env, problems);
 
+  const trustProxy: string[] = [];
+  for (const entry of (text(env, 'TRUST_PROXY') ?? '').split(',').map((s) => s.trim()).filter(Boolean)) {
+    const [address, bits, ...rest] = entry.split('/');
+    const family = isIP(address);
+    const maxBits = family === 6 ? 128 : 32;
+    if (family && rest.length === 0 && (bits === undefined || (/^\d{1,3}$/.test(bits) && Number(bits) <= maxBits))) trustProxy.push(entry);
+    else problems.push(`TRUST_PROXY entries must be addresses or ranges like 10.0.0.5 or 10.0.0.0/24, not "${entry}"`);
+  }
+
   if (problems.length) throw new SettingsError(problems);
-  return { port, host, dataDir, tls, admin, corsOrigins, webDir, publicUrl, seedDemo, logLevel, sessionTtlHours, databaseUrl };
+  return { port, host, dataDir, tls, admin, corsOrigins, webDir, publicUrl, seedDemo, logLevel, sessionTtlHours, databaseUrl, trustProxy };
 }
 
 /** The address a browser on this machine opens: a wildcard listening address becomes loopback. */

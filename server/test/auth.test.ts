@@ -187,3 +187,37 @@ describe('request log', () => {
     }
   });
 });
+
+describe('sign-in limits behind a load balancer', () => {
+  const email = 'boss@example.test';
+  const password = 'correct horse battery';
+  let h: Harness;
+  beforeEach(async () => {
+    h = await harness({
+      trustProxy: ['10.0.0.5'],
+      loginLimits: { perAddress: { attempts: 2, windowMillis: 60_000 }, perAccount: { attempts: 100, windowMillis: 60_000 } },
+    });
+    await adminWithPassword(h.store, email, password);
+  });
+  afterEach(() => h.close());
+
+  const guess = (remoteAddress: string, forwardedFor: string) =>
+    h.app.inject({
+      method: 'POST',
+      url: '/api/v1/user/login',
+      payload: { email, password: 'not the password', notificationToken: null },
+      remoteAddress,
+      headers: { 'x-forwarded-for': forwardedFor },
+    });
+
+  it('counts the client the balancer names, so one client does not use up the limit of all', async () => {
+    for (let i = 0; i < 2; i++) expect((await guess('10.0.0.5', '198.51.100.1')).statusCode).toBe(401);
+    expect((await guess('10.0.0.5', '198.51.100.1')).statusCode).toBe(429);
+    expect((await guess('10.0.0.5', '198.51.100.2')).statusCode).toBe(401);
+  });
+
+  it('ignores the header from anyone but the balancer, so a client cannot pose as many', async () => {
+    for (let i = 0; i < 2; i++) expect((await guess('203.0.113.9', `198.51.100.${10 + i}`)).statusCode).toBe(401);
+    expect((await guess('203.0.113.9', '198.51.100.99')).statusCode).toBe(429);
+  });
+});
