@@ -133,7 +133,7 @@ describe('two server processes on one database', () => {
     }, 1000);
   });
 
-  it('refuses on one process a token that signed in through the other once it is revoked', async () => {
+  it('refuses on one process a token signed out through the other', async () => {
     const [a, b] = servers;
     const token = await signIn(a);
     const publish = () =>
@@ -143,7 +143,7 @@ describe('two server processes on one database', () => {
         body: JSON.stringify({ id: '', title: 'Through B', description: '', date: '2024-03-05 10:00:00.000' }),
       });
     expect((await publish()).status).toBe(201);
-    await revoke(data);
+    await revoke(a, token);
     expect((await publish()).status).toBe(401);
   });
 
@@ -156,10 +156,8 @@ describe('two server processes on one database', () => {
   });
 });
 
-/**
- * Ends the sessions of the administrator the way the administrator command does (a reset of the
- * account, here to the same password), on the database that `server` serves from.
- */
-async function revoke(data: TestStore): Promise<void> {
-  await adminWithPassword(data.store, admin.email, admin.password);
+/** Signs `token` out through `server`. */
+async function revoke(server: ServerProcess, token: string): Promise<void> {
+  const res = await fetch(`${server.apiUrl}user/logout`, { method: 'POST', headers: bearer(token) });
+  expect(res.status).toBe(204);
 }
