@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import cors from '@fastify/cors';
+import helmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
 import Fastify, {
   LogController,
@@ -16,9 +17,11 @@ import { PasswordQueue } from './auth/password_queue';
 import { MemorySignInLimits, type LoginLimit, type SignInLimits } from './auth/sign_in_limits';
 import { DayCache, type DayCacheOptions } from './day_cache';
 import { renderLogo } from './demo/logo_svg';
-import { ApiError, errorBody } from './errors';
+import { ApiError, badRequest, errorBody } from './errors';
+import { answerClientError, createRawServer, DEFAULT_TIME_OUTS, type TimeOuts } from './http_server';
 import { LOGO_PREFIX } from './logos';
 import { requestLine } from './request_log';
+import { securityHeaders } from './security_headers';
 import { makeRequireAdmin, type RouteContext } from './routes/context';
 import communicationRoutes from './routes/communication';
 import fixtureRoutes, { fixtureDayRoute, renderFixtureDay } from './routes/fixture';
@@ -53,12 +56,17 @@ export interface AppOptions {
   /** Load balancers (addresses or CIDR ranges) whose X-Forwarded-For gives the client's address. */
   trustProxy?: string[];
   dayCache?: DayCacheOptions;
+  /** How long a slow client may take before its connection is closed. */
+  timeOuts?: Partial<TimeOuts>;
 }
 
 export const DEFAULT_LOGIN_LIMITS = {
   perAddress: { attempts: 30, windowMillis: 5 * 60_000 },
   perAccount: { attempts: 10, windowMillis: 15 * 60_000 },
 };
+
+/** The longest path parameter (an id) the router takes; a longer one is answered 414. */
+const MAX_PARAM_LENGTH = 100;
 
 const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
 
@@ -122,11 +130,29 @@ function ownOrigin(app: FastifyInstance, options: AppOptions): string | null {
 /** Builds the server: the API under /api/v1, the generated logos and the app's web build. Does not listen. */
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const bodyLimit = options.bodyLimit ?? 64 * 1024;
+  const timeOuts = { ...DEFAULT_TIME_OUTS, ...options.timeOuts };
+  let closing = false;
   const serverOptions = {
+    serverFactory: (handler: Parameters<typeof createRawServer>[0]) =>
+      createRawServer(handler, { https: options.https, timeOuts, isClosing: () => closing }),
+    // The raw server answers requests that arrive while closing, in the error format.
+    return503OnClosing: false,
+    clientErrorHandler: answerClientError,
+    // Addresses the router cannot take apart; without this the framework answers in its own format.
+    frameworkErrors: (error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
+      const [code, message] =
+        error.code === 'FST_ERR_BAD_URL'
+          ? [400, 'the address has a bad percent-encoding']
+          : error.code === 'FST_ERR_MAX_PARAM_LENGTH'
+            ? [414, `a part of the address is longer than ${MAX_PARAM_LENGTH} characters`]
+            : [500, 'internal server error'];
+      reply.code(code).header('x-content-type-options', 'nosniff').send(errorBody(code, message));
+      logReply(request, reply);
+    },
     // Our own onResponse hook writes the one line per request.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit,
-    routerOptions: { ignoreTrailingSlash: true },
+    routerOptions: { ignoreTrailingSlash: true, maxParamLength: MAX_PARAM_LENGTH },
     loggerInstance: options.logger || undefined,
     // The request line carries what it needs; a child logger per request would only cost time.
     childLoggerFactory: (logger: FastifyBaseLogger) => logger,
@@ -137,6 +163,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   // The HTTPS and HTTP instances differ only in their raw server type, which no route relies on.
   const app = Fastify(serverOptions as FastifyServerOptions) as unknown as FastifyInstance;
   if (options.logger === false) app.log.level = 'silent';
+  app.addHook('preClose', (done) => {
+    closing = true;
+    done();
+  });
 
   // One line per request, without headers or bodies. Most routes write it from an onResponse
   // hook; the hot GET /fixture and the answers made here at the root write it themselves,
@@ -165,7 +195,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     const { code, message } = errorAnswer(error);
     if (code >= 500) request.log.error({ err: error }, 'request failed');
     if (error instanceof ApiError) reply.headers(error.headers);
-    reply.code(code).send(errorBody(code, message));
+    reply.code(code).header('x-content-type-options', 'nosniff').send(errorBody(code, message));
     if (!(request.routeOptions.config as { hooked?: boolean } | undefined)?.hooked) logReply(request, reply);
     return reply;
   });
@@ -190,6 +220,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   await app.register((scope) => fixtureDayRoute(scope, ctx), { prefix: API_PREFIX });
   await app.register(async (main) => {
+    // Before every other route of this scope, so pages, files, logos and errors all get them.
+    await main.register(helmet, securityHeaders(ctx.origin, Boolean(options.https)));
     if (logLine) {
       main.addHook('onResponse', (request, reply, done) => {
         logReply(request, reply);
@@ -202,6 +234,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     });
     await main.register(
       async (api) => {
+        // The CORS plugin would answer a malformed preflight in plain text.
+        api.addHook('onRequest', (request, _reply, done) => {
+          const { origin, 'access-control-request-method': method } = request.headers;
+          if (request.method === 'OPTIONS' && (!origin || !method)) {
+            done(badRequest('not a valid preflight request: OPTIONS needs the Origin and Access-Control-Request-Method headers'));
+          } else done();
+        });
         // Also answers the preflight requests of every API address, GET /fixture included.
         await api.register(cors, {
           origin: (origin, callback) => callback(null, !origin || isAllowedOrigin(origin)),

@@ -42,6 +42,7 @@ function sendDay(ctx: RouteContext, request: FastifyRequest, reply: FastifyReply
     'cache-control': BROWSER_CACHING,
     'cdn-cache-control': CDN_CACHING,
     vary: 'Origin, Accept-Encoding',
+    'x-content-type-options': 'nosniff',
     etag,
   });
   const origin = request.headers.origin;

@@ -1,0 +1,71 @@
+import type { Browser, Page } from 'playwright-core';
+
+import { appUrl, launchBrowser, newPhone, screenshot } from '../support/browser';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
+
+/** Records every Content-Security-Policy violation the page reports, from its very first script on. */
+async function watchViolations(page: Page): Promise<string[]> {
+  const violations: string[] = [];
+  await page.exposeFunction('reportCspViolation', (text: string) => violations.push(text));
+  await page.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      const report = (window as unknown as { reportCspViolation(text: string): void }).reportCspViolation;
+      report(`${event.violatedDirective} blocked ${event.blockedURI || 'inline'} (${event.sourceFile}:${event.lineNumber})`);
+    });
+  });
+  page.on('console', (message) => {
+    if (/Content Security Policy/i.test(message.text())) violations.push(message.text());
+  });
+  return violations;
+}
+
+describe('the app under its security headers', () => {
+  it('starts and shows every tab without a Content-Security-Policy violation', async () => {
+    const { context, page, errors } = await newPhone(browser);
+    const violations = await watchViolations(page);
+    const answer = await page.goto(appUrl('/'));
+    const headers = answer!.headers();
+    expect(headers['content-security-policy']).toContain("frame-ancestors 'none'");
+    expect(headers['x-frame-options']).toBe('DENY');
+    expect(headers['x-content-type-options']).toBe('nosniff');
+    expect(headers['referrer-policy']).toBeTruthy();
+
+    await byTestId(page, 'home-page').waitFor({ state: 'visible', timeout: 30_000 });
+    for (const [tab, pageId] of [
+      ['SuggestionRoute', 'suggestion-page'],
+      ['CommunicationRoute', 'communication-page'],
+      ['SettingsRoute', 'settings-page'],
+      ['HomeRoute', 'home-page'],
+    ]) {
+      await byTestId(page, `tab-${tab}`).click();
+      await byTestId(page, pageId).waitFor({ state: 'visible' });
+    }
+    // Fonts and logos load after the first frame; wait until the page has settled.
+    await page.waitForLoadState('networkidle');
+    await page.evaluate(() => document.fonts.ready);
+    await screenshot(page, 'security_headers_home');
+    expect(violations).toEqual([]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('cannot be framed by another page', async () => {
+    const { context, page } = await newPhone(browser);
+    // The frame's load is part of the page's, so the frame has its answer when this returns.
+    await page.setContent(`<iframe id="framed" src="${appUrl('/')}"></iframe>`);
+    const frame = await (await page.$('#framed'))!.contentFrame();
+    expect(await frame!.locator('#root').count()).toBe(0);
+    await context.close();
+  });
+});

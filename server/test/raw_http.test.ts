@@ -1,0 +1,124 @@
+import { connect } from 'node:net';
+import type { FastifyInstance } from 'fastify';
+import { harness, type Harness } from './helpers';
+
+interface RawAnswer {
+  status: number;
+  headers: Record<string, string>;
+  body: string;
+  /** Milliseconds from the first byte sent until the server closed the connection. */
+  closedAfter: number;
+}
+
+function portOf(app: FastifyInstance): number {
+  const address = app.server.address();
+  return typeof address === 'object' && address ? address.port : 0;
+}
+
+/**
+ * Sends raw bytes (a list is sent piece by piece, `gapMillis` apart) and reads until the server
+ * closes the connection or `giveUpMillis` pass.
+ */
+function raw(port: number, pieces: string | string[], { gapMillis = 0, giveUpMillis = 8_000 } = {}): Promise<RawAnswer> {
+  return new Promise((resolve, reject) => {
+    const socket = connect(port, '127.0.0.1');
+    const started = Date.now();
+    let text = '';
+    const list = typeof pieces === 'string' ? [pieces] : [...pieces];
+    let timer: NodeJS.Timeout | undefined;
+    const sendNext = () => {
+      const piece = list.shift();
+      if (piece === undefined || socket.destroyed) return;
+      socket.write(piece);
+      timer = setTimeout(sendNext, gapMillis);
+    };
+    const giveUp = setTimeout(() => {
+      socket.destroy();
+      reject(new Error(`the connection was still open after ${giveUpMillis} ms`));
+    }, giveUpMillis);
+    socket.on('connect', sendNext);
+    socket.on('data', (chunk) => (text += chunk.toString('utf8')));
+    socket.on('error', () => undefined);
+    socket.on('close', () => {
+      clearTimeout(giveUp);
+      clearTimeout(timer);
+      const [head, ...rest] = text.split('\r\n\r\n');
+      const [statusLine, ...headerLines] = head.split('\r\n');
+      const headers = Object.fromEntries(headerLines.map((l) => [l.slice(0, l.indexOf(':')).toLowerCase(), l.slice(l.indexOf(':') + 1).trim()]));
+      resolve({ status: Number(statusLine.split(' ')[1]), headers, body: rest.join('\r\n\r\n'), closedAfter: Date.now() - started });
+    });
+  });
+}
+
+function expectErrorFormat(answer: RawAnswer, status: number, statusText: string) {
+  expect(answer.status).toBe(status);
+  expect(answer.headers['content-type']).toMatch(/^application\/json/);
+  const body = JSON.parse(answer.body);
+  expect(Object.keys(body).sort()).toEqual(['message', 'status']);
+  expect(body.status).toBe(statusText);
+  expect(body.message.length).toBeGreaterThan(0);
+}
+
+describe('error answers made before any route runs', () => {
+  let h: Harness;
+  let port: number;
+  beforeAll(async () => {
+    h = await harness();
+    await h.app.listen({ port: 0, host: '127.0.0.1' });
+    port = portOf(h.app);
+  });
+  afterAll(() => h.close());
+
+  const get = (path: string, extra = '') => `GET ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n${extra}\r\n`;
+
+  it.each([
+    ['a bad percent-encoding in the path', get('/api/v1/suggestion/%zz'), 400, 'bad_request'],
+    ['an over-long path parameter', get(`/api/v1/suggestion/${'1'.repeat(150)}`), 414, 'uri_too_long'],
+    ['an OPTIONS request without the preflight headers', 'OPTIONS /api/v1/communication HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n', 400, 'bad_request'],
+    ['an OPTIONS request of the day with an origin only', 'OPTIONS /api/v1/fixture?date=2024-03-05 HTTP/1.1\r\nHost: 127.0.0.1\r\nOrigin: http://localhost:8081\r\nConnection: close\r\n\r\n', 400, 'bad_request'],
+    ['malformed HTTP', 'THIS IS NOT HTTP\r\n\r\n', 400, 'bad_request'],
+    ['a request line with a bad version', 'GET / HTTP/9.9\r\nHost: x\r\n\r\n', 400, 'bad_request'],
+    ['an HTTP/1.1 request without a Host header', 'GET /api/v1/health HTTP/1.1\r\nConnection: close\r\n\r\n', 400, 'bad_request'],
+    ['headers larger than the server takes', get('/api/v1/health', `X-Big: ${'a'.repeat(20_000)}\r\n`), 431, 'request_header_fields_too_large'],
+    ['an expectation other than 100-continue', get('/api/v1/health', 'Expect: something-else\r\n'), 417, 'expectation_failed'],
+  ])('answers %s in the error format', async (_what, request, status, statusText) => {
+    const answer = await raw(port, request);
+    expectErrorFormat(answer, status, statusText);
+    expect(answer.headers['x-content-type-options']).toBe('nosniff');
+  });
+
+  it('still answers an HTTP/1.0 request without a Host header', async () => {
+    expect((await raw(port, 'GET /api/v1/health HTTP/1.0\r\n\r\n')).status).toBe(200);
+  });
+});
+
+describe('slow clients', () => {
+  let h: Harness;
+  let port: number;
+  const bound = { headersMillis: 600, requestMillis: 1_000, keepAliveMillis: 300, idleMillis: 5_000, checkEveryMillis: 100 };
+  beforeAll(async () => {
+    h = await harness({ timeOuts: bound });
+    await h.app.listen({ port: 0, host: '127.0.0.1' });
+    port = portOf(h.app);
+  });
+  afterAll(() => h.close());
+
+  const trickle = (start: string, count: number) => [start, ...Array.from({ length: count }, () => 'a')];
+
+  it.each([
+    ['trickles its body', trickle('POST /api/v1/user/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 500\r\n\r\n', 400), bound.requestMillis],
+    ['trickles its headers', trickle('GET /api/v1/health HTTP/1.1\r\nHost: x\r\nX-Slow: ', 400), bound.headersMillis],
+  ])('closes a client that %s with 408 soon after its bound', async (_what, pieces, limit) => {
+    const answer = await raw(port, pieces, { gapMillis: 50 });
+    expectErrorFormat(answer, 408, 'request_timeout');
+    expect(answer.closedAfter).toBeGreaterThanOrEqual(limit - 50);
+    // Several times the bound, so a busy machine does not fail it; without time-outs it stays open.
+    expect(answer.closedAfter).toBeLessThan(limit * 4);
+  });
+
+  it('closes a kept-alive connection that stays idle after its answer', async () => {
+    const answer = await raw(port, 'GET /api/v1/health HTTP/1.1\r\nHost: x\r\n\r\n');
+    expect(answer.status).toBe(200);
+    expect(answer.closedAfter).toBeLessThan(4_000);
+  });
+});
