@@ -53,3 +53,20 @@ export async function goOnline(context: BrowserContext): Promise<void> {
   await context.unroute('**/*');
   await context.setOffline(false);
 }
+
+/** One browser for the scenarios of a test file: launched before the first, closed after the last. */
+export function browserPerFile(): () => Browser {
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  return () => {
+    if (!browser) throw new Error('the browser is launched in beforeAll: use it inside a scenario');
+    return browser;
+  };
+}
+
+export const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);

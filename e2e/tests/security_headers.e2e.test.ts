@@ -1,18 +1,8 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { appUrl, launchBrowser, newPhone, screenshot } from '../support/browser';
+import { appUrl, browserPerFile, byTestId, newPhone, screenshot } from '../support/browser';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
+const browser = browserPerFile();
 
 /** Records every Content-Security-Policy violation the page reports, from its very first script on. */
 async function watchViolations(page: Page): Promise<string[]> {
@@ -32,7 +22,7 @@ async function watchViolations(page: Page): Promise<string[]> {
 
 describe('the app under its security headers', () => {
   it('starts and shows every tab without a Content-Security-Policy violation', async () => {
-    const { context, page, errors } = await newPhone(browser);
+    const { context, page, errors } = await newPhone(browser());
     const violations = await watchViolations(page);
     const answer = await page.goto(appUrl('/'));
     const headers = answer!.headers();
@@ -61,7 +51,7 @@ describe('the app under its security headers', () => {
   });
 
   it('cannot be framed by another page', async () => {
-    const { context, page } = await newPhone(browser);
+    const { context, page } = await newPhone(browser());
     // The frame's load is part of the page's, so the frame has its answer when this returns.
     await page.setContent(`<iframe id="framed" src="${appUrl('/')}"></iframe>`);
     const frame = await (await page.$('#framed'))!.contentFrame();
