@@ -31,6 +31,10 @@ export const colors = {
   surfaceDark: '#1A1A1A',
   tabBar: '#3F3F3F',
   tabBarShadow: 'rgba(63, 63, 63, 0.5)',
+  /** The thin light line under a form's title. */
+  lightDivider: '#FAFAFA',
+  /** Text on a light or half-transparent gold button. */
+  buttonText: '#F5F5F5',
   white: '#FFFFFF',
   black: '#000000',
   grey: '#9E9E9E',

@@ -32,8 +32,11 @@ export function AdminScaffold({ children, testID, drawerRef }: AdminScaffoldProp
   );
 }
 
-/** Asked only when no view under the touch wants it: closes the keyboard and lets the touch go. */
-function dismissKeyboard(): boolean {
+/**
+ * For `onStartShouldSetResponder`: asked only when no view under the touch wants it, it closes
+ * the keyboard and lets the touch go.
+ */
+export function dismissKeyboard(): boolean {
   Keyboard.dismiss();
   return false;
 }

@@ -33,6 +33,19 @@ function twoDigits(value: number): string {
 }
 
 /**
+ * The standard text of a kick-off. A local time the clock shows twice (the hour repeated when
+ * summer time ends) would read back as the other instant, so that text alone carries its offset,
+ * e.g. "2024-10-27 02:30:00.000+01:00": saving and the live marker then use the instant it came as.
+ */
+function kickOffText(kickOff: DateTime): string {
+  const text = kickOff.toString();
+  if (kickOff.isUtc || DateTime.parse(text).microsecondsSinceEpoch === kickOff.microsecondsSinceEpoch) return text;
+  const offset = kickOff.timeZoneOffsetMinutes;
+  const sign = offset < 0 ? '-' : '+';
+  return `${text}${sign}${twoDigits(Math.floor(Math.abs(offset) / 60))}:${twoDigits(Math.abs(offset) % 60)}`;
+}
+
+/**
  * Kick-off times: the "T" form is shown in the device's local time, the blank form stays in UTC
  * (as the backend has always treated it). Written back, the kick-off is always UTC with a "Z";
  * that form is read as the UTC instant it names and shown in local time, so an edited match keeps
@@ -48,7 +61,7 @@ export class FootballFixtureMapper implements DTOMapper<FootballFixtureJTO, Foot
     return new FootballFixture({
       id: dto.id,
       timezone: dto.timezone,
-      date: kickOff.toString(),
+      date: kickOffText(kickOff),
       hour: `${twoDigits(kickOff.hour)}:${twoDigits(kickOff.minute)}`,
     });
   }

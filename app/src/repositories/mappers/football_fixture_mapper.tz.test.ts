@@ -2,6 +2,7 @@ import { FormatException } from '@/core/date_time';
 import { FootballFixture } from '@/models/football_match/football_fixture';
 import { FootballFixtureJTO } from '@/services/network/jto/football_match/football_fixture_jto';
 import { FootballFixtureMapper } from '@/repositories/mappers/football_fixture_mapper';
+import { isValidTimeRange } from '@/utils/is_valid_time_range';
 
 const mapper = new FootballFixtureMapper();
 const wire = (date: string) => new FootballFixtureJTO({ id: 1208021, timezone: 'UTC', date });
@@ -96,4 +97,52 @@ describe('unreadable kick-off times fail the conversion', () => {
   it('accepts the leap day of a leap year', () => {
     expect(mapper.fromDTO(wire('2024-02-29 10:00:00')).date).toBe('2024-02-29 10:00:00.000Z');
   });
+});
+
+describe('kick-offs around a change of the clock', () => {
+  const quarterHours = (fromUtc: string, hours: number) =>
+    Array.from({ length: hours * 4 }, (_, i) => new Date(Date.parse(fromUtc) + i * 15 * 60_000).toISOString().replace('.000Z', 'Z'));
+  // Summer time ends in Europe on 27 October 2024 and in North America on 3 November; it starts on 31 March and 10 March.
+  const instants = [
+    ...quarterHours('2024-10-26T20:00:00Z', 12),
+    ...quarterHours('2024-11-03T02:00:00Z', 12),
+    ...quarterHours('2024-03-30T20:00:00Z', 12),
+    ...quarterHours('2024-03-10T02:00:00Z', 12),
+  ];
+
+  it('are written back as the very instant they came as, in every zone', () => {
+    const moved = instants.filter((utc) => {
+      const back = mapper.toDTO(mapper.fromDTO(wire(utc))).date;
+      return Date.parse(back.replace(' ', 'T')) !== Date.parse(utc);
+    });
+    expect(moved).toEqual([]);
+  });
+
+  it('show the local hour, and read back as themselves once edited', () => {
+    for (const utc of instants) {
+      const fixture = mapper.fromDTO(wire(utc));
+      expect(fixture.hour).toBe(localOf(Date.parse(utc)).hour);
+      expect(mapper.fromDTO(mapper.toDTO(fixture))).toEqual(fixture);
+    }
+  });
+
+  if (process.env.TZ === 'Europe/Rome') {
+    it('tells apart the two kick-offs at 02:30 on the morning the clock goes back in Rome', () => {
+      const summer = mapper.fromDTO(wire('2024-10-27T00:30:00+00:00'));
+      const winter = mapper.fromDTO(wire('2024-10-27T01:30:00+00:00'));
+      expect([summer.hour, winter.hour]).toEqual(['02:30', '02:30']);
+      expect([summer.date, winter.date]).toEqual(['2024-10-27 02:30:00.000', '2024-10-27 02:30:00.000+01:00']);
+      expect([mapper.toDTO(summer).date, mapper.toDTO(winter).date]).toEqual(['2024-10-27 00:30:00.000Z', '2024-10-27 01:30:00.000Z']);
+    });
+
+    it('marks as live only the 02:30 kick-off that has begun less than 100 minutes ago', () => {
+      jest.useFakeTimers({ now: Date.parse('2024-10-27T02:15:00Z') });
+      try {
+        const live = ['2024-10-27T00:30:00Z', '2024-10-27T01:30:00Z'].map((utc) => isValidTimeRange(mapper.fromDTO(wire(utc)).date));
+        expect(live).toEqual([false, true]);
+      } finally {
+        jest.useRealTimers();
+      }
+    });
+  }
 });

@@ -1,0 +1,85 @@
+import { FootballGoal } from '@/models/football_match/football_goal';
+import { FootballPrediction } from '@/models/football_match/football_prediction';
+import { editedMatch, kickOffLabel, prefilledTexts, type EditMatchTexts } from '@/pages/admin/edit_match/edit_match_form';
+import { domainMatch, scoreOf } from '@test/domain_matches';
+
+const EMPTY: EditMatchTexts = {
+  advice: '',
+  goalsHome: '',
+  goalsAway: '',
+  percentHome: '',
+  percentDraw: '',
+  percentAway: '',
+  halftimeHome: '',
+  halftimeAway: '',
+  fulltimeHome: '',
+  fulltimeAway: '',
+  extratimeHome: '',
+  extratimeAway: '',
+  penaltyHome: '',
+  penaltyAway: '',
+};
+
+describe('the texts the form opens with', () => {
+  it.each<[string, Parameters<typeof domainMatch>[0], Partial<EditMatchTexts>]>([
+    ['no prediction and no score: every field empty', { prediction: null }, {}],
+    [
+      'a full prediction',
+      {},
+      { advice: 'X2 + UNDER 3.5 ', goalsHome: '-3.5', goalsAway: '-2.5', percentHome: '10%', percentDraw: '45%', percentAway: '45%' },
+    ],
+    [
+      'a prediction without percentages',
+      { prediction: new FootballPrediction({ advice: '1', percent: null, goals: new FootballGoal({ home: '2', away: null }) }) },
+      { advice: '1', goalsHome: '2' },
+    ],
+    [
+      'a score without a prediction, full time only half filled',
+      { prediction: null, score: scoreOf({ halftime: ['0', '1'], fulltime: ['2', null], penalty: ['4', '3'] }) },
+      { halftimeHome: '0', halftimeAway: '1', penaltyHome: '4', penaltyAway: '3' },
+    ],
+  ])('%s', (_case, sketch, filled) => {
+    expect(prefilledTexts(domainMatch(sketch))).toEqual({ ...EMPTY, ...filled });
+  });
+});
+
+describe('the match the form saves', () => {
+  const original = domainMatch({ score: scoreOf({ penalty: ['5', '4'] }) });
+
+  it('keeps the match, its fixture, league and teams, and takes the prediction texts as typed', () => {
+    const saved = editedMatch(original, { ...prefilledTexts(original), advice: ' 1X ', goalsHome: '2', goalsAway: '1', percentDraw: '' });
+    expect([saved.id, saved.fixture, saved.league, saved.teams]).toEqual([original.id, original.fixture, original.league, original.teams]);
+    expect(saved.predictions?.advice).toBe(' 1X ');
+    expect(saved.predictions?.goals?.toProps()).toEqual({ home: '2', away: '1' });
+    expect(saved.predictions?.percent?.toProps()).toEqual({ home: '10%', draw: '', away: '45%' });
+  });
+
+  it('writes every part of the score, an emptied field as an absent value', () => {
+    const saved = editedMatch(original, { ...prefilledTexts(original), penaltyHome: '', fulltimeHome: '3', fulltimeAway: '1' });
+    expect(saved.score?.toString()).toBe(
+      'FootballScore(halftime: FootballScoreData(home: null, away: null), fulltime: FootballScoreData(home: 3, away: 1), ' +
+        'extratime: FootballScoreData(home: null, away: null), penalty: FootballScoreData(home: null, away: 4))',
+    );
+  });
+
+  it('sends a match that had no prediction with a prediction of empty texts', () => {
+    const saved = editedMatch(domainMatch({ prediction: null }), EMPTY);
+    expect(saved.predictions?.advice).toBe('');
+    expect(saved.predictions?.percent?.toProps()).toEqual({ home: '', draw: '', away: '' });
+    expect(saved.predictions?.goals?.toProps()).toEqual({ home: '', away: '' });
+  });
+});
+
+describe('the kick-off as the form shows it', () => {
+  it.each([
+    ['2024-05-12 20:45:00.000', 'Domenica 12 maggio 2024 20:45'],
+    ['2024-03-05 09:05:00.000Z', 'Martedì 05 marzo 2024 09:05'],
+    // The second 02:30 of the morning the clock goes back carries its offset; it still reads 02:30.
+    ['2024-10-27 02:30:00.000+01:00', 'Domenica 27 ottobre 2024 02:30'],
+    // A time the clock skips in some zones is shown as written, not moved an hour on.
+    ['2024-03-31 02:30:00.000Z', 'Domenica 31 marzo 2024 02:30'],
+    ['', ''],
+  ])('%s reads %s', (date, label) => {
+    expect(kickOffLabel(date)).toBe(label);
+  });
+});

@@ -1,0 +1,159 @@
+import { useState, type ReactNode } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { SvgIcon } from '@/assets/icons/svg_icon';
+import { FancyShimmerImage } from '@/components/fancy_shimmer/fancy_shimmer_image';
+import { MAX_SHEET_WIDTH } from '@/components/modal_bottom_sheet';
+import { NameWithField } from '@/components/name_with_field';
+import { RoundedButton } from '@/components/rounded_button';
+import { TextController } from '@/components/text_controller';
+import { FootballMatchBloc } from '@/blocs/football_match/football_match_bloc';
+import { colors, withOpacity } from '@/constants/colors';
+import { useAppTheme } from '@/constants/dark_theme';
+import { fontFace } from '@/constants/fonts';
+import { useBlocListener, useBlocState, useLookup } from '@/core/bindings';
+import type { FootballMatch } from '@/models/football_match/football_match';
+import { dismissKeyboard } from '@/pages/admin/admin_scaffold';
+import {
+  editedMatch,
+  editMatchFieldKeys,
+  editMatchFieldTexts,
+  kickOffLabel,
+  prefilledTexts,
+  type EditMatchField,
+  type EditMatchTexts,
+} from '@/pages/admin/edit_match/edit_match_form';
+
+interface EditMatchPageProps {
+  /** The id of the day's document the match belongs to. */
+  dayRecordId: string;
+  match: FootballMatch;
+  /** Closes the popup; edits not saved are dropped. */
+  onClose: () => void;
+}
+
+type Controllers = { readonly [key in EditMatchField]: TextController };
+
+/** The form that corrects one match's prediction and results, shown in a modal bottom sheet. */
+export function EditMatchPage({ dayRecordId, match, onClose }: EditMatchPageProps) {
+  const bloc = useLookup(FootballMatchBloc);
+  const state = useBlocState(bloc);
+  const theme = useAppTheme();
+  const { width, height } = useWindowDimensions();
+  const [controllers] = useState<Controllers>(() => {
+    const texts = prefilledTexts(match);
+    return Object.fromEntries(editMatchFieldKeys.map((key) => [key, new TextController(texts[key])])) as Controllers;
+  });
+  useBlocListener(bloc, (next) => {
+    if (next.kind === 'updated') onClose();
+  });
+
+  // The side-by-side fields share the panel, which is never wider than the sheet.
+  const halfWidth = Math.min(width, MAX_SHEET_WIDTH) / 2.5;
+  const factLabel = [theme.textTheme.labelSmall, styles.fact, { color: theme.colorScheme.outline }];
+  const factText = [...factLabel, styles.factValue];
+
+  const field = (key: EditMatchField, fieldWidth?: number) => (
+    <View style={fieldWidth ? { width: fieldWidth } : styles.fullWidth} testID={`edit-match-${key}`}>
+      <NameWithField
+        label={editMatchFieldTexts[key].label}
+        hint={editMatchFieldTexts[key].hint}
+        controller={controllers[key]}
+        isRequired={key === 'advice'}
+        keyboardType="default"
+        maxLines={1}
+      />
+    </View>
+  );
+  const pair = (left: EditMatchField, right: EditMatchField) => (
+    <View style={styles.pair}>
+      {field(left, halfWidth)}
+      {field(right, halfWidth)}
+    </View>
+  );
+  const fact = (label: string, value: ReactNode) => (
+    <View style={styles.factRow}>
+      <Text style={factLabel}>{label}</Text>
+      {value}
+    </View>
+  );
+
+  const save = async () => {
+    const texts = Object.fromEntries(editMatchFieldKeys.map((key) => [key, controllers[key].text])) as EditMatchTexts;
+    bloc.updateMatch(dayRecordId, editedMatch(match, texts), match.id);
+  };
+
+  return (
+    <View onStartShouldSetResponder={dismissKeyboard} style={styles.panel} testID="edit-match-page">
+      <View style={styles.header}>
+        <Text role="heading" style={styles.title}>
+          Aggiorna pronostico
+        </Text>
+        <Pressable accessibilityRole="button" accessibilityLabel="Chiudi" hitSlop={8} onPress={onClose} testID="edit-match-close">
+          <SvgIcon asset="assets/icons/close.svg" size={24} color={colors.white} />
+        </Pressable>
+      </View>
+      <View style={styles.divider} />
+      <ScrollView style={{ height: height / 2 }} keyboardShouldPersistTaps="handled" testID="edit-match-scroll">
+        <View style={styles.facts}>
+          {fact('Data', <Text style={factText}>{kickOffLabel(match.fixture.date)}</Text>)}
+          {fact(
+            'Lega',
+            <View style={styles.league}>
+              <FancyShimmerImage imageUrl={match.league.logo} width={27} height={27} boxFit="contain" />
+              <Text style={factText}>{match.league.name}</Text>
+            </View>,
+          )}
+          {fact('Squadra casa', <Text style={factText}>{match.teams.home.name}</Text>)}
+          {fact('Squadra ospite', <Text style={factText}>{match.teams.away.name}</Text>)}
+        </View>
+        {field('advice')}
+        {pair('goalsHome', 'goalsAway')}
+        {pair('percentHome', 'percentDraw')}
+        {field('percentAway')}
+        {pair('halftimeHome', 'halftimeAway')}
+        {pair('fulltimeHome', 'fulltimeAway')}
+        {pair('extratimeHome', 'extratimeAway')}
+        {pair('penaltyHome', 'penaltyAway')}
+      </ScrollView>
+      <View style={styles.buttons}>
+        <RoundedButton
+          content={<Text style={[styles.buttonLabel, { color: colors.buttonText }]}>Annulla</Text>}
+          width={92}
+          height={48}
+          decoration={{ color: withOpacity(colors.gold, 0.5), borderRadius: 8 }}
+          onTap={async () => onClose()}
+        />
+        <RoundedButton
+          content={
+            state.kind === 'updating' ? (
+              <ActivityIndicator size="small" color={colors.white} testID="edit-match-saving" />
+            ) : (
+              <Text style={styles.buttonLabel}>Salva</Text>
+            )
+          }
+          width={92}
+          height={48}
+          decoration={{ color: colors.gold, borderRadius: 8 }}
+          onTap={save}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { padding: 24 },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  title: { color: colors.white, fontSize: 24, fontFamily: fontFace('Manrope', 700) },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.lightDivider, marginTop: 24, marginBottom: 16 },
+  facts: { gap: 8, marginBottom: 20 },
+  factRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
+  fact: { fontSize: 15 },
+  factValue: { flexShrink: 1, textAlign: 'right' },
+  league: { flexDirection: 'row', alignItems: 'center', gap: 8, flexShrink: 1 },
+  fullWidth: { alignSelf: 'stretch' },
+  pair: { flexDirection: 'row', justifyContent: 'space-between' },
+  buttons: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 16 },
+  buttonLabel: { color: colors.white, fontSize: 14, fontFamily: fontFace('Manrope', 600) },
+});
