@@ -1,7 +1,7 @@
-import { FootballGoal } from '@/models/football_match/football_goal';
-import { FootballPrediction } from '@/models/football_match/football_prediction';
 import { editedMatch, kickOffLabel, prefilledTexts, type EditMatchTexts } from '@/pages/admin/edit_match/edit_match_form';
-import { domainMatch, scoreOf } from '@test/domain_matches';
+import { match, prediction, score, type MatchSpec } from '@test/football_match_builders';
+
+const FULL = prediction({ advice: 'X2 + UNDER 3.5 ', percent: ['10%', '45%', '45%'], goals: ['-3.5', '-2.5'] });
 
 const EMPTY: EditMatchTexts = {
   advice: '',
@@ -21,30 +21,30 @@ const EMPTY: EditMatchTexts = {
 };
 
 describe('the texts the form opens with', () => {
-  it.each<[string, Parameters<typeof domainMatch>[0], Partial<EditMatchTexts>]>([
-    ['no prediction and no score: every field empty', { prediction: null }, {}],
+  it.each<[string, MatchSpec, Partial<EditMatchTexts>]>([
+    ['no prediction and no score: every field empty', { predictions: null }, {}],
     [
       'a full prediction',
-      {},
+      { predictions: FULL },
       { advice: 'X2 + UNDER 3.5 ', goalsHome: '-3.5', goalsAway: '-2.5', percentHome: '10%', percentDraw: '45%', percentAway: '45%' },
     ],
     [
       'a prediction without percentages',
-      { prediction: new FootballPrediction({ advice: '1', percent: null, goals: new FootballGoal({ home: '2', away: null }) }) },
+      { predictions: prediction({ advice: '1', goals: ['2', null] }) },
       { advice: '1', goalsHome: '2' },
     ],
     [
       'a score without a prediction, full time only half filled',
-      { prediction: null, score: scoreOf({ halftime: ['0', '1'], fulltime: ['2', null], penalty: ['4', '3'] }) },
+      { predictions: null, score: score({ halftime: ['0', '1'], fulltime: ['2', null], penalty: ['4', '3'] }) },
       { halftimeHome: '0', halftimeAway: '1', penaltyHome: '4', penaltyAway: '3' },
     ],
   ])('%s', (_case, sketch, filled) => {
-    expect(prefilledTexts(domainMatch(sketch))).toEqual({ ...EMPTY, ...filled });
+    expect(prefilledTexts(match(sketch))).toEqual({ ...EMPTY, ...filled });
   });
 });
 
 describe('the match the form saves', () => {
-  const original = domainMatch({ score: scoreOf({ penalty: ['5', '4'] }) });
+  const original = match({ predictions: FULL, score: score({ penalty: ['5', '4'] }) });
 
   it('keeps the match, its fixture, league and teams, and takes the prediction texts as typed', () => {
     const saved = editedMatch(original, { ...prefilledTexts(original), advice: ' 1X ', goalsHome: '2', goalsAway: '1', percentDraw: '' });
@@ -63,7 +63,7 @@ describe('the match the form saves', () => {
   });
 
   it('sends a match that had no prediction with a prediction of empty texts', () => {
-    const saved = editedMatch(domainMatch({ prediction: null }), EMPTY);
+    const saved = editedMatch(match({ predictions: null }), EMPTY);
     expect(saved.predictions?.advice).toBe('');
     expect(saved.predictions?.percent?.toProps()).toEqual({ home: '', draw: '', away: '' });
     expect(saved.predictions?.goals?.toProps()).toEqual({ home: '', away: '' });

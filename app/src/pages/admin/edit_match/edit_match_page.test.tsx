@@ -4,12 +4,17 @@ import { FootballMatchBloc } from '@/blocs/football_match/football_match_bloc';
 import { register } from '@/core/container';
 import { EditMatchPage } from '@/pages/admin/edit_match/edit_match_page';
 import { AdminFrame, recordingRouter } from '@test/admin_frame';
-import { domainMatch, scoreOf, ScriptedMatchRepository } from '@test/domain_matches';
+import { match as matchOf, prediction, score } from '@test/football_match_builders';
+import { ScriptedMatchRepository } from '@test/scripted_match_repository';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 jest.mock('@/components/fancy_shimmer/fancy_shimmer_image', () => ({ FancyShimmerImage: () => null }));
 
-const match = domainMatch({ id: 'M3', score: scoreOf({ halftime: ['0', '0'], fulltime: ['1', null] }) });
+const match = matchOf({
+  id: 'M3',
+  predictions: prediction({ advice: 'X2 + UNDER 3.5 ', percent: ['10%', '45%', '45%'], goals: ['-3.5', '-2.5'] }),
+  score: score({ halftime: ['0', '0'], fulltime: ['1', null] }),
+});
 
 function renderPopup() {
   const repository = new ScriptedMatchRepository();

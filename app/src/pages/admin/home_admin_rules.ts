@@ -1,0 +1,82 @@
+import type { FootballMatchState } from '@/blocs/football_match/football_match_state';
+import type { FootballMatch } from '@/models/football_match/football_match';
+import { dayParam, onClearSearch, onSearch, type HomePageModel } from '@/pages/home/home_page_rules';
+import { groupByLeague, placeholderGroups, type LeagueGroups } from '@/pages/home/league_groups';
+
+/**
+ * The administrator's match list as plain functions. It shares the home page's model, search,
+ * message area and grouping; it differs in what it lists (every match, with a prediction or
+ * not), in how it orders the day, in asking for every day, and in keeping the day's record id.
+ */
+
+export interface HomeAdminModel extends HomePageModel {
+  /** The id of the last fetched day's record, needed to save an edit; null until one arrives. */
+  readonly dayRecordId: string | null;
+}
+
+const EMPTY: LeagueGroups = new Map();
+
+const compareHours = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
+const byHour = (a: FootballMatch, b: FootballMatch) => compareHours(a.fixture.hour, b.fixture.hour);
+
+/**
+ * The admin list's order of a day: (1) every match by kick-off hour, latest first; (2) grouped by
+ * league in order of first appearance, so each group's first match is its latest; (3) the groups
+ * by that hour ascending, then reversed, so the league with the latest kick-off comes first;
+ * (4) each group's matches earliest first. Matches without a prediction stay.
+ */
+export function adminMatchesOfTheDay(matches: readonly FootballMatch[]): LeagueGroups {
+  const latestFirst = [...matches].sort((a, b) => byHour(b, a));
+  const groups = [...groupByLeague(latestFirst)];
+  groups.sort(([, a], [, b]) => compareHours(a[0].fixture.hour, b[0].fixture.hour)).reverse();
+  for (const [, group] of groups) group.sort(byHour);
+  return new Map(groups);
+}
+
+/** The page as created: placeholders while today loads; the page asks for `dayParam(now)`. */
+export function initialAdminModel(now: Date): HomeAdminModel {
+  return { selectedDate: now, matchesByLeague: placeholderGroups(), searchResultsByLeague: EMPTY, awaitingDay: true, dayRecordId: null };
+}
+
+/** Each group with the first match of the saved match's id replaced by it. */
+function withReplaced(groups: LeagueGroups, saved: FootballMatch): LeagueGroups {
+  return new Map(
+    [...groups].map(([key, group]) => {
+      const index = group.findIndex((match) => match.id === saved.id);
+      return [key, index < 0 ? group : group.map((match, i) => (i === index ? saved : match))];
+    }),
+  );
+}
+
+/** How a state of the match holder changes the list; the refused save's popup is the page's. */
+export function onAdminMatchState(model: HomeAdminModel, state: FootballMatchState): HomeAdminModel {
+  switch (state.kind) {
+    case 'fetched':
+      return { ...model, dayRecordId: state.data.id, matchesByLeague: adminMatchesOfTheDay(state.data.matches), searchResultsByLeague: EMPTY };
+    case 'errorFetching':
+      return { ...model, dayRecordId: null, matchesByLeague: EMPTY, searchResultsByLeague: EMPTY };
+    case 'updated':
+      return {
+        ...model,
+        matchesByLeague: withReplaced(model.matchesByLeague, state.data),
+        searchResultsByLeague: withReplaced(model.searchResultsByLeague, state.data),
+      };
+    default:
+      return model;
+  }
+}
+
+/** A day picked on the timeline: every day is asked for, however far ahead. */
+export function onAdminDayPicked(model: HomeAdminModel, day: Date): { model: HomeAdminModel; fetch: string } {
+  return { model: { ...model, selectedDate: day, matchesByLeague: placeholderGroups() }, fetch: dayParam(day) };
+}
+
+/** The team search, the same as the home page's. */
+export function onAdminSearch(model: HomeAdminModel, query: string): HomeAdminModel {
+  return { ...model, ...onSearch(model, query) };
+}
+
+/** The round clear button: the full list returns. */
+export function onAdminClearSearch(model: HomeAdminModel): HomeAdminModel {
+  return { ...model, ...onClearSearch(model) };
+}
