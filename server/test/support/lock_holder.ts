@@ -19,6 +19,8 @@ export function holdWriteLock(dataDir: string, holdMillis?: number): Promise<Loc
   const child = spawn(process.execPath, [join(__dirname, 'hold_write_lock.cjs'), join(dataDir, DATABASE_FILE), ...(holdMillis ? [String(holdMillis)] : [])], {
     stdio: ['pipe', 'pipe', 'inherit'],
   });
+  // A holder that let go on its own timer has closed its stdin.
+  child.stdin.on('error', () => undefined);
   let output = '';
   let isReleased = false;
   const released = new Promise<void>((resolve, reject) => {
@@ -38,7 +40,7 @@ export function holdWriteLock(dataDir: string, holdMillis?: number): Promise<Loc
           writtenId: `elsewhere-${child.pid}`,
           released: () => isReleased,
           release: () => {
-            if (!isReleased) child.stdin.write('go\n');
+            if (!isReleased && holdMillis === undefined) child.stdin.write('go\n');
             return released;
           },
         });
