@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { buildApp, createLogger } from '../src/app';
+import { PgStore } from '../src/store/pg_store';
 import { SqliteStore } from '../src/store/sqlite_store';
 
 /**
@@ -13,7 +14,8 @@ import { SqliteStore } from '../src/store/sqlite_store';
 async function main(): Promise<void> {
   const [kind, source] = process.argv.slice(2);
   if (kind === 'app') {
-    const store = SqliteStore.open(source);
+    // A postgres:// address serves from that database, anything else is a SQLite data folder.
+    const store = /^postgres(ql)?:\/\//.test(source) ? await PgStore.open(source) : SqliteStore.open(source);
     const logger = process.env.BENCH_NO_LOG ? false : createLogger(process.env.BENCH_LOG_LEVEL ?? 'info', '/dev/null');
     const app = await buildApp({ store, logger, webDir: null, publicUrl: 'http://127.0.0.1:3001' });
     await app.listen({ port: 0, host: '127.0.0.1' });

@@ -2,7 +2,24 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { hashToken, newToken } from '../src/auth/tokens';
+import { demoMatches } from '../src/demo/seed';
 import type { Store } from '../src/store/store';
+import type { WireMatch } from '../src/wire/match';
+
+/** The day the benchmarks load. */
+export const DAY = '2024-03-05';
+
+/** A day of 300 demo matches, as a busy Saturday has. */
+export function threeHundredMatches(): WireMatch[] {
+  const matches: WireMatch[] = [];
+  for (let d = 0; matches.length < 300; d++) {
+    const day = new Date(Date.UTC(2024, 2, 5 + d)).toISOString().slice(0, 10);
+    for (const m of demoMatches(day, new Date('2024-03-05T16:00:00Z'))) {
+      if (matches.length < 300) matches.push({ ...m, _id: `${m._id}-${matches.length}`, fixture: { ...m.fixture, date: `${DAY}${m.fixture.date.slice(10)}` } });
+    }
+  }
+  return matches;
+}
 
 export interface ChildServer {
   port: number;

@@ -3,10 +3,8 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import autocannon from 'autocannon';
-import { demoMatches } from '../src/demo/seed';
 import { SqliteStore } from '../src/store/sqlite_store';
-import type { WireMatch } from '../src/wire/match';
-import { startChildServer as startServer } from './child_server';
+import { DAY, startChildServer as startServer, threeHundredMatches } from './child_server';
 
 /**
  * Loads GET /fixture of a 300-match day on the real server and on a bare node:http server that
@@ -14,22 +12,10 @@ import { startChildServer as startServer } from './child_server';
  * p99 latency and bytes per answer side by side. Only loopback is used; every run is bounded.
  */
 
-const DAY = '2024-03-05';
 const DURATION_SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 64);
 const WORKERS = Number(process.env.BENCH_WORKERS ?? 4);
 const GOAL = 0.7;
-
-function threeHundredMatches(): WireMatch[] {
-  const matches: WireMatch[] = [];
-  for (let d = 0; matches.length < 300; d++) {
-    const day = new Date(Date.UTC(2024, 2, 5 + d)).toISOString().slice(0, 10);
-    for (const m of demoMatches(day, new Date('2024-03-05T16:00:00Z'))) {
-      if (matches.length < 300) matches.push({ ...m, _id: `${m._id}-${matches.length}`, fixture: { ...m.fixture, date: `${DAY}${m.fixture.date.slice(10)}` } });
-    }
-  }
-  return matches;
-}
 
 async function fetchBytes(port: number, encoding: string): Promise<Buffer> {
   const { request } = await import('node:http');
@@ -66,7 +52,7 @@ function cpuMicros(pid: number): number {
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 
-function median(values: number[]): number {
+export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)];
 }
@@ -91,12 +77,12 @@ async function compare(app: Target, bare: Target, encoding: string): Promise<[Fi
   return [pick(server), pick(limit)];
 }
 
-interface Target {
+export interface Target {
   port: number;
   child: ChildProcess;
 }
 
-async function load({ port, child }: Target, encoding: string, seconds = DURATION_SECONDS): Promise<Figures> {
+export async function load({ port, child }: Target, encoding: string, seconds = DURATION_SECONDS): Promise<Figures> {
   const cpuBefore = cpuMicros(child.pid!);
   const result = await autocannon({
     url: `http://127.0.0.1:${port}/api/v1/fixture?date=${DAY}`,
@@ -170,7 +156,9 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
-});
+if (require.main === module) {
+  main().catch((error) => {
+    console.error(error);
+    process.exit(1);
+  });
+}

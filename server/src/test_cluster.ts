@@ -69,7 +69,11 @@ function postgresUser(): { uid: number; gid: number } | null {
   }
 }
 
-export async function startTestCluster(): Promise<TestCluster> {
+/**
+ * `durable` keeps PostgreSQL's own flushing to disk (for benchmarks of writes); tests do
+ * without it, since nothing in a throw-away cluster must survive a power cut.
+ */
+export async function startTestCluster({ durable = false } = {}): Promise<TestCluster> {
   const bin = findPostgresBin();
   if (!bin) {
     throw new PostgresMissingError(
@@ -92,8 +96,8 @@ export async function startTestCluster(): Promise<TestCluster> {
     let port = 0;
     for (let attempt = 0; ; attempt++) {
       port = await freePort();
-      // Nothing in a throw-away cluster must survive a power cut, so it skips flushing to disk.
-      const options = `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c fsync=off -c synchronous_commit=off -c full_page_writes=off -c max_connections=200`;
+      const flushing = durable ? '' : ' -c fsync=off -c synchronous_commit=off -c full_page_writes=off';
+      const options = `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c max_connections=200${flushing}`;
       try {
         run('pg_ctl', ['-D', data, '-o', options, '-l', join(dir, 'log'), '-w', '-t', '30', 'start']);
         break;
