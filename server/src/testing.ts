@@ -14,6 +14,8 @@ export interface TestServerOptions {
   loginLimits?: AppOptions['loginLimits'];
   /** A PostgreSQL database to serve from instead of SQLite in the data folder. */
   databaseUrl?: string | null;
+  /** The origin clients reach the server at (a balancer in front of several), for logo addresses. */
+  publicUrl?: string;
 }
 
 export interface TestServer {
@@ -38,6 +40,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     store,
     logger: false,
     webDir: null,
+    publicUrl: options.publicUrl ?? null,
     loginLimits: options.loginLimits ?? {
       perAddress: { attempts: 1000, windowMillis: 60_000 },
       perAccount: { attempts: 100, windowMillis: 60_000 },
@@ -57,3 +60,5 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     },
   };
 }
+
+export { createTestDatabase, findPostgresBin, startTestCluster, type TestCluster } from './test_cluster';

@@ -28,8 +28,9 @@ export interface ContractBackend {
   close(): Promise<void>;
 }
 
-export async function startContractBackend({ seedDemo = false }: { seedDemo?: boolean } = {}): Promise<ContractBackend> {
-  const server = await startTestServer({ seedDemo, admin: { ...ADMIN } });
+/** `server`: a backend started by the caller (with the administrator), in place of a new one. */
+export async function startContractBackend({ seedDemo = false, server: given }: { seedDemo?: boolean; server?: TestServer } = {}): Promise<ContractBackend> {
+  const server = given ?? (await startTestServer({ seedDemo, admin: { ...ADMIN } }));
   const storage = createMemorySecureStorage();
   const graph = createAppGraph({ baseUrl: server.apiUrl, secureStorage: storage });
   const auth = graph.get(AuthenticationRepository);
