@@ -1,0 +1,131 @@
+/**
+ * Measures a new user's first visit to the web build, as figures, not as a pass or fail:
+ * - the bytes on the wire until the home tab is drawn and the network is quiet (scripts, fonts,
+ *   images and API answers, headers included), against a goal of 500 KB;
+ * - the first contentful paint, against a static HTML page of the same size served by the same
+ *   server in the same run, with a goal of at most 1.5 times the static page's.
+ * Each page gets five cold loads (a fresh browser context: no cache, no storage); the medians
+ * are printed. Run from e2e/: `npm run bench:first-visit` (E2E_REUSE_EXPORT=1 keeps the build).
+ */
+import { randomBytes } from 'node:crypto';
+import { existsSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromium, type Browser } from 'playwright-core';
+
+import { PHONE } from '../support/browser';
+import { CHROMIUM, DIST_DIR } from '../support/config';
+import { startE2eServer } from '../support/test_server';
+import { buildWebExport } from '../support/web_export';
+
+const LOADS = 5;
+const WIRE_GOAL = 500 * 1024;
+const PAINT_RATIO_GOAL = 1.5;
+/** Served from the build folder by the same static route as the app; not part of the app. */
+const REFERENCE_PAGE = 'first-visit-reference.html';
+
+interface Load {
+  wireBytes: number;
+  firstContentfulPaint: number;
+  requests: number;
+  byKind: Record<string, number>;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+function kindOf(url: string, mimeType: string): string {
+  if (url.includes('/api/')) return 'api';
+  if (/\.(ttf|otf|woff2?)(\?|$)/.test(url) || mimeType.startsWith('font/')) return 'fonts';
+  if (mimeType.startsWith('image/')) return 'images';
+  if (mimeType.includes('javascript')) return 'scripts';
+  return 'other';
+}
+
+/** One cold load of `url`; `settled` waits until the page shows what counts as loaded. */
+async function coldLoad(browser: Browser, url: string, settled: (page: import('playwright-core').Page) => Promise<void>): Promise<Load> {
+  const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1, locale: 'en-US' });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  const responses = new Map<string, { url: string; mimeType: string }>();
+  const byKind: Record<string, number> = {};
+  let wireBytes = 0;
+  let requests = 0;
+  cdp.on('Network.responseReceived', ({ requestId, response }) => responses.set(requestId, response));
+  cdp.on('Network.loadingFinished', ({ requestId, encodedDataLength }) => {
+    const response = responses.get(requestId);
+    const kind = response ? kindOf(response.url, response.mimeType) : 'other';
+    byKind[kind] = (byKind[kind] ?? 0) + encodedDataLength;
+    wireBytes += encodedDataLength;
+    requests += 1;
+  });
+  await page.goto(url);
+  await settled(page);
+  await page.waitForLoadState('networkidle');
+  const firstContentfulPaint = await page.evaluate(
+    () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
+  );
+  await context.close();
+  return { wireBytes, firstContentfulPaint, requests, byKind };
+}
+
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+
+function summary(name: string, loads: Load[]): { wire: number; paint: number } {
+  const wire = median(loads.map((load) => load.wireBytes));
+  const paint = median(loads.map((load) => load.firstContentfulPaint));
+  const kinds = Object.keys(loads[0].byKind).sort();
+  const parts = kinds.map((kind) => `${kind} ${kb(median(loads.map((load) => load.byKind[kind] ?? 0)))}`);
+  console.log(`${name}: ${kb(wire)} on the wire in ${median(loads.map((l) => l.requests))} requests (${parts.join(', ')})`);
+  console.log(`${name}: first contentful paint ${paint.toFixed(0)} ms (loads: ${loads.map((l) => l.firstContentfulPaint.toFixed(0)).join(', ')} ms)`);
+  return { wire, paint };
+}
+
+/** A static page of `bytes` bytes whose text paints at once, as plain as a page can be. */
+function referencePage(bytes: number): string {
+  const head = '<!DOCTYPE html><html lang="en"><head><meta charset="utf-8"><title>Reference</title></head><body><p>';
+  const tail = '</p></body></html>';
+  // Random text, which compression would hardly shrink.
+  const filler = randomBytes(bytes).toString('base64').slice(0, Math.max(0, bytes - head.length - tail.length));
+  return head + filler + tail;
+}
+
+async function main(): Promise<void> {
+  if (!(process.env.E2E_REUSE_EXPORT === '1' && existsSync(join(DIST_DIR, 'index.html')))) buildWebExport();
+  const server = await startE2eServer(randomBytes(12).toString('base64url'));
+  const browser = await chromium.launch({ executablePath: CHROMIUM });
+  try {
+    const appLoads: Load[] = [];
+    for (let i = 0; i < LOADS; i++) {
+      appLoads.push(
+        await coldLoad(browser, `${server.url}/`, (page) =>
+          page.locator('[data-testid="home-page"]').waitFor({ state: 'visible', timeout: 30_000 }),
+        ),
+      );
+    }
+    const app = summary('app', appLoads);
+
+    writeFileSync(join(DIST_DIR, REFERENCE_PAGE), referencePage(Math.round(app.wire)));
+    const staticLoads: Load[] = [];
+    for (let i = 0; i < LOADS; i++) {
+      staticLoads.push(await coldLoad(browser, `${server.url}/${REFERENCE_PAGE}`, (page) => page.locator('p').waitFor()));
+    }
+    const reference = summary('static page of the same size', staticLoads);
+
+    const ratio = app.paint / reference.paint;
+    console.log(`first load on the wire: ${kb(app.wire)} (goal at most ${kb(WIRE_GOAL)}) ${app.wire <= WIRE_GOAL ? 'met' : 'missed'}`);
+    console.log(`first paint ratio: ${ratio.toFixed(2)} (goal at most ${PAINT_RATIO_GOAL}) ${ratio <= PAINT_RATIO_GOAL ? 'met' : 'missed'}`);
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
