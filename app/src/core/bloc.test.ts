@@ -1,3 +1,4 @@
+import { recordLogs } from '@test/recorders';
 import { Bloc } from '@/core/bloc';
 import { ValueRecord } from '@/core/record';
 
@@ -32,7 +33,7 @@ class DayBloc extends Bloc<Ev, St> {
   }
 }
 
-function record(bloc: DayBloc): string[] {
+function record(bloc: Bloc<Ev, St>): string[] {
   const seen: string[] = [];
   bloc.subscribe((s) => seen.push(s.toString()));
   return seen;
@@ -92,6 +93,39 @@ describe('Bloc', () => {
     bloc.add(new Ping({}));
     await new Promise((r) => setTimeout(r, 0));
     expect(errors).toEqual([new Error('boom')]);
+  });
+
+  it('keeps the data state when a listener fails, tells the other listeners, and logs the failure', async () => {
+    const logs = recordLogs();
+    try {
+      // A handler that turns any failure while it runs into an error state, as the data blocs do.
+      class Guarded extends Bloc<Ping, St> {
+        constructor() {
+          super(new Idle({}));
+          this.on(Ping, async (_, emit) => {
+            try {
+              emit(new Loaded({ day: 'sun' }));
+            } catch {
+              emit(new Idle({}));
+            }
+          });
+        }
+      }
+      const bloc = new Guarded();
+      bloc.subscribe((state) => {
+        if (state instanceof Loaded) throw new Error('view broke');
+      });
+      const seen = record(bloc);
+      bloc.add(new Ping({}));
+      await new Promise((r) => setTimeout(r, 0));
+      expect(bloc.state.toString()).toBe('State.loaded(day: sun)');
+      expect(seen).toEqual(['State.loaded(day: sun)']);
+      expect(logs.lines).toEqual([
+        { level: 'error', message: expect.stringMatching(/^Error in Guarded: Error: view broke, in the stack : \n Error: view broke/) },
+      ]);
+    } finally {
+      logs.restore();
+    }
   });
 
   it('stops listeners and drops late answers after close', async () => {

@@ -1,4 +1,5 @@
 import { valueEquals } from '@/core/value';
+import { logger } from '@/utils/logger';
 
 export type Listener<S> = (state: S) => void;
 export type Unsubscribe = () => void;
@@ -38,14 +39,29 @@ export abstract class StateHolder<S> {
     const previous = this.current;
     this.current = state;
     this.onChange(previous, state);
-    for (const listener of [...this.listeners]) listener(state);
+    // A listener that fails is a fault of that view, not of the data: it must not reach the
+    // handler that emitted (which would turn it into an error state) nor keep the other
+    // listeners from hearing the state.
+    for (const listener of [...this.listeners]) {
+      try {
+        listener(state);
+      } catch (error) {
+        this.onError(error);
+      }
+    }
   }
 
   /** Called after every emitted state, before the listeners hear it. */
   protected onChange(_previous: S, _next: S): void {}
 
-  /** Called with failures the holder catches itself (a handler that throws, a failed write). */
-  protected onError(_error: unknown): void {}
+  /**
+   * Called with failures the holder catches itself: a handler or a listener that throws, a
+   * failed write. Logs them; a holder that overrides it handles them its own way.
+   */
+  protected onError(error: unknown): void {
+    const stack = error instanceof Error && error.stack ? `, in the stack : \n ${error.stack}` : '';
+    logger.e(`Error in ${this.constructor.name}: ${String(error)}${stack}`);
+  }
 
   close(): void {
     this.closed = true;
