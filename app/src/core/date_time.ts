@@ -68,27 +68,58 @@ function epochMillis(utc: boolean, y: number, mo: number, d: number, h: number, 
   return date.getTime();
 }
 
+/** The largest distance from the epoch a JS Date can hold: 100 million days, in milliseconds. */
+const MAX_EPOCH_MILLIS = 8.64e15;
+
+/**
+ * Held as whole milliseconds since the epoch plus a microsecond remainder (0–999), so every
+ * moment a JS Date can hold keeps its microseconds exactly: years 0001 to 9999 and far beyond.
+ */
 export class DateTime {
   private constructor(
-    readonly microsecondsSinceEpoch: number,
+    /** Whole milliseconds since the epoch, rounded down. */
+    readonly millisecondsSinceEpoch: number,
+    /** The microseconds past `millisecondsSinceEpoch`, 0 to 999. */
+    private readonly micros: number,
     readonly isUtc: boolean,
   ) {
-    if (!Number.isSafeInteger(microsecondsSinceEpoch)) {
-      throw new RangeError(`Invalid date-time value: ${microsecondsSinceEpoch}`);
+    if (
+      !Number.isSafeInteger(millisecondsSinceEpoch) ||
+      Math.abs(millisecondsSinceEpoch) > MAX_EPOCH_MILLIS ||
+      !Number.isInteger(micros) ||
+      micros < 0 ||
+      micros >= US_PER_MS
+    ) {
+      throw new RangeError(`Invalid date-time value: ${millisecondsSinceEpoch} ms + ${micros} µs`);
     }
     Object.freeze(this);
   }
 
+  /** From milliseconds and microseconds that may carry over (micros outside 0–999). */
+  private static of(millis: number, micros: number, isUtc: boolean): DateTime {
+    const carry = Math.floor(micros / US_PER_MS);
+    return new DateTime(millis + carry, micros - carry * US_PER_MS, isUtc);
+  }
+
+  /**
+   * Microseconds since the epoch. Exact within about 285 years of 1970; further away a number
+   * cannot hold every microsecond, so compare and order with the methods below instead.
+   */
+  get microsecondsSinceEpoch(): number {
+    return this.millisecondsSinceEpoch * US_PER_MS + this.micros;
+  }
+
   static fromMicrosecondsSinceEpoch(micros: number, isUtc = false): DateTime {
-    return new DateTime(micros, isUtc);
+    if (!Number.isSafeInteger(micros)) throw new RangeError(`Invalid date-time value: ${micros}`);
+    return DateTime.of(0, micros, isUtc);
   }
 
   static fromMillisecondsSinceEpoch(millis: number, isUtc = false): DateTime {
-    return new DateTime(millis * US_PER_MS, isUtc);
+    return new DateTime(millis, 0, isUtc);
   }
 
   static fromDate(date: Date, isUtc = false): DateTime {
-    return new DateTime(date.getTime() * US_PER_MS, isUtc);
+    return new DateTime(date.getTime(), 0, isUtc);
   }
 
   static now(): DateTime {
@@ -108,7 +139,7 @@ export class DateTime {
   private static build(utc: boolean, y: number, mo: number, d: number, h: number, mi: number, s: number, ms: number, us: number): DateTime {
     const millis = epochMillis(utc, y, mo, d, h, mi, s, ms);
     if (Number.isNaN(millis)) throw new RangeError('Invalid date-time parts');
-    return new DateTime(millis * US_PER_MS + us, utc);
+    return DateTime.of(millis, us, utc);
   }
 
   /**
@@ -134,8 +165,8 @@ export class DateTime {
     if (!zone) return DateTime.local(...parts);
     const utc = DateTime.utc(...parts);
     if (!sign) return utc;
-    const offset = (Number(offsetHours) * 60 + Number(offsetMinutes ?? 0)) * US_PER_MINUTE;
-    return new DateTime(utc.microsecondsSinceEpoch - (sign === '-' ? -offset : offset), true);
+    const offsetMillis = (Number(offsetHours) * 60 + Number(offsetMinutes ?? 0)) * 60_000;
+    return new DateTime(utc.millisecondsSinceEpoch - (sign === '-' ? -offsetMillis : offsetMillis), utc.micros, true);
   }
 
   /** Like `parse`, but answers null for text that is not a date-time. */
@@ -147,13 +178,9 @@ export class DateTime {
     }
   }
 
-  private get millis(): number {
-    return Math.floor(this.microsecondsSinceEpoch / US_PER_MS);
-  }
-
   /** The moment as a JS Date (for date-fns); microseconds are dropped. */
   toDate(): Date {
-    return new Date(this.millis);
+    return new Date(this.millisecondsSinceEpoch);
   }
 
   private field(utcGetter: (d: Date) => number, localGetter: (d: Date) => number): number {
@@ -180,10 +207,11 @@ export class DateTime {
     return this.field((d) => d.getUTCSeconds(), (d) => d.getSeconds());
   }
   get millisecond(): number {
-    return this.millis - Math.floor(this.millis / 1000) * 1000;
+    const millis = this.millisecondsSinceEpoch;
+    return millis - Math.floor(millis / 1000) * 1000;
   }
   get microsecond(): number {
-    return this.microsecondsSinceEpoch - this.millis * US_PER_MS;
+    return this.micros;
   }
   /** 1 for Monday … 7 for Sunday. */
   get weekday(): number {
@@ -196,11 +224,11 @@ export class DateTime {
   }
 
   toUtc(): DateTime {
-    return this.isUtc ? this : new DateTime(this.microsecondsSinceEpoch, true);
+    return this.isUtc ? this : new DateTime(this.millisecondsSinceEpoch, this.micros, true);
   }
 
   toLocal(): DateTime {
-    return this.isUtc ? new DateTime(this.microsecondsSinceEpoch, false) : this;
+    return this.isUtc ? new DateTime(this.millisecondsSinceEpoch, this.micros, false) : this;
   }
 
   add(duration: DurationParts): DateTime {
@@ -211,41 +239,45 @@ export class DateTime {
       (duration.seconds ?? 0) * US_PER_SECOND +
       (duration.milliseconds ?? 0) * US_PER_MS +
       (duration.microseconds ?? 0);
-    return new DateTime(this.microsecondsSinceEpoch + Math.trunc(micros), this.isUtc);
+    const whole = Math.trunc(micros);
+    const millis = Math.trunc(whole / US_PER_MS);
+    return DateTime.of(this.millisecondsSinceEpoch + millis, this.micros + (whole - millis * US_PER_MS), this.isUtc);
   }
 
   /** Microseconds from other to this moment. */
   differenceInMicroseconds(other: DateTime): number {
-    return this.microsecondsSinceEpoch - other.microsecondsSinceEpoch;
+    return (this.millisecondsSinceEpoch - other.millisecondsSinceEpoch) * US_PER_MS + (this.micros - other.micros);
   }
 
   isBefore(other: DateTime): boolean {
-    return this.microsecondsSinceEpoch < other.microsecondsSinceEpoch;
+    return this.compareTo(other) < 0;
   }
 
   isAfter(other: DateTime): boolean {
-    return this.microsecondsSinceEpoch > other.microsecondsSinceEpoch;
+    return this.compareTo(other) > 0;
   }
 
   isAtSameMomentAs(other: DateTime): boolean {
-    return this.microsecondsSinceEpoch === other.microsecondsSinceEpoch;
+    return this.compareTo(other) === 0;
   }
 
   compareTo(other: DateTime): number {
-    return Math.sign(this.microsecondsSinceEpoch - other.microsecondsSinceEpoch);
+    return Math.sign(this.millisecondsSinceEpoch - other.millisecondsSinceEpoch) || Math.sign(this.micros - other.micros);
   }
 
   /** Equal when the same moment is held the same way (UTC and local values differ). */
   equals(other: unknown): boolean {
     return (
       other instanceof DateTime &&
-      other.microsecondsSinceEpoch === this.microsecondsSinceEpoch &&
+      other.millisecondsSinceEpoch === this.millisecondsSinceEpoch &&
+      other.micros === this.micros &&
       other.isUtc === this.isUtc
     );
   }
 
   hashCode(): number {
-    return combineHash(Math.floor(this.microsecondsSinceEpoch / 2 ** 32) >>> 0, (this.microsecondsSinceEpoch >>> 0) ^ (this.isUtc ? 1 : 0));
+    const millis = this.millisecondsSinceEpoch;
+    return combineHash(combineHash(Math.floor(millis / 2 ** 32) >>> 0, millis >>> 0), this.micros * 2 + (this.isUtc ? 1 : 0));
   }
 
   private format(separator: string, year: string): string {

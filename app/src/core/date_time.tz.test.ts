@@ -76,3 +76,40 @@ describe('DateTime zones', () => {
     expect(monday.add({ microseconds: -1 }).toString()).toBe('2024-03-04 11:59:59.999999Z');
   });
 });
+
+describe('DateTime far from 1970', () => {
+  it.each([
+    ['2300-01-01T00:00:00Z', '2300-01-01 00:00:00.000Z', [2300, 1, 1, 0, 0]],
+    ['0001-01-01T00:00:00.000001Z', '0001-01-01 00:00:00.000001Z', [1, 1, 1, 0, 1]],
+    ['9999-12-31T23:59:59.999999Z', '9999-12-31 23:59:59.999999Z', [9999, 12, 31, 999, 999]],
+    ['1600-02-29T12:00:00.5+01:00', '1600-02-29 11:00:00.500Z', [1600, 2, 29, 500, 0]],
+  ] as const)('reads %s with every part', (text, standard, [year, month, day, millisecond, microsecond]) => {
+    const value = DateTime.parse(text);
+    expect(value.toString()).toBe(standard);
+    expect([value.year, value.month, value.day, value.millisecond, value.microsecond]).toEqual([year, month, day, millisecond, microsecond]);
+    expect(DateTime.parse(value.toIso8601String()).equals(value)).toBe(true);
+  });
+
+  it('reads a local moment of year 9999 at its own wall clock', () => {
+    const value = DateTime.parse('9999-06-30 08:15:00.123456');
+    expect([value.year, value.month, value.day, value.hour, value.minute]).toEqual([9999, 6, 30, 8, 15]);
+    expect(value.toString()).toBe('9999-06-30 08:15:00.123456');
+  });
+
+  it('orders and tells apart moments a microsecond apart, even where a number cannot count them', () => {
+    const late = DateTime.parse('9999-12-31T23:59:59.999999Z');
+    const earlier = DateTime.parse('9999-12-31T23:59:59.999998Z');
+    const early = DateTime.parse('0001-01-01T00:00:00Z');
+    expect([late.compareTo(earlier), earlier.compareTo(late), late.compareTo(late)]).toEqual([1, -1, 0]);
+    expect(late.isAfter(earlier) && earlier.isBefore(late) && !late.isAtSameMomentAs(earlier)).toBe(true);
+    expect(late.equals(earlier)).toBe(false);
+    expect(late.differenceInMicroseconds(earlier)).toBe(1);
+    expect([late, early, earlier].sort((a, b) => a.compareTo(b))).toEqual([early, earlier, late]);
+    expect(earlier.add({ microseconds: 1 }).equals(late)).toBe(true);
+    expect(early.add({ microseconds: -1 }).toString()).toBe('0000-12-31 23:59:59.999999Z');
+  });
+
+  it('refuses moments beyond what a date can hold', () => {
+    expect(() => DateTime.parse('+275761-01-01T00:00:00Z')).toThrow(RangeError);
+  });
+});

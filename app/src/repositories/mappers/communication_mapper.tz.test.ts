@@ -25,6 +25,9 @@ describe('CommunicationMapper.fromDTO reads the date as ISO 8601', () => {
     ['2024-03-05T10', DateTime.local(2024, 3, 5, 10)],
     ['2024-03-05', DateTime.local(2024, 3, 5)],
     ['2024-03-05 14:07:09.123456', DateTime.local(2024, 3, 5, 14, 7, 9, 123, 456)],
+    ['2300-01-01T00:00:00Z', DateTime.utc(2300, 1, 1)],
+    ['0001-01-01T00:00:00.000001Z', DateTime.utc(1, 1, 1, 0, 0, 0, 0, 1)],
+    ['9999-12-31 23:59:59.999999', DateTime.local(9999, 12, 31, 23, 59, 59, 999, 999)],
   ])('%s', (text, expected) => {
     const { date } = mapper.fromDTO(wire(text));
     expect(date.isUtc).toBe(expected.isUtc);
