@@ -11,10 +11,20 @@ interface Fakes {
   storedCount?: number | null;
   permission?: PermissionAnswer;
   failing?: string;
+  requestsAtStartUp?: boolean;
+  /** The answer of the permission request; never settles when 'never'. */
+  request?: 'answered' | 'never';
 }
 
 /** Fake platform ports that log each call, and fail the one named by `failing`. */
-function fakePorts({ fetch = async () => true, storedCount = null, permission = 'granted', failing }: Fakes = {}) {
+function fakePorts({
+  fetch = async () => true,
+  storedCount = null,
+  permission = 'granted',
+  failing,
+  requestsAtStartUp = true,
+  request = 'answered',
+}: Fakes = {}) {
   const calls: string[] = [];
   const preferenceValues = new Map<string, number>(storedCount === null ? [] : [[APP_OPENED_COUNT, storedCount]]);
   // Each step resolves on a later turn, so a step that is not awaited shows up out of order.
@@ -53,7 +63,17 @@ function fakePorts({ fetch = async () => true, storedCount = null, permission = 
         preferenceValues.set(key, value);
       },
     }),
-    notificationPermission: { query: step('query', permission), request: step('request', permission) },
+    notificationPermission: {
+      query: step('query', permission),
+      request:
+        request === 'never'
+          ? () => {
+              calls.push('request');
+              return new Promise<PermissionAnswer>(() => undefined);
+            }
+          : step('request', permission),
+      requestsAtStartUp,
+    },
     createRouter: () => {
       calls.push(`createRouter (store open: ${PersistedState.store === store})`);
       return router;
@@ -111,6 +131,13 @@ describe('startUp', () => {
   it.each<PermissionAnswer>(['denied', 'undetermined'])('starts the same when the permission is %s', async (permission) => {
     const { ports } = fakePorts({ permission });
     await expect(startUp(ports)).resolves.toBe(router);
+  });
+
+  it('only queries the permission where a prompt needs a user gesture, and starts even if one would never be answered', async () => {
+    const { ports, calls } = fakePorts({ requestsAtStartUp: false, request: 'never', permission: 'undetermined' });
+    await expect(startUp(ports)).resolves.toBe(router);
+    expect(calls.slice(-2)).toEqual(['query', 'createRouter (store open: true)']);
+    expect(calls).not.toContain('request');
   });
 
   it.each(['preparePlatform', 'initialize', 'openPersistedStateStore', 'openPreferences', 'setConfigSettings', 'setInt', 'request'])(

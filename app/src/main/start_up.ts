@@ -45,7 +45,9 @@ export async function startUp(ports: StartUpPorts): Promise<AppRouter> {
   const count = await preferences.getInt(APP_OPENED_COUNT);
   await preferences.setInt(APP_OPENED_COUNT, count === null ? 1 : count + 1);
   // The answers are not used: the app starts the same whether notifications are allowed or not.
+  // A browser is only asked for the status: its prompt needs a user gesture, and awaiting one
+  // that is never answered would keep the app from starting.
   await ports.notificationPermission.query();
-  await ports.notificationPermission.request();
+  if (ports.notificationPermission.requestsAtStartUp) await ports.notificationPermission.request();
   return ports.createRouter();
 }

@@ -6,6 +6,8 @@ export type PermissionAnswer = 'granted' | 'denied' | 'undetermined';
 export interface NotificationPermission {
   query(): Promise<PermissionAnswer>;
   request(): Promise<PermissionAnswer>;
+  /** Whether start-up may ask: phones do; browsers refuse a prompt outside a user gesture. */
+  readonly requestsAtStartUp: boolean;
 }
 
 function answerOf(status: unknown): PermissionAnswer {
@@ -24,4 +26,5 @@ async function ask(call: () => Promise<{ status: unknown }>): Promise<Permission
 export const notificationPermission: NotificationPermission = {
   query: () => ask(() => Notifications.getPermissionsAsync()),
   request: () => ask(() => Notifications.requestPermissionsAsync()),
+  requestsAtStartUp: true,
 };

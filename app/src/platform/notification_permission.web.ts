@@ -13,8 +13,13 @@ function browserNotification(): typeof Notification | null {
   return typeof Notification === 'undefined' ? null : Notification;
 }
 
-/** The browser's Notification API; a browser without one answers as one that refused it. */
+/**
+ * The browser's Notification API; a browser without one answers as one that refused it.
+ * Start-up only queries it: a prompt made without a user gesture is refused or left unanswered,
+ * and the page must not wait for it.
+ */
 export const notificationPermission: NotificationPermission = {
+  requestsAtStartUp: false,
   async query() {
     return answerOf(browserNotification()?.permission);
   },
