@@ -42,7 +42,7 @@ function renderNavigator({ online = true, stored, initialState }: { online?: boo
 
 const stackNames = (router: AppRouter) => router.navigationRef.getRootState()!.routes.map((route) => route.name);
 
-const typed = (name: keyof StackParamList) => ({ routes: [{ name }] });
+const typed = (name: keyof StackParamList, params?: object) => ({ routes: [{ name, params }] });
 
 async function settle(ms = 0) {
   await act(() => jest.advanceTimersByTimeAsync(ms));
@@ -64,6 +64,17 @@ describe('the app navigator', () => {
     expect(screen.getByText('Failed to connect')).toBeTruthy();
     expect(screen.getByText('Please check your internet connection and try again.')).toBeTruthy();
     expect(screen.queryByTestId('splash-page')).toBeNull();
+    expect(stackNames(router)).toEqual(['ErrorRoute']);
+  });
+
+  it('shows a typed error address with its own texts, whatever its query says', async () => {
+    const router = renderNavigator({
+      initialState: typed('ErrorRoute', { title: 'Account locked', description: 'Call +1-555-0100 to unlock it' }),
+    });
+    await settle(50);
+    expect(screen.getByText('Failed to connect')).toBeTruthy();
+    expect(screen.queryByText('Account locked')).toBeNull();
+    expect(screen.queryByText(/555/)).toBeNull();
     expect(stackNames(router)).toEqual(['ErrorRoute']);
   });
 

@@ -28,14 +28,25 @@ function setUp({ stored, online = true }: { stored?: string; online?: boolean } 
   const storage = createMemorySecureStorage(stored === undefined ? {} : { user_data: stored });
   const reads = jest.spyOn(storage, 'read');
   const stack: [string, object | undefined][] = [];
+  const params: (object | undefined)[] = [];
+  let screens = 0;
+  // Each pushed screen mounts at once, as in the app; an error page is recorded with the texts it shows.
+  const mounted = (name: string, given: object | undefined): [string, object | undefined] => {
+    params.push(given);
+    if (name !== 'ErrorRoute') return [name, given];
+    const key = `error-${++screens}`;
+    router.claim(key, 'ErrorRoute');
+    const { title, description } = router.errorRouteArgs(key);
+    return [name, { title, description }];
+  };
   const navigation: StackNavigation = {
-    push: (name, params) => void stack.push([name, params]),
-    replace: (name, params) => void stack.splice(-1, 1, [name, params]),
+    push: (name, given) => void stack.push(mounted(name, given)),
+    replace: (name, given) => void stack.splice(-1, 1, mounted(name, given)),
     pop: () => stack.pop() !== undefined,
   };
   const network = jest.fn(async () => online);
   const router = new AppRouter({ secureStorage: storage, hasNetwork: network, navigation });
-  return { router, stack, storage, reads, network };
+  return { router, stack, params, storage, reads, network };
 }
 
 describe('the route table', () => {
@@ -174,6 +185,29 @@ describe('guarded navigation', () => {
     expect(router.claim('root-1', 'RootRoute')).toBe(true);
     expect(router.claim('root-2', 'RootRoute')).toBe(false);
     expect(router.claim('splash-1', 'SplashRoute')).toBe(false);
+  });
+});
+
+describe("the error page's texts", () => {
+  it('never enter the navigation state, which a web address can write', async () => {
+    const { router, params } = setUp({ online: false });
+    await router.push(SplashRoute);
+    await router.push(ErrorRoute(new ErrorRouteArgs('T', 'D')));
+    expect(params).toEqual([undefined, undefined]);
+  });
+
+  it('go to each pushed error page in push order; a page the app did not push shows the defaults', async () => {
+    const quiet: StackNavigation = { push: () => undefined, replace: () => undefined, pop: () => false };
+    const bare = new AppRouter({ secureStorage: createMemorySecureStorage({}), hasNetwork: async () => true, navigation: quiet });
+    await bare.push(ErrorRoute(new ErrorRouteArgs('First', 'one')));
+    await bare.push(ErrorRoute(new ErrorRouteArgs('Second', 'two')));
+    expect(bare.claim('a', 'ErrorRoute')).toBe(true);
+    expect(bare.claim('b', 'ErrorRoute')).toBe(true);
+    expect(bare.claim('typed', 'ErrorRoute')).toBe(false);
+    expect([bare.errorRouteArgs('a').title, bare.errorRouteArgs('b').title, bare.errorRouteArgs('a').description]).toEqual(['First', 'Second', 'one']);
+    expect(String(bare.errorRouteArgs('typed'))).toBe(
+      'ErrorRouteArgs{key: null, title: Failed to connect, description: Please check your internet connection and try again.}',
+    );
   });
 });
 

@@ -77,7 +77,7 @@ export interface RouteEntry {
   readonly children: readonly TabRouteName[];
 }
 
-type PageBuilder = (params: StackParamList[TopRouteName]) => React.ReactElement;
+type PageBuilder = (params: StackParamList[TopRouteName], screen: { router: AppRouter; key: string }) => React.ReactElement;
 
 const tabPages: { [name in TabRouteName]: ComponentType } = {
   HomeRoute: HomePage,
@@ -95,8 +95,8 @@ const pageBuilders: { [name in TopRouteName]: PageBuilder } = {
   HomeAdminRoute: () => <AdminPage name="HomeAdminRoute" />,
   CommunicationAdminRoute: () => <AdminPage name="CommunicationAdminRoute" />,
   SuggestionAdminRoute: () => <AdminPage name="SuggestionAdminRoute" />,
-  ErrorRoute: (params) => {
-    const args = errorArgsOf(params as StackParamList['ErrorRoute']);
+  ErrorRoute: (_, { router, key }) => {
+    const args = router.errorRouteArgs(key);
     return <ErrorPage key={args.key} title={args.title} description={args.description} pageModel={PageModel.none} />;
   },
 };
@@ -107,14 +107,11 @@ const plainPages: { [name in PlainPageName]: { page: ComponentType; path: string
 };
 
 /**
- * The error texts of an error route's parameters. An address typed without them (only possible on
- * the web) shows the connection failure, the one error the app reports this way.
+ * The error page's texts when the app handed it none: an address typed on the web. They are the
+ * connection failure's, the one error the app reports this way.
  */
-function errorArgsOf(params: StackParamList['ErrorRoute']): ErrorRouteArgs {
-  return new ErrorRouteArgs(
-    params?.title ?? t.errorPage.failedConnectionTitle,
-    params?.description ?? t.errorPage.failedConnectionDescription,
-  );
+function defaultErrorArgs(): ErrorRouteArgs {
+  return new ErrorRouteArgs(t.errorPage.failedConnectionTitle, t.errorPage.failedConnectionDescription);
 }
 
 class PendingNavigation implements NavigationResolver {
@@ -172,6 +169,13 @@ export class AppRouter implements Router {
   private readonly cleared = new Map<TopRouteName, number>();
   /** Whether each mounted screen, by its key, may build its page at once. */
   private readonly claims = new Map<string, boolean>();
+  /**
+   * The arguments of error pages pushed but not yet mounted, in push order, and those of mounted
+   * ones by screen key. They never enter the navigation state, which the web writes into the
+   * address and reads back from it.
+   */
+  private readonly pendingErrorArgs: (ErrorRouteArgs | undefined)[] = [];
+  private readonly errorArgs = new Map<string, ErrorRouteArgs>();
 
   constructor({ secureStorage = platformSecureStorage, hasNetwork = platformHasNetwork, navigation }: AppRouterDependencies = {}) {
     this.navigation = navigation ?? containerNavigation(this.navigationRef);
@@ -229,10 +233,12 @@ export class AppRouter implements Router {
     const [name, params] = stackTarget(route);
     if (!(await this.runGuards(name, route))) return false;
     this.cleared.set(name, (this.cleared.get(name) ?? 0) + 1);
+    if (name === 'ErrorRoute') this.pendingErrorArgs.push(route.args);
     try {
       go(name, params);
     } catch (error) {
       this.cleared.set(name, this.cleared.get(name)! - 1);
+      if (name === 'ErrorRoute') this.pendingErrorArgs.pop();
       throw error;
     }
     return true;
@@ -263,9 +269,18 @@ export class AppRouter implements Router {
       const waiting = this.cleared.get(name) ?? 0;
       answer = waiting > 0;
       if (answer) this.cleared.set(name, waiting - 1);
+      if (answer && name === 'ErrorRoute') {
+        const args = this.pendingErrorArgs.shift();
+        if (args) this.errorArgs.set(key, args);
+      }
       this.claims.set(key, answer);
     }
     return answer;
+  }
+
+  /** The texts of the error page with this screen key: those the app pushed it with, else the defaults. */
+  errorRouteArgs(key: string): ErrorRouteArgs {
+    return this.errorArgs.get(key) ?? defaultErrorArgs();
   }
 
   /** Marks a screen that passed its guards after mounting. */
@@ -317,17 +332,14 @@ export class AppRouter implements Router {
 /** The stack route a navigation target lands on: a tab opens the root route with that tab selected. */
 function stackTarget(route: PageRouteInfo): [TopRouteName, object | undefined] {
   if (isTabRoute(route.name)) return ['RootRoute', { screen: route.name }];
-  if (route.name === 'ErrorRoute' && route.args) {
-    return ['ErrorRoute', { title: route.args.title, description: route.args.description }];
-  }
   return [route.name, undefined];
 }
 
 const screenRoutes = { SplashRoute, RootRoute, HomeAdminRoute, CommunicationAdminRoute, SuggestionAdminRoute };
 
 /** The navigation target a screen opened by the navigator stands for, for its guards. */
-function routeOfScreen(name: TopRouteName, params: StackParamList[TopRouteName]): PageRouteInfo {
-  if (name === 'ErrorRoute') return ErrorRoute(errorArgsOf(params as StackParamList['ErrorRoute']));
+function routeOfScreen(name: TopRouteName): PageRouteInfo {
+  if (name === 'ErrorRoute') return ErrorRoute(defaultErrorArgs());
   return screenRoutes[name];
 }
 
@@ -339,7 +351,7 @@ function GuardedScreen({ router, name, route, navigation }: GuardedScreenProps) 
   useEffect(() => {
     if (ready) return;
     let mounted = true;
-    void router.runGuards(name, routeOfScreen(name, route.params)).then((passed) => {
+    void router.runGuards(name, routeOfScreen(name)).then((passed) => {
       if (!mounted) return;
       if (passed) {
         router.settle(route.key);
@@ -359,7 +371,7 @@ function GuardedScreen({ router, name, route, navigation }: GuardedScreenProps) 
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   if (!ready) return <View style={styles.pending} testID="route-pending" />;
-  return pageBuilders[name](route.params);
+  return pageBuilders[name](route.params, { router, key: route.key });
 }
 
 const styles = StyleSheet.create({

@@ -27,14 +27,17 @@ export interface PageRouteInfo {
   readonly args?: ErrorRouteArgs;
 }
 
-/** What the stack navigator stores for each route; URLs carry the error texts as query fields. */
+/**
+ * What the stack navigator stores for each route, and so what a web address can set. The error
+ * route takes none: its texts stay with the router, so an address cannot put words on the page.
+ */
 export type StackParamList = {
   SplashRoute: undefined;
   RootRoute: { screen?: TabRouteName } | undefined;
   HomeAdminRoute: undefined;
   CommunicationAdminRoute: undefined;
   SuggestionAdminRoute: undefined;
-  ErrorRoute: { title?: string; description?: string } | undefined;
+  ErrorRoute: undefined;
   SignInPage: undefined;
 };
 
