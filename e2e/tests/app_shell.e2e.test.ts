@@ -55,6 +55,35 @@ describe('starting the app in the browser', () => {
     await context.close();
   });
 
+  it('starts without asking for the notification permission, even when a prompt would never be answered', async () => {
+    const { context, page } = await newPhone(browser);
+    await context.addInitScript(() => {
+      const calls = { requests: 0 };
+      Object.assign(window, { notificationCalls: calls });
+      Object.defineProperty(Notification, 'permission', { get: () => 'default' });
+      Notification.requestPermission = () => {
+        calls.requests += 1;
+        return new Promise<NotificationPermission>(() => undefined);
+      };
+    });
+    await page.goto(appUrl('/'));
+    await byTestId(page, 'splash-page').waitFor({ state: 'visible', timeout: 20_000 });
+    await byTestId(page, 'home-page').waitFor({ state: 'visible', timeout: 10_000 });
+    expect(await page.evaluate(() => (window as unknown as { notificationCalls: { requests: number } }).notificationCalls.requests)).toBe(0);
+    await context.close();
+  });
+
+  it('shows a typed error address with its own texts, never those of its query', async () => {
+    const { context, page } = await newPhone(browser);
+    await page.goto(appUrl('/error?title=Account%20locked&description=Call%20%2B1-555-0100%20to%20unlock'));
+    const errorPage = byTestId(page, 'error-page');
+    await errorPage.waitFor({ state: 'visible', timeout: 20_000 });
+    await expect(errorPage.getByText('Failed to connect', { exact: true }).isVisible()).resolves.toBe(true);
+    expect(await page.getByText('Account locked').count()).toBe(0);
+    expect(await page.getByText(/555/).count()).toBe(0);
+    await context.close();
+  });
+
   it('keeps a visited tab alive while another tab is shown', async () => {
     const { context, page } = await newPhone(browser);
     await page.goto(appUrl('/'));
