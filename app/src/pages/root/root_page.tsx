@@ -4,6 +4,7 @@ import { Easing } from 'react-native';
 
 import { colors } from '@/constants/colors';
 import { RootTabBar } from '@/pages/root/root_tab_bar';
+import { TabScene } from '@/pages/root/tab_scene';
 import type { TabParamList, TabRouteName } from '@/routes/routes';
 
 export interface RootTab {
@@ -35,7 +36,9 @@ export function RootPage({ tabs }: { tabs: readonly RootTab[] }) {
       }}
     >
       {tabs.map((tab) => (
-        <Tabs.Screen key={tab.name} name={tab.name} component={tab.page} />
+        <Tabs.Screen key={tab.name} name={tab.name}>
+          {() => <TabScene page={tab.page} />}
+        </Tabs.Screen>
       ))}
     </Tabs.Navigator>
   );
