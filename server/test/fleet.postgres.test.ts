@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import pg from 'pg';
 import { buildApp } from '../src/app';
 import type { Store } from '../src/store/store';
 import { adminWithPassword, bearer, sampleMatch } from './helpers';
@@ -46,6 +47,32 @@ describe('two instances on one database', () => {
     const started = Date.now();
     await eventually(async () => expect(await advice(b)).toBe('Winner : Lazio'), 1000);
     expect(Date.now() - started).toBeLessThan(1000);
+  });
+
+  it('serves fresh days while its listening connection is lost, and listens again', async () => {
+    const { token } = (await login(a)).json();
+    const write = async (text: string) => {
+      const changed = sampleMatch('M1', { predictions: { ...sampleMatch('M1').predictions!, advice: text } });
+      expect((await a.inject({ method: 'PATCH', url: `/api/v1/fixture/${documentId}/M1`, headers: bearer(token), payload: changed })).statusCode).toBe(200);
+    };
+    expect(await advice(b)).toBe(sampleMatch('M1').predictions!.advice);
+    // The database drops every listening connection (a restart, a failover, an idle timeout).
+    const admin = new pg.Client({ connectionString: data.databaseUrl! });
+    await admin.connect();
+    const listeners = `SELECT pid FROM pg_stat_activity WHERE datname = current_database() AND query LIKE 'LISTEN%' AND pid <> pg_backend_pid()`;
+    try {
+      await admin.query(`SELECT pg_terminate_backend(pid) FROM (${listeners}) AS l`);
+      await eventually(async () => {
+        await write('Winner : while deaf');
+        expect(await advice(b)).toBe('Winner : while deaf');
+      });
+      // Once both instances listen again, B still hears the next write.
+      await eventually(async () => expect((await admin.query(listeners)).rows).toHaveLength(2), 5000);
+      await write('Winner : heard again');
+      await eventually(async () => expect(await advice(b)).toBe('Winner : heard again'), 1000);
+    } finally {
+      await admin.end();
+    }
   });
 
   it('accepts a sign-in made through one instance on the other, until the account is reset', async () => {
