@@ -17,7 +17,18 @@ async function main(): Promise<void> {
     // A postgres:// address serves from that database, anything else is a SQLite data folder.
     const store = /^postgres(ql)?:\/\//.test(source) ? await PgStore.open(source) : SqliteStore.open(source);
     const logger = process.env.BENCH_NO_LOG ? false : createLogger(process.env.BENCH_LOG_LEVEL ?? 'info', '/dev/null');
-    const app = await buildApp({ store, logger, webDir: null, publicUrl: 'http://127.0.0.1:3001' });
+    // BENCH_WEB_DIR serves a web build too; BENCH_LOGIN_ATTEMPTS lifts the sign-in limits, for a flood under them.
+    const attempts = Number(process.env.BENCH_LOGIN_ATTEMPTS ?? 0);
+    const app = await buildApp({
+      store,
+      logger,
+      webDir: process.env.BENCH_WEB_DIR ?? null,
+      // BENCH_PUBLIC_URL='' runs without PUBLIC_URL.
+      publicUrl: process.env.BENCH_PUBLIC_URL === '' ? null : 'http://127.0.0.1:3001',
+      ...(attempts > 0
+        ? { loginLimits: { perAddress: { attempts, windowMillis: 60_000 }, perAccount: { attempts, windowMillis: 60_000 } } }
+        : {}),
+    });
     await app.listen({ port: 0, host: '127.0.0.1' });
     const address = app.server.address();
     process.stdout.write(`${typeof address === 'object' && address ? address.port : 0}\n`);

@@ -30,9 +30,10 @@ export interface ChildServer {
  * Starts bench_server.ts in a process of its own (node itself with the TypeScript loader, so
  * the child's pid is the server's) and resolves its port.
  */
-export function startChildServer(args: string[]): Promise<ChildServer> {
+export function startChildServer(args: string[], env: Record<string, string> = {}): Promise<ChildServer> {
   const child = spawn(process.execPath, ['--import', 'tsx', join(__dirname, 'bench_server.ts'), ...args], {
     cwd: resolve(__dirname, '..'),
+    env: { ...process.env, ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   return new Promise((resolvePort, reject) => {

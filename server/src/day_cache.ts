@@ -26,21 +26,22 @@ export interface CompressionLevels {
 }
 
 /** Fast enough for the first answer after a write (milliseconds for a megabyte of JSON). */
-export const FAST_COMPRESSION: CompressionLevels = { gzip: 6, brotli: 4 };
+export const FAST_COMPRESSION: CompressionLevels = { gzip: 1, brotli: 1 };
 /** The smallest answers; brotli at this level takes seconds for a megabyte, so it runs in the background. */
 export const BEST_COMPRESSION: CompressionLevels = { gzip: 9, brotli: 11 };
 
+function brotliOptions(identity: Buffer, quality: number) {
+  return {
+    params: {
+      [constants.BROTLI_PARAM_QUALITY]: quality,
+      [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
+      [constants.BROTLI_PARAM_SIZE_HINT]: identity.length,
+    },
+  };
+}
+
 function compress(identity: Buffer, levels: CompressionLevels): Promise<[Buffer, Buffer]> {
-  return Promise.all([
-    gzipAsync(identity, { level: levels.gzip }),
-    brotliAsync(identity, {
-      params: {
-        [constants.BROTLI_PARAM_QUALITY]: levels.brotli,
-        [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
-        [constants.BROTLI_PARAM_SIZE_HINT]: identity.length,
-      },
-    }),
-  ]);
+  return Promise.all([gzipAsync(identity, { level: levels.gzip }), brotliAsync(identity, brotliOptions(identity, levels.brotli))]);
 }
 
 export async function renderBody(json: string, levels: CompressionLevels = FAST_COMPRESSION): Promise<RenderedDay> {
@@ -73,8 +74,8 @@ export interface DayCacheOptions {
  * seen by the next request even when an older rendering is still running.
  *
  * A day is first compressed at fast levels, so the first answer after a write is quick; the
- * best levels follow in the background, one day at a time so they take one thread of the
- * pool at most, and replace the fast forms while the day is still current.
+ * best levels follow in the background, one form of one day at a time so they take one thread
+ * of the pool at most, and replace the fast forms while the day is still current.
  */
 export class DayCache {
   private readonly entries = new Map<string, Entry>();
@@ -192,7 +193,9 @@ export class DayCache {
       const fast = entry?.rendered;
       if (!entry || !fast) continue;
       try {
-        const [gz, br] = await compress(fast.identity, BEST_COMPRESSION);
+        // One after the other: a single thread of the pool at a time, whatever the queue holds.
+        const gz = await gzipAsync(fast.identity, { level: BEST_COMPRESSION.gzip });
+        const br = await brotliAsync(fast.identity, brotliOptions(fast.identity, BEST_COMPRESSION.brotli));
         if (this.entries.get(day) !== entry || entry.rendered !== fast) continue;
         entry.rendered = { ...fast, gzip: gz.length < fast.gzip.length ? gz : fast.gzip, br: br.length < fast.br.length ? br : fast.br };
         this.resize(entry, sizeOf(entry.rendered));
