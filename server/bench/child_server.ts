@@ -1,5 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { hashToken, newToken } from '../src/auth/tokens';
 import { demoMatches } from '../src/demo/seed';
@@ -9,17 +10,19 @@ import type { WireMatch } from '../src/wire/match';
 /** The day the benchmarks load. */
 export const DAY = '2024-03-05';
 
-/** A day of 300 demo matches, as a busy Saturday has. */
-export function threeHundredMatches(): WireMatch[] {
+/** A day of `count` demo matches, all on DAY: 300 is a busy Saturday. */
+export function manyMatches(count: number): WireMatch[] {
   const matches: WireMatch[] = [];
-  for (let d = 0; matches.length < 300; d++) {
+  for (let d = 0; matches.length < count; d++) {
     const day = new Date(Date.UTC(2024, 2, 5 + d)).toISOString().slice(0, 10);
     for (const m of demoMatches(day, new Date('2024-03-05T16:00:00Z'))) {
-      if (matches.length < 300) matches.push({ ...m, _id: `${m._id}-${matches.length}`, fixture: { ...m.fixture, date: `${DAY}${m.fixture.date.slice(10)}` } });
+      if (matches.length < count) matches.push({ ...m, _id: `${m._id}-${matches.length}`, fixture: { ...m.fixture, date: `${DAY}${m.fixture.date.slice(10)}` } });
     }
   }
   return matches;
 }
+
+export const threeHundredMatches = (): WireMatch[] => manyMatches(300);
 
 export interface ChildServer {
   port: number;
@@ -70,4 +73,22 @@ export function percentile(values: number[], p: number): number {
   if (values.length === 0) return NaN;
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+}
+
+/**
+ * Runs one benchmark in a temporary folder of its own, with the servers it starts listed in
+ * `servers`; stops them and removes the folder however it ends, and exits non-zero on failure.
+ */
+export function runBench(prefix: string, body: (dir: string, servers: ChildServer[]) => Promise<void>): void {
+  const dir = mkdtempSync(join(tmpdir(), prefix));
+  const servers: ChildServer[] = [];
+  body(dir, servers)
+    .catch((error: unknown) => {
+      console.error(error);
+      process.exitCode = 1;
+    })
+    .finally(() => {
+      for (const server of servers) server.child.kill();
+      rmSync(dir, { recursive: true, force: true });
+    });
 }

@@ -1,11 +1,6 @@
-import { mkdtempSync, rmSync } from 'node:fs';
 import { request } from 'node:http';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { demoMatches } from '../src/demo/seed';
 import { SqliteStore } from '../src/store/sqlite_store';
-import type { WireMatch } from '../src/wire/match';
-import { adminToken, percentile, startChildServer, type ChildServer } from './child_server';
+import { adminToken, DAY, manyMatches, percentile, startChildServer, runBench } from './child_server';
 
 /**
  * What a render of a big day costs the clients:
@@ -15,22 +10,10 @@ import { adminToken, percentile, startChildServer, type ChildServer } from './ch
  *    (the server runs without PUBLIC_URL here).
  */
 
-const DAY = '2024-03-05';
 const MATCHES = 2000;
 const WRITES = Number(process.env.BENCH_WRITES ?? 10);
 const GOAL_MILLIS = 50;
 const HOSTS = 10;
-
-function bigDay(): WireMatch[] {
-  const matches: WireMatch[] = [];
-  for (let d = 0; matches.length < MATCHES; d++) {
-    const day = new Date(Date.UTC(2024, 2, 5 + d)).toISOString().slice(0, 10);
-    for (const m of demoMatches(day, new Date('2024-03-05T16:00:00Z'))) {
-      if (matches.length < MATCHES) matches.push({ ...m, _id: `${m._id}-${matches.length}`, fixture: { ...m.fixture, date: `${DAY}${m.fixture.date.slice(10)}` } });
-    }
-  }
-  return matches;
-}
 
 function get(port: number, headers: Record<string, string>): Promise<{ millis: number; bytes: number; status: number }> {
   const started = performance.now();
@@ -45,66 +28,55 @@ function get(port: number, headers: Record<string, string>): Promise<{ millis: n
   });
 }
 
-async function main(): Promise<void> {
-  const dir = mkdtempSync(join(tmpdir(), 'zentavo-bench-render-'));
-  let server: ChildServer | null = null;
-  try {
-    const store = SqliteStore.open(dir);
-    const doc = await store.replaceFixtureDay(DAY, null, bigDay());
-    const token = await adminToken(store);
-    await store.close();
-    // Without PUBLIC_URL, so that the Host header would be the only origin to go by.
-    server = await startChildServer(['app', dir], { BENCH_PUBLIC_URL: '' });
-    const { port } = server;
-    const br = { 'accept-encoding': 'br' };
-    await get(port, br);
+runBench('zentavo-bench-render-', async (dir, servers) => {
+  const store = SqliteStore.open(dir);
+  const doc = await store.replaceFixtureDay(DAY, null, manyMatches(MATCHES));
+  const token = await adminToken(store);
+  await store.close();
+  // Without PUBLIC_URL, so that the Host header would be the only origin to go by.
+  const server = await startChildServer(['app', dir], { BENCH_PUBLIC_URL: '' });
+  servers.push(server);
+  const { port } = server;
+  const br = { 'accept-encoding': 'br' };
+  await get(port, br);
 
-    const firsts: number[] = [];
-    const writes: number[] = [];
-    let first = { bytes: 0 };
-    for (let i = 0; i < WRITES; i++) {
-      const match = doc.matches[i % doc.matches.length];
-      const started = performance.now();
-      const patch = await fetch(`http://127.0.0.1:${port}/api/v1/fixture/${doc._id}/${match._id}`, {
-        method: 'PATCH',
-        headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
-        body: JSON.stringify({ ...match, predictions: i % 2 ? null : match.predictions }),
-      });
-      await patch.arrayBuffer();
-      if (patch.status !== 200) throw new Error(`PATCH answered ${patch.status}`);
-      writes.push(performance.now() - started);
-      const answer = await get(port, br);
-      firsts.push(answer.millis);
-      first = answer;
-      // The next write starts from a settled cache, as writes minutes apart do.
-      await new Promise((resolve) => setTimeout(resolve, 200));
-    }
-
-    const settleStarted = performance.now();
-    let settled = await get(port, br);
-    while (settled.bytes >= first.bytes && performance.now() - settleStarted < 30_000) {
-      await new Promise((resolve) => setTimeout(resolve, 50));
-      settled = await get(port, br);
-    }
-    const settleMillis = performance.now() - settleStarted;
-
-    const hosts: number[] = [];
-    for (let i = 0; i < HOSTS; i++) hosts.push((await get(port, { ...br, host: `made-up-${i}.example:${1000 + i}` })).millis);
-
-    console.log(`GET /api/v1/fixture of a ${MATCHES}-match day with brotli, right after a PATCH of one of its matches (${WRITES} writes):`);
-    console.log(`  first GET after the write: median ${percentile(firsts, 50).toFixed(1)} ms, max ${Math.max(...firsts).toFixed(1)} ms`);
-    console.log(`  (the PATCH itself: median ${percentile(writes, 50).toFixed(1)} ms)`);
-    console.log(`  brotli answer: ${first.bytes} B at once, ${settled.bytes} B once the best compression is in (after about ${settleMillis.toFixed(0)} ms more)`);
-    console.log(`${HOSTS} GETs with made-up Host headers, one after the other: median ${percentile(hosts, 50).toFixed(1)} ms, max ${Math.max(...hosts).toFixed(1)} ms`);
-    const worst = Math.max(...firsts);
-    console.log(`Goal: the first GET after a write in ${GOAL_MILLIS} ms or less; the slowest took ${worst.toFixed(1)} ms, ${worst <= GOAL_MILLIS ? 'meets' : 'misses'} it.\n`);
-  } finally {
-    server?.child.kill();
-    rmSync(dir, { recursive: true, force: true });
+  const firsts: number[] = [];
+  const writes: number[] = [];
+  let first = { bytes: 0 };
+  for (let i = 0; i < WRITES; i++) {
+    const match = doc.matches[i % doc.matches.length];
+    const started = performance.now();
+    const patch = await fetch(`http://127.0.0.1:${port}/api/v1/fixture/${doc._id}/${match._id}`, {
+      method: 'PATCH',
+      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+      body: JSON.stringify({ ...match, predictions: i % 2 ? null : match.predictions }),
+    });
+    await patch.arrayBuffer();
+    if (patch.status !== 200) throw new Error(`PATCH answered ${patch.status}`);
+    writes.push(performance.now() - started);
+    const answer = await get(port, br);
+    firsts.push(answer.millis);
+    first = answer;
+    // The next write starts from a settled cache, as writes minutes apart do.
+    await new Promise((resolve) => setTimeout(resolve, 200));
   }
-}
 
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
+  const settleStarted = performance.now();
+  let settled = await get(port, br);
+  while (settled.bytes >= first.bytes && performance.now() - settleStarted < 30_000) {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    settled = await get(port, br);
+  }
+  const settleMillis = performance.now() - settleStarted;
+
+  const hosts: number[] = [];
+  for (let i = 0; i < HOSTS; i++) hosts.push((await get(port, { ...br, host: `made-up-${i}.example:${1000 + i}` })).millis);
+
+  console.log(`GET /api/v1/fixture of a ${MATCHES}-match day with brotli, right after a PATCH of one of its matches (${WRITES} writes):`);
+  console.log(`  first GET after the write: median ${percentile(firsts, 50).toFixed(1)} ms, max ${Math.max(...firsts).toFixed(1)} ms`);
+  console.log(`  (the PATCH itself: median ${percentile(writes, 50).toFixed(1)} ms)`);
+  console.log(`  brotli answer: ${first.bytes} B at once, ${settled.bytes} B once the best compression is in (after about ${settleMillis.toFixed(0)} ms more)`);
+  console.log(`${HOSTS} GETs with made-up Host headers, one after the other: median ${percentile(hosts, 50).toFixed(1)} ms, max ${Math.max(...hosts).toFixed(1)} ms`);
+  const worst = Math.max(...firsts);
+  console.log(`Goal: the first GET after a write in ${GOAL_MILLIS} ms or less; the slowest took ${worst.toFixed(1)} ms, ${worst <= GOAL_MILLIS ? 'meets' : 'misses'} it.\n`);
 });
