@@ -30,6 +30,10 @@ export const colors = {
   /** The splash and root pages' surface. */
   surfaceDark: '#1A1A1A',
   tabBar: '#3F3F3F',
+  /** A match card's surface. */
+  matchCard: '#3F3F3F',
+  /** Light round buttons on dark surfaces (the home page's clear-search button). */
+  lightButton: '#F5F5F5',
   tabBarShadow: 'rgba(63, 63, 63, 0.5)',
   /** The thin light line under a form's title. */
   lightDivider: '#FAFAFA',

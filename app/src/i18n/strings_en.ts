@@ -10,6 +10,7 @@ export const stringsEn = {
     allLeague: 'All',
     prediction: 'Predictions',
     matchOfTheDay: 'Matches of the day',
+    clearSearch: 'Clear the search',
     live: 'Live',
     predictionPopup: 'Prediction',
     predictionNotAvailable: 'Not available',

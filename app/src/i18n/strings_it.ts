@@ -9,6 +9,7 @@ export const stringsIt: TranslationTable = {
     allLeague: 'Tutte',
     prediction: 'Predizioni',
     matchOfTheDay: 'Partite del giorno',
+    clearSearch: 'Cancella la ricerca',
     live: 'Live',
     predictionPopup: 'Predizione',
     predictionNotAvailable: 'Non disponibile',

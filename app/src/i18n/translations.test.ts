@@ -19,6 +19,7 @@ const tableA: [key: string, en: string, it: string][] = [
   ['cancel', 'Cancel', 'Annulla'],
   ['confirm', 'Confirm', 'Conferma'],
   ['home.matchOfTheDay', 'Matches of the day', 'Partite del giorno'],
+  ['home.clearSearch', 'Clear the search', 'Cancella la ricerca'],
   ['home.live', 'Live', 'Live'],
   ['home.predictionPopup', 'Prediction', 'Predizione'],
   ['home.predictionNotAvailable', 'Not available', 'Non disponibile'],
@@ -82,8 +83,8 @@ describe('translation tables', () => {
   it('carry 94 keys beyond those the screens read', () => {
     const typed = new Set([...tableA.map(([key]) => key), ...functionKeys]);
     const untyped = keysOf(stringsEn).filter((key) => !typed.has(key));
-    // The keys the screens read, and the two names of the password toggle.
-    expect(typed.size).toBe(37);
+    // The keys the screens read, with the names of the password toggle and the clear-search button.
+    expect(typed.size).toBe(38);
     expect(untyped).toHaveLength(94);
   });
 

@@ -24,6 +24,8 @@ export interface Translations {
   readonly confirm: string;
   readonly home: {
     readonly matchOfTheDay: string;
+    /** The name of the round button that ends a search, for screen readers. */
+    readonly clearSearch: string;
     readonly live: string;
     readonly predictionPopup: string;
     readonly predictionNotAvailable: string;

@@ -7,6 +7,12 @@ import { RouterContext } from '@/routes/router_context';
 import type { StackParamList } from '@/routes/routes';
 
 jest.mock('@/utils/has_network', () => ({ hasNetwork: jest.fn(async () => true) }));
+// The home tab's own page (with its backend requests) has tests of its own; here it only marks the tab.
+jest.mock('@/pages/home/home_page', () => {
+  const { createElement } = jest.requireActual('react');
+  const { View } = jest.requireActual('react-native');
+  return { HomePage: () => createElement(View, { testID: 'home-page' }) };
+});
 // The administration bundle, loaded on demand, stands in with marked pages of its own.
 jest.mock('@/routes/admin_pages_import', () => {
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');

@@ -1,25 +1,221 @@
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { FlatList, Image, Keyboard, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { appAssets } from '@/assets/app_assets';
+import { FootballMatchBloc } from '@/blocs/football_match/football_match_bloc';
+import { AnimSearchBar } from '@/components/anim_search_bar';
+import { DatePicker } from '@/components/calendar/date_picker';
+import { Skeleton } from '@/components/skeleton';
+import { useTextController } from '@/components/text_controller';
 import { colors } from '@/constants/colors';
-import { textTheme } from '@/constants/text_theme';
+import { fontFace } from '@/constants/fonts';
+import { useBlocListener, useBlocState, useLookup } from '@/core/bindings';
+import { t } from '@/i18n/translations';
+import { LeagueGroupHeader } from '@/pages/home/league_group_header';
+import { buildSubList } from '@/pages/home/match_card';
+import { usePushTopic, usePageTick } from '@/pages/home/home_page_effects';
+import {
+  dayParam,
+  firstTimelineDay,
+  initialHomeModel,
+  messageText,
+  onClearSearch,
+  onDayPicked,
+  onMatchState,
+  onSearch,
+  shownGroups,
+} from '@/pages/home/home_page_rules';
+import { isPlaceholder, type LeagueGroups } from '@/pages/home/league_groups';
+import type { FootballMatch } from '@/models/football_match/football_match';
 import { useRouter } from '@/routes/router_context';
+import { getLocaleName } from '@/utils/get_locale_name';
 
-/** The day's matches by league. */
+/** One line of the list: a league's header, or one of its matches while it is expanded. */
+type ListRow =
+  | { kind: 'header'; key: string; league: FootballMatch; count: number; expanded: boolean }
+  | { kind: 'card'; key: string; match: FootballMatch };
+
+/** The list's lines: every header, and the cards of the expanded leagues under theirs. */
+function listRows(groups: LeagueGroups, expanded: ReadonlySet<string>): ListRow[] {
+  const rows: ListRow[] = [];
+  for (const [key, matches] of groups) {
+    const open = expanded.has(key);
+    rows.push({ kind: 'header', key: `h:${key}`, league: matches[0], count: matches.length, expanded: open });
+    if (open) matches.forEach((match, i) => rows.push({ kind: 'card', key: `c:${key}:${i}:${match.id}`, match }));
+  }
+  return rows;
+}
+
+const PUSH_TOPIC = 'all';
+const NO_KEYS: ReadonlySet<string> = new Set();
+const timelineText = { color: colors.white, fontSize: 11, fontFamily: fontFace('Raleway', 500) };
+const timelineDayNumber = { color: colors.white, fontSize: 24, fontFamily: fontFace('Raleway', 500) };
+
+/**
+ * The day's predictions: a timeline to pick the day, a search by team, and the day's matches in
+ * expandable league groups. A long press on the logo opens the administrator's sign-in.
+ */
 export function HomePage() {
+  const bloc = useLookup(FootballMatchBloc);
+  const state = useBlocState(bloc);
   const router = useRouter();
+  const { width, height } = useWindowDimensions();
+  const searchController = useTextController();
+  const [localeCode] = useState(getLocaleName);
+  const [model, setModel] = useState(() => initialHomeModel(new Date()));
+  // The timeline reads its first day and selection once, when it is created.
+  const [timeline] = useState(() => ({ first: firstTimelineDay(model.selectedDate), initial: model.selectedDate }));
+  const [expanded, setExpanded] = useState<{ of: LeagueGroups | null; keys: ReadonlySet<string> }>({ of: null, keys: new Set() });
+  const tick = usePageTick();
+
+  useBlocListener(bloc, (next) => setModel((current) => onMatchState(current, next)));
+  useEffect(() => {
+    bloc.fetchMatches(dayParam(model.selectedDate));
+    // Today is asked for once, when the page is created.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  usePushTopic(PUSH_TOPIC);
+
+  const onDaySelected = useCallback(
+    (day: Date) => {
+      const picked = onDayPicked(model, day, new Date());
+      setModel(picked.model);
+      if (picked.fetch) bloc.fetchMatches(picked.fetch);
+    },
+    [model, bloc],
+  );
+
+  const groups = shownGroups(model);
+  // A group shown anew (another day, a search) starts collapsed.
+  const open = expanded.of === groups ? expanded.keys : NO_KEYS;
+  const rows = useMemo(() => listRows(groups, open), [groups, open]);
+  const loading = state.kind === 'fetching' || isPlaceholder(model.matchesByLeague);
+  const message = messageText(model, state, localeCode);
+  const showingResults = model.searchResultsByLeague.size > 0;
+
+  const toggle = useCallback(
+    (key: string) =>
+      setExpanded((current) => {
+        const keys = new Set(current.of === groups ? current.keys : []);
+        if (keys.has(key)) keys.delete(key);
+        else keys.add(key);
+        return { of: groups, keys };
+      }),
+    [groups],
+  );
+
   return (
-    <View style={styles.page} testID="home-page">
-      <Pressable testID="home-logo" accessible={false} onLongPress={() => router.pushPage?.('SignInPage')}>
-        <Image source={appAssets.vornLogo} style={styles.logo} accessibilityLabel="Zentavo" />
-      </Pressable>
-      <Text style={styles.title}>Zentavo</Text>
+    <View
+      testID="home-page"
+      role="main"
+      style={styles.page}
+      // A tap anywhere outside a text field closes the keyboard; the tap still reaches what it hit.
+      onStartShouldSetResponder={() => {
+        Keyboard.dismiss();
+        return false;
+      }}
+    >
+      <View style={styles.topRow}>
+        <Pressable testID="home-logo" accessible={false} onLongPress={() => router.pushPage?.('SignInPage')}>
+          <Image source={appAssets.vornLogo} style={styles.logo} accessibilityLabel="Zentavo" />
+        </Pressable>
+        {showingResults ? (
+          <Pressable
+            testID="home-clear-search"
+            accessibilityRole="button"
+            accessibilityLabel={t.home.clearSearch}
+            style={styles.clearButton}
+            onPress={() => setModel(onClearSearch)}
+          >
+            <MaterialIcons name="delete" size={22} color={colors.gold} />
+          </Pressable>
+        ) : (
+          <AnimSearchBar
+            width={width / 1.4}
+            controller={searchController}
+            hintText="Cerca una squadra"
+            textStyle={styles.searchText}
+            onSubmitted={(query) => setModel((current) => onSearch(current, query))}
+            onClearTap={() => searchController.clear()}
+            onToggle={() => undefined}
+          />
+        )}
+      </View>
+
+      <View style={styles.timeline}>
+        <DatePicker
+          firstDate={timeline.first}
+          initialDate={timeline.initial}
+          dayCount={500}
+          tileWidth={60}
+          height={80}
+          monthStyle={timelineText}
+          weekdayStyle={timelineText}
+          dayNumberStyle={timelineDayNumber}
+          selectedTextColor={colors.white}
+          selectedTileColor={colors.gold}
+          localeCode={localeCode}
+          onDaySelected={onDaySelected}
+        />
+      </View>
+
+      <Text role="heading" aria-level={1} style={styles.heading}>
+        {t.home.matchOfTheDay}
+      </Text>
+
+      {message !== null ? (
+        <View testID="home-message" style={[styles.message, { height: height / 2 }]}>
+          <Text style={styles.messageText}>{message}</Text>
+        </View>
+      ) : null}
+
+      <Skeleton enabled={loading} style={styles.list}>
+        <FlatList
+          testID="home-league-list"
+          data={rows}
+          extraData={tick}
+          keyExtractor={(row) => row.key}
+          keyboardShouldPersistTaps="handled"
+          initialNumToRender={12}
+          windowSize={7}
+          contentContainerStyle={styles.listContent}
+          renderItem={({ item }) =>
+            item.kind === 'header' ? (
+              <LeagueGroupHeader
+                leagueKey={item.key.slice(2)}
+                league={item.league.league}
+                count={item.count}
+                expanded={item.expanded}
+                onToggle={toggle}
+              />
+            ) : (
+              buildSubList(item.match, tick)
+            )
+          }
+        />
+      </Skeleton>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.scaffoldBackground },
+  page: { flex: 1, backgroundColor: colors.surfaceDark },
+  topRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16, paddingTop: 12 },
   logo: { width: 50, height: 50 },
-  title: { ...textTheme().headlineLarge, color: colors.white },
+  clearButton: {
+    width: 48,
+    height: 48,
+    borderRadius: 30,
+    backgroundColor: colors.lightButton,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  searchText: { fontFamily: fontFace('Raleway', 600), fontSize: 16, color: colors.matchCard },
+  timeline: { marginHorizontal: 12, marginTop: 14, paddingVertical: 6, paddingHorizontal: 4, borderRadius: 16, backgroundColor: colors.card },
+  heading: { color: colors.white, fontSize: 20, fontFamily: fontFace('Raleway', 700), marginTop: 18, marginBottom: 8, marginHorizontal: 16 },
+  message: { justifyContent: 'center', alignItems: 'center', paddingHorizontal: 24 },
+  messageText: { color: colors.white, fontSize: 16, lineHeight: 24, textAlign: 'center', fontFamily: fontFace('Raleway', 600) },
+  list: { flex: 1 },
+  listContent: { paddingBottom: 24 },
 });

@@ -1,0 +1,186 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { match } from '@test/football_match_builders';
+import { FootballMatchBloc } from '@/blocs/football_match/football_match_bloc';
+import { resetSearchBarState } from '@/components/anim_search_bar_state';
+import { DarkTheme } from '@/constants/dark_theme';
+import { ScopeProvider } from '@/core/bindings';
+import { nestScopes, register } from '@/core/container';
+import type { FootballMatch } from '@/models/football_match/football_match';
+import { FootballMatchData } from '@/models/football_match/football_match_data';
+import { HomePage } from '@/pages/home/home_page';
+import { dayParam } from '@/pages/home/home_page_rules';
+import { cloudPlatform } from '@/platform/cloud_platform';
+import type { FootballMatchRepository } from '@/repositories/football_match_repository';
+import { RouterContext, type Router } from '@/routes/router_context';
+import { closeAllPopups, PopupHost } from '@/utils/popup';
+
+jest.mock('@/components/fancy_shimmer/fancy_shimmer_image', () => {
+  const { createElement } = jest.requireActual('react');
+  const { View } = jest.requireActual('react-native');
+  return { FancyShimmerImage: () => createElement(View, { testID: 'logo' }) };
+});
+
+// Local 12 May 2024, 20:44:30: the Serie A match below kicks off thirty seconds later.
+const NOW = new Date(2024, 4, 12, 20, 44, 30);
+const DAY = [
+  match({ id: 'lazio', league: [135, 'Serie A'], home: 'Lazio', away: 'Inter', hour: '20:45', date: '2024-05-12 20:45:00.000' }),
+  match({ id: 'roma', league: [135, 'Serie A'], home: 'Roma', away: 'Milan', hour: '15:00', date: '2024-05-12 15:00:00.000' }),
+  match({ id: 'city', league: [39, 'Premier League'], home: 'Manchester City', away: 'Chelsea', hour: '18:00', date: '2024-05-12 18:00:00.000' }),
+];
+
+let fetchMatches: jest.Mock<Promise<FootballMatchData>, [string]>;
+let messaging: { unsubscribeFromTopic: jest.SpyInstance; subscribeToTopic: jest.SpyInstance };
+let calls: string[];
+
+const dayOf = (matches: FootballMatch[]) => new FootballMatchData({ id: 'D', date: '2024-05-12', matches });
+
+function renderPage() {
+  const repository: FootballMatchRepository = { fetchMatches, updateMatch: jest.fn() };
+  const [scope] = nestScopes([[register(FootballMatchBloc, () => new FootballMatchBloc(repository))]]);
+  const router = { push: jest.fn(), replace: jest.fn(), pop: jest.fn(), pushPage: jest.fn() } as unknown as Router;
+  return render(
+    <PaperProvider theme={DarkTheme.make()}>
+      <ScopeProvider scope={scope}>
+        <RouterContext.Provider value={router}>
+          <HomePage />
+          <PopupHost />
+        </RouterContext.Provider>
+      </ScopeProvider>
+    </PaperProvider>,
+  );
+}
+
+const settle = () => act(() => jest.advanceTimersByTimeAsync(0));
+const headers = () => screen.queryAllByTestId(/^league-group-/).filter((node) => /^league-group-\d|^league-group-Lorem/.test(node.props.testID));
+const titles = () => screen.queryAllByTestId('league-group-title').map((node) => node.props.children);
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: NOW });
+  resetSearchBarState();
+  calls = [];
+  fetchMatches = jest.fn(async (_date: string) => dayOf(DAY));
+  messaging = {
+    unsubscribeFromTopic: jest.spyOn(cloudPlatform.messaging, 'unsubscribeFromTopic').mockImplementation(async (topic: string) => {
+      calls.push(`leave ${topic}`);
+    }),
+    subscribeToTopic: jest.spyOn(cloudPlatform.messaging, 'subscribeToTopic').mockImplementation(async (topic: string) => {
+      calls.push(`join ${topic}`);
+    }),
+  };
+});
+
+afterEach(() => {
+  act(() => closeAllPopups());
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+describe('opening the page', () => {
+  it('asks for today, draws seven placeholder groups that ignore taps, then the day by league', async () => {
+    let answer!: (data: FootballMatchData) => void;
+    fetchMatches.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    renderPage();
+    expect(fetchMatches).toHaveBeenCalledWith(dayParam(NOW));
+    expect(headers()).toHaveLength(7);
+    expect(screen.getAllByText('Lorem (1)', { includeHiddenElements: true })).toHaveLength(7);
+    expect(screen.getByTestId('skeleton').props.pointerEvents).toBe('none');
+    fireEvent.press(headers()[0]);
+    expect(screen.queryAllByTestId('match-card')).toHaveLength(0);
+
+    await act(async () => answer(dayOf(DAY)));
+    expect(titles()).toEqual(['Serie A (2)', 'Premier League (1)']);
+    expect(screen.getByTestId('skeleton').props.pointerEvents).toBe('auto');
+    // Collapsed when first shown.
+    expect(screen.queryAllByTestId('match-card')).toHaveLength(0);
+    expect(screen.getAllByTestId('league-group-arrow-closed')).toHaveLength(2);
+  });
+
+  it('expands and collapses a group with a tap on its header', async () => {
+    renderPage();
+    await settle();
+    fireEvent.press(headers()[0]);
+    expect(screen.getAllByTestId('match-card').map((card) => card.props.accessibilityLabel)).toEqual(['Roma - Milan', 'Lazio - Inter']);
+    expect(screen.getAllByTestId('league-group-arrow-open')).toHaveLength(1);
+    fireEvent.press(headers()[0]);
+    expect(screen.queryAllByTestId('match-card')).toHaveLength(0);
+  });
+
+  it('shows the error text when the day cannot be fetched', async () => {
+    fetchMatches.mockRejectedValueOnce(new Error('Fetch failed'));
+    renderPage();
+    await settle();
+    expect(titles()).toEqual([]);
+    expect(within(screen.getByTestId('home-message')).getByText(/^An error occurred while downloading predictions for Sunday 12 May ⚽$/)).toBeTruthy();
+  });
+});
+
+describe('the push topic', () => {
+  it('leaves and then joins "all", one after the other, and leaves when the page goes', async () => {
+    let left!: () => void;
+    messaging.unsubscribeFromTopic.mockImplementationOnce(
+      (topic: string) =>
+        new Promise<void>((resolve) => {
+          calls.push(`leave ${topic}`);
+          left = resolve;
+        }),
+    );
+    const view = renderPage();
+    await settle();
+    expect(calls).toEqual(['leave all']);
+    await act(async () => left());
+    expect(calls).toEqual(['leave all', 'join all']);
+    view.unmount();
+    expect(calls).toEqual(['leave all', 'join all', 'leave all']);
+  });
+
+  it('joins again even when leaving failed, and a failed join changes nothing on screen', async () => {
+    messaging.unsubscribeFromTopic.mockRejectedValueOnce(new Error('offline'));
+    messaging.subscribeToTopic.mockRejectedValueOnce(new Error('offline'));
+    renderPage();
+    await settle();
+    expect(messaging.subscribeToTopic).toHaveBeenCalledWith('all');
+    expect(titles()).toEqual(['Serie A (2)', 'Premier League (1)']);
+  });
+});
+
+describe('searching and picking days', () => {
+  it('searches by a fragment of a team, and the round button brings every group back', async () => {
+    renderPage();
+    await settle();
+    fireEvent.press(screen.getByTestId('search-bar-toggle'));
+    fireEvent.changeText(screen.getByTestId('search-bar-input'), 'chel');
+    fireEvent(screen.getByTestId('search-bar-input'), 'submitEditing');
+    expect(titles()).toEqual(['Premier League (1)']);
+    expect(screen.queryByTestId('search-bar')).toBeNull();
+    fireEvent.press(screen.getByTestId('home-clear-search'));
+    expect(titles()).toEqual(['Serie A (2)', 'Premier League (1)']);
+    expect(screen.getByTestId('search-bar')).toBeTruthy();
+  });
+
+  it('asks for a day within three days ahead, and not for the fourth, which reads not yet available', async () => {
+    renderPage();
+    await settle();
+    const tile = (index: number) => within(screen.getAllByTestId('date-tile')[index]).getByRole('button');
+    // Today is the third tile: the fifth is two days ahead, the sixth three, the seventh four.
+    fireEvent.press(tile(5));
+    expect(fetchMatches).toHaveBeenLastCalledWith('2024-05-15');
+    await settle();
+    fireEvent.press(tile(6));
+    await settle();
+    expect(fetchMatches).toHaveBeenCalledTimes(2);
+    expect(titles()).toEqual([]);
+    expect(within(screen.getByTestId('home-message')).getByText(/^Predictions for the day Thursday 16 May will be available/)).toBeTruthy();
+  });
+});
+
+it('turns a match live on the minute tick, without a reload', async () => {
+  renderPage();
+  await settle();
+  fireEvent.press(headers()[0]);
+  expect(screen.queryByText('Live')).toBeNull();
+  await act(() => jest.advanceTimersByTimeAsync(60_000));
+  expect(screen.getAllByText('Live')).toHaveLength(1);
+  expect(fetchMatches).toHaveBeenCalledTimes(1);
+});

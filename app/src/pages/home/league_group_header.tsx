@@ -1,0 +1,60 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { memo } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { FancyShimmerImage } from '@/components/fancy_shimmer/fancy_shimmer_image';
+import { SkeletonBone, SkeletonText } from '@/components/skeleton';
+import { colors } from '@/constants/colors';
+import { fontFace } from '@/constants/fonts';
+import type { FootballLeague } from '@/models/football_match/football_league';
+
+export interface LeagueGroupHeaderProps {
+  leagueKey: string;
+  league: FootballLeague;
+  count: number;
+  expanded: boolean;
+  onToggle: (leagueKey: string) => void;
+}
+
+/** The header of a league group: logo, name with the day's number of matches, and the expand arrow. */
+export const LeagueGroupHeader = memo(function LeagueGroupHeader({ leagueKey, league, count, expanded, onToggle }: LeagueGroupHeaderProps) {
+  return (
+    <Pressable
+      testID={`league-group-${leagueKey}`}
+      accessibilityRole="button"
+      accessibilityState={{ expanded }}
+      style={styles.header}
+      onPress={() => onToggle(leagueKey)}
+    >
+      <FancyShimmerImage imageUrl={league.logo} width={27} height={27} boxFit="contain" />
+      <View style={styles.title}>
+        <SkeletonText testID="league-group-title" style={styles.name} numberOfLines={1}>
+          {`${league.name} (${count})`}
+        </SkeletonText>
+      </View>
+      <SkeletonBone width={24} height={24} borderRadius={12}>
+        <MaterialIcons
+          testID={expanded ? 'league-group-arrow-open' : 'league-group-arrow-closed'}
+          name={expanded ? 'keyboard-arrow-up' : 'keyboard-arrow-down'}
+          size={24}
+          color={expanded ? colors.white : colors.gold}
+        />
+      </SkeletonBone>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    minHeight: 52,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.divider,
+  },
+  title: { flex: 1, flexDirection: 'row' },
+  name: { color: colors.white, fontSize: 15, fontFamily: fontFace('Raleway', 600) },
+});

@@ -1,0 +1,158 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { match, prediction, score } from '@test/football_match_builders';
+import { DarkTheme } from '@/constants/dark_theme';
+import { AppLocale, LocaleSettings } from '@/i18n/translations';
+import type { FootballMatch } from '@/models/football_match/football_match';
+import { MatchCard } from '@/pages/home/match_card';
+import { closeAllPopups, PopupHost } from '@/utils/popup';
+
+// Logos are the shimmer image's own business; here they only take their place.
+jest.mock('@/components/fancy_shimmer/fancy_shimmer_image', () => {
+  const { createElement } = jest.requireActual('react');
+  const { View } = jest.requireActual('react-native');
+  return { FancyShimmerImage: () => createElement(View, { testID: 'logo' }) };
+});
+
+const NA = 'Not available';
+
+function renderCard(card: FootballMatch) {
+  render(
+    <PaperProvider theme={DarkTheme.make()}>
+      <MatchCard match={card} />
+      <PopupHost />
+    </PaperProvider>,
+  );
+}
+
+/** The card's lower rows as label and value, in screen order. */
+function rows(sectionId: string): [string, string][] {
+  const section = screen.queryByTestId(sectionId);
+  if (!section) return [];
+  return within(section)
+    .queryAllByText(/.*/)
+    .map((node) => String(node.props.children))
+    .reduce<[string, string][]>((pairs, text, i, all) => (i % 2 === 0 ? [...pairs, [text, all[i + 1]]] : pairs), []);
+}
+
+const lazioInter = { home: 'Lazio', away: 'Inter' };
+
+afterEach(() => {
+  act(() => closeAllPopups());
+  LocaleSettings.setLocale(AppLocale.en);
+  jest.useRealTimers();
+});
+
+describe('the sections a match shows', () => {
+  it.each<[string, FootballMatch, { advice: string; line: boolean; goals: [string, string][]; percent: [string, string][] }]>([
+    ['no prediction', match({ ...lazioInter, predictions: null }), { advice: NA, line: false, goals: [], percent: [] }],
+    ['an advice alone', match({ ...lazioInter, predictions: prediction({ advice: 'X2 + UNDER 3.5 ' }) }), { advice: 'X2 + UNDER 3.5 ', line: false, goals: [], percent: [] }],
+    ['an empty advice', match({ ...lazioInter, predictions: prediction({ advice: '' }) }), { advice: NA, line: false, goals: [], percent: [] }],
+    ['goals without any value', match({ ...lazioInter, predictions: prediction({ goals: [null, null] }) }), { advice: '1X', line: false, goals: [], percent: [] }],
+    [
+      'goals with one value, the away row first',
+      match({ ...lazioInter, predictions: prediction({ goals: ['-2.5', null] }) }),
+      { advice: '1X', line: true, goals: [['Goals Inter', NA], ['Goals Lazio', '-2.5']], percent: [] },
+    ],
+    [
+      'percentages without a score',
+      match({ ...lazioInter, predictions: prediction({ percent: ['45%', '30%', '25%'] }) }),
+      {
+        advice: '1X',
+        line: true,
+        goals: [],
+        percent: [
+          ['Winner: Lazio', '45%'],
+          ['Draw', '30%'],
+          ['Winner: Inter', '25%'],
+          ['Risultato HT', NA],
+          ['Risultato FT', NA],
+          ['Risultato Extra-Time', NA],
+          ['Risultato Rigori', NA],
+        ],
+      },
+    ],
+    [
+      'the half-time and full-time forms, a period with a side missing',
+      match({
+        ...lazioInter,
+        predictions: prediction({ percent: ['45%', '30%', '25%'], goals: ['+1.5', '-3.5'] }),
+        score: score({ halftime: ['1', '0'], fulltime: ['2', '1'], extratime: ['0', null] }),
+      }),
+      {
+        advice: '1X',
+        line: true,
+        goals: [['Goals Inter', '-3.5'], ['Goals Lazio', '+1.5']],
+        percent: [
+          ['Winner: Lazio', '45%'],
+          ['Draw', '30%'],
+          ['Winner: Inter', '25%'],
+          ['Risultato HT', '1 0'],
+          ['Risultato FT', '2 - 1'],
+          ['Risultato Extra-Time', NA],
+          ['Risultato Rigori', NA],
+        ],
+      },
+    ],
+  ])('%s', (_, card, expected) => {
+    renderCard(card);
+    expect(screen.getByTestId('match-card-advice').props.children).toBe(expected.advice);
+    expect(screen.queryByTestId('match-card-line') !== null).toBe(expected.line);
+    // The vertical line reaches the bottom only when a lower section follows.
+    expect(screen.queryByTestId(expected.line ? 'match-card-divider-full' : 'match-card-divider-short')).not.toBeNull();
+    expect(rows('match-card-goals')).toEqual(expected.goals);
+    expect(rows('match-card-percent')).toEqual(expected.percent);
+    expect(screen.queryByTestId('dotted-divider') !== null).toBe(expected.percent.length > 0);
+  });
+
+  it('labels the rows in Italian, keeping the fixed literals', () => {
+    LocaleSettings.setLocale(AppLocale.it);
+    renderCard(match({ ...lazioInter, predictions: prediction({ percent: ['45%', '30%', '25%'], goals: ['1', '2'] }) }));
+    expect(rows('match-card-percent').map(([label]) => label)).toEqual([
+      'Vittoria Lazio',
+      'Pareggio',
+      'Vittoria Inter',
+      'Risultato HT',
+      'Risultato FT',
+      'Risultato Extra-Time',
+      'Risultato Rigori',
+    ]);
+    expect(rows('match-card-goals')[0][0]).toBe('Goals Inter');
+  });
+});
+
+describe('a tap on the card', () => {
+  it.each<[string, FootballMatch, string]>([
+    ['repeats the advice', match({ predictions: prediction({ advice: 'DC: 1X' }) }), 'DC: 1X'],
+    ['says not available without a prediction', match({ predictions: null }), NA],
+  ])('%s in the prediction dialog', (_, card, text) => {
+    renderCard(card);
+    fireEvent.press(screen.getByTestId('match-card'));
+    expect(screen.getByText('Prediction')).toBeTruthy();
+    expect(screen.getAllByText(text)).toHaveLength(2);
+  });
+});
+
+describe('the live marker', () => {
+  // Kick-off 20:45 local time on 12 May 2024, in the standard form the mapper writes.
+  const kickOff = match({ date: '2024-05-12 20:45:00.000', hour: '20:45' });
+  it.each<[string, Date, boolean]>([
+    ['99 minutes after kick-off', new Date(2024, 4, 12, 22, 24), true],
+    ['101 minutes after kick-off', new Date(2024, 4, 12, 22, 26), false],
+    ['before kick-off', new Date(2024, 4, 12, 20, 40), false],
+  ])('%s', (_, now, live) => {
+    jest.useFakeTimers({ now });
+    renderCard(kickOff);
+    expect(screen.queryByText('Live') !== null).toBe(live);
+  });
+
+  it('turns on when the card is drawn again after kick-off', () => {
+    jest.useFakeTimers({ now: new Date(2024, 4, 12, 20, 44, 30) });
+    const view = render(<MatchCard match={kickOff} tick={0} />);
+    expect(screen.queryByText('Live')).toBeNull();
+    act(() => jest.setSystemTime(new Date(2024, 4, 12, 20, 45, 30)));
+    view.rerender(<MatchCard match={kickOff} tick={1} />);
+    expect(screen.getByTestId('match-card-live')).toBeTruthy();
+  });
+});

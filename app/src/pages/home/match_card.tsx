@@ -1,0 +1,173 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import { DottedDivider } from '@/components/dotted_divider';
+import { FancyShimmerImage } from '@/components/fancy_shimmer/fancy_shimmer_image';
+import { SkeletonText } from '@/components/skeleton';
+import { colors } from '@/constants/colors';
+import { fontFace } from '@/constants/fonts';
+import { t } from '@/i18n/translations';
+import type { FootballMatch } from '@/models/football_match/football_match';
+import type { FootballScoreData } from '@/models/football_match/football_score_data';
+import { isValidTimeRange } from '@/utils/is_valid_time_range';
+import { showPopup } from '@/utils/popup';
+
+/** The advice of a match, or "Not available" when it has no prediction or no advice. */
+export function adviceText(match: FootballMatch): string {
+  const advice = match.predictions?.advice;
+  return advice ? advice : t.home.predictionNotAvailable;
+}
+
+/** A period's score, its two sides joined by `separator`; "Not available" when a side is missing. */
+export function scoreText(period: FootballScoreData | null | undefined, separator: string): string {
+  if (!period || period.home === null || period.away === null) return t.home.predictionNotAvailable;
+  return `${period.home}${separator}${period.away}`;
+}
+
+/** Which lower sections a match's card has. */
+export function cardSections(match: FootballMatch): { goals: boolean; percent: boolean } {
+  const goals = match.predictions?.goals;
+  return { goals: !!goals && (goals.home !== null || goals.away !== null), percent: !!match.predictions?.percent };
+}
+
+const orNotAvailable = (value: string | null | undefined) => (value === null || value === undefined ? t.home.predictionNotAvailable : value);
+
+function Row({ label, value, testID }: { label: string; value: string; testID?: string }) {
+  return (
+    <View style={styles.row} testID={testID}>
+      <SkeletonText style={styles.label} numberOfLines={1}>
+        {label}
+      </SkeletonText>
+      <SkeletonText style={styles.value}>{value}</SkeletonText>
+    </View>
+  );
+}
+
+function TeamRow({ name, logo, nameWidth }: { name: string; logo: string; nameWidth: number }) {
+  return (
+    <View style={styles.team}>
+      <FancyShimmerImage imageUrl={logo} width={16} height={15} />
+      <SkeletonText style={[styles.teamName, { maxWidth: nameWidth }]} numberOfLines={1} ellipsizeMode="tail">
+        {name}
+      </SkeletonText>
+    </View>
+  );
+}
+
+export interface MatchCardProps {
+  match: FootballMatch;
+  /**
+   * Changes once a minute while the page is visible; a new value redraws the card, which tests
+   * again whether the match is live.
+   */
+  tick?: number;
+}
+
+/**
+ * One match of a league group: teams, kick-off, live marker and advice, then (where the backend
+ * has them) predicted goals, percentages and the score of each period. A tap repeats the advice.
+ */
+export const MatchCard = memo(function MatchCard({ match }: MatchCardProps) {
+  const { width } = useWindowDimensions();
+  const { home, away } = match.teams;
+  const prediction = match.predictions;
+  const sections = cardSections(match);
+  const lower = sections.goals || sections.percent;
+  const live = isValidTimeRange(match.fixture.date);
+  const score = match.score;
+
+  return (
+    <Pressable
+      testID="match-card"
+      accessibilityRole="button"
+      accessibilityLabel={`${home.name} - ${away.name}`}
+      style={styles.slot}
+      onPress={() => showPopup(t.home.predictionPopup, adviceText(match))}
+    >
+      <View style={styles.card}>
+        <View style={styles.top}>
+          <View style={styles.teams}>
+            <TeamRow name={home.name} logo={home.logo} nameWidth={width / 2.4} />
+            <TeamRow name={away.name} logo={away.logo} nameWidth={width / 2.4} />
+          </View>
+          <View style={styles.kickOff}>
+            <SkeletonText style={styles.hour}>{match.fixture.hour}</SkeletonText>
+            <View testID={lower ? 'match-card-divider-full' : 'match-card-divider-short'} style={[styles.verticalDivider, lower ? styles.dividerFull : styles.dividerShort]} />
+            <View style={styles.adviceColumn}>
+              {live ? (
+                <View style={styles.live} testID="match-card-live">
+                  <View style={styles.liveDot} />
+                  <Text style={styles.liveText}>{t.home.live}</Text>
+                </View>
+              ) : null}
+              <View style={styles.adviceBox}>
+                <SkeletonText testID="match-card-advice" style={styles.advice}>
+                  {adviceText(match)}
+                </SkeletonText>
+              </View>
+            </View>
+          </View>
+        </View>
+
+        {lower ? <View testID="match-card-line" style={styles.horizontalDivider} /> : null}
+
+        {sections.goals ? (
+          <View testID="match-card-goals" style={styles.section}>
+            <Row label={`Goals ${away.name}`} value={orNotAvailable(prediction?.goals?.away)} />
+            <Row label={`Goals ${home.name}`} value={orNotAvailable(prediction?.goals?.home)} />
+          </View>
+        ) : null}
+
+        {sections.percent ? (
+          <View testID="match-card-percent" style={styles.section}>
+            <Row label={`${t.home.predictionWin} ${home.name}`} value={orNotAvailable(prediction?.percent?.home)} />
+            <Row label={t.matches.draw} value={orNotAvailable(prediction?.percent?.draw)} />
+            <Row label={`${t.home.predictionWin} ${away.name}`} value={orNotAvailable(prediction?.percent?.away)} />
+            <View style={styles.dotted}>
+              <DottedDivider />
+            </View>
+            <Row label="Risultato HT" value={scoreText(score?.halftime, ' ')} />
+            <Row label="Risultato FT" value={scoreText(score?.fulltime, ' - ')} />
+            <Row label="Risultato Extra-Time" value={scoreText(score?.extratime, ' - ')} />
+            <Row label="Risultato Rigori" value={scoreText(score?.penalty, ' - ')} />
+          </View>
+        ) : null}
+      </View>
+    </Pressable>
+  );
+});
+
+/** The card for one match, as the league group asks for it. */
+export function buildSubList(match: FootballMatch, tick?: number) {
+  return <MatchCard key={match.id} match={match} tick={tick} />;
+}
+
+const regular = fontFace('Raleway', 500);
+const bold = fontFace('Raleway', 700);
+
+const styles = StyleSheet.create({
+  slot: { paddingHorizontal: 12, paddingVertical: 5 },
+  card: { backgroundColor: colors.matchCard, borderRadius: 12, padding: 12 },
+  top: { flexDirection: 'row', justifyContent: 'space-between' },
+  teams: { flexShrink: 1, gap: 10, justifyContent: 'center' },
+  team: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  teamName: { color: colors.white, fontSize: 14, fontFamily: fontFace('Raleway', 600) },
+  kickOff: { flexDirection: 'row', alignItems: 'flex-start', marginLeft: 8 },
+  hour: { color: colors.gold, fontSize: 14, fontFamily: bold, marginTop: 2 },
+  verticalDivider: { width: 1, backgroundColor: colors.gold, marginHorizontal: 8, alignSelf: 'stretch' },
+  // With a lower section the line reaches the section's bottom edge (the card's inner space under it).
+  dividerFull: { marginBottom: -12 },
+  dividerShort: { marginBottom: 4 },
+  adviceColumn: { alignItems: 'flex-end', gap: 4 },
+  live: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  liveDot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.live },
+  liveText: { color: colors.white, fontSize: 12, fontFamily: bold },
+  adviceBox: { width: 60 },
+  advice: { color: colors.gold, fontSize: 12, fontFamily: bold, textAlign: 'right' },
+  horizontalDivider: { height: 1, backgroundColor: colors.gold, marginTop: 12, marginHorizontal: -12 },
+  section: { paddingTop: 10, gap: 6 },
+  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 12 },
+  label: { color: colors.white, fontSize: 13, fontFamily: regular, flexShrink: 1 },
+  value: { color: colors.gold, fontSize: 13, fontFamily: bold, textAlign: 'right' },
+  dotted: { paddingVertical: 4 },
+});
