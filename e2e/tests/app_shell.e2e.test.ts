@@ -35,9 +35,9 @@ describe('starting the app in the browser', () => {
     await byTestId(page, 'home-page').waitFor({ state: 'visible', timeout: 10_000 });
     await page.waitForURL(/\/root\/home-route$/);
     await byTestId(page, 'root-tab-bar').waitFor();
-    // The shipped faces in use are loaded: the page's Manrope and the tab bar's icon font.
+    // The shipped faces in use are loaded: the home page's Raleway and the tab bar's icon font.
     const faces = await page.evaluate(() => Object.fromEntries([...document.fonts].map((face) => [face.family, face.status])));
-    expect(faces).toMatchObject({ Manrope_600SemiBold: 'loaded', material: 'loaded' });
+    expect(faces).toMatchObject({ Raleway_700Bold: 'loaded', material: 'loaded' });
     await page.waitForTimeout(400);
     await screenshot(page, 'root_home');
     await expectNoSeriousAxeViolations(page, 'root page on the home tab');

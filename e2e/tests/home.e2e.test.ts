@@ -1,5 +1,6 @@
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
+import { expectNoSeriousAxeViolations } from '../support/axe';
 import { appUrl, launchBrowser, newPhone, PHONE, screenshot } from '../support/browser';
 import { clearFaults, failRoute, forgetRequests, seenRequests } from '../support/faults';
 
@@ -87,6 +88,7 @@ describe('the home page', () => {
     await expect(tiles.nth(2).textContent()).resolves.toContain(String(new Date().getDate()));
     expect(await tiles.nth(2).evaluate((tile) => getComputedStyle(tile).backgroundColor)).toBe('rgb(194, 171, 86)');
     await settledScreenshot(page, 'home_today');
+    await expectNoSeriousAxeViolations(page, "home page with today's leagues");
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -111,6 +113,7 @@ describe('the home page', () => {
       for (const value of Object.values(withPercent.predictions!.percent!)) expect(text).toContain(value);
     }
     await settledScreenshot(page, 'home_expanded');
+    await expectNoSeriousAxeViolations(page, "home page with a league expanded");
 
     const advice = await byTestId(cards.first(), 'match-card-advice').textContent();
     const shown = await page.getByText(advice!, { exact: true }).count();
@@ -120,6 +123,7 @@ describe('the home page', () => {
     // The dialog repeats the card's advice.
     await expect(page.getByText(advice!, { exact: true }).count()).resolves.toBe(shown + 1);
     await settledScreenshot(page, 'home_advice');
+    await expectNoSeriousAxeViolations(page, "the prediction dialog");
     await page.getByRole('button', { name: 'Ok' }).click();
     await title.waitFor({ state: 'detached' });
     await context.close();
@@ -142,6 +146,7 @@ describe('the home page', () => {
     expect(found).toHaveLength(hits.length);
     expect(found).toContain(`${target.league.name} (${hits.find((l) => l.name === target.league.name)!.count})`);
     await settledScreenshot(page, 'home_search_result');
+    await expectNoSeriousAxeViolations(page, "home page with a search result");
 
     await byTestId(page, 'home-clear-search').click();
     await byTestId(page, 'search-bar-toggle').waitFor();
@@ -164,6 +169,7 @@ describe('the home page', () => {
     );
     await expect(byTestId(page, 'league-group-title').count()).resolves.toBe(0);
     await settledScreenshot(page, 'home_not_yet_available');
+    await expectNoSeriousAxeViolations(page, "home page, day not yet available");
     expect(await seenRequests()).toEqual([]);
 
     // Three days ahead is asked for.
@@ -196,6 +202,7 @@ describe('the home page', () => {
     await expect(message.textContent()).resolves.toMatch(/^An error occurred while downloading predictions for \w+ \d+ \w+ ⚽$/);
     await expect(byTestId(page, 'league-group-title').count()).resolves.toBe(0);
     await settledScreenshot(page, 'home_error');
+    await expectNoSeriousAxeViolations(page, "home page, failed day");
     await context.close();
   });
 
@@ -217,6 +224,7 @@ describe('the home page', () => {
     await byTestId(page, 'match-card').first().waitFor();
     await expect(page.getByText('Pareggio', { exact: true }).count()).resolves.toBeGreaterThan(0);
     await settledScreenshot(page, 'home_italian');
+    await expectNoSeriousAxeViolations(page, "home page in Italian");
     await italian.close();
   });
 });

@@ -1,5 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 
+import { expectNoSeriousAxeViolations } from '../support/axe';
 import { appUrl, launchBrowser, newPhone, screenshot } from '../support/browser';
 import { forgetRequests, seenRequests } from '../support/faults';
 import { adminCredentials, openSignIn, submitSignIn } from '../support/sign_in';
@@ -36,6 +37,7 @@ describe('the sign-in page', () => {
     await expect(signIn.getByText('Please log in to join inside administration panel').isVisible()).resolves.toBe(true);
     await expect(byTestId(page, 'sign-in-password').locator('input').getAttribute('type')).resolves.toBe('password');
     await screenshot(page, 'sign_in');
+    await expectNoSeriousAxeViolations(page, 'sign-in page');
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -74,6 +76,7 @@ describe('the sign-in page', () => {
     await expect(page.getByText(FAILED, { exact: true }).count()).resolves.toBe(1);
     await expect(signInRequests()).resolves.toBe(1);
     await screenshot(page, 'sign_in_wrong_password');
+    await expectNoSeriousAxeViolations(page, 'sign-in failure popup');
     await page.getByRole('button', { name: 'Ok' }).click();
     await page.getByText(FAILED, { exact: true }).waitFor({ state: 'detached' });
 

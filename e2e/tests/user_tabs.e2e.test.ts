@@ -91,7 +91,8 @@ describe('the tips tab', () => {
     await expectNoSeriousAxeViolations(page, 'tips tab');
 
     // Four days ahead the demo holds no tips.
-    const tiles = byTestId(page, 'date-tile');
+    // The home tab, kept alive behind this one, has a timeline too.
+    const tiles = byTestId(page, 'suggestion-page').locator('[data-testid="date-tile"]');
     const farDay = await localDay(page, 4);
     const answered = page.waitForResponse((response) => response.url().endsWith(`/api/v1/suggestion/${farDay}`));
     await tiles.nth(6).locator('[role="button"]').click();
