@@ -138,7 +138,15 @@ describe('the home page', () => {
     const before = await groupTitles(page);
     await byTestId(page, 'search-bar-toggle').click();
     const input = byTestId(page, 'search-bar-input');
-    await input.fill(fragment);
+    // Typed as a person types, after tapping the field; a tap elsewhere on the page takes the focus away.
+    await input.click();
+    await input.pressSequentially('zz');
+    await expect(input.evaluate((field) => field === document.activeElement)).resolves.toBe(true);
+    await page.getByRole('heading', { level: 1 }).click();
+    await expect(input.evaluate((field) => field === document.activeElement)).resolves.toBe(false);
+    await input.click();
+    await input.fill('');
+    await input.pressSequentially(fragment);
     await settledScreenshot(page, 'home_search_typing');
     await input.press('Enter');
     await byTestId(page, 'home-clear-search').waitFor();
@@ -184,7 +192,20 @@ describe('the home page', () => {
     const { context, page } = await openHome();
     await groupTitles(page);
     await forgetRequests();
+    // The day's answer is held back until the loading skeleton has been looked at.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route((url) => url.pathname === '/api/v1/fixture' && url.searchParams.get('date') === dayText(-2), async (route) => {
+      await held;
+      await route.continue();
+    });
     await byTestId(page, 'date-tile').first().click();
+    await byTestId(page, 'league-group-Lorem 6').waitFor();
+    await expect(headers(page).count()).resolves.toBe(7);
+    await headers(page).first().click({ force: true });
+    await expect(byTestId(page, 'match-card').count()).resolves.toBe(0);
+    await settledScreenshot(page, 'home_loading');
+    release();
     await page.waitForFunction((count) => document.querySelectorAll('[data-testid="league-group-title"]').length === count, leagues.length);
     await expect(groupTitles(page).then((t) => t.sort())).resolves.toEqual(leagues.map((l) => `${l.name} (${l.count})`).sort());
     expect((await seenRequests()).map((r) => `${r.method} ${r.path}?date=${r.query.date}`)).toEqual([`GET /api/v1/fixture?date=${dayText(-2)}`]);

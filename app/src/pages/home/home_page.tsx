@@ -79,9 +79,11 @@ export function HomePage() {
 
   const onDaySelected = useCallback(
     (day: Date) => {
-      const picked = onDayPicked(model, day, new Date());
-      setModel(picked.model);
-      if (picked.fetch) bloc.fetchMatches(picked.fetch);
+      const now = new Date();
+      // Whether the day is asked for depends on the day alone; the model may have moved on since this render.
+      const { fetch } = onDayPicked(model, day, now);
+      setModel((current) => onDayPicked(current, day, now).model);
+      if (fetch) bloc.fetchMatches(fetch);
     },
     [model, bloc],
   );
