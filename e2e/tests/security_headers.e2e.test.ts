@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 
+import { expectNoSeriousAxeViolations } from '../support/axe';
 import { appUrl, browserPerFile, byTestId, newPhone, screenshot } from '../support/browser';
 
 const browser = browserPerFile();
@@ -44,9 +45,18 @@ describe('the app under its security headers', () => {
     // Fonts and logos load after the first frame; wait until the page has settled.
     await page.waitForLoadState('networkidle');
     await page.evaluate(() => document.fonts.ready);
+    // The cross-fade from the settings tab is over once that page is fully transparent.
+    await page.waitForFunction(() => {
+      let opacity = 1;
+      for (let node = document.querySelector('[data-testid="settings-page"]'); node; node = node.parentElement) {
+        opacity *= Number(getComputedStyle(node).opacity);
+      }
+      return opacity === 0;
+    });
     await screenshot(page, 'security_headers_home');
     expect(violations).toEqual([]);
     expect(errors).toEqual([]);
+    await expectNoSeriousAxeViolations(page, 'home page after every tab');
     await context.close();
   });
 
