@@ -13,6 +13,11 @@ jest.mock('@/pages/home/home_page', () => {
   const { View } = jest.requireActual('react-native');
   return { HomePage: () => createElement(View, { testID: 'home-page' }) };
 });
+jest.mock('@/pages/sign_in/sign_in_page', () => {
+  const { createElement } = jest.requireActual('react');
+  const { View } = jest.requireActual('react-native');
+  return { SignInPage: () => createElement(View, { testID: 'sign-in-page' }) };
+});
 // The administration bundle, loaded on demand, stands in with marked pages of its own.
 jest.mock('@/routes/admin_pages_import', () => {
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
@@ -90,6 +95,22 @@ describe('the app navigator', () => {
     expect(screen.getByTestId('splash-page')).toBeTruthy();
     await settle(3400);
     expect(screen.getByTestId('home-page')).toBeTruthy();
+    expect(stackNames(router)).toEqual(['SplashRoute', 'RootRoute']);
+  });
+
+  it('pushes the sign-in page over the home tab without a route of the table, and pops back to it', async () => {
+    const router = renderNavigator();
+    await settle(50);
+    await settle(3400);
+    expect(stackNames(router)).toEqual(['SplashRoute', 'RootRoute']);
+    act(() => router.pushPage('SignInPage'));
+    await settle(400);
+    expect(screen.getByTestId('sign-in-page')).toBeTruthy();
+    expect(stackNames(router)).toEqual(['SplashRoute', 'RootRoute', 'SignInPage']);
+    act(() => {
+      router.pop();
+    });
+    await settle(400);
     expect(stackNames(router)).toEqual(['SplashRoute', 'RootRoute']);
   });
 
