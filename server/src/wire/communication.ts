@@ -12,6 +12,17 @@ export interface WireCommunication {
 
 export type CommunicationFields = Omit<WireCommunication, 'id'>;
 
+let lastReceived = 0;
+
+/**
+ * The moment a communication arrived, always later than the one before it: two that arrive in
+ * the same millisecond (a publish and the edit of another, say) keep the order they came in.
+ */
+export function receivedNow(): number {
+  lastReceived = Math.max(Date.now(), lastReceived + 1);
+  return lastReceived;
+}
+
 /**
  * Checks a communication sent by the app; `date` must be a moment the app can read back, since
  * one unreadable date makes the app fail the whole list. `sortMillis` places it in the newest-first
@@ -21,7 +32,7 @@ export type CommunicationFields = Omit<WireCommunication, 'id'>;
  */
 export function readCommunication(
   value: unknown,
-  now: () => number = Date.now,
+  now: () => number = receivedNow,
 ): { id: string | null; fields: CommunicationFields; sortMillis: number } {
   const o = readObject(value, '');
   const id = readOptionalString(o, 'id', '');
