@@ -1,25 +1,238 @@
-import { StyleSheet, Text, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { FootballMatchBloc } from '@/blocs/football_match/football_match_bloc';
+import { AnimSearchBar } from '@/components/anim_search_bar';
+import { DatePicker } from '@/components/calendar/date_picker';
 import { DrawerMenuButton } from '@/components/drawer_scaffold';
-import { colors } from '@/constants/colors';
-import { textTheme } from '@/constants/text_theme';
+import { FancyShimmerImage } from '@/components/fancy_shimmer/fancy_shimmer_image';
+import { ModalBottomSheet, useModalBottomSheet } from '@/components/modal_bottom_sheet';
+import { Skeleton, SkeletonText } from '@/components/skeleton';
+import { useTextController } from '@/components/text_controller';
+import { colors, withOpacity } from '@/constants/colors';
+import { fontFace } from '@/constants/fonts';
+import { useBlocListener, useBlocState, useLookup } from '@/core/bindings';
+import { t } from '@/i18n/translations';
+import type { FootballMatch } from '@/models/football_match/football_match';
+import { AdminMatchCard } from '@/pages/admin/admin_match_card';
 import { AdminScaffold, pageHeadingProps } from '@/pages/admin/admin_scaffold';
+import { EditMatchPage } from '@/pages/admin/edit_match/edit_match_page';
+import {
+  initialAdminModel,
+  onAdminClearSearch,
+  onAdminDayPicked,
+  onAdminMatchState,
+  onAdminSearch,
+} from '@/pages/admin/home_admin_rules';
+import { dayParam, firstTimelineDay, messageText, shownGroups } from '@/pages/home/home_page_rules';
+import { isPlaceholder, type LeagueGroups } from '@/pages/home/league_groups';
+import { getLocaleName } from '@/utils/get_locale_name';
+import { showPopup } from '@/utils/popup';
 
-/** The administrator's match list. */
+/** One line of the list: a league's row, or one of its matches while the league is expanded. */
+type ListRow =
+  | { kind: 'league'; key: string; leagueKey: string; first: FootballMatch; count: number; expanded: boolean }
+  | { kind: 'match'; key: string; match: FootballMatch };
+
+function listRows(groups: LeagueGroups, expanded: ReadonlySet<string>): ListRow[] {
+  const rows: ListRow[] = [];
+  for (const [leagueKey, matches] of groups) {
+    const open = expanded.has(leagueKey);
+    rows.push({ kind: 'league', key: `l:${leagueKey}`, leagueKey, first: matches[0], count: matches.length, expanded: open });
+    if (open) matches.forEach((match, i) => rows.push({ kind: 'match', key: `m:${leagueKey}:${i}:${match.id}`, match }));
+  }
+  return rows;
+}
+
+function LeagueRow({ row, onToggle }: { row: Extract<ListRow, { kind: 'league' }>; onToggle: (key: string) => void }) {
+  const { league } = row.first;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ expanded: row.expanded }}
+      onPress={() => onToggle(row.leagueKey)}
+      style={styles.leagueRow}
+      testID={`admin-league-${row.leagueKey}`}
+    >
+      <FancyShimmerImage imageUrl={league.logo} width={27} height={27} boxFit="contain" />
+      <SkeletonText style={styles.leagueName} numberOfLines={1}>{`${league.name} (${row.count})`}</SkeletonText>
+      <MaterialIcons
+        name={row.expanded ? 'keyboard-arrow-up' : 'keyboard-arrow-down'}
+        size={24}
+        color={row.expanded ? colors.white : colors.gold}
+      />
+    </Pressable>
+  );
+}
+
+const EDIT_FAILED_TITLE = 'Aggiorna match';
+const EDIT_FAILED_TEXT = "Si è verificato un errore durante l'aggiornamento del pronostico";
+const NO_KEYS: ReadonlySet<string> = new Set();
+const timelineText = { color: colors.white, fontSize: 11, fontFamily: fontFace('Raleway', 500) };
+const timelineDayNumber = { color: colors.white, fontSize: 24, fontFamily: fontFace('Raleway', 500) };
+
+/**
+ * The administrator's match list: every match of the chosen day by league, a search by team, and
+ * "Modifica" on every card to correct a match in the edit popup.
+ */
 export function HomeAdminPage() {
+  const bloc = useLookup(FootballMatchBloc);
+  const state = useBlocState(bloc);
+  const { width, height } = useWindowDimensions();
+  const searchController = useTextController();
+  const [localeCode] = useState(getLocaleName);
+  const [model, setModel] = useState(() => initialAdminModel(new Date()));
+  // The timeline reads its first day and selection once, when it is created.
+  const [timeline] = useState(() => ({ first: firstTimelineDay(model.selectedDate), initial: model.selectedDate }));
+  const [expanded, setExpanded] = useState<{ of: LeagueGroups | null; keys: ReadonlySet<string> }>({ of: null, keys: NO_KEYS });
+  const sheet = useModalBottomSheet<{ dayRecordId: string; match: FootballMatch }>();
+
+  useBlocListener(bloc, (next) => {
+    setModel((current) => onAdminMatchState(current, next));
+    if (next.kind === 'errorUpdate') showPopup(EDIT_FAILED_TITLE, EDIT_FAILED_TEXT);
+  });
+  useEffect(() => {
+    bloc.fetchMatches(dayParam(model.selectedDate));
+    // Today is asked for once, when the page is created.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const onDaySelected = (day: Date) => {
+    const picked = onAdminDayPicked(model, day);
+    setModel(picked.model);
+    bloc.fetchMatches(picked.fetch);
+  };
+
+  const { dayRecordId } = model;
+  const openSheet = sheet.open;
+  const onEdit = useCallback(
+    // Without the day's record id a save could not be addressed, so the button does nothing.
+    async (match: FootballMatch) => (dayRecordId === null ? undefined : openSheet({ dayRecordId, match })),
+    [dayRecordId, openSheet],
+  );
+
+  const groups = shownGroups(model);
+  // Groups shown anew (another day, a search) start collapsed; a saved match keeps them open.
+  const sameLeagues = expanded.of !== null && sameKeys(expanded.of, groups);
+  const open = sameLeagues ? expanded.keys : NO_KEYS;
+  const rows = useMemo(() => listRows(groups, open), [groups, open]);
+  const loading = state.kind === 'fetching' || isPlaceholder(model.matchesByLeague);
+  const message = messageText(model, state, localeCode);
+  const showingResults = model.searchResultsByLeague.size > 0;
+
+  const toggle = useCallback(
+    (key: string) =>
+      setExpanded((current) => {
+        const keys = new Set(current.of !== null && sameKeys(current.of, groups) ? current.keys : []);
+        if (keys.has(key)) keys.delete(key);
+        else keys.add(key);
+        return { of: groups, keys };
+      }),
+    [groups],
+  );
+
   return (
     <AdminScaffold testID="home-admin-page">
       <View style={styles.header}>
         <DrawerMenuButton />
-        <Text {...pageHeadingProps} style={styles.title}>
-          Partite
-        </Text>
+        {showingResults ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Cancella la ricerca"
+            onPress={() => setModel(onAdminClearSearch)}
+            style={styles.clearButton}
+            testID="admin-clear-search"
+          >
+            <MaterialIcons name="delete" size={22} color={colors.gold} />
+          </Pressable>
+        ) : (
+          <AnimSearchBar
+            width={width / 1.4}
+            controller={searchController}
+            hintText="Cerca una squadra"
+            textStyle={styles.searchText}
+            onSubmitted={(query) => setModel((current) => onAdminSearch(current, query))}
+            onClearTap={() => searchController.clear()}
+            onToggle={() => undefined}
+          />
+        )}
       </View>
+      <View style={styles.timeline}>
+        <DatePicker
+          firstDate={timeline.first}
+          initialDate={timeline.initial}
+          dayCount={500}
+          tileWidth={60}
+          height={80}
+          monthStyle={timelineText}
+          weekdayStyle={timelineText}
+          dayNumberStyle={timelineDayNumber}
+          selectedTextColor={colors.white}
+          selectedTileColor={colors.gold}
+          localeCode={localeCode}
+          onDaySelected={onDaySelected}
+        />
+      </View>
+      <Text {...pageHeadingProps} style={styles.title}>
+        {t.home.matchOfTheDay}
+      </Text>
+      {message !== null && (
+        <View style={[styles.message, { height: height / 2 }]} testID="admin-message">
+          <Text style={styles.messageText}>{message}</Text>
+        </View>
+      )}
+      <Skeleton enabled={loading} style={styles.list}>
+        <FlatList
+          data={rows}
+          keyExtractor={(row) => row.key}
+          keyboardShouldPersistTaps="handled"
+          renderItem={({ item }) =>
+            item.kind === 'league' ? <LeagueRow row={item} onToggle={toggle} /> : <AdminMatchCard match={item.match} onEdit={onEdit} tick={0} />
+          }
+          testID="admin-match-list"
+        />
+      </Skeleton>
+      <ModalBottomSheet visible={sheet.visible} onDismiss={sheet.close} label="Aggiorna pronostico" testID="edit-match-sheet">
+        {sheet.value && <EditMatchPage key={sheet.session} dayRecordId={sheet.value.dayRecordId} match={sheet.value.match} onClose={sheet.close} />}
+      </ModalBottomSheet>
     </AdminScaffold>
   );
 }
 
+/** Whether two lists show the same leagues in the same order (a saved match changes neither). */
+function sameKeys(a: LeagueGroups, b: LeagueGroups): boolean {
+  if (a === b) return true;
+  if (a.size !== b.size) return false;
+  const left = [...a.keys()];
+  return [...b.keys()].every((key, i) => key === left[i]);
+}
+
 const styles = StyleSheet.create({
-  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingBottom: 20, gap: 12 },
-  title: { ...textTheme().headlineLarge, color: colors.white },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16, paddingTop: 12, marginBottom: 20 },
+  clearButton: { width: 48, height: 48, borderRadius: 30, backgroundColor: colors.buttonText, alignItems: 'center', justifyContent: 'center' },
+  searchText: { fontFamily: fontFace('Raleway', 600), fontSize: 16, color: colors.tabBar },
+  timeline: {
+    marginHorizontal: 12,
+    marginTop: 12,
+    paddingVertical: 6,
+    paddingHorizontal: 4,
+    borderRadius: 12,
+    backgroundColor: colors.tabBar,
+    boxShadow: `0 4px 10px ${withOpacity(colors.black, 0.35)}`,
+  },
+  title: { color: colors.white, fontSize: 16, fontFamily: fontFace('Raleway', 600), marginLeft: 14, marginTop: 24, marginBottom: 14 },
+  message: { justifyContent: 'center', alignItems: 'center', paddingHorizontal: 16, marginTop: 20 },
+  messageText: { color: colors.white, fontSize: 14, textAlign: 'center', fontFamily: fontFace('Raleway', 500) },
+  list: { flex: 1 },
+  leagueRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    minHeight: 52,
+    paddingHorizontal: 16,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.divider,
+  },
+  leagueName: { flex: 1, color: colors.white, fontSize: 12, fontFamily: fontFace('Raleway', 600) },
 });

@@ -1,0 +1,156 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { memo } from 'react';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { DottedDivider } from '@/components/dotted_divider';
+import { FancyShimmerImage } from '@/components/fancy_shimmer/fancy_shimmer_image';
+import { RoundedButton } from '@/components/rounded_button';
+import { SkeletonText } from '@/components/skeleton';
+import { colors, withOpacity } from '@/constants/colors';
+import { fontFace } from '@/constants/fonts';
+import { t } from '@/i18n/translations';
+import type { FootballMatch } from '@/models/football_match/football_match';
+import type { FootballScoreData } from '@/models/football_match/football_score_data';
+import { isValidTimeRange } from '@/utils/is_valid_time_range';
+
+const notAvailable = (value: string | null | undefined) => (value == null ? t.home.predictionNotAvailable : value);
+
+/** A part of the score, home and away joined by `separator`; "Not available" when either is missing. */
+export function resultText(part: FootballScoreData | null | undefined, separator: string): string {
+  if (!part || part.home == null || part.away == null) return t.home.predictionNotAvailable;
+  return `${part.home}${separator}${part.away}`;
+}
+
+/** Which of the card's prediction blocks the match has. */
+export function predictionBlocks(match: FootballMatch): { goals: boolean; percent: boolean } {
+  const goals = match.predictions?.goals;
+  return { goals: !!goals && (goals.home != null || goals.away != null), percent: !!match.predictions?.percent };
+}
+
+function Row({ label, value, testID }: { label: string; value: string; testID?: string }) {
+  return (
+    <View style={styles.row} testID={testID}>
+      <SkeletonText style={styles.label} numberOfLines={1}>
+        {label}
+      </SkeletonText>
+      <SkeletonText style={styles.value}>{value}</SkeletonText>
+    </View>
+  );
+}
+
+function Team({ name, logo, width }: { name: string; logo: string; width: number }) {
+  return (
+    <View style={styles.team}>
+      <FancyShimmerImage imageUrl={logo} width={16} height={15} />
+      <SkeletonText style={[styles.teamName, { maxWidth: width }]} numberOfLines={1}>
+        {name}
+      </SkeletonText>
+    </View>
+  );
+}
+
+interface AdminMatchCardProps {
+  match: FootballMatch;
+  /** Opens the edit popup; resolves once it has closed. */
+  onEdit: (match: FootballMatch) => Promise<void>;
+  /** Changes every minute, so the live marker follows the clock. */
+  tick: number;
+}
+
+/**
+ * A match of the admin list: teams, kick-off, live marker and advice, the predicted goals and
+ * percentages where there are any, the four results always, and the "Modifica" button.
+ */
+export const AdminMatchCard = memo(function AdminMatchCard({ match, onEdit }: AdminMatchCardProps) {
+  const { width } = useWindowDimensions();
+  const { goals, percent } = predictionBlocks(match);
+  const lower = goals || percent;
+  const live = isValidTimeRange(match.fixture.date);
+  const prediction = match.predictions;
+  const { home, away } = match.teams;
+  return (
+    <View style={styles.card} testID={`admin-match-${match.id}`}>
+      <View style={styles.top}>
+        <View style={styles.teams}>
+          <Team name={home.name} logo={home.logo} width={width / 2.4} />
+          <Team name={away.name} logo={away.logo} width={width / 2.4} />
+        </View>
+        <View style={styles.kickOff}>
+          <SkeletonText style={styles.hour}>{match.fixture.hour}</SkeletonText>
+          <View style={[styles.verticalLine, !lower && styles.verticalLineShort]} />
+          <View style={styles.adviceColumn}>
+            {live && (
+              <View style={styles.live} testID="admin-match-live">
+                <MaterialIcons name="circle" size={8} color={colors.live} />
+                <Text style={styles.liveText}>{t.home.live}</Text>
+              </View>
+            )}
+            <SkeletonText style={styles.advice} testID="admin-match-advice">
+              {prediction?.advice ? prediction.advice : t.home.predictionNotAvailable}
+            </SkeletonText>
+          </View>
+        </View>
+      </View>
+      {lower && <View style={styles.horizontalLine} />}
+      {goals && (
+        <View style={styles.block}>
+          <Row label={`Goals ${away.name}`} value={notAvailable(prediction?.goals?.away)} />
+          <Row label={`Goals ${home.name}`} value={notAvailable(prediction?.goals?.home)} />
+        </View>
+      )}
+      {percent && (
+        <View style={styles.block}>
+          <Row label={`${t.home.predictionWin} ${home.name}`} value={notAvailable(prediction?.percent?.home)} />
+          <Row label={t.matches.draw} value={notAvailable(prediction?.percent?.draw)} />
+          <Row label={`${t.home.predictionWin} ${away.name}`} value={notAvailable(prediction?.percent?.away)} />
+        </View>
+      )}
+      <View style={styles.block}>
+        <DottedDivider />
+        <Row label="Risultato HT" value={resultText(match.score?.halftime, ' ')} testID="admin-match-halftime" />
+        <Row label="Risultato FT" value={resultText(match.score?.fulltime, ' - ')} testID="admin-match-fulltime" />
+        <Row label="Risultato Extra-Time" value={resultText(match.score?.extratime, ' - ')} />
+        <Row label="Risultato Rigori" value={resultText(match.score?.penalty, ' - ')} />
+      </View>
+      <View style={styles.edit}>
+        <RoundedButton
+          content={<Text style={styles.editLabel}>Modifica</Text>}
+          width={100}
+          height={40}
+          decoration={{ color: colors.gold, borderRadius: 8 }}
+          onTap={() => onEdit(match)}
+        />
+      </View>
+    </View>
+  );
+});
+
+const raleway = (weight: 400 | 500 | 600 | 700) => fontFace('Raleway', weight);
+
+const styles = StyleSheet.create({
+  card: {
+    margin: 16,
+    borderRadius: 8,
+    backgroundColor: colors.tabBar,
+    boxShadow: `0 0 6px ${withOpacity(colors.white, 0.1)}`,
+  },
+  top: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'stretch', paddingTop: 13, paddingHorizontal: 13 },
+  teams: { flex: 1, justifyContent: 'space-around', gap: 10, paddingBottom: 13 },
+  team: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  teamName: { color: colors.white, fontSize: 14, fontFamily: raleway(500) },
+  kickOff: { flexDirection: 'row', alignItems: 'stretch', gap: 8 },
+  hour: { color: colors.gold, fontSize: 14, fontFamily: raleway(700), alignSelf: 'center' },
+  verticalLine: { width: 2, backgroundColor: colors.gold },
+  verticalLineShort: { marginBottom: 13 },
+  adviceColumn: { justifyContent: 'center', alignItems: 'flex-end', gap: 4, paddingBottom: 13 },
+  live: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  liveText: { color: colors.white, fontSize: 12, fontFamily: raleway(600) },
+  advice: { width: 60, textAlign: 'right', color: colors.gold, fontSize: 13, fontFamily: raleway(700) },
+  horizontalLine: { height: 2, backgroundColor: colors.gold, marginHorizontal: 13 },
+  block: { paddingHorizontal: 13, paddingTop: 10, gap: 6 },
+  row: { flexDirection: 'row', justifyContent: 'space-between', gap: 12 },
+  label: { flexShrink: 1, color: colors.white, fontSize: 13, fontFamily: raleway(500) },
+  value: { color: colors.gold, fontSize: 13, fontFamily: raleway(700), textAlign: 'right' },
+  edit: { marginLeft: 8, marginTop: 16, marginBottom: 16 },
+  editLabel: { color: colors.white, fontSize: 14, fontFamily: raleway(600) },
+});

@@ -1,0 +1,111 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+
+import { FootballMatchBloc } from '@/blocs/football_match/football_match_bloc';
+import { register } from '@/core/container';
+import { AuthCubit } from '@/cubits/auth/auth_cubit';
+import { HomeAdminPage } from '@/pages/admin/home_admin_page';
+import { dayParam } from '@/pages/home/home_page_rules';
+import { showPopup } from '@/utils/popup';
+import { AdminFrame, recordingRouter } from '@test/admin_frame';
+import { match, prediction, score } from '@test/football_match_builders';
+import { dayOf, ScriptedMatchRepository } from '@test/scripted_match_repository';
+
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+jest.mock('@/components/fancy_shimmer/fancy_shimmer_image', () => ({ FancyShimmerImage: () => null }));
+jest.mock('@/utils/popup', () => ({ showPopup: jest.fn() }));
+
+const SERIE_A: [number, string] = [135, 'Serie A'];
+const LIGA: [number, string] = [140, 'Liga'];
+const DERBY = match({ id: 'derby', league: SERIE_A, home: 'Lazio', away: 'Roma', hour: '18:00', predictions: prediction({ advice: '1X' }) });
+const BARE = match({ id: 'bare', league: LIGA, home: 'Betis', away: 'Sevilla', hour: '21:00', predictions: null, score: score({ fulltime: ['1', null] }) });
+
+function renderPage() {
+  const repository = new ScriptedMatchRepository();
+  const bloc = new FootballMatchBloc(repository);
+  render(
+    <AdminFrame
+      router={recordingRouter('HomeAdminRoute')}
+      registrations={[register(FootballMatchBloc, () => bloc), register(AuthCubit, () => ({}) as AuthCubit)]}
+    >
+      <HomeAdminPage />
+    </AdminFrame>,
+  );
+  return { repository };
+}
+
+async function answerDay(repository: ScriptedMatchRepository, index = 0) {
+  await act(async () => repository.fetches[index].answer.resolve(dayOf([DERBY, BARE], 'D7')));
+}
+
+const expand = (leagueKey: string) => fireEvent.press(screen.getByTestId(`admin-league-${leagueKey}`));
+const sheetShown = () => screen.queryByTestId('edit-match-page') !== null;
+const field = (key: string) => within(screen.getByTestId(`edit-match-${key}`)).getByTestId('name-with-field-input');
+const pressIn = async (testID: string, label: string) => {
+  await act(async () => {
+    fireEvent.press(within(screen.getByTestId(testID)).getByText(label));
+  });
+};
+
+beforeEach(() => jest.mocked(showPopup).mockClear());
+
+describe('HomeAdminPage', () => {
+  it('asks for today and lists every match of the day, the latest league first', async () => {
+    const { repository } = renderPage();
+    expect(repository.fetches.map((f) => f.date)).toEqual([dayParam(new Date())]);
+    await answerDay(repository);
+    expect(screen.getByText('Liga (1)')).toBeTruthy();
+    expect(screen.getByText('Serie A (1)')).toBeTruthy();
+    const leagues = screen.getAllByTestId(/^admin-league-/).map((row) => row.props.testID);
+    expect(leagues).toEqual(['admin-league-140', 'admin-league-135']);
+    expand('140');
+    // The match without a prediction is listed, with its half-filled result not available.
+    expect(within(screen.getByTestId('admin-match-bare')).getByTestId('admin-match-advice').props.children).toBe('Not available');
+    expect(within(screen.getByTestId('admin-match-fulltime')).getByText('Not available')).toBeTruthy();
+  });
+
+  it('opens the edit popup prefilled, and shows the saved match in place once stored', async () => {
+    const { repository } = renderPage();
+    await answerDay(repository);
+    expand('135');
+    await pressIn('admin-match-derby', 'Modifica');
+    expect(sheetShown()).toBe(true);
+    expect(field('advice').props.value).toBe('1X');
+
+    fireEvent.changeText(field('advice'), '2');
+    fireEvent.changeText(field('fulltimeHome'), '0');
+    fireEvent.changeText(field('fulltimeAway'), '3');
+    await pressIn('edit-match-page', 'Salva');
+    const [update] = repository.updates;
+    expect([update.fixtureId, update.matchId]).toEqual(['D7', 'derby']);
+    await act(async () => update.answer.resolve(update.match));
+
+    expect(within(screen.getByTestId('admin-match-derby')).getByTestId('admin-match-advice').props.children).toBe('2');
+    expect(within(screen.getByTestId('admin-match-fulltime')).getByText('0 - 3')).toBeTruthy();
+    expect(repository.fetches).toHaveLength(1);
+  });
+
+  it('keeps the popup open and says so when the save is refused', async () => {
+    const { repository } = renderPage();
+    await answerDay(repository);
+    expand('135');
+    await pressIn('admin-match-derby', 'Modifica');
+    await pressIn('edit-match-page', 'Salva');
+    await act(async () => repository.updates[0].answer.reject(new Error('Fetch failed')));
+    expect(showPopup).toHaveBeenCalledWith('Aggiorna match', "Si è verificato un errore durante l'aggiornamento del pronostico");
+    expect(sheetShown()).toBe(true);
+  });
+
+  it('lists nothing after a failed fetch, and edits again once a later day has arrived', async () => {
+    const { repository } = renderPage();
+    await act(async () => repository.fetches[0].answer.reject(new Error('Fetch failed')));
+    expect(screen.getByTestId('admin-message')).toBeTruthy();
+    // A later day: its answer brings the record id that saving needs.
+    fireEvent.press(within(screen.getAllByTestId('date-tile')[3]).getByRole('button'));
+    const next = repository.fetches.length - 1;
+    expect(next).toBeGreaterThan(0);
+    await answerDay(repository, next);
+    expand('135');
+    await pressIn('admin-match-derby', 'Modifica');
+    expect(sheetShown()).toBe(true);
+  });
+});
