@@ -221,7 +221,8 @@ describe('the side menu', () => {
     await byTestId(page, 'drawer-menu-button').click();
     await byTestId(page, 'side-menu-logout').click();
     await page.waitForURL(/\/root\/home-route$/);
-    await byTestId(page, 'home-page').waitFor({ state: 'visible' });
+    // The root page replaces the list on top of the stack, above the one the sign-in started from.
+    await byTestId(page, 'home-page').last().waitFor({ state: 'visible' });
     await eventually(async () => (await seenRequests()).some((r) => r.method === 'POST' && r.path === '/api/v1/user/logout'), true);
 
     const { day, match } = await matchToEdit(0);

@@ -33,7 +33,8 @@ interface DrawerScaffoldProps {
 
 /**
  * A page with a navigation drawer that slides in from the left over the dimmed page. A tap on the
- * dimmed part, the phone's back button or Escape in the browser closes it.
+ * dimmed part, the phone's back button or Escape in the browser closes it. The page fills its
+ * screen exactly, never more, so its lists scroll inside it in the browser too.
  */
 export function DrawerScaffold({ drawer, children, ref }: DrawerScaffoldProps) {
   const { width: screenWidth } = useWindowDimensions();
@@ -99,7 +100,8 @@ export function DrawerMenuButton() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
+  // Out of the flow: a browser stack screen may otherwise grow with its content past the window.
+  page: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
   panel: { position: 'absolute', top: 0, bottom: 0, left: 0 },
   menuButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
 });

@@ -58,7 +58,7 @@ export function useDismissOnBack(active: boolean, onDismiss: () => void): void {
 export function Scrim({ progress, onPress, label, testID }: { progress: Animated.Value; onPress: () => void; label: string; testID: string }) {
   return (
     <Animated.View style={[StyleSheet.absoluteFill, styles.scrim, { opacity: progress }]}>
-      <Pressable accessibilityLabel={label} onPress={onPress} style={StyleSheet.absoluteFill} testID={testID} />
+      <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={StyleSheet.absoluteFill} testID={testID} />
     </Animated.View>
   );
 }

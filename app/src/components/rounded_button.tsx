@@ -21,10 +21,12 @@ export interface RoundedButtonProps {
   onTap: () => Promise<unknown>;
   /** Absent or true: a tap runs `onTap`; false: a tap does nothing. */
   isEnabled?: boolean;
+  /** The button's name for screen readers, kept while the spinner hides the content. */
+  label?: string;
 }
 
 /** A fixed-size button that runs one action at a time and shows a gold spinner meanwhile. */
-export function RoundedButton({ content, width, height, decoration, onTap, isEnabled }: RoundedButtonProps) {
+export function RoundedButton({ content, width, height, decoration, onTap, isEnabled, label }: RoundedButtonProps) {
   const [busy, setBusy] = useState(false);
   // The ref sees a second tap that lands before the busy state is drawn.
   const running = useRef(false);
@@ -48,13 +50,14 @@ export function RoundedButton({ content, width, height, decoration, onTap, isEna
     <View style={[styles.box, { width, height, backgroundColor: decoration.color, borderRadius: decoration.borderRadius }]}>
       <TouchableRipple
         accessibilityRole="button"
+        accessibilityLabel={label}
         accessibilityState={{ busy, disabled: isEnabled === false }}
         borderless
         style={[styles.surface, { borderRadius: decoration.borderRadius }]}
         onPress={onPress}
       >
         <View style={styles.centre}>
-          {busy ? <ActivityIndicator testID="rounded-button-spinner" size={16} color={colors.gold} /> : content}
+          {busy ? <ActivityIndicator testID="rounded-button-spinner" size={16} color={colors.gold} accessibilityLabel={label} /> : content}
         </View>
       </TouchableRipple>
     </View>

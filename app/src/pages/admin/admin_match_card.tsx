@@ -119,6 +119,7 @@ export const AdminMatchCard = memo(function AdminMatchCard({ match, onEdit }: Ad
           height={40}
           decoration={{ color: colors.gold, borderRadius: 8 }}
           onTap={() => onEdit(match)}
+          label="Modifica"
         />
       </View>
     </View>

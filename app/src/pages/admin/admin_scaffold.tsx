@@ -14,13 +14,15 @@ interface AdminScaffoldProps {
   testID: string;
   /** Opens and closes the side menu from the page's own code. */
   drawerRef?: Ref<DrawerScaffoldHandle>;
+  /** Drawn over the whole page, safe area included: the page's bottom sheet. */
+  overlay?: ReactNode;
 }
 
 /**
  * The frame of every administration page: the side menu as its drawer, the dark page inside the
  * safe area as the page's main region, and a tap outside a field closing the keyboard.
  */
-export function AdminScaffold({ children, testID, drawerRef }: AdminScaffoldProps) {
+export function AdminScaffold({ children, testID, drawerRef, overlay }: AdminScaffoldProps) {
   return (
     <DrawerScaffold ref={drawerRef} drawer={<SideMenu />}>
       <SafeAreaView role="main" style={styles.page} testID={testID}>
@@ -28,6 +30,7 @@ export function AdminScaffold({ children, testID, drawerRef }: AdminScaffoldProp
           {children}
         </View>
       </SafeAreaView>
+      {overlay}
     </DrawerScaffold>
   );
 }

@@ -133,7 +133,16 @@ export function HomeAdminPage() {
   );
 
   return (
-    <AdminScaffold testID="home-admin-page">
+    <AdminScaffold
+      testID="home-admin-page"
+      overlay={
+        <ModalBottomSheet visible={sheet.visible} onDismiss={sheet.close} label="Aggiorna pronostico" testID="edit-match-sheet">
+          {sheet.value && (
+            <EditMatchPage key={sheet.session} dayRecordId={sheet.value.dayRecordId} match={sheet.value.match} onClose={sheet.close} />
+          )}
+        </ModalBottomSheet>
+      }
+    >
       <View style={styles.header}>
         <DrawerMenuButton />
         {showingResults ? (
@@ -193,9 +202,6 @@ export function HomeAdminPage() {
           testID="admin-match-list"
         />
       </Skeleton>
-      <ModalBottomSheet visible={sheet.visible} onDismiss={sheet.close} label="Aggiorna pronostico" testID="edit-match-sheet">
-        {sheet.value && <EditMatchPage key={sheet.session} dayRecordId={sheet.value.dayRecordId} match={sheet.value.match} onClose={sheet.close} />}
-      </ModalBottomSheet>
     </AdminScaffold>
   );
 }

@@ -123,11 +123,12 @@ export function EditMatchPage({ dayRecordId, match, onClose }: EditMatchPageProp
           height={48}
           decoration={{ color: withOpacity(colors.gold, 0.5), borderRadius: 8 }}
           onTap={async () => onClose()}
+          label="Annulla"
         />
         <RoundedButton
           content={
             state.kind === 'updating' ? (
-              <ActivityIndicator size="small" color={colors.white} testID="edit-match-saving" />
+              <ActivityIndicator size="small" color={colors.white} accessibilityLabel="Salvataggio" testID="edit-match-saving" />
             ) : (
               <Text style={styles.buttonLabel}>Salva</Text>
             )
@@ -136,6 +137,7 @@ export function EditMatchPage({ dayRecordId, match, onClose }: EditMatchPageProp
           height={48}
           decoration={{ color: colors.gold, borderRadius: 8 }}
           onTap={save}
+          label="Salva"
         />
       </View>
     </View>
