@@ -132,6 +132,9 @@ describe('signing in', () => {
     expect(signIn).toHaveBeenCalledWith('ada@zentavo.it', PASSWORD);
     expect(screen.getByTestId('sign-in-spinner')).toBeTruthy();
     expect(screen.queryByText('Login')).toBeNull();
+    // A second tap while the attempt runs starts no other.
+    await tapButton();
+    expect(signIn).toHaveBeenCalledTimes(1);
 
     await act(async () => answer.resolve(ADA));
     expect(authCubit.state).toEqual(new AuthenticatedState({ user: ADA }));

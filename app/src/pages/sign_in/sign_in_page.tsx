@@ -113,7 +113,8 @@ export function SignInPage() {
             width={311}
             height={48}
             decoration={{ color: colors.gold, borderRadius: 8 }}
-            isEnabled={email !== '' && password !== ''}
+            // A tap while an attempt runs would sign in twice and open the admin list twice.
+            isEnabled={email !== '' && password !== '' && !signingIn}
             onTap={onSignIn}
             content={
               signingIn ? (
