@@ -1,8 +1,5 @@
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
 import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
-import fastifyStatic from '@fastify/static';
 import Fastify, {
   LogController,
   type FastifyBaseLogger,
@@ -22,6 +19,7 @@ import { answerClientError, createRawServer, DEFAULT_TIME_OUTS, type TimeOuts } 
 import { LOGO_PREFIX } from './logos';
 import { requestLine } from './request_log';
 import { securityHeaders } from './security_headers';
+import { isWebBuild, sendAppPage, staticSite } from './static_site';
 import { makeRequireAdmin, type RouteContext } from './routes/context';
 import communicationRoutes from './routes/communication';
 import fixtureRoutes, { fixtureDayRoute, renderFixtureDay } from './routes/fixture';
@@ -200,7 +198,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     return reply;
   });
 
-  const webDir = options.webDir && existsSync(join(options.webDir, 'index.html')) ? options.webDir : null;
+  const webDir = isWebBuild(options.webDir) ? options.webDir : null;
   const corsOrigins = new Set(options.corsOrigins ?? []);
   const isAllowedOrigin = (origin: string) => LOOPBACK_ORIGIN.test(origin) || corsOrigins.has(origin);
 
@@ -277,16 +275,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       const isPage = request.method === 'GET' || request.method === 'HEAD';
       if (webDir && isPage && !path.startsWith(`${API_PREFIX}/`) && path !== API_PREFIX && !path.startsWith('/static/')) {
         // The app's own routes, typed into the address bar, load the app.
-        reply.header('cache-control', 'no-cache').sendFile('index.html');
+        sendAppPage(reply);
       } else {
         reply.code(404).send(errorBody(404, `no such address: ${request.method} ${path}`));
       }
       return reply;
     });
 
-    if (webDir) {
-      await main.register(fastifyStatic, { root: webDir, prefix: '/', wildcard: true, index: ['index.html'] });
-    }
+    if (webDir) await staticSite(main, { webDir });
   });
 
   app.decorate('routeContext', ctx);
