@@ -1,13 +1,19 @@
-// Builds the tree-shaken web export into dist/ (or the folder given with `--out <dir>`) and prints
-// the gzipped size of its JavaScript: what index.html loads at once (the first load, held to a
-// budget) and the bundles fetched on demand. Run from app/: `npm run export:web`.
+// Builds the tree-shaken web export into dist/ (or the folder given with `--out <dir>`), adds the
+// subset web fonts, writes a brotli and a gzip copy beside every file that compresses (the
+// server sends the one the browser accepts), and prints what goes over the wire: the
+// JavaScript index.html loads at once (the first load, held to a budget), the bundles fetched
+// on demand, and the fonts. Run from app/: `npm run export:web`.
 import { spawnSync } from 'node:child_process';
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
-const BUDGET_KB = 450;
+import { writeWebFonts } from './web_fonts.mjs';
+
+/** The first load's JavaScript on the wire, brotli-compressed as the server sends it to browsers. */
+const BUDGET_KB = 400;
+const COMPRESSIBLE = /\.(js|html|css|json|svg|ico|txt|map)$/;
 const appDir = join(dirname(fileURLToPath(import.meta.url)), '..');
 const outIndex = process.argv.indexOf('--out');
 const distDir = outIndex > 0 ? resolve(process.argv[outIndex + 1]) : join(appDir, 'dist');
@@ -27,12 +33,29 @@ function exportWeb() {
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
 
-function javaScriptFiles(dir) {
+function filesOf(dir) {
   return readdirSync(dir).flatMap((name) => {
     const path = join(dir, name);
-    if (statSync(path).isDirectory()) return javaScriptFiles(path);
-    return name.endsWith('.js') ? [path] : [];
+    return statSync(path).isDirectory() ? filesOf(path) : [path];
   });
+}
+
+/** Writes "x.br" and "x.gz" beside each compressible file "x", where they are smaller. */
+export function compressBuild(dir = distDir) {
+  for (const path of filesOf(dir).filter((file) => COMPRESSIBLE.test(file))) {
+    const body = readFileSync(path);
+    const brotli = brotliCompressSync(body, {
+      params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: body.length },
+    });
+    const gzip = gzipSync(body, { level: 9 });
+    if (brotli.length < body.length) writeFileSync(`${path}.br`, brotli);
+    if (gzip.length < body.length) writeFileSync(`${path}.gz`, gzip);
+  }
+}
+
+/** The bytes a file costs on the wire in an encoding: its compressed copy where the build wrote one. */
+function wireBytes(path, suffix) {
+  return statSync(existsSync(path + suffix) ? path + suffix : path).size;
 }
 
 /** The scripts index.html loads at once; the other bundles are fetched when the app imports them. */
@@ -41,34 +64,48 @@ function firstLoadScripts(dir) {
   return new Set([...html.matchAll(/<script[^>]*\ssrc="\/?([^"]+\.js)"/g)].map((match) => match[1]));
 }
 
-/** Every JS file of the export with its gzipped size, and whether the first load fetches it. */
-export function gzippedJavaScript(dir = distDir) {
+/** Every JS file of the export with its size as built, with brotli and with gzip, and whether the first load fetches it. */
+export function javaScriptOnTheWire(dir = distDir) {
   const initial = firstLoadScripts(dir);
-  return javaScriptFiles(dir).map((path) => ({
-    file: relative(dir, path),
-    bytes: statSync(path).size,
-    gzipped: gzipSync(readFileSync(path), { level: 9 }).length,
-    initial: initial.has(relative(dir, path)),
-  }));
+  return filesOf(dir)
+    .filter((path) => path.endsWith('.js'))
+    .map((path) => ({
+      file: relative(dir, path),
+      bytes: statSync(path).size,
+      brotli: wireBytes(path, '.br'),
+      gzip: wireBytes(path, '.gz'),
+      initial: initial.has(relative(dir, path)),
+    }));
 }
 
+const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  if (!process.argv.includes('--measure-only')) exportWeb();
-  const files = gzippedJavaScript();
-  for (const { file, bytes, gzipped, initial } of files) {
-    const when = initial ? 'first load' : 'loaded on demand';
-    console.log(`${file}: ${(bytes / 1024).toFixed(1)} KB, ${(gzipped / 1024).toFixed(1)} KB gzipped (${when})`);
+  if (!process.argv.includes('--measure-only')) {
+    exportWeb();
+    const fonts = await writeWebFonts(appDir, distDir);
+    compressBuild();
+    for (const { family, bytes, originalBytes } of fonts.faces) {
+      console.log(`font ${family}: ${kb(bytes)} WOFF2 (from ${kb(originalBytes)} TTF)`);
+    }
+    console.log(`icon glyphs shipped (${fonts.icons.length}): ${fonts.icons.join(', ')}`);
   }
-  const kb = (list) => list.reduce((sum, { gzipped }) => sum + gzipped, 0) / 1024;
-  const total = kb(files.filter(({ initial }) => initial));
-  console.log(`JavaScript of the first load: ${total.toFixed(1)} KB gzipped (budget ${BUDGET_KB} KB)`);
-  console.log(`JavaScript of the whole app: ${kb(files).toFixed(1)} KB gzipped`);
-  if (total === 0) {
+  const files = javaScriptOnTheWire();
+  for (const { file, bytes, brotli, gzip, initial } of files) {
+    const when = initial ? 'first load' : 'loaded on demand';
+    console.log(`${file}: ${kb(bytes)}, ${kb(brotli)} brotli, ${kb(gzip)} gzip (${when})`);
+  }
+  const sum = (list, key) => list.reduce((total, file) => total + file[key], 0);
+  const first = files.filter(({ initial }) => initial);
+  const total = sum(first, 'brotli') / 1024;
+  console.log(`JavaScript of the first load on the wire: ${kb(sum(first, 'brotli'))} brotli, ${kb(sum(first, 'gzip'))} gzip (budget ${BUDGET_KB} KB brotli)`);
+  console.log(`JavaScript of the whole app on the wire: ${kb(sum(files, 'brotli'))} brotli, ${kb(sum(files, 'gzip'))} gzip`);
+  if (first.length === 0) {
     console.error('index.html loads no script: the export is broken.');
     process.exit(1);
   }
   if (total > BUDGET_KB) {
-    console.error(`The web bundle is over its budget of ${BUDGET_KB} KB gzipped.`);
+    console.error(`The web bundle is over its budget of ${BUDGET_KB} KB brotli.`);
     process.exit(1);
   }
 }
