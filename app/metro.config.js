@@ -1,0 +1,24 @@
+// Metro's configuration: Expo's defaults, with react-native-paper's icon import pointed at the
+// app's own icon source (src/components/paper_icon.tsx).
+const path = require('node:path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+const paperIcon = path.join(__dirname, 'src/components/paper_icon.tsx');
+const paperFolder = `${path.sep}react-native-paper${path.sep}`;
+const upstream = config.resolver.resolveRequest;
+// Paper asks for the first of these it finds; Metro resolves all three when it bundles.
+const paperIconModules = new Set([
+  '@react-native-vector-icons/material-design-icons',
+  '@expo/vector-icons/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+]);
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (paperIconModules.has(moduleName) && context.originModulePath.includes(paperFolder)) {
+    return { type: 'sourceFile', filePath: paperIcon };
+  }
+  return (upstream ?? context.resolveRequest)(context, moduleName, platform);
+};
+
+module.exports = config;

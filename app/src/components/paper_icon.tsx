@@ -1,0 +1,50 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ComponentProps } from 'react';
+import { View } from 'react-native';
+
+type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
+
+/**
+ * The icons react-native-paper's components draw by themselves (a text field's eye, a check
+ * box, a snack bar's close button…), by the names Paper gives them, drawn from the icon set the
+ * app itself uses. The build resolves Paper's own icon import to this module, so the other
+ * icon set, its glyph map and its 1.3 MB font never ship.
+ */
+export const paperIconNames: Readonly<Record<string, MaterialIconName>> = {
+  'alert-circle': 'error',
+  'arrow-left': 'arrow-back',
+  'arrow-up': 'arrow-upward',
+  calendar: 'calendar-today',
+  check: 'check',
+  'checkbox-blank-outline': 'check-box-outline-blank',
+  'checkbox-marked': 'check-box',
+  'chevron-down': 'keyboard-arrow-down',
+  'chevron-left': 'chevron-left',
+  'chevron-right': 'chevron-right',
+  'chevron-up': 'keyboard-arrow-up',
+  close: 'close',
+  'close-circle': 'cancel',
+  'dots-vertical': 'more-vert',
+  eye: 'visibility',
+  'eye-off': 'visibility-off',
+  information: 'info',
+  magnify: 'search',
+  menu: 'menu',
+  'menu-down': 'arrow-drop-down',
+  minus: 'remove',
+  'minus-box': 'indeterminate-check-box',
+  'page-first': 'first-page',
+  'page-last': 'last-page',
+  pencil: 'edit',
+  'radiobox-blank': 'radio-button-unchecked',
+  'radiobox-marked': 'radio-button-checked',
+};
+
+type PaperIconProps = Omit<ComponentProps<typeof MaterialIcons>, 'name'> & { name: string };
+
+/** Paper's icon component: the same props, names mapped as above; a name without a counterpart draws an empty square. */
+export default function PaperIcon({ name, size = 24, ...rest }: PaperIconProps) {
+  const mapped = paperIconNames[name] ?? (name in MaterialIcons.glyphMap ? (name as MaterialIconName) : undefined);
+  if (!mapped) return <View style={{ width: size, height: size }} testID={rest.testID} />;
+  return <MaterialIcons {...rest} size={size} name={mapped} />;
+}
