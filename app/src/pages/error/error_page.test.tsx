@@ -31,9 +31,9 @@ afterEach(() => {
 });
 
 describe('ErrorPage', () => {
-  it('shows exactly the texts it was opened with', () => {
+  it('shows exactly the texts it was opened with, the title as the page heading', () => {
     renderPage();
-    expect(screen.getByText('Failed to connect')).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'Failed to connect' })).toBeTruthy();
     expect(screen.getByText('Please check your internet connection and try again.')).toBeTruthy();
   });
 

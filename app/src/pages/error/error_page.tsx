@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Image, Platform, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Image, Platform, StyleSheet, Text, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 
 import { appAssets } from '@/assets/app_assets';
 import { colors, withOpacity } from '@/constants/colors';
@@ -21,7 +21,12 @@ interface ErrorPageProps {
 /** A failure the app cannot get past on its own, with a button that checks the network again. */
 export function ErrorPage({ title, description, pageModel: initialPageModel }: ErrorPageProps) {
   const router = useRouter();
-  const { width, height } = useWindowDimensions();
+  const window = useWindowDimensions();
+  // The page's own size, which in a wide browser window is the app's column, not the window.
+  const [measured, setMeasured] = useState<{ width: number; height: number } | null>(null);
+  const { width, height } = measured ?? window;
+  const onLayout = ({ nativeEvent }: LayoutChangeEvent) =>
+    setMeasured({ width: nativeEvent.layout.width, height: nativeEvent.layout.height });
   const [, setPageModel] = useState(initialPageModel);
 
   const recheck = async () => {
@@ -39,11 +44,13 @@ export function ErrorPage({ title, description, pageModel: initialPageModel }: E
   };
 
   return (
-    <View style={styles.page} testID="error-page">
+    <View style={styles.page} testID="error-page" role="main" onLayout={onLayout}>
       <Image source={appAssets.errorBackground} resizeMode="cover" style={[styles.background, { width, height }]} />
       <View style={[styles.box, { left: width * 0.1, right: width * 0.1, bottom: height * 0.2 }]}>
         {Platform.OS === 'web' && <View style={styles.glow} />}
-        <Text style={styles.title}>{title}</Text>
+        <Text style={styles.title} role="heading" aria-level={1}>
+          {title}
+        </Text>
         <Text style={styles.description}>{description}</Text>
         <UpdateButton label={t.errorPage.update} onPress={recheck} />
       </View>

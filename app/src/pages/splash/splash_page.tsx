@@ -15,11 +15,12 @@ async function nextScreen(): Promise<PageRouteInfo> {
 export function SplashPage() {
   const { height } = useWindowDimensions();
   const content = (
-    <View style={styles.column} testID="splash-page">
+    <View style={styles.column} testID="splash-page" role="main">
       <View style={styles.animation}>
         <FootballAnimation size={200} />
       </View>
-      <View style={styles.logo}>
+      {/* The brand's mark is the page's title. */}
+      <View style={styles.logo} role="heading" aria-level={1} aria-label="Zentavo">
         <SvgIcon asset="assets/icons/logo_standard_bianco_con_r.svg" size={20} />
       </View>
     </View>
