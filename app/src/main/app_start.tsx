@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useFonts } from 'expo-font';
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { App } from '@/app';
 import { colors } from '@/constants/colors';
@@ -70,7 +70,8 @@ function StartFailure({ message }: { message: string }) {
 }
 
 const styles = StyleSheet.create({
-  blank: { flex: 1, backgroundColor: colors.scaffoldBackground },
+  // In the browser the page's own mark shows through until the first screen covers it.
+  blank: { flex: 1, backgroundColor: Platform.OS === 'web' ? 'transparent' : colors.scaffoldBackground },
   failure: { flex: 1, backgroundColor: colors.scaffoldBackground, justifyContent: 'center', padding: 24 },
   failureTitle: { color: colors.white, fontSize: 20, fontWeight: '700', marginBottom: 12 },
   failureText: { color: colors.white, fontSize: 14 },
