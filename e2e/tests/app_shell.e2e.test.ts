@@ -22,6 +22,8 @@ async function pathOf(page: Page): Promise<string> {
 describe('starting the app in the browser', () => {
   it('shows the splash, then the root page on the home tab', async () => {
     const { context, page, errors } = await newPhone(browser);
+    const requested: string[] = [];
+    page.on('request', (request) => requested.push(new URL(request.url()).pathname));
     await page.goto(appUrl('/'));
     await byTestId(page, 'splash-page').waitFor({ state: 'visible', timeout: 20_000 });
     expect(await pathOf(page)).toBe('/splash');
@@ -35,9 +37,15 @@ describe('starting the app in the browser', () => {
     await byTestId(page, 'home-page').waitFor({ state: 'visible', timeout: 10_000 });
     await page.waitForURL(/\/root\/home-route$/);
     await byTestId(page, 'root-tab-bar').waitFor();
-    // The shipped faces in use are loaded: the home page's Raleway and the tab bar's icon font.
-    const faces = await page.evaluate(() => Object.fromEntries([...document.fonts].map((face) => [face.family, face.status])));
-    expect(faces).toMatchObject({ Raleway_700Bold: 'loaded', material: 'loaded' });
+    // The faces in use arrive: the home page's Raleway and the tab bar's icon font, as subset
+    // WOFF2 files; no full TTF file and no other icon set is ever fetched.
+    await page.waitForFunction(
+      (families) => families.every((family) => [...document.fonts].some((face) => face.family === family && face.status === 'loaded')),
+      ['Raleway_700Bold', 'material'],
+    );
+    const fonts = requested.filter((path) => /\.(ttf|otf|woff2?)$/.test(path));
+    expect(fonts.length).toBeGreaterThan(0);
+    expect(fonts.filter((path) => !/^\/assets\/fonts\/[\w-]+\.[0-9a-f]{32}\.woff2$/.test(path))).toEqual([]);
     await page.waitForTimeout(400);
     await screenshot(page, 'root_home');
     await expectNoSeriousAxeViolations(page, 'root page on the home tab');
@@ -52,6 +60,20 @@ describe('starting the app in the browser', () => {
     expect(await page.getByRole('tab', { name: 'Home' }).getAttribute('aria-selected')).toBe('true');
     expect(await page.getByRole('tab', { name: 'Tips' }).getAttribute('aria-selected')).toBe('false');
     expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('draws the app as a centred phone-width column in a desktop window', async () => {
+    const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1, locale: 'en-US' });
+    const page = await context.newPage();
+    await page.goto(appUrl('/'));
+    await byTestId(page, 'home-page').waitFor({ state: 'visible', timeout: 20_000 });
+    const box = await byTestId(page, 'root-tab-bar').boundingBox();
+    expect(box).not.toBeNull();
+    expect(box!.width).toBeLessThanOrEqual(480);
+    expect(Math.abs(box!.x + box!.width / 2 - 640)).toBeLessThanOrEqual(1);
+    await page.waitForTimeout(400);
+    await screenshot(page, 'desktop_home');
     await context.close();
   });
 
