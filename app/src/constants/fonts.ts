@@ -6,6 +6,7 @@ import { Manrope_600SemiBold } from '@expo-google-fonts/manrope/600SemiBold';
 import { Manrope_700Bold } from '@expo-google-fonts/manrope/700Bold';
 import { Manrope_800ExtraBold } from '@expo-google-fonts/manrope/800ExtraBold';
 import { NunitoSans_400Regular } from '@expo-google-fonts/nunito-sans/400Regular';
+import { Raleway_400Regular } from '@expo-google-fonts/raleway/400Regular';
 import { Raleway_500Medium } from '@expo-google-fonts/raleway/500Medium';
 import { Raleway_600SemiBold } from '@expo-google-fonts/raleway/600SemiBold';
 import { Raleway_700Bold } from '@expo-google-fonts/raleway/700Bold';
@@ -27,6 +28,7 @@ export const fontAssets = {
   Manrope_800ExtraBold,
   Inter_400Regular,
   Inter_500Medium,
+  Raleway_400Regular,
   Raleway_500Medium,
   Raleway_600SemiBold,
   Raleway_700Bold,
@@ -40,7 +42,7 @@ export type FontFamily = keyof typeof fontAssets;
 const faces = {
   Manrope: { 400: 'Manrope_400Regular', 500: 'Manrope_500Medium', 600: 'Manrope_600SemiBold', 700: 'Manrope_700Bold', 800: 'Manrope_800ExtraBold' },
   Inter: { 400: 'Inter_400Regular', 500: 'Inter_500Medium' },
-  Raleway: { 500: 'Raleway_500Medium', 600: 'Raleway_600SemiBold', 700: 'Raleway_700Bold', 800: 'Raleway_800ExtraBold' },
+  Raleway: { 400: 'Raleway_400Regular', 500: 'Raleway_500Medium', 600: 'Raleway_600SemiBold', 700: 'Raleway_700Bold', 800: 'Raleway_800ExtraBold' },
 } as const satisfies Record<string, Partial<Record<FontWeight, FontFamily>>>;
 
 export type TypeFamily = keyof typeof faces;
