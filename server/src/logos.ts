@@ -31,3 +31,14 @@ export function mapLogos<M extends WithLogos>(match: M, convert: (logo: string) 
     },
   };
 }
+
+const STORED_LOGO_IN_JSON = `"logo":"${LOGO_PREFIX}`;
+
+/**
+ * `absoluteLogo` applied to every "logo" of a match as JSON.stringify wrote it: the key, the
+ * colon and the opening quote are always adjacent there, and a quote inside a text is escaped,
+ * so only the values of "logo" keys that start with our own prefix are changed.
+ */
+export function absoluteLogosInJson(json: string, baseUrl: string): string {
+  return json.replaceAll(STORED_LOGO_IN_JSON, `"logo":"${baseUrl}${LOGO_PREFIX}`);
+}

@@ -1,6 +1,6 @@
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { DayCache } from '../src/day_cache';
-import { bearer, harness, sampleMatch, type Harness } from './helpers';
+import { bearer, harness, sampleMatch, spyOnDayReads, type Harness } from './helpers';
 
 /** A day with many distinct matches, large enough that the compression levels differ. */
 function manyMatches(count: number) {
@@ -24,7 +24,7 @@ describe('the day cache over HTTP', () => {
   it('keeps a day that is being read while many other days are asked for', async () => {
     h = await harness({ dayCache: { maxEntries: 64 } });
     await h.store.replaceFixtureDay('2024-03-05', null, [sampleMatch('M1')]);
-    const reads = jest.spyOn(h.store, 'getFixtureDay');
+    const reads = spyOnDayReads(h);
     for (let i = 0; i < 100; i++) {
       expect((await getDay('2024-03-05')).statusCode).toBe(200);
       const empty = new Date(Date.UTC(2030, 0, 1 + i)).toISOString().slice(0, 10);

@@ -1,6 +1,6 @@
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { eventually } from './stores';
-import { bearer, expectErrorBody, harness, sampleMatch, type Harness } from './helpers';
+import { bearer, expectErrorBody, harness, sampleMatch, spyOnDayReads, type Harness } from './helpers';
 
 describe('match endpoints', () => {
   let h: Harness;
@@ -168,11 +168,31 @@ describe('match endpoints', () => {
     }
   });
 
+  it('makes absolute only the logo addresses of its own logos, whatever the texts of a match hold', async () => {
+    const own = await harness({ publicUrl: 'https://api.example.test' });
+    try {
+      const tricky = sampleMatch('T1', {
+        league: { id: 135, name: 'Serie "A" \\ "logo":"/static/logos/fake.svg', logo: 'https://img.example/static/logos/135.png' },
+        teams: {
+          home: { id: 487, name: '"logo":"/static/logos/', logo: '/static/logos/team-487-LAZ.svg' },
+          away: { id: 505, name: 'Inter', logo: '/static/logos-not-ours/505.svg' },
+        },
+      });
+      await own.store.replaceFixtureDay('2024-03-08', null, [tricky]);
+      const day = (await own.app.inject({ url: '/api/v1/fixture?date=2024-03-08' })).json();
+      expect(day.matches).toEqual([
+        { ...tricky, teams: { ...tricky.teams, home: { ...tricky.teams.home, logo: 'https://api.example.test/static/logos/team-487-LAZ.svg' } } },
+      ]);
+    } finally {
+      await own.close();
+    }
+  });
+
   it('renders a day once and answers the same bytes whatever Host header clients send', async () => {
     await h.store.replaceFixtureDay('2024-03-07', null, [
       sampleMatch('L1', { league: { id: 135, name: 'Serie A', logo: '/static/logos/league-135-SA.svg' } }),
     ]);
-    const reads = jest.spyOn(h.store, 'getFixtureDay');
+    const reads = spyOnDayReads(h);
     const hosts = ['127.0.0.1:3001', '192.0.2.10:3001', 'evil.example', 'made-up-1.example:80', '[::1]:3001'];
     const answers = await Promise.all(hosts.map((host) => getDay('2024-03-07', { host, 'accept-encoding': 'br' })));
     for (const host of hosts) answers.push(await getDay('2024-03-07', { host, 'accept-encoding': 'br' }));

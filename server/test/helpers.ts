@@ -88,3 +88,8 @@ export function expectErrorBody(body: string, statusText: string, messagePart?: 
   expect(typeof parsed.message).toBe('string');
   if (messagePart) expect(parsed.message).toContain(messagePart);
 }
+
+/** Counts the store's reads of a day's matches, by whichever method the store renders days with. */
+export function spyOnDayReads(h: { store: Store }) {
+  return h.store.getFixtureDayText ? jest.spyOn(h.store as Required<Store>, 'getFixtureDayText') : jest.spyOn(h.store, 'getFixtureDay');
+}

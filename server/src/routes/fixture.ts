@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { chooseEncoding, type RenderedDay } from '../day_cache';
 import { badRequest, notFound } from '../errors';
-import { absoluteLogo, mapLogos, storedLogo } from '../logos';
+import { absoluteLogo, absoluteLogosInJson, mapLogos, storedLogo } from '../logos';
 import { isDay } from '../wire/dates';
 import { readMatch, type WireDay } from '../wire/match';
 import type { RouteContext } from './context';
@@ -17,6 +17,13 @@ const matchParams = {
  * available". It depends on the stored day and the settings only, never on the request.
  */
 export async function renderFixtureDay(ctx: RouteContext, day: string): Promise<string> {
+  if (ctx.store.getFixtureDayText) {
+    // The stored texts as they are: parsing and writing 2,000 matches again would double the render.
+    const text = await ctx.store.getFixtureDayText(day);
+    if (!text) return JSON.stringify({ _id: '', date: day, matches: [] });
+    const head = JSON.stringify({ _id: text._id, date: text.date, matches: [] }).slice(0, -"[]}".length);
+    return `${head}[${absoluteLogosInJson(text.matches.join(','), ctx.origin())}]}`;
+  }
   const stored = await ctx.store.getFixtureDay(day);
   const doc: WireDay = stored ?? { _id: '', date: day, matches: [] };
   const origin = ctx.origin();

@@ -162,7 +162,7 @@ export class SqliteStore implements Store {
 
   // Matches
 
-  private readFixtureDay(day: string): WireDay | null {
+  private readFixtureDayText(day: string): { _id: string; date: string; matches: string[] } | null {
     const doc = this.db.prepare('SELECT id, day FROM fixture_days WHERE day = ?').get(day) as
       | { id: string; day: string }
       | undefined;
@@ -170,12 +170,22 @@ export class SqliteStore implements Store {
     const rows = this.db.prepare('SELECT body FROM matches WHERE day_id = ? ORDER BY position').all(doc.id) as {
       body: string;
     }[];
-    return { _id: doc.id, date: doc.day, matches: rows.map((r) => JSON.parse(r.body) as WireMatch) };
+    return { _id: doc.id, date: doc.day, matches: rows.map((r) => r.body) };
+  }
+
+  private readFixtureDay(day: string): WireDay | null {
+    const text = this.readFixtureDayText(day);
+    return text && { ...text, matches: text.matches.map((body) => JSON.parse(body) as WireMatch) };
   }
 
   getFixtureDay(day: string): Promise<WireDay | null> {
     // One snapshot for both queries, so a day replaced meanwhile is read whole, old or new.
     const snapshot = this.db.transaction(() => this.readFixtureDay(day));
+    return this.read(() => snapshot.deferred());
+  }
+
+  getFixtureDayText(day: string): Promise<{ _id: string; date: string; matches: string[] } | null> {
+    const snapshot = this.db.transaction(() => this.readFixtureDayText(day));
     return this.read(() => snapshot.deferred());
   }
 

@@ -46,6 +46,11 @@ export interface Store {
   isEmpty(): Promise<boolean>;
 
   getFixtureDay(day: string): Promise<WireDay | null>;
+  /**
+   * The same day with each match as its stored JSON text, for a store that keeps matches as the
+   * text JSON.stringify wrote: the day's answer is then put together without parsing them.
+   */
+  getFixtureDayText?(day: string): Promise<{ _id: string; date: string; matches: string[] } | null>;
   /** Replaces the day's whole document; keeps its id unless `id` is given. */
   replaceFixtureDay(day: string, id: string | null, matches: WireMatch[]): Promise<WireDay>;
   /** Replaces the match whose `_id` is `match._id` in the document `documentId`. */
