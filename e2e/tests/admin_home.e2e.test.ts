@@ -80,7 +80,7 @@ async function matchToEdit(index = 0): Promise<{ day: WireDay; match: WireMatch 
 }
 
 async function openEditor(page: Page, match: WireMatch): Promise<void> {
-  await byTestId(page, `admin-league-${match.league.id}`).click();
+  await adminLeague(page, match.league.id).click();
   const card = byTestId(page, `admin-match-${match._id}`);
   await card.waitFor({ state: 'visible' });
   await card.getByText('Modifica', { exact: true }).click();
@@ -98,6 +98,9 @@ async function eventually<T>(probe: () => Promise<T>, expected: T): Promise<void
   expect(last).toBe(expected);
 }
 
+/** A league's row in the admin list (the home tab kept under it has rows of its own). */
+const adminLeague = (page: Page, leagueId: number) => byTestId(page, 'admin-match-list').locator(`[data-testid="league-group-${leagueId}"]`);
+
 const field = (page: Page, key: string) => byTestId(page, `edit-match-${key}`).locator('input');
 
 describe('the admin match list', () => {
@@ -108,13 +111,13 @@ describe('the admin match list', () => {
     expect(withoutPrediction).toBeDefined();
 
     // A match without a prediction has its league row and its card, which the home page would leave out.
-    await byTestId(page, `admin-league-${withoutPrediction.league.id}`).waitFor({ state: 'visible' });
-    await byTestId(page, `admin-league-${withoutPrediction.league.id}`).click();
+    await adminLeague(page, withoutPrediction.league.id).waitFor({ state: 'visible' });
+    await adminLeague(page, withoutPrediction.league.id).click();
     await byTestId(page, `admin-match-${withoutPrediction._id}`).waitFor({ state: 'visible' });
     await page.waitForTimeout(300);
     await screenshot(page, 'admin_home_list');
     await expectNoSeriousAxeViolations(page, 'admin match list');
-    await byTestId(page, `admin-league-${withoutPrediction.league.id}`).click();
+    await adminLeague(page, withoutPrediction.league.id).click();
 
     await openEditor(page, match);
     await expect(field(page, 'advice').inputValue()).resolves.toBe(
@@ -123,6 +126,18 @@ describe('the admin match list', () => {
     await page.waitForTimeout(400);
     await screenshot(page, 'admin_edit_match_sheet');
     await expectNoSeriousAxeViolations(page, 'edit match sheet');
+
+    // Someone else follows the day on the home tab, signed out, in a browser of their own.
+    const viewer = await newPhone(browser);
+    await viewer.page.goto(appUrl('/'));
+    await byTestId(viewer.page, 'home-page').waitFor({ state: 'visible', timeout: 20_000 });
+    const viewerAdvice = async () => {
+      await byTestId(viewer.page, `league-group-${match.league.id}`).click();
+      const card = byTestId(viewer.page, 'match-card').filter({ hasText: match.teams.home.name });
+      await card.waitFor({ state: 'visible' });
+      return card.locator('[data-testid="match-card-advice"]').textContent();
+    };
+    await expect(viewerAdvice()).resolves.not.toBe('1X + OVER 1.5');
 
     changed.push({ dayId: day._id, match });
     await field(page, 'advice').fill('1X + OVER 1.5');
@@ -140,6 +155,13 @@ describe('the admin match list', () => {
     expect(stored.score?.fulltime).toEqual({ home: '3', away: '2' });
     expect(token).toBeTruthy();
     await screenshot(page, 'admin_home_saved');
+
+    // Choosing the day again, the home tab shows the new advice.
+    await byTestId(viewer.page, 'date-tile').nth(2).click();
+    await byTestId(viewer.page, `league-group-${match.league.id}`).waitFor({ state: 'visible' });
+    await expect(viewerAdvice()).resolves.toBe('1X + OVER 1.5');
+    await screenshot(viewer.page, 'admin_home_saved_seen_on_home');
+    await viewer.context.close();
     expect(errors).toEqual([]);
     await context.close();
   });

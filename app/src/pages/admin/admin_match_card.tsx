@@ -10,22 +10,10 @@ import { colors, withOpacity } from '@/constants/colors';
 import { fontFace } from '@/constants/fonts';
 import { t } from '@/i18n/translations';
 import type { FootballMatch } from '@/models/football_match/football_match';
-import type { FootballScoreData } from '@/models/football_match/football_score_data';
+import { adviceText, cardSections, scoreText } from '@/pages/home/match_card';
 import { isValidTimeRange } from '@/utils/is_valid_time_range';
 
 const notAvailable = (value: string | null | undefined) => (value == null ? t.home.predictionNotAvailable : value);
-
-/** A part of the score, home and away joined by `separator`; "Not available" when either is missing. */
-export function resultText(part: FootballScoreData | null | undefined, separator: string): string {
-  if (!part || part.home == null || part.away == null) return t.home.predictionNotAvailable;
-  return `${part.home}${separator}${part.away}`;
-}
-
-/** Which of the card's prediction blocks the match has. */
-export function predictionBlocks(match: FootballMatch): { goals: boolean; percent: boolean } {
-  const goals = match.predictions?.goals;
-  return { goals: !!goals && (goals.home != null || goals.away != null), percent: !!match.predictions?.percent };
-}
 
 function Row({ label, value, testID }: { label: string; value: string; testID?: string }) {
   return (
@@ -63,7 +51,7 @@ interface AdminMatchCardProps {
  */
 export const AdminMatchCard = memo(function AdminMatchCard({ match, onEdit }: AdminMatchCardProps) {
   const { width } = useWindowDimensions();
-  const { goals, percent } = predictionBlocks(match);
+  const { goals, percent } = cardSections(match);
   const lower = goals || percent;
   const live = isValidTimeRange(match.fixture.date);
   const prediction = match.predictions;
@@ -86,7 +74,7 @@ export const AdminMatchCard = memo(function AdminMatchCard({ match, onEdit }: Ad
               </View>
             )}
             <SkeletonText style={styles.advice} testID="admin-match-advice">
-              {prediction?.advice ? prediction.advice : t.home.predictionNotAvailable}
+              {adviceText(match)}
             </SkeletonText>
           </View>
         </View>
@@ -107,10 +95,10 @@ export const AdminMatchCard = memo(function AdminMatchCard({ match, onEdit }: Ad
       )}
       <View style={styles.block}>
         <DottedDivider />
-        <Row label="Risultato HT" value={resultText(match.score?.halftime, ' ')} testID="admin-match-halftime" />
-        <Row label="Risultato FT" value={resultText(match.score?.fulltime, ' - ')} testID="admin-match-fulltime" />
-        <Row label="Risultato Extra-Time" value={resultText(match.score?.extratime, ' - ')} />
-        <Row label="Risultato Rigori" value={resultText(match.score?.penalty, ' - ')} />
+        <Row label="Risultato HT" value={scoreText(match.score?.halftime, ' ')} testID="admin-match-halftime" />
+        <Row label="Risultato FT" value={scoreText(match.score?.fulltime, ' - ')} testID="admin-match-fulltime" />
+        <Row label="Risultato Extra-Time" value={scoreText(match.score?.extratime, ' - ')} />
+        <Row label="Risultato Rigori" value={scoreText(match.score?.penalty, ' - ')} />
       </View>
       <View style={styles.edit}>
         <RoundedButton

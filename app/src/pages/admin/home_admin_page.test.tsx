@@ -37,7 +37,7 @@ async function answerDay(repository: ScriptedMatchRepository, index = 0) {
   await act(async () => repository.fetches[index].answer.resolve(dayOf([DERBY, BARE], 'D7')));
 }
 
-const expand = (leagueKey: string) => fireEvent.press(screen.getByTestId(`admin-league-${leagueKey}`));
+const expand = (leagueKey: string) => fireEvent.press(screen.getByTestId(`league-group-${leagueKey}`));
 const sheetShown = () => screen.queryByTestId('edit-match-page') !== null;
 const field = (key: string) => within(screen.getByTestId(`edit-match-${key}`)).getByTestId('name-with-field-input');
 const pressIn = async (testID: string, label: string) => {
@@ -55,8 +55,8 @@ describe('HomeAdminPage', () => {
     await answerDay(repository);
     expect(screen.getByText('Liga (1)')).toBeTruthy();
     expect(screen.getByText('Serie A (1)')).toBeTruthy();
-    const leagues = screen.getAllByTestId(/^admin-league-/).map((row) => row.props.testID);
-    expect(leagues).toEqual(['admin-league-140', 'admin-league-135']);
+    const leagues = screen.getAllByTestId(/^league-group-\d/).map((row) => row.props.testID);
+    expect(leagues).toEqual(['league-group-140', 'league-group-135']);
     expand('140');
     // The match without a prediction is listed, with its half-filled result not available.
     expect(within(screen.getByTestId('admin-match-bare')).getByTestId('admin-match-advice').props.children).toBe('Not available');

@@ -6,9 +6,8 @@ import { FootballMatchBloc } from '@/blocs/football_match/football_match_bloc';
 import { AnimSearchBar } from '@/components/anim_search_bar';
 import { DatePicker } from '@/components/calendar/date_picker';
 import { DrawerMenuButton } from '@/components/drawer_scaffold';
-import { FancyShimmerImage } from '@/components/fancy_shimmer/fancy_shimmer_image';
 import { ModalBottomSheet, useModalBottomSheet } from '@/components/modal_bottom_sheet';
-import { Skeleton, SkeletonText } from '@/components/skeleton';
+import { Skeleton } from '@/components/skeleton';
 import { useTextController } from '@/components/text_controller';
 import { colors, withOpacity } from '@/constants/colors';
 import { fontFace } from '@/constants/fonts';
@@ -26,45 +25,11 @@ import {
   onAdminSearch,
 } from '@/pages/admin/home_admin_rules';
 import { dayParam, firstTimelineDay, messageText, shownGroups } from '@/pages/home/home_page_rules';
-import { isPlaceholder, type LeagueGroups } from '@/pages/home/league_groups';
+import { usePageTick } from '@/pages/home/home_page_effects';
+import { LeagueGroupHeader } from '@/pages/home/league_group_header';
+import { isPlaceholder, listRows, type LeagueGroups } from '@/pages/home/league_groups';
 import { getLocaleName } from '@/utils/get_locale_name';
 import { showPopup } from '@/utils/popup';
-
-/** One line of the list: a league's row, or one of its matches while the league is expanded. */
-type ListRow =
-  | { kind: 'league'; key: string; leagueKey: string; first: FootballMatch; count: number; expanded: boolean }
-  | { kind: 'match'; key: string; match: FootballMatch };
-
-function listRows(groups: LeagueGroups, expanded: ReadonlySet<string>): ListRow[] {
-  const rows: ListRow[] = [];
-  for (const [leagueKey, matches] of groups) {
-    const open = expanded.has(leagueKey);
-    rows.push({ kind: 'league', key: `l:${leagueKey}`, leagueKey, first: matches[0], count: matches.length, expanded: open });
-    if (open) matches.forEach((match, i) => rows.push({ kind: 'match', key: `m:${leagueKey}:${i}:${match.id}`, match }));
-  }
-  return rows;
-}
-
-function LeagueRow({ row, onToggle }: { row: Extract<ListRow, { kind: 'league' }>; onToggle: (key: string) => void }) {
-  const { league } = row.first;
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ expanded: row.expanded }}
-      onPress={() => onToggle(row.leagueKey)}
-      style={styles.leagueRow}
-      testID={`admin-league-${row.leagueKey}`}
-    >
-      <FancyShimmerImage imageUrl={league.logo} width={27} height={27} boxFit="contain" />
-      <SkeletonText style={styles.leagueName} numberOfLines={1}>{`${league.name} (${row.count})`}</SkeletonText>
-      <MaterialIcons
-        name={row.expanded ? 'keyboard-arrow-up' : 'keyboard-arrow-down'}
-        size={24}
-        color={row.expanded ? colors.white : colors.gold}
-      />
-    </Pressable>
-  );
-}
 
 const EDIT_FAILED_TITLE = 'Aggiorna match';
 const EDIT_FAILED_TEXT = "Si è verificato un errore durante l'aggiornamento del pronostico";
@@ -87,6 +52,7 @@ export function HomeAdminPage() {
   const [timeline] = useState(() => ({ first: firstTimelineDay(model.selectedDate), initial: model.selectedDate }));
   const [expanded, setExpanded] = useState<{ of: LeagueGroups | null; keys: ReadonlySet<string> }>({ of: null, keys: NO_KEYS });
   const sheet = useModalBottomSheet<{ dayRecordId: string; match: FootballMatch }>();
+  const tick = usePageTick();
 
   useBlocListener(bloc, (next) => {
     setModel((current) => onAdminMatchState(current, next));
@@ -196,8 +162,19 @@ export function HomeAdminPage() {
           data={rows}
           keyExtractor={(row) => row.key}
           keyboardShouldPersistTaps="handled"
+          extraData={tick}
           renderItem={({ item }) =>
-            item.kind === 'league' ? <LeagueRow row={item} onToggle={toggle} /> : <AdminMatchCard match={item.match} onEdit={onEdit} tick={0} />
+            item.kind === 'header' ? (
+              <LeagueGroupHeader
+                leagueKey={item.leagueKey}
+                league={item.league.league}
+                count={item.count}
+                expanded={item.expanded}
+                onToggle={toggle}
+              />
+            ) : (
+              <AdminMatchCard match={item.match} onEdit={onEdit} tick={tick} />
+            )
           }
           testID="admin-match-list"
         />
@@ -231,14 +208,4 @@ const styles = StyleSheet.create({
   message: { justifyContent: 'center', alignItems: 'center', paddingHorizontal: 16, marginTop: 20 },
   messageText: { color: colors.white, fontSize: 14, textAlign: 'center', fontFamily: fontFace('Raleway', 500) },
   list: { flex: 1 },
-  leagueRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    minHeight: 52,
-    paddingHorizontal: 16,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.divider,
-  },
-  leagueName: { flex: 1, color: colors.white, fontSize: 12, fontFamily: fontFace('Raleway', 600) },
 });

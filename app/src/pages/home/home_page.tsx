@@ -26,26 +26,9 @@ import {
   onSearch,
   shownGroups,
 } from '@/pages/home/home_page_rules';
-import { isPlaceholder, type LeagueGroups } from '@/pages/home/league_groups';
-import type { FootballMatch } from '@/models/football_match/football_match';
+import { isPlaceholder, listRows, type LeagueGroups } from '@/pages/home/league_groups';
 import { useRouter } from '@/routes/router_context';
 import { getLocaleName } from '@/utils/get_locale_name';
-
-/** One line of the list: a league's header, or one of its matches while it is expanded. */
-type ListRow =
-  | { kind: 'header'; key: string; league: FootballMatch; count: number; expanded: boolean }
-  | { kind: 'card'; key: string; match: FootballMatch };
-
-/** The list's lines: every header, and the cards of the expanded leagues under theirs. */
-function listRows(groups: LeagueGroups, expanded: ReadonlySet<string>): ListRow[] {
-  const rows: ListRow[] = [];
-  for (const [key, matches] of groups) {
-    const open = expanded.has(key);
-    rows.push({ kind: 'header', key: `h:${key}`, league: matches[0], count: matches.length, expanded: open });
-    if (open) matches.forEach((match, i) => rows.push({ kind: 'card', key: `c:${key}:${i}:${match.id}`, match }));
-  }
-  return rows;
-}
 
 const PUSH_TOPIC = 'all';
 const NO_KEYS: ReadonlySet<string> = new Set();
@@ -185,7 +168,7 @@ export function HomePage() {
           renderItem={({ item }) =>
             item.kind === 'header' ? (
               <LeagueGroupHeader
-                leagueKey={item.key.slice(2)}
+                leagueKey={item.leagueKey}
                 league={item.league.league}
                 count={item.count}
                 expanded={item.expanded}

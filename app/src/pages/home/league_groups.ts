@@ -76,3 +76,19 @@ export function matchCount(groups: LeagueGroups): number {
   for (const group of groups.values()) count += group.length;
   return count;
 }
+
+/** One line of a drawn list: a league's header, or one of its matches while the league is expanded. */
+export type ListRow =
+  | { kind: 'header'; key: string; leagueKey: string; league: FootballMatch; count: number; expanded: boolean }
+  | { kind: 'card'; key: string; match: FootballMatch };
+
+/** The list's lines: every header, and the cards of the expanded leagues under theirs. */
+export function listRows(groups: LeagueGroups, expanded: ReadonlySet<string>): ListRow[] {
+  const rows: ListRow[] = [];
+  for (const [key, matches] of groups) {
+    const open = expanded.has(key);
+    rows.push({ kind: 'header', key: `h:${key}`, leagueKey: key, league: matches[0], count: matches.length, expanded: open });
+    if (open) matches.forEach((match, i) => rows.push({ kind: 'card', key: `c:${key}:${i}:${match.id}`, match }));
+  }
+  return rows;
+}
