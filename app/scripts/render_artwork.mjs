@@ -11,7 +11,8 @@ const artDir = join(appDir, 'scripts', 'artwork');
 
 /** [source svg, target png, output width] */
 const PNGS = [
-  ['vorn_logo.svg', 'assets/icons/vorn_logo.png', 512],
+  // Three times the largest size a screen draws it at (120).
+  ['vorn_logo.svg', 'assets/icons/vorn_logo.png', 360],
   ['icon.svg', 'assets/icon.png', 1024],
   ['icon.svg', 'assets/favicon.png', 48],
   ['splash.svg', 'assets/splash.png', 1242],

@@ -93,7 +93,9 @@ export async function writeWebFonts(appDir, distDir) {
   const written = [];
   for (const face of faces) {
     const original = readFileSync(face.file);
-    const woff2 = await subsetFont(original, face.text, { targetFormat: 'woff2' });
+    // Without the layout closure the subset keeps the glyphs the characters map to, not the
+    // alternates, small capitals and ligatures the font's features could swap in: a third less.
+    const woff2 = await subsetFont(original, face.text, { targetFormat: 'woff2', noLayoutClosure: true });
     const name = `${face.family}.${hashOf(woff2)}.woff2`;
     writeFileSync(join(fontDir, name), woff2);
     written.push({ ...face, url: `/assets/fonts/${name}`, bytes: woff2.length, originalBytes: original.length });

@@ -26,6 +26,8 @@ const REFERENCE_PAGE = 'first-visit-reference.html';
 interface Load {
   wireBytes: number;
   firstContentfulPaint: number;
+  /** When the app's own first screen (the splash) was on the page, for the app only. */
+  firstScreen: number;
   requests: number;
   byKind: Record<string, number>;
 }
@@ -45,7 +47,12 @@ function kindOf(url: string, mimeType: string): string {
 }
 
 /** One cold load of `url`; `settled` waits until the page shows what counts as loaded. */
-async function coldLoad(browser: Browser, url: string, settled: (page: import('playwright-core').Page) => Promise<void>): Promise<Load> {
+async function coldLoad(
+  browser: Browser,
+  url: string,
+  settled: (page: import('playwright-core').Page) => Promise<void>,
+  isApp = true,
+): Promise<Load> {
   const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1, locale: 'en-US' });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -64,13 +71,22 @@ async function coldLoad(browser: Browser, url: string, settled: (page: import('p
     requests += 1;
   });
   await page.goto(url);
+  const firstScreen = !isApp
+    ? Number.NaN
+    : await page
+    .waitForFunction(() => (document.querySelector('[data-testid="splash-page"]') ? performance.now() : 0), undefined, {
+      polling: 'raf',
+      timeout: 30_000,
+    })
+    .then((handle) => handle.jsonValue())
+    .catch(() => Number.NaN);
   await settled(page);
   await page.waitForLoadState('networkidle');
   const firstContentfulPaint = await page.evaluate(
     () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
   );
   await context.close();
-  return { wireBytes, firstContentfulPaint, requests, byKind };
+  return { wireBytes, firstContentfulPaint, firstScreen, requests, byKind };
 }
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
@@ -108,11 +124,12 @@ async function main(): Promise<void> {
       );
     }
     const app = summary('app', appLoads);
+    console.log(`app: its first screen (the splash) on the page at ${median(appLoads.map((l) => l.firstScreen)).toFixed(0)} ms`);
 
     writeFileSync(join(DIST_DIR, REFERENCE_PAGE), referencePage(Math.round(app.wire)));
     const staticLoads: Load[] = [];
     for (let i = 0; i < LOADS; i++) {
-      staticLoads.push(await coldLoad(browser, `${server.url}/${REFERENCE_PAGE}`, (page) => page.locator('p').waitFor()));
+      staticLoads.push(await coldLoad(browser, `${server.url}/${REFERENCE_PAGE}`, (page) => page.locator('p').waitFor(), false));
     }
     const reference = summary('static page of the same size', staticLoads);
 
