@@ -23,6 +23,15 @@ function deferred() {
 const tap = () => fireEvent.press(screen.getByRole('button'));
 
 describe('RoundedButton', () => {
+  it('keeps its name for screen readers while the spinner hides its content', async () => {
+    const action = deferred();
+    render(<RoundedButton content={<Text>Modifica</Text>} width={100} height={40} decoration={gold} onTap={action.onTap} label="Modifica" />);
+    tap();
+    expect(screen.getByRole('button', { name: 'Modifica' })).toBeTruthy();
+    expect(screen.getByTestId('rounded-button-spinner').props.accessibilityLabel).toBe('Modifica');
+    await act(async () => action.finish());
+  });
+
   it('runs one action at a time and shows the spinner meanwhile', async () => {
     const action = deferred();
     render(<RoundedButton content={<Text>Salva</Text>} width={92} height={48} decoration={gold} onTap={action.onTap} />);
