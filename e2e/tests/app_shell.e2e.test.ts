@@ -33,6 +33,8 @@ describe('starting the app in the browser', () => {
     await page.waitForTimeout(1_000);
     await screenshot(page, 'splash');
     await expectNoSeriousAxeViolations(page, 'splash page');
+    expect(await page.getByRole('main').count()).toBe(1);
+    expect(await page.getByRole('heading', { level: 1, name: 'Zentavo' }).count()).toBe(1);
 
     await byTestId(page, 'home-page').waitFor({ state: 'visible', timeout: 10_000 });
     await page.waitForURL(/\/root\/home-route$/);
@@ -145,6 +147,8 @@ describe('starting the app in the browser', () => {
     await page.waitForTimeout(400);
     await screenshot(page, 'error_offline');
     await expectNoSeriousAxeViolations(page, 'error page');
+    expect(await page.getByRole('main').count()).toBe(1);
+    expect(await page.getByRole('heading', { level: 1, name: 'Failed to connect' }).count()).toBe(1);
 
     // Still offline: the button checks again and the page stays as it is.
     await byTestId(page, 'error-update-button').click();
