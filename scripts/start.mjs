@@ -37,8 +37,8 @@ function sourceStamp() {
       }
     }
   };
-  for (const dir of ['src', 'assets']) if (existsSync(join(appDir, dir))) walk(join(appDir, dir));
-  for (const file of ['app.json', 'package.json', 'index.ts']) {
+  for (const dir of ['src', 'assets', 'public', 'scripts']) if (existsSync(join(appDir, dir))) walk(join(appDir, dir));
+  for (const file of ['app.json', 'package.json', 'index.ts', 'metro.config.js']) {
     if (existsSync(join(appDir, file))) hash.update(readFileSync(join(appDir, file)));
   }
   return hash.digest('hex');
