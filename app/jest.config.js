@@ -10,7 +10,8 @@ module.exports = {
   testTimeout: 30_000,
   testPathIgnorePatterns: ['/node_modules/', '/dist/'],
   // The backend's sources (and the two ES-module-only packages it pulls in) are compiled for the contract tests.
+  // The calendar dialog's colour helpers (color, color-convert, color-string, color-name) ship only ES modules too.
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-paper|lottie-react-native|valibot|date-fns|@zentavo/.*|content-disposition|cookie))',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-paper|lottie-react-native|valibot|date-fns|@zentavo/.*|content-disposition|cookie|color(-convert|-string|-name)?/))',
   ],
 };

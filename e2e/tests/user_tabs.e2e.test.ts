@@ -1,6 +1,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { expectNoSeriousAxeViolations } from '../support/axe';
+import { localDay, readBackend } from '../support/backend';
 import { appUrl, launchBrowser, newPhone, screenshot } from '../support/browser';
 
 let browser: Browser;
@@ -27,22 +28,6 @@ interface WireCommunication {
   title: string;
   description: string;
   date: string;
-}
-
-async function backend<T>(path: string): Promise<T> {
-  const answer = await fetch(appUrl(`/api/v1${path}`));
-  expect(answer.status).toBe(200);
-  return (await answer.json()) as T;
-}
-
-/** The browser's local calendar day `offset` days from today, as "yyyy-MM-dd". */
-function localDay(page: Page, offset: number): Promise<string> {
-  return page.evaluate((days) => {
-    const day = new Date();
-    day.setDate(day.getDate() + days);
-    const pad = (n: number) => String(n).padStart(2, '0');
-    return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
-  }, offset);
 }
 
 /** Opens the app and switches to a tab of the root page. */
@@ -75,8 +60,8 @@ describe('the tips tab', () => {
       if (path.startsWith('/api/v1/suggestion/')) requested.push(path.slice('/api/v1/suggestion/'.length));
     });
     await openTab(context, page, 'SuggestionRoute', 'suggestion-page');
-    const today = await localDay(page, 0);
-    const stored = await backend<{ suggestions: WireTip[] }>(`/suggestion/${today}`);
+    const today = (await localDay(page, 0)).text;
+    const stored = await readBackend<{ suggestions: WireTip[] }>(`/suggestion/${today}`);
     expect(stored.suggestions.length).toBeGreaterThan(0);
 
     await page.getByText(stored.suggestions[0].league, { exact: true }).first().waitFor();
@@ -93,7 +78,7 @@ describe('the tips tab', () => {
     // Four days ahead the demo holds no tips.
     // The home tab, kept alive behind this one, has a timeline too.
     const tiles = byTestId(page, 'suggestion-page').locator('[data-testid="date-tile"]');
-    const farDay = await localDay(page, 4);
+    const farDay = (await localDay(page, 4)).text;
     const answered = page.waitForResponse((response) => response.url().endsWith(`/api/v1/suggestion/${farDay}`));
     await tiles.nth(6).locator('[role="button"]').click();
     await answered;
@@ -109,7 +94,7 @@ describe('the tips tab', () => {
 describe('the communications tab', () => {
   it("lists the backend's communications in its order with their dates in local time", async () => {
     const { context, page, errors } = await newPhone(browser);
-    const stored = await backend<WireCommunication[]>('/communication');
+    const stored = await readBackend<WireCommunication[]>('/communication');
     expect(stored.length).toBeGreaterThan(1);
     await openTab(context, page, 'CommunicationRoute', 'communication-page');
     await page.getByText(stored[0].title, { exact: true }).waitFor();

@@ -1,9 +1,12 @@
 import { render, screen, waitFor } from '@testing-library/react-native';
 
+import { SuggestionBloc } from '@/blocs/suggestion/suggestion_bloc';
 import { register } from '@/core/container';
 import { AuthCubit } from '@/cubits/auth/auth_cubit';
 import { AdminPage } from '@/routes/admin_bundle';
+import type { SuggestionRepository } from '@/repositories/suggestion_repository';
 import { AdminFrame, recordingRouter } from '@test/admin_frame';
+import { scripted } from '@test/page_harness';
 
 let mockBundle: () => Promise<unknown> = async () => jest.requireActual('@/pages/admin/admin_pages');
 jest.mock('@/routes/admin_pages_import', () => ({ importAdminPages: () => mockBundle() }));
@@ -29,7 +32,14 @@ describe('the administration bundle', () => {
 
   it('draws a page once its bundle has loaded', async () => {
     render(
-      <AdminFrame router={recordingRouter()} registrations={[register(AuthCubit, () => ({}) as AuthCubit)]}>
+      <AdminFrame
+        router={recordingRouter()}
+        registrations={[
+          register(AuthCubit, () => ({}) as AuthCubit),
+          // The page asks for today's tips as soon as it is drawn; the answer never comes here.
+          register(SuggestionBloc, () => new SuggestionBloc(scripted<SuggestionRepository>(['fetchSuggestion']))),
+        ]}
+      >
         <AdminPage name="SuggestionAdminRoute" />
       </AdminFrame>,
     );

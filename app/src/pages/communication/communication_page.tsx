@@ -1,14 +1,14 @@
 import { useLayoutEffect, useState } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import { CommunicationBloc } from '@/blocs/communication/communication_bloc';
 import type { CommunicationState } from '@/blocs/communication/communication_state';
 import { useBlocListener, useBlocState, useLookup } from '@/core/bindings';
 import { maybeWhen } from '@/core/when';
+import { EmptyListText } from '@/components/empty_list_text';
 import { Skeleton } from '@/components/skeleton';
 import { TitleBar, useTitleBarHeight } from '@/components/title_bar';
 import { colors } from '@/constants/colors';
-import { useAppTheme } from '@/constants/dark_theme';
 import { Communication } from '@/models/communication/communication';
 import { COMMUNICATION_TITLE, CommunicationCard, NO_COMMUNICATION_TEXT } from '@/pages/communication/communication_card';
 
@@ -25,7 +25,6 @@ function communicationsAfter(state: CommunicationState): readonly Communication[
 export function CommunicationPage() {
   const bloc = useLookup(CommunicationBloc);
   const state = useBlocState(bloc);
-  const theme = useAppTheme();
   const top = useTitleBarHeight();
   const [communications, setCommunications] = useState<readonly Communication[]>(() => [Communication.generateFakeData()]);
 
@@ -44,9 +43,7 @@ export function CommunicationPage() {
     <View role="main" style={styles.page} testID="communication-page">
       <TitleBar title={COMMUNICATION_TITLE} />
       {!loading && communications.length === 0 ? (
-        <View style={styles.empty}>
-          <Text style={[theme.textTheme.bodyMedium, styles.emptyText]}>{NO_COMMUNICATION_TEXT}</Text>
-        </View>
+        <EmptyListText text={NO_COMMUNICATION_TEXT} />
       ) : (
         <Skeleton enabled={loading} style={styles.list}>
           <FlatList
@@ -64,8 +61,6 @@ export function CommunicationPage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.scaffoldBackground },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  emptyText: { color: colors.white },
   list: { flex: 1 },
   listContent: { paddingBottom: 24 },
 });

@@ -1,14 +1,14 @@
 import { useLayoutEffect, useState } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import { SuggestionBloc } from '@/blocs/suggestion/suggestion_bloc';
 import type { SuggestionState } from '@/blocs/suggestion/suggestion_state';
 import { useBlocListener, useBlocState, useLookup } from '@/core/bindings';
 import { maybeWhen } from '@/core/when';
+import { EmptyListText } from '@/components/empty_list_text';
 import { Skeleton } from '@/components/skeleton';
 import { TitleBar, useTitleBarHeight } from '@/components/title_bar';
 import { colors } from '@/constants/colors';
-import { useAppTheme } from '@/constants/dark_theme';
 import type { Suggestion } from '@/models/suggestion/suggestion';
 import { SuggestionCard } from '@/pages/suggestion/suggestion_card';
 import { NO_SUGGESTION_TEXT, placeholderTips, SUGGESTION_TITLE, suggestionDayText } from '@/pages/suggestion/suggestion_day';
@@ -27,7 +27,6 @@ export function tipsAfter(state: SuggestionState): readonly Suggestion[] | undef
 export function SuggestionPage() {
   const bloc = useLookup(SuggestionBloc);
   const state = useBlocState(bloc);
-  const theme = useAppTheme();
   const top = useTitleBarHeight();
   // The first load starts with the page: its placeholders are there from the first frame.
   const [tips, setTips] = useState<readonly Suggestion[]>(placeholderTips);
@@ -52,9 +51,7 @@ export function SuggestionPage() {
       <View style={[styles.body, { paddingTop: top }]}>
         <SuggestionTimeline onDaySelected={load} />
         {tips.length === 0 ? (
-          <View style={styles.empty}>
-            <Text style={[theme.textTheme.bodyMedium, styles.emptyText]}>{NO_SUGGESTION_TEXT}</Text>
-          </View>
+          <EmptyListText text={NO_SUGGESTION_TEXT} />
         ) : (
           <Skeleton enabled={state.kind === 'fetching'} style={styles.list}>
             <FlatList
@@ -74,8 +71,6 @@ export function SuggestionPage() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.scaffoldBackground },
   body: { flex: 1 },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  emptyText: { color: colors.white },
   list: { flex: 1 },
   listContent: { paddingTop: 4, paddingBottom: 24 },
 });

@@ -1,25 +1,99 @@
-import { StyleSheet, Text, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useLayoutEffect, useState } from 'react';
+import { FlatList, Pressable, StyleSheet } from 'react-native';
 
-import { DrawerMenuButton } from '@/components/drawer_scaffold';
+import { CommunicationBloc } from '@/blocs/communication/communication_bloc';
+import { EmptyListText } from '@/components/empty_list_text';
+import { ModalBottomSheet, useModalBottomSheet } from '@/components/modal_bottom_sheet';
+import { useBlocListener, useLookup } from '@/core/bindings';
 import { colors } from '@/constants/colors';
-import { textTheme } from '@/constants/text_theme';
-import { AdminScaffold, pageHeadingProps } from '@/pages/admin/admin_scaffold';
+import type { Communication } from '@/models/communication/communication';
+import { AdminAddButton } from '@/pages/admin/admin_add_button';
+import { AdminScaffold } from '@/pages/admin/admin_scaffold';
+import { AdminTitleRow } from '@/pages/admin/admin_title_row';
+import {
+  COMMUNICATION_POPUP_TITLE,
+  communicationErrorMessage,
+  communicationsAfter,
+} from '@/pages/admin/communication/communication_admin_rules';
+import { CreateCommunicationPage } from '@/pages/admin/communication/create_communication_page';
+import { UpdateCommunicationPage } from '@/pages/admin/communication/update_communication_page';
+import { COMMUNICATION_TITLE, CommunicationCard, NO_COMMUNICATION_TEXT } from '@/pages/communication/communication_card';
+import { showConfirmPopup, showPopup } from '@/utils/popup';
 
-/** The administrator's communications. */
-export function CommunicationAdminPage() {
+/** The change (gold pencil) and removal (red bin) controls of an entry. */
+function EntryActions({ onEdit, onDelete }: { onEdit: () => void; onDelete: () => void }) {
   return (
-    <AdminScaffold testID="communication-admin-page">
-      <View style={styles.header}>
-        <DrawerMenuButton />
-        <Text {...pageHeadingProps} style={styles.title}>
-          Comunicazioni
-        </Text>
-      </View>
+    <>
+      <Pressable accessibilityRole="button" accessibilityLabel="Modifica" hitSlop={6} onPress={onEdit} style={styles.icon} testID="communication-edit">
+        <MaterialIcons name="edit" size={22} color={colors.gold} />
+      </Pressable>
+      <Pressable accessibilityRole="button" accessibilityLabel="Elimina" hitSlop={6} onPress={onDelete} style={styles.icon} testID="communication-delete">
+        <MaterialIcons name="delete" size={22} color={colors.destructive} />
+      </Pressable>
+    </>
+  );
+}
+
+/** The administrator's communications, with their publication, change and removal. */
+export function CommunicationAdminPage() {
+  const bloc = useLookup(CommunicationBloc);
+  const [communications, setCommunications] = useState<readonly Communication[]>([]);
+  const createSheet = useModalBottomSheet<true>();
+  const updateSheet = useModalBottomSheet<Communication>();
+
+  useLayoutEffect(() => {
+    bloc.fetchCommunications();
+  }, [bloc]);
+
+  useBlocListener(bloc, (next) => {
+    setCommunications((current) => communicationsAfter(current, next));
+    const message = communicationErrorMessage(next);
+    if (message) showPopup(COMMUNICATION_POPUP_TITLE, message);
+  });
+
+  const remove = (communication: Communication) =>
+    showConfirmPopup('Elimina comunicazione', 'Sei sicuro di voler rimuovere la comunicazione selezionata?', () =>
+      bloc.deleteCommunication(communication.id),
+    );
+
+  return (
+    <AdminScaffold
+      testID="communication-admin-page"
+      overlay={
+        <>
+          <ModalBottomSheet visible={createSheet.visible} onDismiss={createSheet.close} label="Crea comunicazione" testID="create-communication-sheet">
+            <CreateCommunicationPage key={createSheet.session} onClose={createSheet.close} />
+          </ModalBottomSheet>
+          <ModalBottomSheet visible={updateSheet.visible} onDismiss={updateSheet.close} label="Aggiorna comunicazione" testID="update-communication-sheet">
+            {updateSheet.value && <UpdateCommunicationPage key={updateSheet.session} communication={updateSheet.value} onClose={updateSheet.close} />}
+          </ModalBottomSheet>
+        </>
+      }
+    >
+      <AdminTitleRow title={COMMUNICATION_TITLE} />
+      {communications.length === 0 ? (
+        <EmptyListText text={NO_COMMUNICATION_TEXT} />
+      ) : (
+        <FlatList
+          testID="communication-list"
+          data={communications}
+          keyExtractor={(communication, index) => `${index}-${communication.id}`}
+          renderItem={({ item }) => (
+            <CommunicationCard
+              communication={item}
+              actions={<EntryActions onEdit={() => void updateSheet.open(item)} onDelete={() => remove(item)} />}
+            />
+          )}
+          contentContainerStyle={styles.listContent}
+        />
+      )}
+      <AdminAddButton label="Crea comunicazione" onPress={() => void createSheet.open(true)} />
     </AdminScaffold>
   );
 }
 
 const styles = StyleSheet.create({
-  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingBottom: 20, gap: 12 },
-  title: { ...textTheme().headlineLarge, color: colors.white },
+  listContent: { paddingTop: 4, paddingBottom: 96 },
+  icon: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
 });

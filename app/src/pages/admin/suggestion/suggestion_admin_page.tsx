@@ -1,25 +1,134 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useLayoutEffect, useState } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { DrawerMenuButton } from '@/components/drawer_scaffold';
+import { SuggestionBloc } from '@/blocs/suggestion/suggestion_bloc';
+import { ModalBottomSheet, useModalBottomSheet } from '@/components/modal_bottom_sheet';
+import { RoundedButton } from '@/components/rounded_button';
+import { EmptyListText } from '@/components/empty_list_text';
+import { Skeleton } from '@/components/skeleton';
+import { useBlocListener, useBlocState, useLookup } from '@/core/bindings';
 import { colors } from '@/constants/colors';
-import { textTheme } from '@/constants/text_theme';
-import { AdminScaffold, pageHeadingProps } from '@/pages/admin/admin_scaffold';
+import { fontFace } from '@/constants/fonts';
+import type { Suggestion } from '@/models/suggestion/suggestion';
+import { AdminAddButton } from '@/pages/admin/admin_add_button';
+import { AdminScaffold } from '@/pages/admin/admin_scaffold';
+import { AdminTitleRow } from '@/pages/admin/admin_title_row';
+import { CreateSuggestionPage } from '@/pages/admin/suggestion/create_suggestion_page';
+import { EditSuggestionPage } from '@/pages/admin/suggestion/edit_suggestion_page';
+import {
+  CHOOSE_DAY_AGAIN_MESSAGE,
+  SUGGESTION_POPUP_TITLE,
+  suggestionAdminListAfter,
+  suggestionErrorMessage,
+  type SuggestionAdminList,
+} from '@/pages/admin/suggestion/suggestion_admin_rules';
+import { SuggestionCard } from '@/pages/suggestion/suggestion_card';
+import { NO_SUGGESTION_TEXT, placeholderTips, SUGGESTION_TITLE, suggestionDayText } from '@/pages/suggestion/suggestion_day';
+import { SuggestionTimeline } from '@/pages/suggestion/suggestion_timeline';
+import { showConfirmPopup, showPopup } from '@/utils/popup';
 
-/** The administrator's tips of a day. */
-export function SuggestionAdminPage() {
+interface EditTarget {
+  documentId: string;
+  day: Date;
+  suggestion: Suggestion;
+}
+
+/** The "Modifica" and "Elimina" buttons under a tip. */
+function TipActions({ onEdit, onDelete }: { onEdit: () => Promise<void>; onDelete: () => Promise<void> }) {
   return (
-    <AdminScaffold testID="suggestion-admin-page">
-      <View style={styles.header}>
-        <DrawerMenuButton />
-        <Text {...pageHeadingProps} style={styles.title}>
-          Suggerimenti
-        </Text>
-      </View>
+    <View style={styles.actions}>
+      <RoundedButton label="Modifica" width={100} height={40} decoration={{ color: colors.gold, borderRadius: 8 }} content={<Text style={styles.actionText}>Modifica</Text>} onTap={onEdit} />
+      <RoundedButton label="Elimina" width={100} height={40} decoration={{ color: colors.destructive, borderRadius: 8 }} content={<Text style={styles.actionText}>Elimina</Text>} onTap={onDelete} />
+    </View>
+  );
+}
+
+/** The administrator's tips of the day chosen on the timeline, with their change and removal. */
+export function SuggestionAdminPage() {
+  const bloc = useLookup(SuggestionBloc);
+  const state = useBlocState(bloc);
+  const [selectedDay, setSelectedDay] = useState(() => new Date());
+  // The first load starts with the page: its placeholders are there from the first frame.
+  const [list, setList] = useState<SuggestionAdminList>(() => ({ tips: placeholderTips(), documentId: null }));
+  const createSheet = useModalBottomSheet<true>();
+  const editSheet = useModalBottomSheet<EditTarget>();
+
+  useLayoutEffect(() => {
+    bloc.fetchSuggestion(suggestionDayText(new Date()));
+  }, [bloc]);
+
+  useBlocListener(bloc, (next) => {
+    setList((current) => suggestionAdminListAfter(current, next, selectedDay));
+    const message = suggestionErrorMessage(next);
+    if (message) showPopup(SUGGESTION_POPUP_TITLE, message);
+  });
+
+  const chooseDay = (day: Date) => {
+    setSelectedDay(day);
+    setList((current) => ({ ...current, tips: placeholderTips() }));
+    bloc.fetchSuggestion(suggestionDayText(day));
+  };
+
+  /** The day's document id, or null after telling the administrator to choose the day again. */
+  const knownDocumentId = (): string | null => {
+    if (list.documentId === null) showPopup(SUGGESTION_POPUP_TITLE, CHOOSE_DAY_AGAIN_MESSAGE);
+    return list.documentId;
+  };
+
+  // The button stays busy until the sheet closes.
+  const edit = async (suggestion: Suggestion) => {
+    const documentId = knownDocumentId();
+    if (documentId !== null) await editSheet.open({ documentId, day: selectedDay, suggestion });
+  };
+
+  const remove = async (suggestion: Suggestion) => {
+    const documentId = knownDocumentId();
+    if (documentId === null) return;
+    showConfirmPopup('Elimina suggerimento', 'Sei sicuro di voler eliminare il suggerimento selezionato?', () =>
+      bloc.deleteSuggestion(documentId, suggestion.id),
+    );
+  };
+
+  return (
+    <AdminScaffold
+      testID="suggestion-admin-page"
+      overlay={
+        <>
+          <ModalBottomSheet visible={createSheet.visible} onDismiss={createSheet.close} label="Crea suggerimento" testID="create-suggestion-sheet">
+            <CreateSuggestionPage key={createSheet.session} onClose={createSheet.close} />
+          </ModalBottomSheet>
+          <ModalBottomSheet visible={editSheet.visible} onDismiss={editSheet.close} label="Modifica suggerimento" testID="edit-suggestion-sheet">
+            {editSheet.value && <EditSuggestionPage key={editSheet.session} {...editSheet.value} onClose={editSheet.close} />}
+          </ModalBottomSheet>
+        </>
+      }
+    >
+      <AdminTitleRow title={SUGGESTION_TITLE} />
+      <SuggestionTimeline onDaySelected={chooseDay} />
+      {list.tips.length === 0 ? (
+        <EmptyListText text={NO_SUGGESTION_TEXT} />
+      ) : (
+        <Skeleton enabled={state.kind === 'fetching'} style={styles.list}>
+          <FlatList
+            testID="suggestion-list"
+            data={list.tips}
+            keyExtractor={(tip, index) => `${index}-${tip.id}`}
+            renderItem={({ item }) => (
+              <SuggestionCard suggestion={item} footer={<TipActions onEdit={() => edit(item)} onDelete={() => remove(item)} />} />
+            )}
+            contentContainerStyle={styles.listContent}
+          />
+        </Skeleton>
+      )}
+      <AdminAddButton label="Crea suggerimento" onPress={() => void createSheet.open(true)} />
     </AdminScaffold>
   );
 }
 
 const styles = StyleSheet.create({
-  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingBottom: 20, gap: 12 },
-  title: { ...textTheme().headlineLarge, color: colors.white },
+  list: { flex: 1 },
+  // Room under the last card for the add button.
+  listContent: { paddingTop: 4, paddingBottom: 96 },
+  actions: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 8 },
+  actionText: { color: colors.white, fontSize: 14, fontFamily: fontFace('Manrope', 600) },
 });

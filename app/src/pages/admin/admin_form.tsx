@@ -1,0 +1,80 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ReactNode } from 'react';
+import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+
+import { RoundedButton } from '@/components/rounded_button';
+import { colors, withOpacity } from '@/constants/colors';
+import { fontFace } from '@/constants/fonts';
+
+export interface AdminFormProps {
+  title: string;
+  /** Closes the sheet the form is shown in ("Annulla" and the close icon). */
+  onClose: () => void;
+  /** The form's save step; it decides itself whether there is anything to send. */
+  onSave: () => void;
+  /** While true, "Salva" shows a small white spinner instead of its text. */
+  saving: boolean;
+  children: ReactNode;
+  testID?: string;
+}
+
+/** Asked only when no view under the touch wants it: closes the keyboard and lets the touch go. */
+function dismissKeyboard(): boolean {
+  Keyboard.dismiss();
+  return false;
+}
+
+/**
+ * The layout the administration forms share inside their sheet: a heading with a close icon, a
+ * light line, the fields, then "Annulla" and "Salva" at the two ends of a row.
+ */
+export function AdminForm({ title, onClose, onSave, saving, children, testID }: AdminFormProps) {
+  return (
+    <View style={styles.panel} onStartShouldSetResponder={dismissKeyboard} testID={testID}>
+      <View style={styles.heading}>
+        <Text style={styles.title}>{title}</Text>
+        <Pressable accessibilityRole="button" accessibilityLabel="Chiudi" hitSlop={8} onPress={onClose} testID="admin-form-close">
+          <MaterialIcons name="close" size={24} color={colors.white} />
+        </Pressable>
+      </View>
+      <View style={styles.divider} />
+      {children}
+      <View style={styles.buttons}>
+        <RoundedButton
+          label="Annulla"
+          width={92}
+          height={48}
+          decoration={{ color: withOpacity(colors.gold, 0.5), borderRadius: 8 }}
+          content={<Text style={[styles.buttonText, styles.cancelText]}>Annulla</Text>}
+          onTap={async () => onClose()}
+        />
+        <RoundedButton
+          label="Salva"
+          width={92}
+          height={48}
+          decoration={{ color: colors.gold, borderRadius: 8 }}
+          content={
+            saving ? (
+              <ActivityIndicator testID="admin-form-saving" size={20} color={colors.white} accessibilityLabel="Salvataggio in corso" />
+            ) : (
+              <Text style={[styles.buttonText, styles.saveText]}>Salva</Text>
+            )
+          }
+          onTap={async () => onSave()}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { width: '100%', maxWidth: 560, alignSelf: 'center', padding: 24 },
+  heading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
+  title: { flexShrink: 1, color: colors.white, fontSize: 24, fontFamily: 'NunitoSans-Bold' },
+  divider: { height: 1, marginTop: 16, marginBottom: 24, backgroundColor: withOpacity(colors.white, 0.24) },
+  buttons: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 8 },
+  buttonText: { fontSize: 14, fontFamily: fontFace('Manrope', 600) },
+  cancelText: { color: colors.primaryDark },
+  saveText: { color: colors.white },
+});

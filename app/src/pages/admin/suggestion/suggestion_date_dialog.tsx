@@ -1,0 +1,83 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ComponentProps } from 'react';
+import { configureFonts, MD3DarkTheme, PaperProvider, type MD3Theme } from 'react-native-paper';
+import { DatePickerModal, it, registerTranslation } from 'react-native-paper-dates';
+
+import { calendarDayOf, localMidnight } from '@/components/calendar/calendar_day';
+import { colors, withOpacity } from '@/constants/colors';
+import { fontFace } from '@/constants/fonts';
+
+registerTranslation('it', it);
+
+/** How far ahead a tip can be planned: 31,536,000 seconds (365 days) from now. */
+const PLANNING_WINDOW_MS = 31_536_000_000;
+
+/** The days the calendar offers: from today to the day 365 days from now, both included. */
+export function suggestionDateRange(now: Date): { startDate: Date; endDate: Date } {
+  return { startDate: now, endDate: new Date(now.getTime() + PLANNING_WINDOW_MS) };
+}
+
+// The calendar's own icons, by the names it asks for, drawn from the app's icon set.
+const ICONS: { [name: string]: ComponentProps<typeof MaterialIcons>['name'] } = {
+  close: 'close',
+  'chevron-left': 'chevron-left',
+  'chevron-right': 'chevron-right',
+  'pencil-outline': 'edit',
+  'calendar-blank': 'calendar-today',
+  'menu-up': 'arrow-drop-up',
+  'menu-down': 'arrow-drop-down',
+};
+
+function CalendarIcon({ name, color, size }: { name: string; color?: string; size: number }) {
+  return <MaterialIcons name={ICONS[name] ?? 'help-outline'} color={color ?? colors.white} size={size} />;
+}
+
+const surface = colors.cardThemeBackground;
+
+/** The calendar dialog's look: the app's dark surfaces, gold for the chosen day and the actions. */
+const calendarTheme: MD3Theme = {
+  ...MD3DarkTheme,
+  fonts: configureFonts({ config: { fontFamily: fontFace('Manrope', 500) } }),
+  colors: {
+    ...MD3DarkTheme.colors,
+    primary: colors.gold,
+    onPrimary: colors.white,
+    primaryContainer: withOpacity(colors.gold, 0.3),
+    onPrimaryContainer: colors.white,
+    surface,
+    onSurface: colors.white,
+    onSurfaceVariant: colors.hint,
+    surfaceVariant: colors.primary,
+    background: surface,
+    backdrop: withOpacity(colors.black, 0.6),
+    elevation: { ...MD3DarkTheme.colors.elevation, level3: surface },
+  },
+};
+
+export interface SuggestionDateDialogProps {
+  visible: boolean;
+  /** The chosen day's local midnight, or null when the dialog was closed without a choice. */
+  onResult: (day: Date | null) => void;
+}
+
+/** The calendar from which a tip's day is chosen: today selected, today to 365 days ahead on offer, in Italian. */
+export function SuggestionDateDialog({ visible, onResult }: SuggestionDateDialogProps) {
+  const now = new Date();
+  return (
+    <PaperProvider theme={calendarTheme} settings={{ icon: (props) => <CalendarIcon name={String(props.name)} color={props.color} size={props.size} /> }}>
+      <DatePickerModal
+        locale="it"
+        mode="single"
+        visible={visible}
+        date={now}
+        validRange={suggestionDateRange(now)}
+        label="Seleziona una data"
+        saveLabel="Salva"
+        presentationStyle="overFullScreen"
+        startWeekOnMonday
+        onDismiss={() => onResult(null)}
+        onConfirm={({ date }) => onResult(date ? localMidnight(calendarDayOf(date)) : null)}
+      />
+    </PaperProvider>
+  );
+}
