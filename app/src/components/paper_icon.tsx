@@ -5,8 +5,9 @@ import { View } from 'react-native';
 type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
 
 /**
- * The icons react-native-paper's components draw by themselves (a text field's eye, a check
- * box, a snack bar's close button…), by the names Paper gives them, drawn from the icon set the
+ * The icons react-native-paper's components (and react-native-paper-dates', which draws
+ * through them) show by themselves (a text field's eye, a check box, a dialog's close button,
+ * a calendar's arrows…), by the names they give them, drawn from the icon set the
  * app itself uses. The build resolves Paper's own icon import to this module, so the other
  * icon set, its glyph map and its 1.3 MB font never ship.
  */
@@ -15,6 +16,7 @@ export const paperIconNames: Readonly<Record<string, MaterialIconName>> = {
   'arrow-left': 'arrow-back',
   'arrow-up': 'arrow-upward',
   calendar: 'calendar-today',
+  'calendar-blank': 'calendar-today',
   check: 'check',
   'checkbox-blank-outline': 'check-box-outline-blank',
   'checkbox-marked': 'check-box',
@@ -30,12 +32,16 @@ export const paperIconNames: Readonly<Record<string, MaterialIconName>> = {
   information: 'info',
   magnify: 'search',
   menu: 'menu',
+  'clock-outline': 'schedule',
+  'keyboard-outline': 'keyboard',
   'menu-down': 'arrow-drop-down',
+  'menu-up': 'arrow-drop-up',
   minus: 'remove',
   'minus-box': 'indeterminate-check-box',
   'page-first': 'first-page',
   'page-last': 'last-page',
   pencil: 'edit',
+  'pencil-outline': 'edit',
   'radiobox-blank': 'radio-button-unchecked',
   'radiobox-marked': 'radio-button-checked',
 };
