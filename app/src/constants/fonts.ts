@@ -6,6 +6,7 @@ import { Manrope_600SemiBold } from '@expo-google-fonts/manrope/600SemiBold';
 import { Manrope_700Bold } from '@expo-google-fonts/manrope/700Bold';
 import { Manrope_800ExtraBold } from '@expo-google-fonts/manrope/800ExtraBold';
 import { NunitoSans_400Regular } from '@expo-google-fonts/nunito-sans/400Regular';
+import { NunitoSans_700Bold } from '@expo-google-fonts/nunito-sans/700Bold';
 import { Raleway_400Regular } from '@expo-google-fonts/raleway/400Regular';
 import { Raleway_500Medium } from '@expo-google-fonts/raleway/500Medium';
 import { Raleway_600SemiBold } from '@expo-google-fonts/raleway/600SemiBold';
@@ -34,6 +35,7 @@ export const fontAssets = {
   Raleway_700Bold,
   Raleway_800ExtraBold,
   'NunitoSans-Regular': NunitoSans_400Regular,
+  'NunitoSans-Bold': NunitoSans_700Bold,
 };
 
 export type FontFamily = keyof typeof fontAssets;
