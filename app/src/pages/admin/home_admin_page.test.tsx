@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { FootballMatchBloc } from '@/blocs/football_match/football_match_bloc';
 import { register } from '@/core/container';
@@ -57,6 +58,10 @@ describe('HomeAdminPage', () => {
     expect(screen.getByText('Serie A (1)')).toBeTruthy();
     const leagues = screen.getAllByTestId(/^league-group-\d/).map((row) => row.props.testID);
     expect(leagues).toEqual(['league-group-140', 'league-group-135']);
+    // The admin list's league rows are smaller and tighter than the home page's.
+    const row = screen.getByTestId('league-group-140');
+    expect(StyleSheet.flatten(row.props.style).gap).toBe(6);
+    expect(StyleSheet.flatten(within(row).getByTestId('league-group-title').props.style).fontSize).toBe(12);
     expand('140');
     // The match without a prediction is listed, with its half-filled result not available.
     expect(within(screen.getByTestId('admin-match-bare')).getByTestId('admin-match-advice').props.children).toBe('Not available');

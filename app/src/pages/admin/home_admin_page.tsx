@@ -171,6 +171,8 @@ export function HomeAdminPage() {
                 count={item.count}
                 expanded={item.expanded}
                 onToggle={toggle}
+                titleSize={12}
+                titleGap={6}
               />
             ) : (
               <AdminMatchCard match={item.match} onEdit={onEdit} tick={tick} />

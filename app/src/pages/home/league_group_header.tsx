@@ -14,21 +14,33 @@ export interface LeagueGroupHeaderProps {
   count: number;
   expanded: boolean;
   onToggle: (leagueKey: string) => void;
+  /** The size of the league's name; 15 unless the list asks for another. */
+  titleSize?: number;
+  /** The space between the logo and the name; 12 unless the list asks for another. */
+  titleGap?: number;
 }
 
 /** The header of a league group: logo, name with the day's number of matches, and the expand arrow. */
-export const LeagueGroupHeader = memo(function LeagueGroupHeader({ leagueKey, league, count, expanded, onToggle }: LeagueGroupHeaderProps) {
+export const LeagueGroupHeader = memo(function LeagueGroupHeader({
+  leagueKey,
+  league,
+  count,
+  expanded,
+  onToggle,
+  titleSize = 15,
+  titleGap = 12,
+}: LeagueGroupHeaderProps) {
   return (
     <Pressable
       testID={`league-group-${leagueKey}`}
       accessibilityRole="button"
       accessibilityState={{ expanded }}
-      style={styles.header}
+      style={[styles.header, { gap: titleGap }]}
       onPress={() => onToggle(leagueKey)}
     >
       <FancyShimmerImage imageUrl={league.logo} width={27} height={27} boxFit="contain" />
       <View style={styles.title}>
-        <SkeletonText testID="league-group-title" style={styles.name} numberOfLines={1}>
+        <SkeletonText testID="league-group-title" style={[styles.name, { fontSize: titleSize }]} numberOfLines={1}>
           {`${league.name} (${count})`}
         </SkeletonText>
       </View>
@@ -48,7 +60,6 @@ const styles = StyleSheet.create({
   header: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
     minHeight: 52,
     paddingHorizontal: 16,
     paddingVertical: 8,
@@ -56,5 +67,5 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.divider,
   },
   title: { flex: 1, flexDirection: 'row' },
-  name: { color: colors.white, fontSize: 15, fontFamily: fontFace('Raleway', 600) },
+  name: { color: colors.white, fontFamily: fontFace('Raleway', 600) },
 });
