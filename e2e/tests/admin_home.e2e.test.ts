@@ -194,6 +194,12 @@ describe('the admin match list', () => {
     expect(panel!.width).toBeLessThanOrEqual(560);
     expect(Math.abs(panel!.x + panel!.width / 2 - 640)).toBeLessThan(2);
     expect(panel!.y).toBeGreaterThan(0);
+    // The app is a phone-wide column in such a window: the side-by-side fields fit its panel.
+    for (const key of ['goalsAway', 'percentDraw', 'fulltimeAway', 'penaltyAway']) {
+      const box = (await field(page, key).boundingBox())!;
+      expect(box.width).toBeGreaterThan(100);
+      expect(box.x + box.width).toBeLessThanOrEqual(panel!.x + panel!.width - 23);
+    }
     await screenshot(page, 'admin_edit_match_wide');
     await context.close();
   });
@@ -245,6 +251,9 @@ describe('the side menu', () => {
     await page.waitForURL(/\/root\/home-route$/);
     // The root page replaces the list on top of the stack, above the one the sign-in started from.
     await byTestId(page, 'home-page').last().waitFor({ state: 'visible' });
+    // The administration page and its menu go away with the route they belonged to.
+    await byTestId(page, 'home-admin-page').waitFor({ state: 'detached' });
+    await byTestId(page, 'side-menu').waitFor({ state: 'detached' });
     await eventually(async () => (await seenRequests()).some((r) => r.method === 'POST' && r.path === '/api/v1/user/logout'), true);
 
     const { day, match } = await matchToEdit(0);

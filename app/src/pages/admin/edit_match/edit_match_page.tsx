@@ -48,8 +48,10 @@ export function EditMatchPage({ dayRecordId, match, onClose }: EditMatchPageProp
     if (next.kind === 'updated') onClose();
   });
 
-  // The side-by-side fields share the panel, which is never wider than the sheet.
-  const halfWidth = Math.min(width, MAX_SHEET_WIDTH) / 2.5;
+  // The side-by-side fields share the panel. Until it has been measured, the panel is taken to be
+  // as wide as the window allows; in a browser the app's column can be narrower than the window.
+  const [panelWidth, setPanelWidth] = useState(() => Math.min(width, MAX_SHEET_WIDTH));
+  const halfWidth = Math.min(panelWidth, MAX_SHEET_WIDTH) / 2.5;
   const factLabel = [theme.textTheme.labelSmall, styles.fact, { color: theme.colorScheme.outline }];
   const factText = [...factLabel, styles.factValue];
 
@@ -84,7 +86,12 @@ export function EditMatchPage({ dayRecordId, match, onClose }: EditMatchPageProp
   };
 
   return (
-    <View onStartShouldSetResponder={dismissKeyboard} style={styles.panel} testID="edit-match-page">
+    <View
+      onStartShouldSetResponder={dismissKeyboard}
+      onLayout={(event) => setPanelWidth(event.nativeEvent.layout.width)}
+      style={styles.panel}
+      testID="edit-match-page"
+    >
       <View style={styles.header}>
         <Text role="heading" style={styles.title}>
           Aggiorna pronostico
