@@ -47,11 +47,17 @@ describe('the sign-in page', () => {
     await page.goto(appUrl('/'));
     await openSignIn(page);
     await forgetRequests();
+    // Typed as a person types: a tap on the field, then the keys.
     const email = byTestId(page, 'sign-in-email').locator('input');
-    await email.pressSequentially('ad min@zentavo');
+    await email.click();
+    await page.keyboard.type('ad min@zentavo');
     await expect(email.inputValue()).resolves.toBe('admin@zentavo');
     const password = byTestId(page, 'sign-in-password').locator('input');
-    await password.pressSequentially('se cret');
+    await password.click();
+    await page.keyboard.type('se cret');
+    // A tap outside the fields takes the focus away.
+    await page.getByRole('heading', { level: 1 }).click();
+    await expect(password.evaluate((field) => field === document.activeElement)).resolves.toBe(false);
     await page.getByRole('button', { name: 'Show password' }).click();
     await expect(password.getAttribute('type')).resolves.not.toBe('password');
     await expect(password.inputValue()).resolves.toBe('secret');

@@ -68,7 +68,15 @@ export function SignInPage() {
       contentContainerStyle={styles.scroll}
       keyboardShouldPersistTaps="handled"
     >
-      <Pressable accessible={false} style={[styles.content, { paddingTop: insets.top + 42 }]} onPress={Keyboard.dismiss}>
+      <View
+        style={[styles.content, { paddingTop: insets.top + 42 }]}
+        // A touch outside the fields closes the keyboard as it starts. Waiting for the end of the tap
+        // would also blur a field the tap has just focused, and nothing typed would reach it.
+        onStartShouldSetResponder={() => {
+          Keyboard.dismiss();
+          return false;
+        }}
+      >
         <Image source={appAssets.vornLogo} style={styles.logo} accessibilityLabel="Zentavo" />
         <Text role="heading" aria-level={1} style={styles.title}>
           {t.signIn.title}
@@ -125,7 +133,7 @@ export function SignInPage() {
             }
           />
         </View>
-      </Pressable>
+      </View>
     </ScrollView>
   );
 }
