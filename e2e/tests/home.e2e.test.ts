@@ -162,6 +162,33 @@ describe('the home page', () => {
     await context.close();
   });
 
+  it('keeps the open search bar inside the phone-width column of a wide browser window', async () => {
+    const wide = await browser.newContext({ viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1, locale: 'en-US' });
+    const { page } = await openHome(wide);
+    await groupTitles(page);
+    await byTestId(page, 'search-bar-toggle').click();
+    const close = byTestId(page, 'search-bar-close');
+    await close.waitFor();
+    // The bar opens over 375 ms; wait until it has stopped growing.
+    await page.waitForFunction(
+      () =>
+        new Promise<boolean>((resolve) => {
+          const bar = document.querySelector('[data-testid="search-bar"]')!;
+          const before = bar.getBoundingClientRect().width;
+          requestAnimationFrame(() => requestAnimationFrame(() => resolve(before > 48 && bar.getBoundingClientRect().width === before)));
+        }),
+    );
+    const bar = byTestId(page, 'search-bar');
+    const column = (await byTestId(page, 'home-page').boundingBox())!;
+    const logo = (await byTestId(page, 'home-logo').boundingBox())!;
+    const open = (await bar.boundingBox())!;
+    const x = (await close.boundingBox())!;
+    expect(x.x + x.width).toBeLessThanOrEqual(column.x + column.width);
+    expect(open.x).toBeGreaterThanOrEqual(logo.x + logo.width);
+    await settledScreenshot(page, 'home_search_wide');
+    await wide.close();
+  });
+
   it('shows the not-yet-available text for the day four days ahead without asking the backend', async () => {
     const { context, page } = await openHome();
     await groupTitles(page);

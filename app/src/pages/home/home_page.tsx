@@ -44,6 +44,9 @@ export function HomePage() {
   const state = useBlocState(bloc);
   const router = useRouter();
   const { width, height } = useWindowDimensions();
+  // The page's own width is the screen the user sees: in a wide browser window the app is a
+  // phone-width column, and a search bar sized on the window would run out of it.
+  const [pageWidth, setPageWidth] = useState<number | null>(null);
   const searchController = useTextController();
   const [localeCode] = useState(getLocaleName);
   const [model, setModel] = useState(() => initialHomeModel(new Date()));
@@ -95,6 +98,7 @@ export function HomePage() {
       testID="home-page"
       role="main"
       style={styles.page}
+      onLayout={(event) => setPageWidth(event.nativeEvent.layout.width)}
       // A tap anywhere outside a text field closes the keyboard; the tap still reaches what it hit.
       onStartShouldSetResponder={() => {
         Keyboard.dismiss();
@@ -117,7 +121,7 @@ export function HomePage() {
           </Pressable>
         ) : (
           <AnimSearchBar
-            width={width / 1.4}
+            width={(pageWidth ?? width) / 1.4}
             controller={searchController}
             hintText="Cerca una squadra"
             textStyle={styles.searchText}
