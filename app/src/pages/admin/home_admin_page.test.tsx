@@ -100,6 +100,36 @@ describe('HomeAdminPage', () => {
     expect(sheetShown()).toBe(true);
   });
 
+  it.each([
+    ['another day arrives', 'day'],
+    ['a search is shown and cleared', 'search'],
+  ])('shows every league collapsed again when %s, though the leagues are the same', async (_case, how) => {
+    const { repository } = renderPage();
+    await answerDay(repository);
+    expand('135');
+    expect(screen.queryByTestId('admin-match-derby')).not.toBeNull();
+    if (how === 'day') {
+      fireEvent.press(within(screen.getAllByTestId('date-tile')[3]).getByRole('button'));
+      await answerDay(repository, repository.fetches.length - 1);
+    } else {
+      // A search that finds nothing changes nothing: the open league stays open.
+      fireEvent.press(screen.getByTestId('search-bar-toggle'));
+      fireEvent.changeText(screen.getByTestId('search-bar-input'), 'juve');
+      fireEvent(screen.getByTestId('search-bar-input'), 'submitEditing');
+      expect(screen.queryByTestId('admin-match-derby')).not.toBeNull();
+      // Every team holds an "a": the result lists the same leagues as the day.
+      fireEvent.press(screen.getByTestId('search-bar-toggle'));
+      fireEvent.changeText(screen.getByTestId('search-bar-input'), 'a');
+      fireEvent(screen.getByTestId('search-bar-input'), 'submitEditing');
+      expect(screen.queryByTestId('admin-match-derby')).toBeNull();
+      expand('135');
+      expect(screen.getByTestId('admin-clear-search')).toBeTruthy();
+      fireEvent.press(screen.getByTestId('admin-clear-search'));
+    }
+    expect(screen.getAllByTestId(/^league-group-\d/)).toHaveLength(2);
+    expect(screen.queryByTestId('admin-match-derby')).toBeNull();
+  });
+
   it('lists nothing after a failed fetch, and edits again once a later day has arrived', async () => {
     const { repository } = renderPage();
     await act(async () => repository.fetches[0].answer.reject(new Error('Fetch failed')));

@@ -54,8 +54,13 @@ export function HomeAdminPage() {
   const sheet = useModalBottomSheet<{ dayRecordId: string; match: FootballMatch }>();
   const tick = usePageTick();
 
+  // Every list shown anew (a day, a search result, the full list again) starts collapsed; only a
+  // saved match, which changes one card, keeps the open leagues open.
+  const collapseAll = () => setExpanded({ of: null, keys: NO_KEYS });
+
   useBlocListener(bloc, (next) => {
     setModel((current) => onAdminMatchState(current, next));
+    if (next.kind === 'fetched' || next.kind === 'errorFetching') collapseAll();
     if (next.kind === 'errorUpdate') showPopup(EDIT_FAILED_TITLE, EDIT_FAILED_TEXT);
   });
   useEffect(() => {
@@ -67,6 +72,7 @@ export function HomeAdminPage() {
   const onDaySelected = (day: Date) => {
     const picked = onAdminDayPicked(model, day);
     setModel(picked.model);
+    collapseAll();
     bloc.fetchMatches(picked.fetch);
   };
 
@@ -79,7 +85,7 @@ export function HomeAdminPage() {
   );
 
   const groups = shownGroups(model);
-  // Groups shown anew (another day, a search) start collapsed; a saved match keeps them open.
+  // A saved match replaces the lists with the same leagues: what was open stays open.
   const sameLeagues = expanded.of !== null && sameKeys(expanded.of, groups);
   const open = sameLeagues ? expanded.keys : NO_KEYS;
   const rows = useMemo(() => listRows(groups, open), [groups, open]);
@@ -115,7 +121,10 @@ export function HomeAdminPage() {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Cancella la ricerca"
-            onPress={() => setModel(onAdminClearSearch)}
+            onPress={() => {
+              setModel(onAdminClearSearch);
+              collapseAll();
+            }}
             style={styles.clearButton}
             testID="admin-clear-search"
           >
@@ -127,7 +136,12 @@ export function HomeAdminPage() {
             controller={searchController}
             hintText="Cerca una squadra"
             textStyle={styles.searchText}
-            onSubmitted={(query) => setModel((current) => onAdminSearch(current, query))}
+            onSubmitted={(query) => {
+              const searched = onAdminSearch(model, query);
+              setModel(searched);
+              // A search that finds nothing leaves the full list as it was.
+              if (searched.searchResultsByLeague.size > 0) collapseAll();
+            }}
             onClearTap={() => searchController.clear()}
             onToggle={() => undefined}
           />
