@@ -1,5 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
 import { configureFonts, MD3DarkTheme, PaperProvider, type MD3Theme } from 'react-native-paper';
 import { DatePickerModal, it, registerTranslation } from 'react-native-paper-dates';
 
@@ -15,21 +13,6 @@ const PLANNING_WINDOW_MS = 31_536_000_000;
 /** The days the calendar offers: from today to the day 365 days from now, both included. */
 export function suggestionDateRange(now: Date): { startDate: Date; endDate: Date } {
   return { startDate: now, endDate: new Date(now.getTime() + PLANNING_WINDOW_MS) };
-}
-
-// The calendar's own icons, by the names it asks for, drawn from the app's icon set.
-const ICONS: { [name: string]: ComponentProps<typeof MaterialIcons>['name'] } = {
-  close: 'close',
-  'chevron-left': 'chevron-left',
-  'chevron-right': 'chevron-right',
-  'pencil-outline': 'edit',
-  'calendar-blank': 'calendar-today',
-  'menu-up': 'arrow-drop-up',
-  'menu-down': 'arrow-drop-down',
-};
-
-function CalendarIcon({ name, color, size }: { name: string; color?: string; size: number }) {
-  return <MaterialIcons name={ICONS[name] ?? 'help-outline'} color={color ?? colors.white} size={size} />;
 }
 
 const surface = colors.cardThemeBackground;
@@ -64,7 +47,8 @@ export interface SuggestionDateDialogProps {
 export function SuggestionDateDialog({ visible, onResult }: SuggestionDateDialogProps) {
   const now = new Date();
   return (
-    <PaperProvider theme={calendarTheme} settings={{ icon: (props) => <CalendarIcon name={String(props.name)} color={props.color} size={props.size} /> }}>
+    // The calendar's own icons come through Paper's icon source, which draws them from the app's icon set.
+    <PaperProvider theme={calendarTheme}>
       <DatePickerModal
         locale="it"
         mode="single"
