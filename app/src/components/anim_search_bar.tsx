@@ -183,6 +183,7 @@ const styles = StyleSheet.create({
     paddingBottom: 5,
     paddingTop: 0,
     borderWidth: 0,
+    outlineWidth: 0, // the browser's focus ring would draw a border the bar does not have
     fontFamily: fontFace('Raleway', 600),
     fontSize: 16,
     color: DARK,

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { DarkTheme } from '@/constants/dark_theme';
@@ -40,6 +41,17 @@ describe('popups', () => {
     fireEvent.press(screen.getByText('Ok'));
     settle();
     expect(screen.queryByText('Login')).toBeNull();
+  });
+
+  it('writes the button labels as they stand, not in capitals', () => {
+    host();
+    const transform = (label: string) => StyleSheet.flatten(screen.getByText(label).props.style).textTransform;
+    act(() => showPopup('Login', 'Please enter a valid email.'));
+    expect(transform('Ok')).not.toBe('uppercase');
+    act(() => closeAllPopups());
+    act(() => showConfirmPopup('Elimina comunicazione', 'Sei sicuro?', jest.fn()));
+    expect(transform('Cancel')).not.toBe('uppercase');
+    expect(transform('Confirm')).not.toBe('uppercase');
   });
 
   it('Confirm starts the action while the dialog is still open, then closes it', () => {

@@ -1,4 +1,5 @@
 import { useSyncExternalStore } from 'react';
+import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { t } from '@/i18n/translations';
@@ -82,11 +83,11 @@ export function PopupHost() {
           <Dialog.Actions>
             {popup.onConfirm ? (
               <>
-                <Button onPress={() => close(popup.id)}>{t.cancel}</Button>
-                <Button onPress={() => confirm(popup)}>{t.confirm}</Button>
+                <Button labelStyle={styles.asWritten} onPress={() => close(popup.id)}>{t.cancel}</Button>
+                <Button labelStyle={styles.asWritten} onPress={() => confirm(popup)}>{t.confirm}</Button>
               </>
             ) : (
-              <Button onPress={() => close(popup.id)}>Ok</Button>
+              <Button labelStyle={styles.asWritten} onPress={() => close(popup.id)}>Ok</Button>
             )}
           </Dialog.Actions>
         </Dialog>
@@ -94,3 +95,8 @@ export function PopupHost() {
     </Portal>
   );
 }
+
+const styles = StyleSheet.create({
+  // Dialog actions would capitalise their labels; the app shows "Ok" and its buttons as written.
+  asWritten: { textTransform: 'none' },
+});
