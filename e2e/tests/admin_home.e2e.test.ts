@@ -188,6 +188,16 @@ describe('the admin match list', () => {
   it('is a centred panel in a wide browser window', async () => {
     const { context, page } = await signedInPhone({ width: 1280, height: 800 });
     const { match } = await matchToEdit(0);
+    // The app is a phone-wide column in such a window; the search bar opens inside it.
+    const column = (await byTestId(page, 'home-admin-page').boundingBox())!;
+    const list = byTestId(page, 'home-admin-page');
+    await list.locator('[data-testid="search-bar-toggle"]').click();
+    await page.waitForTimeout(500);
+    const input = (await list.locator('[data-testid="search-bar-input"]').boundingBox())!;
+    expect(input.x).toBeGreaterThanOrEqual(column.x);
+    expect(input.x + input.width).toBeLessThanOrEqual(column.x + column.width);
+    await screenshot(page, 'admin_search_wide');
+    await list.locator('[data-testid="search-bar-toggle"]').click();
     await openEditor(page, match);
     await page.waitForTimeout(400);
     const panel = await byTestId(page, 'edit-match-sheet-panel').boundingBox();

@@ -45,6 +45,9 @@ export function HomeAdminPage() {
   const bloc = useLookup(FootballMatchBloc);
   const state = useBlocState(bloc);
   const { width, height } = useWindowDimensions();
+  // The page's own width: in a wide browser window the app is a column narrower than the window,
+  // and the search bar must open inside it.
+  const [pageWidth, setPageWidth] = useState(width);
   const searchController = useTextController();
   const [localeCode] = useState(getLocaleName);
   const [model, setModel] = useState(() => initialAdminModel(new Date()));
@@ -115,7 +118,7 @@ export function HomeAdminPage() {
         </ModalBottomSheet>
       }
     >
-      <View style={styles.header}>
+      <View style={styles.header} onLayout={(event) => setPageWidth(event.nativeEvent.layout.width)}>
         <DrawerMenuButton />
         {showingResults ? (
           <Pressable
@@ -132,7 +135,7 @@ export function HomeAdminPage() {
           </Pressable>
         ) : (
           <AnimSearchBar
-            width={width / 1.4}
+            width={Math.min(width, pageWidth) / 1.4}
             controller={searchController}
             hintText="Cerca una squadra"
             textStyle={styles.searchText}
