@@ -66,7 +66,9 @@ async function pickCalendarDay(page: Page, day: LocalDay): Promise<void> {
 }
 
 async function fillTip(page: Page, tip: Omit<WireTip, '_id'>): Promise<void> {
-  await page.getByPlaceholder('Inserisci una lega').fill(tip.league);
+  // The first field typed as a person types: a tap on it, then the keys.
+  await page.getByPlaceholder('Inserisci una lega').click();
+  await page.keyboard.type(tip.league);
   await page.getByPlaceholder('Inserisci una squadra').nth(0).fill(tip.home);
   await page.getByPlaceholder('Inserisci una squadra').nth(1).fill(tip.away);
   await page.getByPlaceholder('Inserisci una predizione').fill(tip.prediction);
@@ -226,7 +228,8 @@ describe('managing the communications', () => {
     const publish = async (title: string, description: string) => {
       await byTestId(page, 'admin-add-button').click();
       await byTestId(page, 'create-communication-page').waitFor();
-      await page.getByPlaceholder('Inserisci un titolo').fill(title);
+      await page.getByPlaceholder('Inserisci un titolo').click();
+      await page.keyboard.type(title);
       await page.getByPlaceholder('Inserisci una descrizione').fill(description);
       await page.getByRole('button', { name: 'Salva' }).click();
       await sheetGone(page, 'create-communication-sheet');

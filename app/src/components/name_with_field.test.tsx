@@ -62,10 +62,11 @@ describe('NameWithField', () => {
     expect(input().props.numberOfLines).toBe(maxLines);
   });
 
-  it('closes the keyboard on a tap beside the field', () => {
+  it('closes the keyboard as a touch beside the field starts, and lets the touch go on', () => {
     const dismiss = jest.spyOn(Keyboard, 'dismiss');
     field();
-    fireEvent.press(screen.getByText('Titolo'));
+    // Claiming the touch would keep it from the field it lands on.
+    expect(screen.getByTestId('name-with-field').props.onStartShouldSetResponder()).toBe(false);
     expect(dismiss).toHaveBeenCalled();
   });
 });

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Keyboard, Pressable, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import { Keyboard, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
 import { useControllerText, type TextController } from '@/components/text_controller';
 import { colors } from '@/constants/colors';
@@ -31,8 +31,9 @@ export function NameWithField({ label, hint, controller, isRequired, keyboardTyp
   const lines = Math.max(1, maxLines);
 
   return (
-    // A tap beside the field closes the keyboard.
-    <Pressable accessible={false} onPress={Keyboard.dismiss} style={styles.column}>
+    // A touch beside the field closes the keyboard as it starts. Waiting for the end of a tap, the
+    // browser would also blur the field the tap has just focused, and nothing typed would reach it.
+    <View style={styles.column} onStartShouldSetResponder={dismissKeyboard} testID="name-with-field">
       <View style={styles.labelRow}>
         <Text style={[textTheme?.headlineMedium, { fontSize: 16, color: scheme?.outline ?? scheme?.onBackground }]}>{label}</Text>
         {isRequired ? <Text style={styles.required}>*</Text> : null}
@@ -62,8 +63,14 @@ export function NameWithField({ label, hint, controller, isRequired, keyboardTyp
           },
         ]}
       />
-    </Pressable>
+    </View>
   );
+}
+
+/** Asked only when no view under the touch wants it: closes the keyboard and lets the touch go. */
+function dismissKeyboard(): boolean {
+  Keyboard.dismiss();
+  return false;
 }
 
 const styles = StyleSheet.create({
