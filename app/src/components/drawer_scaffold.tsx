@@ -1,9 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { createContext, Fragment, useContext, useImperativeHandle, useMemo, useState, type ReactNode, type Ref } from 'react';
-import { Animated, Keyboard, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Animated, Keyboard, Pressable, StyleSheet, View } from 'react-native';
 
 import { Scrim, useDismissOnBack, useOverlayPhase } from '@/components/overlay';
 import { colors } from '@/constants/colors';
+import { useAppViewport } from '@/platform/app_viewport';
 
 /** What a page (and its drawer) can do with the page's drawer; the page's "scaffold key". */
 export interface DrawerScaffoldHandle {
@@ -37,7 +38,7 @@ interface DrawerScaffoldProps {
  * screen exactly, never more, so its lists scroll inside it in the browser too.
  */
 export function DrawerScaffold({ drawer, children, ref }: DrawerScaffoldProps) {
-  const { width: screenWidth } = useWindowDimensions();
+  const { width: screenWidth } = useAppViewport();
   const width = Math.min(MAX_DRAWER_WIDTH, screenWidth);
   const [open, setOpen] = useState(false);
   // Counts openings, so a drawer reopened while it slides away still starts afresh.

@@ -6,6 +6,7 @@ import {
   Platform,
   ScrollView,
   StyleSheet,
+  // eslint-disable-next-line no-restricted-imports -- the window tells a phone from a desktop browser
   useWindowDimensions,
   View,
 } from 'react-native';
@@ -13,6 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Scrim, useDismissOnBack, useOverlayPhase } from '@/components/overlay';
 import { colors, withOpacity } from '@/constants/colors';
+import { useAppViewport } from '@/platform/app_viewport';
 
 /** The widest the sheet's panel gets. */
 export const MAX_SHEET_WIDTH = 560;
@@ -33,15 +35,18 @@ interface ModalBottomSheetProps {
 }
 
 /**
- * A modal panel over the dimmed page, at most 560 wide. On a phone it rises from the bottom and
- * can be dragged away; in a wide window it stays a centred panel. Content taller than the window
- * scrolls. It draws where it is placed, so place it last in the page's root view; dialogs opened
- * while it shows still come above it.
+ * A modal panel over the dimmed page, at most 560 wide and never wider than the app's screen. On
+ * a phone it rises from the bottom and can be dragged away; in a wide window it stays a centred
+ * panel (in a browser, centred in the app's column). Content taller than the screen scrolls. It
+ * draws where it is placed, so place it last in the page's root view; dialogs opened while it
+ * shows still come above it.
  */
 export function ModalBottomSheet({ visible, onDismiss, label, children, testID = 'modal-bottom-sheet' }: ModalBottomSheetProps) {
-  const { width, height } = useWindowDimensions();
+  // Whether to rise from the bottom is a question of the device, so the window decides; the
+  // panel itself keeps to the app's screen (in a browser, the phone-width column it is drawn in).
+  const centred = useWindowDimensions().width >= CENTRED_SHEET_FROM_WIDTH;
+  const { height } = useAppViewport();
   const insets = useSafeAreaInsets();
-  const centred = width >= CENTRED_SHEET_FROM_WIDTH;
   const { phase, progress } = useOverlayPhase(visible, SLIDE_MS);
   const [drag] = useState(() => new Animated.Value(0));
   useDismissOnBack(visible, onDismiss);

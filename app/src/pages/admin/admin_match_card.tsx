@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { DottedDivider } from '@/components/dotted_divider';
 import { FancyShimmerImage } from '@/components/fancy_shimmer/fancy_shimmer_image';
@@ -11,6 +11,7 @@ import { fontFace } from '@/constants/fonts';
 import { t } from '@/i18n/translations';
 import type { FootballMatch } from '@/models/football_match/football_match';
 import { adviceText, cardSections, scoreText } from '@/pages/home/match_card';
+import { useAppViewport } from '@/platform/app_viewport';
 import { isValidTimeRange } from '@/utils/is_valid_time_range';
 
 const notAvailable = (value: string | null | undefined) => (value == null ? t.home.predictionNotAvailable : value);
@@ -50,7 +51,7 @@ interface AdminMatchCardProps {
  * percentages where there are any, the four results always, and the "Modifica" button.
  */
 export const AdminMatchCard = memo(function AdminMatchCard({ match, onEdit }: AdminMatchCardProps) {
-  const { width } = useWindowDimensions();
+  const { width } = useAppViewport();
   const { goals, percent } = cardSections(match);
   const lower = goals || percent;
   const live = isValidTimeRange(match.fixture.date);

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { FootballMatchBloc } from '@/blocs/football_match/football_match_bloc';
 import { AnimSearchBar } from '@/components/anim_search_bar';
@@ -28,6 +28,7 @@ import { dayParam, firstTimelineDay, messageText, shownGroups } from '@/pages/ho
 import { usePageTick } from '@/pages/home/home_page_effects';
 import { LeagueGroupHeader } from '@/pages/home/league_group_header';
 import { isPlaceholder, listRows, type LeagueGroups } from '@/pages/home/league_groups';
+import { useAppViewport } from '@/platform/app_viewport';
 import { getLocaleName } from '@/utils/get_locale_name';
 import { showPopup } from '@/utils/popup';
 
@@ -44,7 +45,7 @@ const timelineDayNumber = { color: colors.white, fontSize: 24, fontFamily: fontF
 export function HomeAdminPage() {
   const bloc = useLookup(FootballMatchBloc);
   const state = useBlocState(bloc);
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useAppViewport();
   // The page's own width: in a wide browser window the app is a column narrower than the window,
   // and the search bar must open inside it.
   const [pageWidth, setPageWidth] = useState(width);

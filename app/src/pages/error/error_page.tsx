@@ -1,11 +1,12 @@
 import { useState } from 'react';
-import { Image, Platform, StyleSheet, Text, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
+import { Image, Platform, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { appAssets } from '@/assets/app_assets';
 import { colors, withOpacity } from '@/constants/colors';
 import { fontFace } from '@/constants/fonts';
 import { t } from '@/i18n/translations';
 import { UpdateButton } from '@/pages/error/update_button';
+import { useAppViewport } from '@/platform/app_viewport';
 import { useRouter } from '@/routes/router_context';
 import { SplashRoute } from '@/routes/routes';
 import { hasNetwork } from '@/utils/has_network';
@@ -21,10 +22,10 @@ interface ErrorPageProps {
 /** A failure the app cannot get past on its own, with a button that checks the network again. */
 export function ErrorPage({ title, description, pageModel: initialPageModel }: ErrorPageProps) {
   const router = useRouter();
-  const window = useWindowDimensions();
+  const viewport = useAppViewport();
   // The page's own size, which in a wide browser window is the app's column, not the window.
   const [measured, setMeasured] = useState<{ width: number; height: number } | null>(null);
-  const { width, height } = measured ?? window;
+  const { width, height } = measured ?? viewport;
   const onLayout = ({ nativeEvent }: LayoutChangeEvent) =>
     setMeasured({ width: nativeEvent.layout.width, height: nativeEvent.layout.height });
   const [, setPageModel] = useState(initialPageModel);

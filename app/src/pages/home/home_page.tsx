@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { FlatList, Image, Keyboard, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { FlatList, Image, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { appAssets } from '@/assets/app_assets';
 import { FootballMatchBloc } from '@/blocs/football_match/football_match_bloc';
@@ -27,6 +27,7 @@ import {
   shownGroups,
 } from '@/pages/home/home_page_rules';
 import { isPlaceholder, listRows, type LeagueGroups } from '@/pages/home/league_groups';
+import { useAppViewport } from '@/platform/app_viewport';
 import { useRouter } from '@/routes/router_context';
 import { getLocaleName } from '@/utils/get_locale_name';
 
@@ -43,7 +44,7 @@ export function HomePage() {
   const bloc = useLookup(FootballMatchBloc);
   const state = useBlocState(bloc);
   const router = useRouter();
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useAppViewport();
   // The page's own width is the screen the user sees: in a wide browser window the app is a
   // phone-width column, and a search bar sized on the window would run out of it.
   const [pageWidth, setPageWidth] = useState<number | null>(null);

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { DottedDivider } from '@/components/dotted_divider';
 import { FancyShimmerImage } from '@/components/fancy_shimmer/fancy_shimmer_image';
@@ -9,6 +9,7 @@ import { fontFace } from '@/constants/fonts';
 import { t } from '@/i18n/translations';
 import type { FootballMatch } from '@/models/football_match/football_match';
 import type { FootballScoreData } from '@/models/football_match/football_score_data';
+import { useAppViewport } from '@/platform/app_viewport';
 import { isValidTimeRange } from '@/utils/is_valid_time_range';
 import { showPopup } from '@/utils/popup';
 
@@ -68,7 +69,7 @@ export interface MatchCardProps {
  * has them) predicted goals, percentages and the score of each period. A tap repeats the advice.
  */
 export const MatchCard = memo(function MatchCard({ match }: MatchCardProps) {
-  const { width } = useWindowDimensions();
+  const { width } = useAppViewport();
   const { home, away } = match.teams;
   const prediction = match.predictions;
   const sections = cardSections(match);

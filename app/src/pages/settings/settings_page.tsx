@@ -1,4 +1,4 @@
-import { Image, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appAssets } from '@/assets/app_assets';
@@ -8,6 +8,7 @@ import { settings } from '@/constants/settings';
 import { t } from '@/i18n/translations';
 import { AccountTableWidget } from '@/pages/settings/account_table_widget';
 import { bugReportMailLink } from '@/pages/settings/bug_report_mail';
+import { useAppViewport } from '@/platform/app_viewport';
 import { logger } from '@/utils/logger';
 import { openLink } from '@/utils/open_link';
 
@@ -37,7 +38,7 @@ function launch(link: string): void {
 
 /** The app's identity above a sheet with the Telegram channel, the privacy policy and a problem report. */
 export function SettingsPage() {
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useAppViewport();
   const insets = useSafeAreaInsets();
 
   const entries = [

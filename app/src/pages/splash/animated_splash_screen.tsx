@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, Easing, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { colors } from '@/constants/colors';
+import { useAppViewport } from '@/platform/app_viewport';
 import { useRouter } from '@/routes/router_context';
 import type { PageRouteInfo } from '@/routes/routes';
 
@@ -51,7 +52,7 @@ export interface AnimatedSplashScreenProps {
 export function AnimatedSplashScreen(props: AnimatedSplashScreenProps) {
   const { splash, screenRouteFunction, backgroundColor, duration, animationDuration, curve } = props;
   const router = useRouter();
-  const { height } = useWindowDimensions();
+  const { height } = useAppViewport();
   const [opacity] = useState(() => new Animated.Value(0));
   const mounted = useRef(true);
 

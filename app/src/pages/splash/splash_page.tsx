@@ -1,8 +1,9 @@
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { SvgIcon } from '@/assets/icons/svg_icon';
 import { AnimatedSplashScreen } from '@/pages/splash/animated_splash_screen';
 import { FootballAnimation } from '@/pages/splash/football_animation';
+import { useAppViewport } from '@/platform/app_viewport';
 import { RootRoute, type PageRouteInfo } from '@/routes/routes';
 
 /** Waits a moment and names the root route; its guards decide where the user lands. */
@@ -13,7 +14,7 @@ async function nextScreen(): Promise<PageRouteInfo> {
 
 /** The first screen: the football and the logo fade in, then the root route opens. */
 export function SplashPage() {
-  const { height } = useWindowDimensions();
+  const { height } = useAppViewport();
   const content = (
     <View style={styles.column} testID="splash-page" role="main">
       <View style={styles.animation}>

@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { SvgIcon } from '@/assets/icons/svg_icon';
 import { FancyShimmerImage } from '@/components/fancy_shimmer/fancy_shimmer_image';
@@ -23,6 +23,7 @@ import {
   type EditMatchField,
   type EditMatchTexts,
 } from '@/pages/admin/edit_match/edit_match_form';
+import { useAppViewport } from '@/platform/app_viewport';
 
 interface EditMatchPageProps {
   /** The id of the day's document the match belongs to. */
@@ -39,7 +40,7 @@ export function EditMatchPage({ dayRecordId, match, onClose }: EditMatchPageProp
   const bloc = useLookup(FootballMatchBloc);
   const state = useBlocState(bloc);
   const theme = useAppTheme();
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useAppViewport();
   const [controllers] = useState<Controllers>(() => {
     const texts = prefilledTexts(match);
     return Object.fromEntries(editMatchFieldKeys.map((key) => [key, new TextController(texts[key])])) as Controllers;
