@@ -143,14 +143,12 @@ describe('the app in a desktop browser window', () => {
     expect(Math.abs(panelBox.x + panelBox.width / 2 - (col.x + col.width / 2))).toBeLessThanOrEqual(1);
     expect(panelBox.y).toBeGreaterThan(col.y);
     await expect(byTestId(page, 'edit-match-sheet-handle').count()).resolves.toBe(0);
-    // The side-by-side fields share the panel's width without running past it.
     await expect(sticksOut(panel)).resolves.toEqual([]);
-    const panelRight = panelBox.x + panelBox.width;
-    for (const key of ['goalsHome', 'goalsAway']) {
-      const box = await byTestId(page, `edit-match-${key}`).boundingBox();
-      if (!box) throw new Error(`the field ${key} has no box`);
-      expect(box.x + box.width).toBeLessThanOrEqual(panelRight + SLACK);
-    }
+    // The side-by-side fields fit the panel with space between them.
+    const [home, away] = [await byTestId(page, 'edit-match-goalsHome').boundingBox(), await byTestId(page, 'edit-match-goalsAway').boundingBox()];
+    if (!home || !away) throw new Error('the goals fields have no box');
+    expect(away.x - (home.x + home.width)).toBeGreaterThanOrEqual(16);
+    expect(away.x + away.width).toBeLessThanOrEqual(panelBox.x + panelBox.width + SLACK);
     await screenshot(page, 'desktop_edit_match');
     expect(errors).toEqual([]);
     await close();

@@ -1,12 +1,19 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
 import { createRef, useImperativeHandle, type Ref } from 'react';
 import { Text, View } from 'react-native';
 
-import { ModalBottomSheet, useModalBottomSheet } from '@/components/modal_bottom_sheet';
+import { ModalBottomSheet, useModalBottomSheet, useSheetPanelWidth } from '@/components/modal_bottom_sheet';
 import { AdminFrame, recordingRouter } from '@test/admin_frame';
 
 let mockWindow = { width: 390, height: 844, scale: 1, fontScale: 1 };
 jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({ __esModule: true, default: () => mockWindow }));
+// The app's screen as a phone sees it, or as a browser does (a phone-width column in the window).
+let mockInBrowser = false;
+jest.mock('@/platform/app_viewport', () => {
+  const phone = jest.requireActual('@/platform/app_viewport');
+  const browser = jest.requireActual('@/platform/app_viewport.web');
+  return { useAppViewport: () => (mockInBrowser ? browser : phone).useAppViewport() };
+});
 
 type Sheet = ReturnType<typeof useModalBottomSheet<string>>;
 
@@ -38,6 +45,7 @@ function renderHost() {
 beforeEach(() => {
   jest.useFakeTimers();
   mockWindow = { width: 390, height: 844, scale: 1, fontScale: 1 };
+  mockInBrowser = false;
 });
 afterEach(() => jest.useRealTimers());
 
@@ -86,5 +94,20 @@ describe('ModalBottomSheet', () => {
     await act(async () => {});
     expect(first).toBe(true);
     expect(screen.getByText('Lazio #2')).toBeTruthy();
+  });
+});
+
+describe('the width of the sheet\'s panel', () => {
+  it.each([
+    ['a phone', 390, 390, false],
+    ['a small tablet, the sheet rising from the bottom', 700, 560, false],
+    ['a tablet, the sheet centred', 1280, 560, false],
+    ['a phone\'s browser', 390, 390, true],
+    // The centred panel keeps its margin inside the app's column, not inside the window.
+    ['a desktop browser', 1280, 480 - 2 * 24, true],
+  ])('on %s (window %i wide) is %i', (_device, windowWidth, expected, inBrowser) => {
+    mockInBrowser = inBrowser;
+    mockWindow = { width: windowWidth, height: 800, scale: 1, fontScale: 1 };
+    expect(renderHook(() => useSheetPanelWidth()).result.current).toBe(expected);
   });
 });

@@ -20,6 +20,8 @@ import { useAppViewport } from '@/platform/app_viewport';
 export const MAX_SHEET_WIDTH = 560;
 /** From this window width on the sheet is a centred panel instead of rising from the bottom. */
 export const CENTRED_SHEET_FROM_WIDTH = 720;
+/** The space round a centred panel. */
+const CENTRED_MARGIN = 24;
 const SLIDE_MS = 250;
 /** A drag down by this much (or a quick flick) dismisses the sheet. */
 const DISMISS_DRAG = 96;
@@ -41,11 +43,24 @@ interface ModalBottomSheetProps {
  * draws where it is placed, so place it last in the page's root view; dialogs opened while it
  * shows still come above it.
  */
-export function ModalBottomSheet({ visible, onDismiss, label, children, testID = 'modal-bottom-sheet' }: ModalBottomSheetProps) {
-  // Whether to rise from the bottom is a question of the device, so the window decides; the
-  // panel itself keeps to the app's screen (in a browser, the phone-width column it is drawn in).
+/**
+ * Where the sheet goes on this screen. Whether it rises from the bottom is a question of the
+ * device, so the window decides; the panel itself keeps to the app's screen (in a browser, the
+ * phone-width column it is drawn in).
+ */
+function useSheetPlacement() {
   const centred = useWindowDimensions().width >= CENTRED_SHEET_FROM_WIDTH;
-  const { height } = useAppViewport();
+  return { centred, ...useAppViewport() };
+}
+
+/** How wide the sheet's panel is on this screen, for content that lays itself out by it. */
+export function useSheetPanelWidth(): number {
+  const { centred, width } = useSheetPlacement();
+  return Math.min(MAX_SHEET_WIDTH, centred ? width - 2 * CENTRED_MARGIN : width);
+}
+
+export function ModalBottomSheet({ visible, onDismiss, label, children, testID = 'modal-bottom-sheet' }: ModalBottomSheetProps) {
+  const { centred, height } = useSheetPlacement();
   const insets = useSafeAreaInsets();
   const { phase, progress } = useOverlayPhase(visible, SLIDE_MS);
   const [drag] = useState(() => new Animated.Value(0));
@@ -93,7 +108,7 @@ export function ModalBottomSheet({ visible, onDismiss, label, children, testID =
           style={[
             styles.panel,
             centred ? styles.centredPanel : styles.bottomPanel,
-            { maxHeight: height - (centred ? 48 : insets.top + 24) },
+            { maxHeight: height - (centred ? 2 * CENTRED_MARGIN : insets.top + 24) },
             entrance,
           ]}
           testID={`${testID}-panel`}
@@ -147,7 +162,7 @@ export function useModalBottomSheet<T>() {
 
 const styles = StyleSheet.create({
   placement: { alignItems: 'center' },
-  centred: { justifyContent: 'center', padding: 24 },
+  centred: { justifyContent: 'center', padding: CENTRED_MARGIN },
   bottom: { justifyContent: 'flex-end' },
   panel: {
     width: '100%',

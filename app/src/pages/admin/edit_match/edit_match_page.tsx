@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 
 import { SvgIcon } from '@/assets/icons/svg_icon';
 import { FancyShimmerImage } from '@/components/fancy_shimmer/fancy_shimmer_image';
-import { MAX_SHEET_WIDTH } from '@/components/modal_bottom_sheet';
+import { MAX_SHEET_WIDTH, useSheetPanelWidth } from '@/components/modal_bottom_sheet';
 import { NameWithField } from '@/components/name_with_field';
 import { RoundedButton } from '@/components/rounded_button';
 import { TextController } from '@/components/text_controller';
@@ -40,7 +40,8 @@ export function EditMatchPage({ dayRecordId, match, onClose }: EditMatchPageProp
   const bloc = useLookup(FootballMatchBloc);
   const state = useBlocState(bloc);
   const theme = useAppTheme();
-  const { width, height } = useAppViewport();
+  const { height } = useAppViewport();
+  const sheetPanelWidth = useSheetPanelWidth();
   const [controllers] = useState<Controllers>(() => {
     const texts = prefilledTexts(match);
     return Object.fromEntries(editMatchFieldKeys.map((key) => [key, new TextController(texts[key])])) as Controllers;
@@ -50,8 +51,8 @@ export function EditMatchPage({ dayRecordId, match, onClose }: EditMatchPageProp
   });
 
   // The side-by-side fields share the panel. Until it has been measured, the panel is taken to be
-  // as wide as the window allows; in a browser the app's column can be narrower than the window.
-  const [panelWidth, setPanelWidth] = useState(() => Math.min(width, MAX_SHEET_WIDTH));
+  // as wide as the sheet draws it on this screen (in a browser, inside the app's column).
+  const [panelWidth, setPanelWidth] = useState(sheetPanelWidth);
   const halfWidth = Math.min(panelWidth, MAX_SHEET_WIDTH) / 2.5;
   const factLabel = [theme.textTheme.labelSmall, styles.fact, { color: theme.colorScheme.outline }];
   const factText = [...factLabel, styles.factValue];
