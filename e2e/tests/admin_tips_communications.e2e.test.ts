@@ -106,6 +106,11 @@ describe('managing the tips', () => {
     await pickCalendarDay(page, today);
     const dayText = await page.getByPlaceholder('Seleziona una data').inputValue();
     expect(dayText).toMatch(/^(Lunedì|Martedì|Mercoledì|Giovedì|Venerdì|Sabato|Domenica) \d\d [a-z]+ \d{4}$/);
+    // Reached with the keyboard, the day field still takes no typing: its text is always the day sent.
+    await page.getByPlaceholder('Seleziona una data').focus();
+    await page.keyboard.type('Domani');
+    await page.keyboard.press('Backspace');
+    await expect(page.getByPlaceholder('Seleziona una data').inputValue()).resolves.toBe(dayText);
 
     const tip = { league: 'Serie A', home: 'Fiorentina', away: 'Bologna', prediction: 'Goal\nStake 3/10' };
     await fillTip(page, tip);

@@ -15,13 +15,15 @@ export interface NameWithFieldProps {
   isRequired: boolean;
   keyboardType: KeyboardTypeOptions;
   maxLines: number;
+  /** Shows the text without letting it be typed into, not even after a keyboard focus (Tab). */
+  readOnly?: boolean;
 }
 
 /** Line height of the field's text, used to size a field of several lines. */
 const LINE_HEIGHT = 20;
 
 /** A labelled form field bound to a screen-owned controller. */
-export function NameWithField({ label, hint, controller, isRequired, keyboardType, maxLines }: NameWithFieldProps) {
+export function NameWithField({ label, hint, controller, isRequired, keyboardType, maxLines, readOnly = false }: NameWithFieldProps) {
   const theme = useAppTheme();
   const text = useControllerText(controller);
   const [focused, setFocused] = useState(false);
@@ -46,6 +48,7 @@ export function NameWithField({ label, hint, controller, isRequired, keyboardTyp
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
         placeholder={hint}
+        editable={!readOnly}
         placeholderTextColor={colors.hint}
         keyboardType={keyboardType}
         multiline={lines > 1}

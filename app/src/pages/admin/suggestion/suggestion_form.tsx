@@ -50,7 +50,7 @@ export function SuggestionFormFields({ dayText, fields, onDayPress }: Suggestion
   return (
     <>
       <View>
-        <NameWithField label="Data" hint="Seleziona una data" controller={dayText} isRequired keyboardType="default" maxLines={1} />
+        <NameWithField label="Data" hint="Seleziona una data" controller={dayText} isRequired keyboardType="default" maxLines={1} readOnly />
         {/* Laid over the field, so a tap reaches the calendar instead of the text. */}
         <Pressable
           accessibilityRole="button"

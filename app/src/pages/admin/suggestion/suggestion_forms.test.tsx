@@ -76,6 +76,21 @@ describe('the day of a tip', () => {
   });
 });
 
+describe('the day field of both forms', () => {
+  const tip = new Suggestion({ id: 'T7', league: 'Serie A', home: 'Lazio', away: 'Inter', prediction: 'X2' });
+  it.each<[string, () => React.ReactElement, () => void]>([
+    ['the create form', () => <CreateSuggestionPage onClose={onClose} />, () => pick(new Date(2024, 2, 5))],
+    ['the edit form', () => <EditSuggestionPage documentId="D1" day={new Date(2024, 2, 5, 9)} suggestion={tip} onClose={onClose} />, () => undefined],
+  ])('in %s cannot be typed into, even when reached with the keyboard', (_case, form, chooseDay) => {
+    open(form());
+    chooseDay();
+    const field = fieldOf('Seleziona una data');
+    expect(field.props.editable).toBe(false);
+    fireEvent.changeText(field, 'Domani');
+    expect(fieldOf('Seleziona una data').props.value).toBe('Martedì 05 marzo 2024');
+  });
+});
+
 describe('CreateSuggestionPage', () => {
   it('opens the calendar in Italian on today, within the planning window', () => {
     open(<CreateSuggestionPage onClose={onClose} />);
