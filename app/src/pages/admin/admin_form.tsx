@@ -61,6 +61,8 @@ export function AdminForm({ title, onClose, onSave, saving, children, testID }: 
               <Text style={[styles.buttonText, styles.saveText]}>Salva</Text>
             )
           }
+          // While the save runs, a second tap would send the same record a second time.
+          isEnabled={!saving}
           onTap={async () => onSave()}
         />
       </View>

@@ -61,6 +61,9 @@ describe('CommunicationAdminPage', () => {
       [new Communication({ id: '', title: '', description: '', date: savedAt })],
     ]);
     expect(screen.getByTestId('admin-form-saving')).toBeTruthy();
+    // A second tap while the publication runs sends nothing more.
+    await press(screen.getByLabelText('Salva'));
+    expect(repository.callsOf('createCommunication')).toHaveLength(1);
     await act(async () => repository.callsOf('createCommunication')[0].resolve(item('C9', 'Nuova')));
     await settle();
     expect(screen.queryByTestId('create-communication-page')).toBeNull();

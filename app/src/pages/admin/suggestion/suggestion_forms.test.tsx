@@ -91,6 +91,22 @@ describe('the day field of both forms', () => {
   });
 });
 
+describe('"Salva" while the save runs', () => {
+  const tip = new Suggestion({ id: 'T7', league: 'Serie A', home: 'Lazio', away: 'Inter', prediction: 'X2' });
+  it.each<[string, () => React.ReactElement, () => void, 'createSuggestion' | 'updateSuggestion']>([
+    ['the create form', () => <CreateSuggestionPage onClose={onClose} />, () => (pick(new Date(2024, 2, 5)), fillTexts()), 'createSuggestion'],
+    ['the edit form', () => <EditSuggestionPage documentId="D1" day={new Date(2024, 2, 5, 9)} suggestion={tip} onClose={onClose} />, () => undefined, 'updateSuggestion'],
+  ])('in %s sends the tip once, however often it is tapped', async (_case, form, fill, operation) => {
+    open(form());
+    fill();
+    await save();
+    expect(screen.getByTestId('admin-form-saving')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByLabelText('Salva')));
+    await act(async () => fireEvent.press(screen.getByLabelText('Salva')));
+    expect(repository.calls.map((call) => call.method)).toEqual([operation]);
+  });
+});
+
 describe('CreateSuggestionPage', () => {
   it('opens the calendar in Italian on today, within the planning window', () => {
     open(<CreateSuggestionPage onClose={onClose} />);
