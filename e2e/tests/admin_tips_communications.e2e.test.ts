@@ -230,13 +230,13 @@ describe('managing the communications', () => {
     await screenshot(page, 'admin_communications');
     await expectNoSeriousAxeViolations(page, 'communications administration');
 
-    const publish = async (title: string, description: string) => {
+    const publish = async (title: string, description: string, taps: 'click' | 'dblclick' = 'click') => {
       await byTestId(page, 'admin-add-button').click();
       await byTestId(page, 'create-communication-page').waitFor();
       await page.getByPlaceholder('Inserisci un titolo').click();
       await page.keyboard.type(title);
       await page.getByPlaceholder('Inserisci una descrizione').fill(description);
-      await page.getByRole('button', { name: 'Salva' }).click();
+      await page.getByRole('button', { name: 'Salva' })[taps]();
       await sheetGone(page, 'create-communication-sheet');
     };
     await byTestId(page, 'admin-add-button').click();
@@ -248,7 +248,8 @@ describe('managing the communications', () => {
     await sheetGone(page, 'create-communication-sheet');
 
     await publish('Orari del weekend', 'Le partite di sabato\nsono anticipate.');
-    await publish('Da rimuovere', 'Un avviso di prova.');
+    // A double tap on "Salva" publishes once.
+    await publish('Da rimuovere', 'Un avviso di prova.', 'dblclick');
     await expect(cards.count()).resolves.toBe(before.length + 2);
     const titlesOnScreen = async () => {
       const titles = [];
@@ -258,6 +259,7 @@ describe('managing the communications', () => {
     expect((await titlesOnScreen()).slice(-2)).toEqual(['Orari del weekend', 'Da rimuovere']);
     const stored = await readBackend<WireCommunication[]>('/communication');
     const published = stored.find((c) => c.title === 'Orari del weekend');
+    expect(stored.filter((c) => c.title === 'Da rimuovere')).toHaveLength(1);
     expect(published?.description).toBe('Le partite di sabato\nsono anticipate.');
 
     // Change the first of the two in place.
