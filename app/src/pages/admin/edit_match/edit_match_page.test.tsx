@@ -68,6 +68,19 @@ describe('EditMatchPage', () => {
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 
+  it('takes no second save while one runs, and takes one again after a refusal', async () => {
+    const { repository } = renderPopup();
+    await press('Salva');
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Salva'));
+    });
+    expect(repository.updates).toHaveLength(1);
+
+    await act(async () => repository.updates[0].answer.reject(new Error('Fetch failed')));
+    await press('Salva');
+    expect(repository.updates).toHaveLength(2);
+  });
+
   it('stays open with the edits when the save is refused', async () => {
     const { repository, onClose } = renderPopup();
     type('advice', '1X');

@@ -146,6 +146,7 @@ export function EditMatchPage({ dayRecordId, match, onClose }: EditMatchPageProp
           height={48}
           decoration={{ color: colors.gold, borderRadius: 8 }}
           onTap={save}
+          isEnabled={state.kind !== 'updating'}
           label="Salva"
         />
       </View>
