@@ -20,7 +20,8 @@ module.exports = defineConfig([
             {
               name: 'react-native',
               importNames: ['useWindowDimensions', 'Dimensions'],
-              message: "Size views by useAppViewport from '@/platform/app_viewport'; the window can be wider than the app.",
+              message:
+                "Size views by useAppViewport from '@/platform/app_viewport'; the window can be wider than the app.",
             },
           ],
         },

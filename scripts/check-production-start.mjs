@@ -39,7 +39,8 @@ async function waitFor(what, check, millis) {
     } catch {
       // not yet
     }
-    if (server?.exitCode !== null && server?.exitCode !== undefined) fail(`the server stopped (code ${server.exitCode}) before ${what}`);
+    if (server?.exitCode !== null && server?.exitCode !== undefined)
+      fail(`the server stopped (code ${server.exitCode}) before ${what}`);
     if (Date.now() > deadline) fail(`timed out waiting for ${what}`);
     await new Promise((r) => setTimeout(r, 250));
   }
@@ -56,19 +57,31 @@ async function main() {
   }
 
   console.log('npm ci --omit=dev -w server …');
-  const install = spawnSync('npm', ['ci', '--omit=dev', '-w', 'server', '--prefer-offline', '--no-audit', '--no-fund'], {
-    cwd: copy,
-    stdio: 'inherit',
-    timeout: 20 * 60_000,
-  });
+  const install = spawnSync(
+    'npm',
+    ['ci', '--omit=dev', '-w', 'server', '--prefer-offline', '--no-audit', '--no-fund'],
+    {
+      cwd: copy,
+      stdio: 'inherit',
+      timeout: 20 * 60_000,
+    },
+  );
   if (install.status !== 0) fail(`npm ci --omit=dev failed (exit ${install.status})`);
   for (const tool of ['tsx', 'jest']) {
-    if (existsSync(join(copy, 'node_modules', '.bin', tool))) fail(`${tool}, a development tool, was installed all the same`);
+    if (existsSync(join(copy, 'node_modules', '.bin', tool)))
+      fail(`${tool}, a development tool, was installed all the same`);
   }
 
   const port = await freePort();
   const dataDir = join(work, 'data');
-  const env = { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, SEED_DEMO: 'true', LOG_LEVEL: 'warn' };
+  const env = {
+    ...process.env,
+    PORT: String(port),
+    HOST: '127.0.0.1',
+    DATA_DIR: dataDir,
+    SEED_DEMO: 'true',
+    LOG_LEVEL: 'warn',
+  };
   delete env.ADMIN_EMAIL;
   delete env.ADMIN_PASSWORD;
   console.log(`npm start -w server on port ${port} …`);

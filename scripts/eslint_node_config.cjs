@@ -13,7 +13,10 @@ module.exports = function nodeLintConfig(...extra) {
       languageOptions: { globals: { ...globals.node, ...globals.jest } },
       linterOptions: { reportUnusedDisableDirectives: 'error' },
       rules: {
-        '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
+        '@typescript-eslint/no-unused-vars': [
+          'error',
+          { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' },
+        ],
       },
     },
     { files: ['**/*.js', '**/*.cjs'], rules: { '@typescript-eslint/no-require-imports': 'off' } },

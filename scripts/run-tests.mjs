@@ -28,11 +28,29 @@ const steps = [
   // The whole app suite east of UTC, then the zone-dependent tests again west of it and in
   // Italy, the app's main audience, whose clocks change on other days than New York's.
   ['jest app (Asia/Kolkata)', 'app', jest('app-east'), { TZ: 'Asia/Kolkata' }, 'app-east'],
-  ['jest app zone tests (America/New_York)', 'app', [...jest('app-west'), '--testPathPattern', ZONE_TESTS], { TZ: 'America/New_York' }, 'app-west'],
-  ['jest app zone tests (Europe/Rome)', 'app', [...jest('app-rome'), '--testPathPattern', ZONE_TESTS], { TZ: 'Europe/Rome' }, 'app-rome'],
+  [
+    'jest app zone tests (America/New_York)',
+    'app',
+    [...jest('app-west'), '--testPathPattern', ZONE_TESTS],
+    { TZ: 'America/New_York' },
+    'app-west',
+  ],
+  [
+    'jest app zone tests (Europe/Rome)',
+    'app',
+    [...jest('app-rome'), '--testPathPattern', ZONE_TESTS],
+    { TZ: 'Europe/Rome' },
+    'app-rome',
+  ],
   // The server's suites on the embedded SQLite store, then the same suites on PostgreSQL.
   ['jest server', 'server', [...jest('server'), '--selectProjects', 'sqlite'], { TZ: 'UTC' }, 'server'],
-  ['jest server on PostgreSQL', 'server', [...jest('server-postgres'), '--selectProjects', 'postgres'], { TZ: 'UTC' }, 'server-postgres'],
+  [
+    'jest server on PostgreSQL',
+    'server',
+    [...jest('server-postgres'), '--selectProjects', 'postgres'],
+    { TZ: 'UTC' },
+    'server-postgres',
+  ],
   ['jest e2e (browser)', 'e2e', [...jest('e2e'), '--runInBand'], {}, 'e2e'],
 ].filter(([name, folder]) => only.length === 0 || only.some((o) => name.includes(o) || folder === o));
 
@@ -52,7 +70,9 @@ for (const [name, folder, command, env, jsonName] of steps) {
   if (name.includes('PostgreSQL') && !postgresAvailable()) {
     // Said plainly, and a failure in CI, where the PostgreSQL suites must run.
     const ci = Boolean(process.env.CI);
-    console.log(`\n▶ ${name}\nPostgreSQL is not installed (no initdb under /usr/lib/postgresql/*/bin or PG_BIN, and no TEST_DATABASE_URL): install it with \`apt-get install -y postgresql\`.`);
+    console.log(
+      `\n▶ ${name}\nPostgreSQL is not installed (no initdb under /usr/lib/postgresql/*/bin or PG_BIN, and no TEST_DATABASE_URL): install it with \`apt-get install -y postgresql\`.`,
+    );
     if (ci) failed += 1;
     report.push(`${ci ? 'FAIL' : 'SKIP'} ${name}: PostgreSQL is not installed, the PostgreSQL suites did not run`);
     continue;
@@ -76,7 +96,9 @@ for (const [name, folder, command, env, jsonName] of steps) {
       failed += broken;
       const ok = run.status === 0 && json.numFailedTests === 0 && broken === 0;
       if (!ok && json.numFailedTests === 0 && broken === 0) failed += 1;
-      report.push(`${ok ? 'ok  ' : 'FAIL'} ${name}: ${json.numPassedTests} passed, ${json.numFailedTests + broken} failed (${seconds}s)`);
+      report.push(
+        `${ok ? 'ok  ' : 'FAIL'} ${name}: ${json.numPassedTests} passed, ${json.numFailedTests + broken} failed (${seconds}s)`,
+      );
     } else {
       failed += 1;
       report.push(`FAIL ${name}: Jest wrote no results (exit ${run.status}) (${seconds}s)`);
@@ -90,13 +112,19 @@ for (const [name, folder, command, env, jsonName] of steps) {
 function postgresAvailable() {
   if (process.env.TEST_DATABASE_URL) return true;
   const debian = '/usr/lib/postgresql';
-  const dirs = [process.env.PG_BIN, ...(existsSync(debian) ? readdirSync(debian).map((v) => join(debian, v, 'bin')) : [])];
+  const dirs = [
+    process.env.PG_BIN,
+    ...(existsSync(debian) ? readdirSync(debian).map((v) => join(debian, v, 'bin')) : []),
+  ];
   return dirs.some((dir) => dir && existsSync(join(dir, 'initdb')) && existsSync(join(dir, 'pg_ctl')));
 }
 
 function hasJestConfig(cwd) {
   const pkg = JSON.parse(readFileSync(join(cwd, 'package.json'), 'utf8'));
-  return ['jest.config.js', 'jest.config.cjs', 'jest.config.mjs', 'jest.config.ts'].some((f) => existsSync(join(cwd, f))) || 'jest' in pkg;
+  return (
+    ['jest.config.js', 'jest.config.cjs', 'jest.config.mjs', 'jest.config.ts'].some((f) => existsSync(join(cwd, f))) ||
+    'jest' in pkg
+  );
 }
 
 const summary = `${passed} passed, ${failed} failed`;

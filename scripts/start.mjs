@@ -12,7 +12,10 @@ const distDir = join(appDir, 'dist');
 const marker = join(distDir, '.build-settings.json');
 
 // The server's own settings decide the address the web build calls (and are checked here first).
-const backendEnv = spawnSync('npm', ['run', '--silent', 'backend-env', '-w', 'server'], { cwd: root, encoding: 'utf8' });
+const backendEnv = spawnSync('npm', ['run', '--silent', 'backend-env', '-w', 'server'], {
+  cwd: root,
+  encoding: 'utf8',
+});
 if (backendEnv.status !== 0) {
   process.stderr.write(backendEnv.stderr || backendEnv.stdout);
   process.exit(backendEnv.status ?? 1);
@@ -47,7 +50,9 @@ function sourceStamp() {
 const wanted = JSON.stringify({ ...backend, source: sourceStamp() });
 const built = existsSync(marker) ? readFileSync(marker, 'utf8') : null;
 if (built !== wanted || !existsSync(join(distDir, 'index.html'))) {
-  console.log(`Building the web app for ${backend.EXPO_PUBLIC_BACKEND_SCHEME}://${backend.EXPO_PUBLIC_BACKEND_HOST}:${backend.EXPO_PUBLIC_BACKEND_PORT} …`);
+  console.log(
+    `Building the web app for ${backend.EXPO_PUBLIC_BACKEND_SCHEME}://${backend.EXPO_PUBLIC_BACKEND_HOST}:${backend.EXPO_PUBLIC_BACKEND_PORT} …`,
+  );
   const build = spawnSync('npm', ['run', 'export:web', '-w', 'app'], {
     cwd: root,
     stdio: 'inherit',

@@ -25,12 +25,41 @@ function generator(seed: number): () => number {
   };
 }
 
-const TEAM_WORDS = ['Real', 'Atletico', 'Sporting', 'United', 'City', 'Rovers', 'Athletic', 'Dynamo', 'Olympique', 'Racing', 'Inter', 'Union'];
-const TOWNS = ['Madrid', 'Lisbon', 'Porto', 'Milano', 'Torino', 'Napoli', 'Leeds', 'Bristol', 'Kyiv', 'Lyon', 'Santander', 'Bremen', 'Basel', 'Gent', 'Split'];
+const TEAM_WORDS = [
+  'Real',
+  'Atletico',
+  'Sporting',
+  'United',
+  'City',
+  'Rovers',
+  'Athletic',
+  'Dynamo',
+  'Olympique',
+  'Racing',
+  'Inter',
+  'Union',
+];
+const TOWNS = [
+  'Madrid',
+  'Lisbon',
+  'Porto',
+  'Milano',
+  'Torino',
+  'Napoli',
+  'Leeds',
+  'Bristol',
+  'Kyiv',
+  'Lyon',
+  'Santander',
+  'Bremen',
+  'Basel',
+  'Gent',
+  'Split',
+];
 
 function day(): FootballMatch[] {
   const random = generator(2024);
-  const pick = <T,>(items: T[]) => items[Math.floor(random() * items.length)];
+  const pick = <T>(items: T[]) => items[Math.floor(random() * items.length)];
   const team = () => `${pick(TEAM_WORDS)} ${pick(TOWNS)}`;
   return Array.from({ length: MATCHES }, (_, i) => {
     const leagueId = 1 + Math.floor(random() * LEAGUES);
@@ -42,7 +71,10 @@ function day(): FootballMatch[] {
       away: team(),
       hour,
       // One match in ten has no prediction yet, as on a real day.
-      predictions: i % 10 === 3 ? null : prediction({ advice: 'X2 + UNDER 3.5 ', percent: ['45%', '30%', '25%'], goals: ['-2.5', '-1.5'] }),
+      predictions:
+        i % 10 === 3
+          ? null
+          : prediction({ advice: 'X2 + UNDER 3.5 ', percent: ['45%', '30%', '25%'], goals: ['-2.5', '-1.5'] }),
     });
   });
 }
@@ -69,4 +101,6 @@ time('grouping and ordering', () => matchesOfTheDay(matches));
 time('search "real" (many hits)', () => searchByTeam(grouped, 'real'));
 time('search "xyz" (no hit)', () => searchByTeam(grouped, 'xyz'));
 const total = time('a day arriving, then one search', () => searchByTeam(matchesOfTheDay(matches), 'porto'));
-console.log(`Goal: ${GOAL_MS} ms or less for a day and a search: ${total <= GOAL_MS ? 'met' : 'NOT met'} (${total.toFixed(3)} ms)`);
+console.log(
+  `Goal: ${GOAL_MS} ms or less for a day and a search: ${total <= GOAL_MS ? 'met' : 'NOT met'} (${total.toFixed(3)} ms)`,
+);

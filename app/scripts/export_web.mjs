@@ -98,8 +98,12 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const sum = (list, key) => list.reduce((total, file) => total + file[key], 0);
   const first = files.filter(({ initial }) => initial);
   const total = sum(first, 'brotli') / 1024;
-  console.log(`JavaScript of the first load on the wire: ${kb(sum(first, 'brotli'))} brotli, ${kb(sum(first, 'gzip'))} gzip (budget ${BUDGET_KB} KB brotli)`);
-  console.log(`JavaScript of the whole app on the wire: ${kb(sum(files, 'brotli'))} brotli, ${kb(sum(files, 'gzip'))} gzip`);
+  console.log(
+    `JavaScript of the first load on the wire: ${kb(sum(first, 'brotli'))} brotli, ${kb(sum(first, 'gzip'))} gzip (budget ${BUDGET_KB} KB brotli)`,
+  );
+  console.log(
+    `JavaScript of the whole app on the wire: ${kb(sum(files, 'brotli'))} brotli, ${kb(sum(files, 'gzip'))} gzip`,
+  );
   if (first.length === 0) {
     console.error('index.html loads no script: the export is broken.');
     process.exit(1);

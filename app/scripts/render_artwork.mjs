@@ -72,7 +72,18 @@ const polar = (radius, degrees) => {
 };
 const line = (from, to) => ({
   ty: 'sh',
-  ks: still({ c: false, v: [from, to], i: [[0, 0], [0, 0]], o: [[0, 0], [0, 0]] }),
+  ks: still({
+    c: false,
+    v: [from, to],
+    i: [
+      [0, 0],
+      [0, 0],
+    ],
+    o: [
+      [0, 0],
+      [0, 0],
+    ],
+  }),
 });
 const pentagon = (center, radius, rotation) => ({
   ty: 'sr',
@@ -110,7 +121,13 @@ function footballAnimation() {
     sr: 1,
     ks: {
       o: still(100),
-      r: { a: 1, k: [{ t: 0, s: [0], o: { x: [0], y: [0] }, i: { x: [1], y: [1] } }, { t: FRAMES, s: [360] }] },
+      r: {
+        a: 1,
+        k: [
+          { t: 0, s: [0], o: { x: [0], y: [0] }, i: { x: [1], y: [1] } },
+          { t: FRAMES, s: [360] },
+        ],
+      },
       p: { s: true, x: still(100), y: bounce(100, 80) },
       a: still([0, 0, 0]),
       s: still([82, 82, 100]),
@@ -119,7 +136,11 @@ function footballAnimation() {
     shapes: [
       group('seams', [...seams, stroke(4)]),
       group('patches', [...patches, fill(INK)]),
-      group('leather', [{ ty: 'el', d: 1, p: still([0, 0]), s: still([BALL * 2, BALL * 2]) }, stroke(5), fill([1, 1, 1, 1])]),
+      group('leather', [
+        { ty: 'el', d: 1, p: still([0, 0]), s: still([BALL * 2, BALL * 2]) },
+        stroke(5),
+        fill([1, 1, 1, 1]),
+      ]),
     ],
     ip: 0,
     op: FRAMES,
@@ -147,7 +168,18 @@ function footballAnimation() {
     bm: 0,
   };
   // Layers are listed top first: the ball is drawn over its shadow.
-  return { v: '5.7.4', fr: 60, ip: 0, op: FRAMES, w: 200, h: 200, nm: 'football', ddd: 0, assets: [], layers: [ballLayer, shadowLayer] };
+  return {
+    v: '5.7.4',
+    fr: 60,
+    ip: 0,
+    op: FRAMES,
+    w: 200,
+    h: 200,
+    nm: 'football',
+    ddd: 0,
+    assets: [],
+    layers: [ballLayer, shadowLayer],
+  };
 }
 
 function writeAnimation() {
@@ -160,7 +192,9 @@ function writeAnimation() {
 
 /** The module that embeds each SVG of assets/icons, keyed by its asset path. */
 export function svgIconsModule() {
-  const files = readdirSync(join(appDir, 'assets/icons')).filter((f) => f.endsWith('.svg')).sort();
+  const files = readdirSync(join(appDir, 'assets/icons'))
+    .filter((f) => f.endsWith('.svg'))
+    .sort();
   const entries = files.map((file) => {
     const xml = readFileSync(join(appDir, 'assets/icons', file), 'utf8').trim();
     return `  ${JSON.stringify(`assets/icons/${file}`)}:\n    ${JSON.stringify(xml)},`;

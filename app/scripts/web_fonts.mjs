@@ -39,17 +39,23 @@ const ICON_GLYPHS = '@expo/vector-icons/build/vendor/react-native-vector-icons/g
 export function declaredFaces(appDir) {
   const source = readFileSync(join(appDir, 'src/constants/fonts.ts'), 'utf8');
   const modules = new Map(
-    [...source.matchAll(/import\s*\{\s*(\w+)\s*\}\s*from\s*'(@expo-google-fonts\/[^']+)'/g)].map(([, name, module]) => [name, module]),
+    [...source.matchAll(/import\s*\{\s*(\w+)\s*\}\s*from\s*'(@expo-google-fonts\/[^']+)'/g)].map(([, name, module]) => [
+      name,
+      module,
+    ]),
   );
   const block = /export const fontAssets = \{([\s\S]*?)\n\};/.exec(source);
   if (!block) throw new Error('fonts.ts declares no fontAssets table');
-  const faces = [...block[1].matchAll(/^\s*(?:'([^']+)'|(\w+))\s*(?::\s*(\w+))?\s*,/gm)].map(([, quoted, bare, value]) => {
-    const family = quoted ?? bare;
-    const imported = value ?? bare;
-    const module = modules.get(imported);
-    if (!module) throw new Error(`fonts.ts: the face ${family} names ${imported}, which no @expo-google-fonts import provides`);
-    return { family, file: require.resolve(`${module}/${imported}.ttf`, { paths: [appDir] }), display: 'swap' };
-  });
+  const faces = [...block[1].matchAll(/^\s*(?:'([^']+)'|(\w+))\s*(?::\s*(\w+))?\s*,/gm)].map(
+    ([, quoted, bare, value]) => {
+      const family = quoted ?? bare;
+      const imported = value ?? bare;
+      const module = modules.get(imported);
+      if (!module)
+        throw new Error(`fonts.ts: the face ${family} names ${imported}, which no @expo-google-fonts import provides`);
+      return { family, file: require.resolve(`${module}/${imported}.ttf`, { paths: [appDir] }), display: 'swap' };
+    },
+  );
   if (faces.length === 0) throw new Error('fonts.ts: fontAssets lists no face');
   return faces;
 }
@@ -101,7 +107,10 @@ export async function writeWebFonts(appDir, distDir) {
     written.push({ ...face, url: `/assets/fonts/${name}`, bytes: woff2.length, originalBytes: original.length });
   }
   const rules = written
-    .map(({ family, url, display }) => `@font-face{font-family:"${family}";src:url(${url}) format("woff2");font-display:${display}}`)
+    .map(
+      ({ family, url, display }) =>
+        `@font-face{font-family:"${family}";src:url(${url}) format("woff2");font-display:${display}}`,
+    )
     .join('\n');
   const indexFile = join(distDir, 'index.html');
   const html = readFileSync(indexFile, 'utf8');

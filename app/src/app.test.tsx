@@ -35,7 +35,10 @@ describe('App', () => {
     const { store, values } = memoryStore(stored);
     PersistedState.store = store;
     const created: string[] = [];
-    const graph = createAppGraph({ observer: { onCreate: (name) => created.push(name) }, secureStorage: createMemorySecureStorage() });
+    const graph = createAppGraph({
+      observer: { onCreate: (name) => created.push(name) },
+      secureStorage: createMemorySecureStorage(),
+    });
     const router = new AppRouter({ secureStorage: createMemorySecureStorage(), hasNetwork: async () => true });
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const view = render(<App router={router} graph={graph} />);

@@ -34,7 +34,15 @@ export function recordingRouter(top: TopRouteName | null = null): RecordingRoute
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
 /** What an administration view needs above it: theme, safe area, router and the given graph. */
-export function AdminFrame({ router, registrations, children }: { router: Router; registrations: Registration<unknown>[]; children: ReactNode }) {
+export function AdminFrame({
+  router,
+  registrations,
+  children,
+}: {
+  router: Router;
+  registrations: Registration<unknown>[];
+  children: ReactNode;
+}) {
   const [scope] = nestScopes([registrations]);
   return (
     <SafeAreaProvider initialMetrics={metrics}>

@@ -36,8 +36,17 @@ export function match(spec: MatchSpec = {}): FootballMatch {
     new FootballHomeAwayTeam({ id: teamId, name, logo: `https://media.example/teams/${teamId}.png` });
   return new FootballMatch({
     id,
-    fixture: new FootballFixture({ id: 1000 + counter, timezone: 'UTC', date: spec.date ?? `2024-05-12 ${hour}:00.000`, hour }),
-    league: new FootballLeague({ id: leagueId, name: leagueName, logo: `https://media.example/leagues/${leagueId}.png` }),
+    fixture: new FootballFixture({
+      id: 1000 + counter,
+      timezone: 'UTC',
+      date: spec.date ?? `2024-05-12 ${hour}:00.000`,
+      hour,
+    }),
+    league: new FootballLeague({
+      id: leagueId,
+      name: leagueName,
+      logo: `https://media.example/leagues/${leagueId}.png`,
+    }),
     teams: new FootballTeam({ home: side(spec.home ?? 'Lazio', 487), away: side(spec.away ?? 'Inter', 505) }),
     predictions: spec.predictions === undefined ? prediction({ advice: '1X' }) : spec.predictions,
     score: spec.score ?? null,
@@ -62,7 +71,22 @@ export function prediction({
 
 type Period = [string | null, string | null] | null;
 
-export function score({ halftime = null, fulltime = null, extratime = null, penalty = null }: { halftime?: Period; fulltime?: Period; extratime?: Period; penalty?: Period }): FootballScore {
+export function score({
+  halftime = null,
+  fulltime = null,
+  extratime = null,
+  penalty = null,
+}: {
+  halftime?: Period;
+  fulltime?: Period;
+  extratime?: Period;
+  penalty?: Period;
+}): FootballScore {
   const data = (period: Period) => (period ? new FootballScoreData({ home: period[0], away: period[1] }) : null);
-  return new FootballScore({ halftime: data(halftime), fulltime: data(fulltime), extratime: data(extratime), penalty: data(penalty) });
+  return new FootballScore({
+    halftime: data(halftime),
+    fulltime: data(fulltime),
+    extratime: data(extratime),
+    penalty: data(penalty),
+  });
 }

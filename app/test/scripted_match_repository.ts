@@ -19,7 +19,12 @@ function deferred<T>() {
 /** A match repository whose answers the test gives, one call at a time. */
 export class ScriptedMatchRepository implements FootballMatchRepository {
   readonly fetches: { date: string; answer: ReturnType<typeof deferred<FootballMatchData>> }[] = [];
-  readonly updates: { fixtureId: string; match: FootballMatch; matchId: string; answer: ReturnType<typeof deferred<FootballMatch>> }[] = [];
+  readonly updates: {
+    fixtureId: string;
+    match: FootballMatch;
+    matchId: string;
+    answer: ReturnType<typeof deferred<FootballMatch>>;
+  }[] = [];
 
   fetchMatches(date: string): Promise<FootballMatchData> {
     const answer = deferred<FootballMatchData>();

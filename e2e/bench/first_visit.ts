@@ -74,12 +74,16 @@ async function coldLoad(
   const firstScreen = !isApp
     ? Number.NaN
     : await page
-    .waitForFunction(() => (document.querySelector('[data-testid="splash-page"]') ? performance.now() : 0), undefined, {
-      polling: 'raf',
-      timeout: 30_000,
-    })
-    .then((handle) => handle.jsonValue())
-    .catch(() => Number.NaN);
+        .waitForFunction(
+          () => (document.querySelector('[data-testid="splash-page"]') ? performance.now() : 0),
+          undefined,
+          {
+            polling: 'raf',
+            timeout: 30_000,
+          },
+        )
+        .then((handle) => handle.jsonValue())
+        .catch(() => Number.NaN);
   await settled(page);
   await page.waitForLoadState('networkidle');
   const firstContentfulPaint = await page.evaluate(
@@ -96,8 +100,12 @@ function summary(name: string, loads: Load[]): { wire: number; paint: number } {
   const paint = median(loads.map((load) => load.firstContentfulPaint));
   const kinds = Object.keys(loads[0].byKind).sort();
   const parts = kinds.map((kind) => `${kind} ${kb(median(loads.map((load) => load.byKind[kind] ?? 0)))}`);
-  console.log(`${name}: ${kb(wire)} on the wire in ${median(loads.map((l) => l.requests))} requests (${parts.join(', ')})`);
-  console.log(`${name}: first contentful paint ${paint.toFixed(0)} ms (loads: ${loads.map((l) => l.firstContentfulPaint.toFixed(0)).join(', ')} ms)`);
+  console.log(
+    `${name}: ${kb(wire)} on the wire in ${median(loads.map((l) => l.requests))} requests (${parts.join(', ')})`,
+  );
+  console.log(
+    `${name}: first contentful paint ${paint.toFixed(0)} ms (loads: ${loads.map((l) => l.firstContentfulPaint.toFixed(0)).join(', ')} ms)`,
+  );
   return { wire, paint };
 }
 
@@ -106,7 +114,9 @@ function referencePage(bytes: number): string {
   const head = '<!DOCTYPE html><html lang="en"><head><meta charset="utf-8"><title>Reference</title></head><body><p>';
   const tail = '</p></body></html>';
   // Random text, which compression would hardly shrink.
-  const filler = randomBytes(bytes).toString('base64').slice(0, Math.max(0, bytes - head.length - tail.length));
+  const filler = randomBytes(bytes)
+    .toString('base64')
+    .slice(0, Math.max(0, bytes - head.length - tail.length));
   return head + filler + tail;
 }
 
@@ -124,18 +134,26 @@ async function main(): Promise<void> {
       );
     }
     const app = summary('app', appLoads);
-    console.log(`app: its first screen (the splash) on the page at ${median(appLoads.map((l) => l.firstScreen)).toFixed(0)} ms`);
+    console.log(
+      `app: its first screen (the splash) on the page at ${median(appLoads.map((l) => l.firstScreen)).toFixed(0)} ms`,
+    );
 
     writeFileSync(join(DIST_DIR, REFERENCE_PAGE), referencePage(Math.round(app.wire)));
     const staticLoads: Load[] = [];
     for (let i = 0; i < LOADS; i++) {
-      staticLoads.push(await coldLoad(browser, `${server.url}/${REFERENCE_PAGE}`, (page) => page.locator('p').waitFor(), false));
+      staticLoads.push(
+        await coldLoad(browser, `${server.url}/${REFERENCE_PAGE}`, (page) => page.locator('p').waitFor(), false),
+      );
     }
     const reference = summary('static page of the same size', staticLoads);
 
     const ratio = app.paint / reference.paint;
-    console.log(`first load on the wire: ${kb(app.wire)} (goal at most ${kb(WIRE_GOAL)}) ${app.wire <= WIRE_GOAL ? 'met' : 'missed'}`);
-    console.log(`first paint ratio: ${ratio.toFixed(2)} (goal at most ${PAINT_RATIO_GOAL}) ${ratio <= PAINT_RATIO_GOAL ? 'met' : 'missed'}`);
+    console.log(
+      `first load on the wire: ${kb(app.wire)} (goal at most ${kb(WIRE_GOAL)}) ${app.wire <= WIRE_GOAL ? 'met' : 'missed'}`,
+    );
+    console.log(
+      `first paint ratio: ${ratio.toFixed(2)} (goal at most ${PAINT_RATIO_GOAL}) ${ratio <= PAINT_RATIO_GOAL ? 'met' : 'missed'}`,
+    );
   } finally {
     await browser.close();
     await server.close();

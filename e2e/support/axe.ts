@@ -42,5 +42,7 @@ export async function expectNoSeriousAxeViolations(
   const lines = findings.map(
     ({ id, impact, help, targets }) => `- ${impact} ${id}: ${help}\n    ${targets.slice(0, 5).join('\n    ')}`,
   );
-  throw new Error(`axe-core found ${findings.length} serious or critical violation(s) on the ${screen}:\n${lines.join('\n')}`);
+  throw new Error(
+    `axe-core found ${findings.length} serious or critical violation(s) on the ${screen}:\n${lines.join('\n')}`,
+  );
 }

@@ -24,6 +24,11 @@ export function localDay(page: Page, offset: number): Promise<LocalDay> {
     const day = new Date();
     day.setDate(day.getDate() + days);
     const pad = (n: number) => String(n).padStart(2, '0');
-    return { text: `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`, year: day.getFullYear(), month: day.getMonth(), day: day.getDate() };
+    return {
+      text: `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`,
+      year: day.getFullYear(),
+      month: day.getMonth(),
+      day: day.getDate(),
+    };
   }, offset);
 }

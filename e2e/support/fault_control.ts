@@ -34,7 +34,10 @@ function readBody(request: IncomingMessage): Promise<string> {
 }
 
 function sendJson(response: ServerResponse, status: number, body: unknown, origin?: string): void {
-  const headers: Record<string, string> = { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' };
+  const headers: Record<string, string> = {
+    'content-type': 'application/json; charset=utf-8',
+    'cache-control': 'no-store',
+  };
   // The web build calls the API from the same origin, but a dev server on another port would not.
   if (origin) headers['access-control-allow-origin'] = origin;
   response.writeHead(status, headers);
@@ -52,7 +55,8 @@ function isRule(value: unknown): value is FaultRule {
     rule.status >= 400 &&
     rule.status <= 599 &&
     (rule.times === undefined || (Number.isInteger(rule.times) && rule.times > 0)) &&
-    (rule.query === undefined || (typeof rule.query === 'object' && Object.values(rule.query).every((v) => typeof v === 'string')))
+    (rule.query === undefined ||
+      (typeof rule.query === 'object' && Object.values(rule.query).every((v) => typeof v === 'string')))
   );
 }
 
@@ -70,7 +74,10 @@ export function installFaultControl(server: Server): void {
   const control = async (request: IncomingMessage, response: ServerResponse, path: string): Promise<void> => {
     if (path === `${CONTROL_PATH}/faults` && request.method === 'POST') {
       const rule: unknown = JSON.parse((await readBody(request)) || 'null');
-      if (!isRule(rule)) return sendJson(response, 400, { message: 'a fault needs method, path, status 400-599 and optional times, query' });
+      if (!isRule(rule))
+        return sendJson(response, 400, {
+          message: 'a fault needs method, path, status 400-599 and optional times, query',
+        });
       rules.push({ ...rule, method: rule.method.toUpperCase(), left: rule.times ?? Infinity });
       return sendJson(response, 204, undefined);
     }
@@ -105,7 +112,12 @@ export function installFaultControl(server: Server): void {
       );
       if (rule) {
         rule.left -= 1;
-        sendJson(response, rule.status, { status: 'injected_fault', message: `fault injected by the test for ${rule.method} ${rule.path}` }, request.headers.origin);
+        sendJson(
+          response,
+          rule.status,
+          { status: 'injected_fault', message: `fault injected by the test for ${rule.method} ${rule.path}` },
+          request.headers.origin,
+        );
         return;
       }
     }

@@ -24,7 +24,12 @@ export async function startE2eServer(adminPassword: string): Promise<RunningServ
   const dataDir = mkdtempSync(join(tmpdir(), 'zentavo-e2e-'));
   const store = SqliteStore.open(dataDir);
   await seedDemo(store);
-  await store.upsertUser({ email: E2E_ADMIN_EMAIL, name: 'E2E administrator', role: 'ADMIN', passwordHash: await hashPassword(adminPassword) });
+  await store.upsertUser({
+    email: E2E_ADMIN_EMAIL,
+    name: 'E2E administrator',
+    role: 'ADMIN',
+    passwordHash: await hashPassword(adminPassword),
+  });
   const app = await buildApp({ store, logger: false, webDir: DIST_DIR });
   installFaultControl(app.server);
   await app.listen({ port: E2E_PORT, host: '127.0.0.1' });

@@ -62,10 +62,15 @@ function patchMatch(dayId: string, match: WireMatch, token: string): Promise<Res
 }
 
 /** A phone with the administrator signed in through the app's pages; the token the backend gave. */
-async function signedInPhone(viewport?: { width: number; height: number }): Promise<{ context: BrowserContext; page: Page; errors: string[]; token: string }> {
+async function signedInPhone(viewport?: {
+  width: number;
+  height: number;
+}): Promise<{ context: BrowserContext; page: Page; errors: string[]; token: string }> {
   const { context, page, errors } = await newPhone(browser);
   if (viewport) await page.setViewportSize(viewport);
-  const login = page.waitForResponse((response) => response.url().endsWith('/api/v1/user/login') && response.status() === 200);
+  const login = page.waitForResponse(
+    (response) => response.url().endsWith('/api/v1/user/login') && response.status() === 200,
+  );
   await signInAsAdmin(page);
   const token = ((await (await login).json()) as { token: string }).token;
   lastToken = token;
@@ -99,12 +104,13 @@ async function eventually<T>(probe: () => Promise<T>, expected: T): Promise<void
 }
 
 /** A league's row in the admin list (the home tab kept under it has rows of its own). */
-const adminLeague = (page: Page, leagueId: number) => byTestId(page, 'admin-match-list').locator(`[data-testid="league-group-${leagueId}"]`);
+const adminLeague = (page: Page, leagueId: number) =>
+  byTestId(page, 'admin-match-list').locator(`[data-testid="league-group-${leagueId}"]`);
 
 const field = (page: Page, key: string) => byTestId(page, `edit-match-${key}`).locator('input');
 
 describe('the admin match list', () => {
-  it('lists today\'s groups with the matches that have no prediction, and edits a match in its sheet', async () => {
+  it("lists today's groups with the matches that have no prediction, and edits a match in its sheet", async () => {
     const { context, page, errors, token } = await signedInPhone();
     const { day, match } = await matchToEdit(0);
     const withoutPrediction = day.matches.find((m) => !m.predictions)!;
@@ -245,7 +251,9 @@ describe('the side menu', () => {
     await forgetRequests();
     await menu();
     await byTestId(page, 'side-menu-matches').click();
-    await page.waitForFunction(() => document.querySelector('[data-testid="home-admin-page"]')?.getAttribute('data-seen') === null);
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="home-admin-page"]')?.getAttribute('data-seen') === null,
+    );
     await byTestId(page, 'side-menu').waitFor({ state: 'detached' });
     expect(page.url()).toMatch(/\/home-admin$/);
     await eventually(async () => (await seenRequests()).filter((r) => r.path === '/api/v1/fixture').length, 1);
@@ -264,7 +272,10 @@ describe('the side menu', () => {
     // The administration page and its menu go away with the route they belonged to.
     await byTestId(page, 'home-admin-page').waitFor({ state: 'detached' });
     await byTestId(page, 'side-menu').waitFor({ state: 'detached' });
-    await eventually(async () => (await seenRequests()).some((r) => r.method === 'POST' && r.path === '/api/v1/user/logout'), true);
+    await eventually(
+      async () => (await seenRequests()).some((r) => r.method === 'POST' && r.path === '/api/v1/user/logout'),
+      true,
+    );
 
     const { day, match } = await matchToEdit(0);
     // Sent unchanged, the match stays as it is even if a try lands before the revocation.

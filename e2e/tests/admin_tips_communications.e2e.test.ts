@@ -42,7 +42,12 @@ interface WireCommunication {
 }
 
 /** Signs in through the app and opens an administration page from the side menu. */
-async function openAdminPage(page: Page, entry: 'suggestions' | 'communications', path: RegExp, pageId: string): Promise<void> {
+async function openAdminPage(
+  page: Page,
+  entry: 'suggestions' | 'communications',
+  path: RegExp,
+  pageId: string,
+): Promise<void> {
   await signInAsAdmin(page);
   await byTestId(page, 'drawer-menu-button').click();
   await byTestId(page, `side-menu-${entry}`).click();
@@ -78,7 +83,7 @@ async function fillTip(page: Page, tip: Omit<WireTip, '_id'>): Promise<void> {
 const sheetGone = (page: Page, id: string) => byTestId(page, id).waitFor({ state: 'detached' });
 
 describe('managing the tips', () => {
-  it("creates a tip for today through the form; it is appended, stored, and shown to ordinary users", async () => {
+  it('creates a tip for today through the form; it is appended, stored, and shown to ordinary users', async () => {
     const { context, page, errors } = await newPhone(browser);
     await openAdminPage(page, 'suggestions', /\/suggestion-admin$/, 'suggestion-admin-page');
     const today = await localDay(page, 0);
@@ -101,7 +106,10 @@ describe('managing the tips', () => {
     await todayCell.waitFor();
     await screenshot(page, 'admin_tip_calendar');
     // Days before today are not on offer.
-    const yesterdayCell = byTestId(page, `react-native-paper-dates-day-${yesterday.year}-${yesterday.month}-${yesterday.day}`);
+    const yesterdayCell = byTestId(
+      page,
+      `react-native-paper-dates-day-${yesterday.year}-${yesterday.month}-${yesterday.day}`,
+    );
     if (await yesterdayCell.count()) await expect(yesterdayCell.getAttribute('aria-disabled')).resolves.toBe('true');
     await pickCalendarDay(page, today);
     const dayText = await page.getByPlaceholder('Seleziona una data').inputValue();
@@ -122,7 +130,9 @@ describe('managing the tips', () => {
     await expect(cards.count()).resolves.toBe(before.suggestions.length + 1);
     expect(await tipTexts(page, before.suggestions.length)).toEqual(tip);
     const after = await readBackend<WireDay>(`/suggestion/${today.text}`);
-    expect(after.suggestions.map(({ league, home, away, prediction }) => ({ league, home, away, prediction })).at(-1)).toEqual(tip);
+    expect(
+      after.suggestions.map(({ league, home, away, prediction }) => ({ league, home, away, prediction })).at(-1),
+    ).toEqual(tip);
 
     // An ordinary user sees it on the tips tab after choosing the day.
     const visitor = await newPhone(browser);
@@ -130,7 +140,11 @@ describe('managing the tips', () => {
     await byTestId(visitor.page, 'tab-SuggestionRoute').click();
     await byTestId(visitor.page, 'suggestion-page').waitFor({ state: 'visible' });
     // The home tab, kept alive behind this one, has a timeline too.
-    await byTestId(visitor.page, 'suggestion-page').locator('[data-testid="date-tile"]').nth(2).locator('[role="button"]').click();
+    await byTestId(visitor.page, 'suggestion-page')
+      .locator('[data-testid="date-tile"]')
+      .nth(2)
+      .locator('[role="button"]')
+      .click();
     await visitor.page.getByText('Fiorentina', { exact: true }).waitFor();
     expect(await tipTexts(visitor.page, before.suggestions.length)).toEqual(tip);
     await visitor.context.close();
@@ -144,7 +158,10 @@ describe('managing the tips', () => {
     // Five days ahead the demo holds no tips document.
     const day = await localDay(page, 5);
     // Scoped to this page: the match list it was opened from has a timeline too.
-    const tile = byTestId(page, 'suggestion-admin-page').locator('[data-testid="date-tile"]').nth(7).locator('[role="button"]');
+    const tile = byTestId(page, 'suggestion-admin-page')
+      .locator('[data-testid="date-tile"]')
+      .nth(7)
+      .locator('[role="button"]');
     await tile.click();
     await page.getByText('Nessun suggerimento trovato', { exact: true }).waitFor();
 
@@ -175,7 +192,9 @@ describe('managing the tips', () => {
     await page.getByRole('button', { name: 'Salva' }).click();
     await sheetGone(page, 'edit-suggestion-sheet');
     expect((await tipTexts(page, 0)).prediction).toBe('X2\nQuota 1.85');
-    expect((await readBackend<WireDay>(`/suggestion/${day.text}`)).suggestions.map((s) => s.prediction)).toEqual(['X2\nQuota 1.85']);
+    expect((await readBackend<WireDay>(`/suggestion/${day.text}`)).suggestions.map((s) => s.prediction)).toEqual([
+      'X2\nQuota 1.85',
+    ]);
 
     await byTestId(page, 'suggestion-card').getByRole('button', { name: 'Elimina' }).click();
     await page.getByText('Elimina suggerimento', { exact: true }).waitFor();
@@ -208,7 +227,9 @@ describe('managing the tips', () => {
     await expect(byTestId(page, 'create-suggestion-page').isVisible()).resolves.toBe(true);
     await expect(page.getByPlaceholder('Inserisci una lega').inputValue()).resolves.toBe('La Liga');
     await expect(page.getByPlaceholder('Inserisci una predizione').inputValue()).resolves.toBe('Under 2.5');
-    expect((await readBackend<WireDay>(`/suggestion/${today.text}`)).suggestions).toHaveLength(before.suggestions.length);
+    expect((await readBackend<WireDay>(`/suggestion/${today.text}`)).suggestions).toHaveLength(
+      before.suggestions.length,
+    );
     await context.close();
   });
 });
@@ -286,7 +307,9 @@ describe('managing the communications', () => {
     await page.getByRole('button', { name: 'Confirm' }).click();
     await page.getByText('Da rimuovere', { exact: true }).waitFor({ state: 'detached' });
     await expect(cards.count()).resolves.toBe(before.length + 1);
-    expect((await readBackend<WireCommunication[]>('/communication')).map((c) => c.title)).not.toContain('Da rimuovere');
+    expect((await readBackend<WireCommunication[]>('/communication')).map((c) => c.title)).not.toContain(
+      'Da rimuovere',
+    );
     await screenshot(page, 'admin_communications_after');
 
     // The ordinary tab never reloads by itself; a reload shows the published communication.

@@ -42,7 +42,10 @@ describe('starting the app in the browser', () => {
     // The faces in use arrive: the home page's Raleway and the tab bar's icon font, as subset
     // WOFF2 files; no full TTF file and no other icon set is ever fetched.
     await page.waitForFunction(
-      (families) => families.every((family) => [...document.fonts].some((face) => face.family === family && face.status === 'loaded')),
+      (families) =>
+        families.every((family) =>
+          [...document.fonts].some((face) => face.family === family && face.status === 'loaded'),
+        ),
       ['Raleway_700Bold', 'material'],
     );
     const fonts = requested.filter((path) => /\.(ttf|otf|woff2?)$/.test(path));
@@ -66,7 +69,11 @@ describe('starting the app in the browser', () => {
   });
 
   it('draws the app as a centred phone-width column in a desktop window', async () => {
-    const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1, locale: 'en-US' });
+    const context = await browser.newContext({
+      viewport: { width: 1280, height: 800 },
+      deviceScaleFactor: 1,
+      locale: 'en-US',
+    });
     const page = await context.newPage();
     await page.goto(appUrl('/'));
     await byTestId(page, 'home-page').waitFor({ state: 'visible', timeout: 20_000 });
@@ -93,7 +100,11 @@ describe('starting the app in the browser', () => {
     await page.goto(appUrl('/'));
     await byTestId(page, 'splash-page').waitFor({ state: 'visible', timeout: 20_000 });
     await byTestId(page, 'home-page').waitFor({ state: 'visible', timeout: 10_000 });
-    expect(await page.evaluate(() => (window as unknown as { notificationCalls: { requests: number } }).notificationCalls.requests)).toBe(0);
+    expect(
+      await page.evaluate(
+        () => (window as unknown as { notificationCalls: { requests: number } }).notificationCalls.requests,
+      ),
+    ).toBe(0);
     await context.close();
   });
 

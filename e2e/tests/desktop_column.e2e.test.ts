@@ -145,7 +145,10 @@ describe('the app in a desktop browser window', () => {
     await expect(byTestId(page, 'edit-match-sheet-handle').count()).resolves.toBe(0);
     await expect(sticksOut(panel)).resolves.toEqual([]);
     // The side-by-side fields fit the panel with space between them.
-    const [home, away] = [await byTestId(page, 'edit-match-goalsHome').boundingBox(), await byTestId(page, 'edit-match-goalsAway').boundingBox()];
+    const [home, away] = [
+      await byTestId(page, 'edit-match-goalsHome').boundingBox(),
+      await byTestId(page, 'edit-match-goalsAway').boundingBox(),
+    ];
     if (!home || !away) throw new Error('the goals fields have no box');
     expect(away.x - (home.x + home.width)).toBeGreaterThanOrEqual(16);
     expect(away.x + away.width).toBeLessThanOrEqual(panelBox.x + panelBox.width + SLACK);

@@ -20,7 +20,10 @@ interface WireMatch {
   fixture: { date: string };
   league: { id: number; name: string };
   teams: { home: { name: string }; away: { name: string } };
-  predictions: { percent: { home: string; draw: string; away: string } | null; goals: { home: string | null; away: string | null } | null } | null;
+  predictions: {
+    percent: { home: string; draw: string; away: string } | null;
+    goals: { home: string | null; away: string | null } | null;
+  } | null;
 }
 
 const byTestId = (page: Page | Locator, id: string) => page.locator(`[data-testid="${id}"]`);
@@ -61,14 +64,19 @@ const headers = (page: Page) => page.locator('[data-testid^="league-group-"][rol
 
 /** The league group titles once the list is no longer the loading skeleton. */
 async function groupTitles(page: Page): Promise<string[]> {
-  await page.locator('[data-testid="skeleton"][aria-busy="false"], [data-testid="skeleton"]:not([aria-busy])').first().waitFor();
+  await page
+    .locator('[data-testid="skeleton"][aria-busy="false"], [data-testid="skeleton"]:not([aria-busy])')
+    .first()
+    .waitFor();
   await byTestId(page, 'league-group-title').first().waitFor();
   return byTestId(page, 'league-group-title').allTextContents();
 }
 
 async function settledScreenshot(page: Page, name: string): Promise<void> {
   // Logos cross-fade in after loading; wait until none is still loading on screen.
-  await page.waitForFunction(() => [...document.images].every((image) => image.complete), undefined, { timeout: 5_000 }).catch(() => undefined);
+  await page
+    .waitForFunction(() => [...document.images].every((image) => image.complete), undefined, { timeout: 5_000 })
+    .catch(() => undefined);
   await page.evaluate(() => document.fonts.ready);
   await page.waitForTimeout(400);
   await screenshot(page, name);
@@ -81,7 +89,9 @@ describe('the home page', () => {
     await expect(page.getByRole('heading', { level: 1 }).textContent()).resolves.toBe('Matches of the day');
     const titles = await groupTitles(page);
     expect(titles.sort()).toEqual(leagues.map((l) => `${l.name} (${l.count})`).sort());
-    const latest = (await groupTitles(page)).map((title) => leagues.find((l) => title === `${l.name} (${l.count})`)!.latest);
+    const latest = (await groupTitles(page)).map(
+      (title) => leagues.find((l) => title === `${l.name} (${l.count})`)!.latest,
+    );
     expect(latest).toEqual([...latest].sort((a, b) => b - a));
     // Today's tile, the third, is the selected one.
     const tiles = byTestId(page, 'date-tile');
@@ -113,7 +123,7 @@ describe('the home page', () => {
       for (const value of Object.values(withPercent.predictions!.percent!)) expect(text).toContain(value);
     }
     await settledScreenshot(page, 'home_expanded');
-    await expectNoSeriousAxeViolations(page, "home page with a league expanded");
+    await expectNoSeriousAxeViolations(page, 'home page with a league expanded');
 
     const advice = await byTestId(cards.first(), 'match-card-advice').textContent();
     const shown = await page.getByText(advice!, { exact: true }).count();
@@ -123,7 +133,7 @@ describe('the home page', () => {
     // The dialog repeats the card's advice.
     await expect(page.getByText(advice!, { exact: true }).count()).resolves.toBe(shown + 1);
     await settledScreenshot(page, 'home_advice');
-    await expectNoSeriousAxeViolations(page, "the prediction dialog");
+    await expectNoSeriousAxeViolations(page, 'the prediction dialog');
     await page.getByRole('button', { name: 'Ok' }).click();
     await title.waitFor({ state: 'detached' });
     await context.close();
@@ -133,7 +143,11 @@ describe('the home page', () => {
     const matches = (await wireDay(0)).filter((m) => m.predictions);
     const target = matches[matches.length - 1];
     const fragment = target.teams.away.name.slice(1, 5).toLowerCase();
-    const hits = leaguesOf(matches.filter((m) => m.teams.home.name.toLowerCase().includes(fragment) || m.teams.away.name.toLowerCase().includes(fragment)));
+    const hits = leaguesOf(
+      matches.filter(
+        (m) => m.teams.home.name.toLowerCase().includes(fragment) || m.teams.away.name.toLowerCase().includes(fragment),
+      ),
+    );
     const { context, page } = await openHome();
     const before = await groupTitles(page);
     await byTestId(page, 'search-bar-toggle').click();
@@ -154,7 +168,7 @@ describe('the home page', () => {
     expect(found).toHaveLength(hits.length);
     expect(found).toContain(`${target.league.name} (${hits.find((l) => l.name === target.league.name)!.count})`);
     await settledScreenshot(page, 'home_search_result');
-    await expectNoSeriousAxeViolations(page, "home page with a search result");
+    await expectNoSeriousAxeViolations(page, 'home page with a search result');
 
     await byTestId(page, 'home-clear-search').click();
     await byTestId(page, 'search-bar-toggle').waitFor();
@@ -163,7 +177,11 @@ describe('the home page', () => {
   });
 
   it('keeps the open search bar inside the phone-width column of a wide browser window', async () => {
-    const wide = await browser.newContext({ viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1, locale: 'en-US' });
+    const wide = await browser.newContext({
+      viewport: { width: 1280, height: 800 },
+      deviceScaleFactor: 1,
+      locale: 'en-US',
+    });
     const { page } = await openHome(wide);
     await groupTitles(page);
     await byTestId(page, 'search-bar-toggle').click();
@@ -175,7 +193,9 @@ describe('the home page', () => {
         new Promise<boolean>((resolve) => {
           const bar = document.querySelector('[data-testid="search-bar"]')!;
           const before = bar.getBoundingClientRect().width;
-          requestAnimationFrame(() => requestAnimationFrame(() => resolve(before > 48 && bar.getBoundingClientRect().width === before)));
+          requestAnimationFrame(() =>
+            requestAnimationFrame(() => resolve(before > 48 && bar.getBoundingClientRect().width === before)),
+          );
         }),
     );
     const bar = byTestId(page, 'search-bar');
@@ -204,7 +224,7 @@ describe('the home page', () => {
     );
     await expect(byTestId(page, 'league-group-title').count()).resolves.toBe(0);
     await settledScreenshot(page, 'home_not_yet_available');
-    await expectNoSeriousAxeViolations(page, "home page, day not yet available");
+    await expectNoSeriousAxeViolations(page, 'home page, day not yet available');
     expect(await seenRequests()).toEqual([]);
 
     // Three days ahead is asked for.
@@ -222,10 +242,13 @@ describe('the home page', () => {
     // The day's answer is held back until the loading skeleton has been looked at.
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route((url) => url.pathname === '/api/v1/fixture' && url.searchParams.get('date') === dayText(-2), async (route) => {
-      await held;
-      await route.continue();
-    });
+    await page.route(
+      (url) => url.pathname === '/api/v1/fixture' && url.searchParams.get('date') === dayText(-2),
+      async (route) => {
+        await held;
+        await route.continue();
+      },
+    );
     await byTestId(page, 'date-tile').first().click();
     await byTestId(page, 'league-group-Lorem 6').waitFor();
     await expect(headers(page).count()).resolves.toBe(7);
@@ -233,9 +256,16 @@ describe('the home page', () => {
     await expect(byTestId(page, 'match-card').count()).resolves.toBe(0);
     await settledScreenshot(page, 'home_loading');
     release();
-    await page.waitForFunction((count) => document.querySelectorAll('[data-testid="league-group-title"]').length === count, leagues.length);
-    await expect(groupTitles(page).then((t) => t.sort())).resolves.toEqual(leagues.map((l) => `${l.name} (${l.count})`).sort());
-    expect((await seenRequests()).map((r) => `${r.method} ${r.path}?date=${r.query.date}`)).toEqual([`GET /api/v1/fixture?date=${dayText(-2)}`]);
+    await page.waitForFunction(
+      (count) => document.querySelectorAll('[data-testid="league-group-title"]').length === count,
+      leagues.length,
+    );
+    await expect(groupTitles(page).then((t) => t.sort())).resolves.toEqual(
+      leagues.map((l) => `${l.name} (${l.count})`).sort(),
+    );
+    expect((await seenRequests()).map((r) => `${r.method} ${r.path}?date=${r.query.date}`)).toEqual([
+      `GET /api/v1/fixture?date=${dayText(-2)}`,
+    ]);
     await settledScreenshot(page, 'home_first_tile');
     await context.close();
   });
@@ -247,10 +277,12 @@ describe('the home page', () => {
     await byTestId(page, 'date-tile').nth(3).click();
     const message = byTestId(page, 'home-message');
     await message.waitFor();
-    await expect(message.textContent()).resolves.toMatch(/^An error occurred while downloading predictions for \w+ \d+ \w+ ⚽$/);
+    await expect(message.textContent()).resolves.toMatch(
+      /^An error occurred while downloading predictions for \w+ \d+ \w+ ⚽$/,
+    );
     await expect(byTestId(page, 'league-group-title').count()).resolves.toBe(0);
     await settledScreenshot(page, 'home_error');
-    await expectNoSeriousAxeViolations(page, "home page, failed day");
+    await expectNoSeriousAxeViolations(page, 'home page, failed day');
     await context.close();
   });
 
@@ -266,13 +298,15 @@ describe('the home page', () => {
     await byTestId(page, 'date-tile').nth(6).click();
     const message = byTestId(page, 'home-message');
     await message.waitFor();
-    await expect(message.textContent()).resolves.toMatch(/^Le predizioni per il giorno [A-Z]\S+ \d+ [a-z]+ saranno disponibili a partire dalle ore 00:10 ⚽️⏰$/);
+    await expect(message.textContent()).resolves.toMatch(
+      /^Le predizioni per il giorno [A-Z]\S+ \d+ [a-z]+ saranno disponibili a partire dalle ore 00:10 ⚽️⏰$/,
+    );
     await byTestId(page, 'date-tile').nth(2).click();
     await headers(page).first().click();
     await byTestId(page, 'match-card').first().waitFor();
     await expect(page.getByText('Pareggio', { exact: true }).count()).resolves.toBeGreaterThan(0);
     await settledScreenshot(page, 'home_italian');
-    await expectNoSeriousAxeViolations(page, "home page in Italian");
+    await expectNoSeriousAxeViolations(page, 'home page in Italian');
     await italian.close();
   });
 });

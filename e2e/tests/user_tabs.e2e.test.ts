@@ -66,10 +66,17 @@ describe('the tips tab', () => {
 
     await page.getByText(stored.suggestions[0].league, { exact: true }).first().waitFor();
     await expect(page.getByRole('heading', { level: 1 }).innerText()).resolves.toBe('Suggerimenti / Tips');
-    const expected = stored.suggestions.map(({ league, home, away, prediction }) => ({ league, home, away, prediction }));
+    const expected = stored.suggestions.map(({ league, home, away, prediction }) => ({
+      league,
+      home,
+      away,
+      prediction,
+    }));
     expect(await tipsOnScreen(page)).toEqual(expected);
     // The prediction is drawn in the gold accent, the labels in white.
-    const predictionColour = await byTestId(page, 'suggestion-prediction').first().evaluate((e) => getComputedStyle(e).color);
+    const predictionColour = await byTestId(page, 'suggestion-prediction')
+      .first()
+      .evaluate((e) => getComputedStyle(e).color);
     expect(predictionColour).toBe('rgb(194, 171, 86)');
     await page.waitForTimeout(300);
     await screenshot(page, 'tips_today');
@@ -126,7 +133,9 @@ describe('the settings tab', () => {
   it('shows the three rows in order and opens the right address from each', async () => {
     const { context, page, errors } = await newPhone(browser);
     // The outside addresses are answered here, so nothing leaves the machine.
-    await context.route(/^https:\/\/(t\.me|zentavo\.app)\//, (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<p>outside</p>' }));
+    await context.route(/^https:\/\/(t\.me|zentavo\.app)\//, (route) =>
+      route.fulfill({ status: 200, contentType: 'text/html', body: '<p>outside</p>' }),
+    );
     await openTab(context, page, 'SettingsRoute', 'settings-page');
     const rows = ['settings-telegram', 'settings-privacy', 'settings-bug-report'];
     const labels = [];
@@ -153,7 +162,9 @@ describe('the settings tab', () => {
     // The mail link is handed to the mail application, so the page asks for that navigation.
     const cdp = await context.newCDPSession(page);
     await cdp.send('Page.enable');
-    const navigation = new Promise<string>((resolve) => cdp.on('Page.frameRequestedNavigation', (event) => resolve(event.url)));
+    const navigation = new Promise<string>((resolve) =>
+      cdp.on('Page.frameRequestedNavigation', (event) => resolve(event.url)),
+    );
     await byTestId(page, 'settings-bug-report').click();
     expect(await navigation).toBe('mailto:support@zentavo.app?subject=Bug%20report&body=Problem%20encountered%3A');
     expect(new URL(page.url()).pathname).toBe('/root/settings-route');

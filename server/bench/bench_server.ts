@@ -26,7 +26,12 @@ async function main(): Promise<void> {
       // BENCH_PUBLIC_URL='' runs without PUBLIC_URL.
       publicUrl: process.env.BENCH_PUBLIC_URL === '' ? null : 'http://127.0.0.1:3001',
       ...(attempts > 0
-        ? { loginLimits: { perAddress: { attempts, windowMillis: 60_000 }, perAccount: { attempts, windowMillis: 60_000 } } }
+        ? {
+            loginLimits: {
+              perAddress: { attempts, windowMillis: 60_000 },
+              perAccount: { attempts, windowMillis: 60_000 },
+            },
+          }
         : {}),
     });
     await app.listen({ port: 0, host: '127.0.0.1' });
@@ -58,6 +63,6 @@ async function main(): Promise<void> {
 }
 
 // Exit normally on a signal, so that profilers and the parent see a clean end.
-for (const signal of ["SIGINT", "SIGTERM"] as const) process.once(signal, () => process.exit(0));
+for (const signal of ['SIGINT', 'SIGTERM'] as const) process.once(signal, () => process.exit(0));
 
 void main();

@@ -16,7 +16,12 @@ export function manyMatches(count: number): WireMatch[] {
   for (let d = 0; matches.length < count; d++) {
     const day = new Date(Date.UTC(2024, 2, 5 + d)).toISOString().slice(0, 10);
     for (const m of demoMatches(day, new Date('2024-03-05T16:00:00Z'))) {
-      if (matches.length < count) matches.push({ ...m, _id: `${m._id}-${matches.length}`, fixture: { ...m.fixture, date: `${DAY}${m.fixture.date.slice(10)}` } });
+      if (matches.length < count)
+        matches.push({
+          ...m,
+          _id: `${m._id}-${matches.length}`,
+          fixture: { ...m.fixture, date: `${DAY}${m.fixture.date.slice(10)}` },
+        });
     }
   }
   return matches;
@@ -51,7 +56,12 @@ export function startChildServer(args: string[], env: Record<string, string> = {
 
 /** A session token of an administrator, written straight into the store. */
 export async function adminToken(store: Store): Promise<string> {
-  const { user } = await store.upsertUser({ email: 'bench@example.test', name: 'Bench', role: 'ADMIN', passwordHash: 'scrypt$2$1$1$AA==$AA==' });
+  const { user } = await store.upsertUser({
+    email: 'bench@example.test',
+    name: 'Bench',
+    role: 'ADMIN',
+    passwordHash: 'scrypt$2$1$1$AA==$AA==',
+  });
   const token = newToken();
   await store.saveSession(hashToken(token), user.id, Date.now() + 24 * 3_600_000);
   return token;

@@ -25,11 +25,14 @@ const GOAL = 0.7;
 async function fetchBytes(port: number, day: string, encoding: string): Promise<Buffer> {
   const { request } = await import('node:http');
   return new Promise((resolveBody, reject) => {
-    const req = request({ host: '127.0.0.1', port, path: `/api/v1/fixture?date=${day}`, headers: { 'accept-encoding': encoding } }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () => resolveBody(Buffer.concat(chunks)));
-    });
+    const req = request(
+      { host: '127.0.0.1', port, path: `/api/v1/fixture?date=${day}`, headers: { 'accept-encoding': encoding } },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => resolveBody(Buffer.concat(chunks)));
+      },
+    );
     req.on('error', reject);
     req.end();
   });
@@ -104,7 +107,11 @@ export interface Target {
   day?: string;
 }
 
-export async function load({ port, child, day = DAY }: Target, encoding: string, seconds = DURATION_SECONDS): Promise<Figures> {
+export async function load(
+  { port, child, day = DAY }: Target,
+  encoding: string,
+  seconds = DURATION_SECONDS,
+): Promise<Figures> {
   const cpuBefore = cpuMicros(child.pid!);
   const result = await autocannon({
     url: `http://127.0.0.1:${port}/api/v1/fixture?date=${day}`,
@@ -139,8 +146,23 @@ async function main(): Promise<void> {
     const rows: string[][] = [];
     let worst = Infinity;
     const days: [string, string, [string, string][]][] = [
-      ['300-match', DAY, [['plain', 'identity'], ['gzip', 'gzip'], ['brotli', 'br']]],
-      ['demo', DEMO_DAY, [['gzip', 'gzip'], ['brotli', 'br']]],
+      [
+        '300-match',
+        DAY,
+        [
+          ['plain', 'identity'],
+          ['gzip', 'gzip'],
+          ['brotli', 'br'],
+        ],
+      ],
+      [
+        'demo',
+        DEMO_DAY,
+        [
+          ['gzip', 'gzip'],
+          ['brotli', 'br'],
+        ],
+      ],
     ];
     for (const [dayLabel, day, encodings] of days) {
       const bodies = {
@@ -149,7 +171,10 @@ async function main(): Promise<void> {
         br: await settledBytes(app.port, day, 'br'),
       };
       const bodyFile = join(dataDir, `bodies-${day}.json`);
-      writeFileSync(bodyFile, JSON.stringify(Object.fromEntries(Object.entries(bodies).map(([k, v]) => [k, v.toString('base64')]))));
+      writeFileSync(
+        bodyFile,
+        JSON.stringify(Object.fromEntries(Object.entries(bodies).map(([k, v]) => [k, v.toString('base64')]))),
+      );
       const bareServer = await startServer(['bare', bodyFile]);
       children.push(bareServer.child);
       const server = { ...app, day };
@@ -167,22 +192,57 @@ async function main(): Promise<void> {
         const p99Ratio = limit.p99 / Math.max(mine.p99, 0.001);
         worst = Math.min(worst, rpsRatio);
         const cpuRatio = limit.cpu / mine.cpu;
-        rows.push([dayLabel, label, 'server', mine.rps.toFixed(0), mine.p99.toFixed(2), mine.bytes.toFixed(0), mine.cpu.toFixed(1), rpsRatio.toFixed(2), p99Ratio.toFixed(2), cpuRatio.toFixed(2)]);
-        rows.push(['', '', 'node:http', limit.rps.toFixed(0), limit.p99.toFixed(2), limit.bytes.toFixed(0), limit.cpu.toFixed(1), '', '', '']);
+        rows.push([
+          dayLabel,
+          label,
+          'server',
+          mine.rps.toFixed(0),
+          mine.p99.toFixed(2),
+          mine.bytes.toFixed(0),
+          mine.cpu.toFixed(1),
+          rpsRatio.toFixed(2),
+          p99Ratio.toFixed(2),
+          cpuRatio.toFixed(2),
+        ]);
+        rows.push([
+          '',
+          '',
+          'node:http',
+          limit.rps.toFixed(0),
+          limit.p99.toFixed(2),
+          limit.bytes.toFixed(0),
+          limit.cpu.toFixed(1),
+          '',
+          '',
+          '',
+        ]);
       }
       bareServer.child.kill();
     }
     console.log('');
-    const header = ['day', 'answer', 'target', 'req/s', 'p99 ms', 'bytes/resp', 'cpu us/resp', 'req/s ratio', 'p99 ratio', 'cpu ratio'];
+    const header = [
+      'day',
+      'answer',
+      'target',
+      'req/s',
+      'p99 ms',
+      'bytes/resp',
+      'cpu us/resp',
+      'req/s ratio',
+      'p99 ratio',
+      'cpu ratio',
+    ];
     const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
     const line = (cells: string[]) => cells.map((c, i) => c.padStart(widths[i])).join('  ');
     console.log(line(header));
     for (const row of rows) console.log(line(row));
     console.log(
-      '\nbytes/resp include the headers; cpu us/resp is the server process\'s CPU time per answer, which other load on the\n' +
+      "\nbytes/resp include the headers; cpu us/resp is the server process's CPU time per answer, which other load on the\n" +
         'machine disturbs less than req/s. Ratios: server / bare for req/s, bare / server for p99 and CPU (1.00 = the limit).',
     );
-    console.log(`Goal: at least ${GOAL} of the limit; lowest req/s ratio ${worst.toFixed(2)} ${worst >= GOAL ? 'meets' : 'misses'} it.`);
+    console.log(
+      `Goal: at least ${GOAL} of the limit; lowest req/s ratio ${worst.toFixed(2)} ${worst >= GOAL ? 'meets' : 'misses'} it.`,
+    );
   } finally {
     for (const child of children) child.kill();
     rmSync(dataDir, { recursive: true, force: true });

@@ -15,7 +15,10 @@ const WRITES = Number(process.env.BENCH_WRITES ?? 10);
 const GOAL_MILLIS = 50;
 const HOSTS = 10;
 
-function get(port: number, headers: Record<string, string>): Promise<{ millis: number; bytes: number; status: number }> {
+function get(
+  port: number,
+  headers: Record<string, string>,
+): Promise<{ millis: number; bytes: number; status: number }> {
   const started = performance.now();
   return new Promise((resolve, reject) => {
     const req = request({ host: '127.0.0.1', port, path: `/api/v1/fixture?date=${DAY}`, headers }, (res) => {
@@ -70,13 +73,24 @@ runBench('zentavo-bench-render-', async (dir, servers) => {
   const settleMillis = performance.now() - settleStarted;
 
   const hosts: number[] = [];
-  for (let i = 0; i < HOSTS; i++) hosts.push((await get(port, { ...br, host: `made-up-${i}.example:${1000 + i}` })).millis);
+  for (let i = 0; i < HOSTS; i++)
+    hosts.push((await get(port, { ...br, host: `made-up-${i}.example:${1000 + i}` })).millis);
 
-  console.log(`GET /api/v1/fixture of a ${MATCHES}-match day with brotli, right after a PATCH of one of its matches (${WRITES} writes):`);
-  console.log(`  first GET after the write: median ${percentile(firsts, 50).toFixed(1)} ms, max ${Math.max(...firsts).toFixed(1)} ms`);
+  console.log(
+    `GET /api/v1/fixture of a ${MATCHES}-match day with brotli, right after a PATCH of one of its matches (${WRITES} writes):`,
+  );
+  console.log(
+    `  first GET after the write: median ${percentile(firsts, 50).toFixed(1)} ms, max ${Math.max(...firsts).toFixed(1)} ms`,
+  );
   console.log(`  (the PATCH itself: median ${percentile(writes, 50).toFixed(1)} ms)`);
-  console.log(`  brotli answer: ${first.bytes} B at once, ${settled.bytes} B once the best compression is in (after about ${settleMillis.toFixed(0)} ms more)`);
-  console.log(`${HOSTS} GETs with made-up Host headers, one after the other: median ${percentile(hosts, 50).toFixed(1)} ms, max ${Math.max(...hosts).toFixed(1)} ms`);
+  console.log(
+    `  brotli answer: ${first.bytes} B at once, ${settled.bytes} B once the best compression is in (after about ${settleMillis.toFixed(0)} ms more)`,
+  );
+  console.log(
+    `${HOSTS} GETs with made-up Host headers, one after the other: median ${percentile(hosts, 50).toFixed(1)} ms, max ${Math.max(...hosts).toFixed(1)} ms`,
+  );
   const worst = Math.max(...firsts);
-  console.log(`Goal: the first GET after a write in ${GOAL_MILLIS} ms or less; the slowest took ${worst.toFixed(1)} ms, ${worst <= GOAL_MILLIS ? 'meets' : 'misses'} it.\n`);
+  console.log(
+    `Goal: the first GET after a write in ${GOAL_MILLIS} ms or less; the slowest took ${worst.toFixed(1)} ms, ${worst <= GOAL_MILLIS ? 'meets' : 'misses'} it.\n`,
+  );
 });

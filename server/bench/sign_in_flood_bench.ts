@@ -52,11 +52,21 @@ runBench('zentavo-bench-flood-', async (dir, servers) => {
   mkdirSync(webDir);
   writeFileSync(join(webDir, 'index.html'), `<!doctype html><title>Zentavo</title>${'<!-- page -->'.repeat(100)}`);
   const store = SqliteStore.open(join(dir, 'data'));
-  const days = Array.from({ length: SAMPLES * 3 }, (_, i) => new Date(Date.UTC(2024, 0, 1 + i)).toISOString().slice(0, 10));
+  const days = Array.from({ length: SAMPLES * 3 }, (_, i) =>
+    new Date(Date.UTC(2024, 0, 1 + i)).toISOString().slice(0, 10),
+  );
   for (const day of days) await store.replaceFixtureDay(day, null, demoMatches(day, new Date(`${day}T16:00:00Z`)));
-  await store.upsertUser({ email: 'boss@example.test', name: 'Boss', role: 'ADMIN', passwordHash: await hashPassword('the right password') });
+  await store.upsertUser({
+    email: 'boss@example.test',
+    name: 'Boss',
+    role: 'ADMIN',
+    passwordHash: await hashPassword('the right password'),
+  });
   await store.close();
-  const server = await startChildServer(['app', join(dir, 'data')], { BENCH_WEB_DIR: webDir, BENCH_LOGIN_ATTEMPTS: '1000000' });
+  const server = await startChildServer(['app', join(dir, 'data')], {
+    BENCH_WEB_DIR: webDir,
+    BENCH_LOGIN_ATTEMPTS: '1000000',
+  });
   servers.push(server);
   const { port } = server;
 
@@ -92,14 +102,32 @@ runBench('zentavo-bench-flood-', async (dir, servers) => {
   const row = (label: string, base: number[], load: number[]) => {
     const cells = [mean(base), percentile(base, 95), mean(load), percentile(load, 95), Math.max(...load)];
     const ratio = mean(load) / mean(base);
-    return { label, text: [label.padEnd(14), ...cells.map((c) => c.toFixed(1).padStart(10)), ratio.toFixed(2).padStart(10)].join(' '), ratio };
+    return {
+      label,
+      text: [label.padEnd(14), ...cells.map((c) => c.toFixed(1).padStart(10)), ratio.toFixed(2).padStart(10)].join(' '),
+      ratio,
+    };
   };
-  const answers = [...codes.entries()].sort().map(([status, count]) => `${count} × ${status}`).join(', ');
-  console.log(`${FLOOD} wrong sign-ins, ${AT_ONCE} at a time, under the limits: ${answers}, in ${((floodEnded - floodStarted) / 1000).toFixed(1)} s`);
-  console.log(`Meanwhile, one client asking in turn for an uncached day and the web page (${during.day.length} of each; idle: ${idle.day.length}):\n`);
-  console.log(['GET (ms)'.padEnd(14), ...['idle mean', 'idle p95', 'flood mean', 'flood p95', 'flood max', 'mean ×'].map((h) => h.padStart(10))].join(' '));
+  const answers = [...codes.entries()]
+    .sort()
+    .map(([status, count]) => `${count} × ${status}`)
+    .join(', ');
+  console.log(
+    `${FLOOD} wrong sign-ins, ${AT_ONCE} at a time, under the limits: ${answers}, in ${((floodEnded - floodStarted) / 1000).toFixed(1)} s`,
+  );
+  console.log(
+    `Meanwhile, one client asking in turn for an uncached day and the web page (${during.day.length} of each; idle: ${idle.day.length}):\n`,
+  );
+  console.log(
+    [
+      'GET (ms)'.padEnd(14),
+      ...['idle mean', 'idle p95', 'flood mean', 'flood p95', 'flood max', 'mean ×'].map((h) => h.padStart(10)),
+    ].join(' '),
+  );
   const rows = [row('uncached day', idle.day, during.day), row('web page', idle.page, during.page)];
   for (const r of rows) console.log(r.text);
   const worst = Math.max(...rows.map((r) => r.ratio));
-  console.log(`\nGoal: mean latencies during the flood within ${GOAL_RATIO}× of idle; the worst is ${worst.toFixed(2)}×, ${worst <= GOAL_RATIO ? 'meets' : 'misses'} it.\n`);
+  console.log(
+    `\nGoal: mean latencies during the flood within ${GOAL_RATIO}× of idle; the worst is ${worst.toFixed(2)}×, ${worst <= GOAL_RATIO ? 'meets' : 'misses'} it.\n`,
+  );
 });

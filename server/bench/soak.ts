@@ -32,7 +32,10 @@ async function prepare(dataDir: string) {
   try {
     const days = await seedDemo(store);
     const big = '2024-03-05';
-    const bigMatches = Array.from({ length: 300 }, (_, i) => ({ ...demoMatches(big, new Date())[i % 13], _id: `big-${i}` }));
+    const bigMatches = Array.from({ length: 300 }, (_, i) => ({
+      ...demoMatches(big, new Date())[i % 13],
+      _id: `big-${i}`,
+    }));
     await store.replaceFixtureDay(big, null, bigMatches);
     const fixtures = await Promise.all(days.map(async (day) => (await store.getFixtureDay(day))!));
     const tips = await Promise.all(days.map(async (day) => (await store.getSuggestionDay(day))!));
@@ -66,9 +69,24 @@ async function main(): Promise<void> {
       const tip = data.tips[i].suggestions[0];
       const communication = data.communications[i % data.communications.length];
       return [
-        { method: 'PATCH' as const, path: `/api/v1/fixture/${doc._id}/${match._id}`, headers: auth, body: JSON.stringify({ ...match, score: null }) },
-        { method: 'PATCH' as const, path: `/api/v1/suggestion/${data.tips[i]._id}/${tip._id}`, headers: auth, body: JSON.stringify({ ...tip, prediction: `soak ${i}` }) },
-        { method: 'PATCH' as const, path: `/api/v1/communication/${communication.id}`, headers: auth, body: JSON.stringify({ ...communication, title: `soak ${i}` }) },
+        {
+          method: 'PATCH' as const,
+          path: `/api/v1/fixture/${doc._id}/${match._id}`,
+          headers: auth,
+          body: JSON.stringify({ ...match, score: null }),
+        },
+        {
+          method: 'PATCH' as const,
+          path: `/api/v1/suggestion/${data.tips[i]._id}/${tip._id}`,
+          headers: auth,
+          body: JSON.stringify({ ...tip, prediction: `soak ${i}` }),
+        },
+        {
+          method: 'PATCH' as const,
+          path: `/api/v1/communication/${communication.id}`,
+          headers: auth,
+          body: JSON.stringify({ ...communication, title: `soak ${i}` }),
+        },
       ];
     });
 
@@ -90,8 +108,9 @@ async function main(): Promise<void> {
 
     const run = (requests: autocannon.Request[], connections: number, rate: number, kind: 'reads' | 'writes') =>
       new Promise<autocannon.Result>((resolveRun, reject) => {
-        const instance = autocannon({ url, connections, overallRate: rate, duration: SECONDS, requests }, (error, result) =>
-          error ? reject(error) : resolveRun(result),
+        const instance = autocannon(
+          { url, connections, overallRate: rate, duration: SECONDS, requests },
+          (error, result) => (error ? reject(error) : resolveRun(result)),
         );
         watch(instance, kind);
       });
@@ -119,7 +138,15 @@ async function main(): Promise<void> {
     }, 1000);
     const print = (index: number) => {
       const b = buckets[index];
-      const cells = [index * INTERVAL, b.reads.length, percentile(b.reads, 99).toFixed(1), b.writes.length, percentile(b.writes, 99).toFixed(1), b.errors, b.rss.toFixed(1)];
+      const cells = [
+        index * INTERVAL,
+        b.reads.length,
+        percentile(b.reads, 99).toFixed(1),
+        b.writes.length,
+        percentile(b.writes, 99).toFixed(1),
+        b.errors,
+        b.rss.toFixed(1),
+      ];
       console.log(cells.map((c) => String(c).padStart(8)).join(''));
     };
     const [readResult, writeResult] = await Promise.all([

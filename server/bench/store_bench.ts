@@ -87,7 +87,15 @@ async function main(): Promise<void> {
     for (const side of sides) written.set(side.label, await writes(side));
 
     console.log(`\nThe stores side by side, a ${threeHundredMatches().length}-match day, loopback only:`);
-    const header = ['store', 'cached GET req/s', 'cached p99 ms', 'PATCH med ms', 'PATCH p99 ms', 'first GET after it, med ms', 'p99 ms'];
+    const header = [
+      'store',
+      'cached GET req/s',
+      'cached p99 ms',
+      'PATCH med ms',
+      'PATCH p99 ms',
+      'first GET after it, med ms',
+      'p99 ms',
+    ];
     const rows = sides.map(({ label }) => {
       const c = cached.get(label)!;
       const w = written.get(label)!;
@@ -102,7 +110,8 @@ async function main(): Promise<void> {
       ];
     });
     const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
-    const line = (cells: string[]) => cells.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('  ');
+    const line = (cells: string[]) =>
+      cells.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('  ');
     console.log(line(header));
     for (const row of rows) console.log(line(row));
     const ratio = median(cached.get('PostgreSQL')!.rps) / median(cached.get('SQLite')!.rps);
@@ -110,7 +119,9 @@ async function main(): Promise<void> {
       `\n${ROUNDS} rounds of cached reads per store in turns, ${WRITES} writes per store; both commit to disk before answering ` +
         '(SQLite synchronous FULL, PostgreSQL fsync on).',
     );
-    console.log(`Goal: cached reads on PostgreSQL at least ${GOAL} of SQLite's rate; ${ratio.toFixed(2)} ${ratio >= GOAL ? 'meets' : 'misses'} it.`);
+    console.log(
+      `Goal: cached reads on PostgreSQL at least ${GOAL} of SQLite's rate; ${ratio.toFixed(2)} ${ratio >= GOAL ? 'meets' : 'misses'} it.`,
+    );
   } finally {
     for (const side of sides) side.server.child.kill();
     await database?.drop().catch(() => {});

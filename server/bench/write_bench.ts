@@ -26,9 +26,20 @@ async function writeCost(): Promise<void> {
   console.log(`Cost per acknowledged write, ${WRITES} writes each, one at a time (median and p99 in ms):\n`);
   const rows: string[][] = [];
   const kinds: [string, (store: SqliteStore, i: number, dayId: string, match: WireMatch) => Promise<unknown>][] = [
-    ['PATCH a match', (store, i, dayId, match) => store.updateMatch(dayId, { ...match, predictions: i % 2 ? null : match.predictions })],
-    ['add a tip', (store, i) => store.addSuggestion('2024-03-05', { league: 'Serie A', home: `Home ${i}`, away: 'Away', prediction: 'X2' })],
-    ['replace a day', (store, i) => store.replaceFixtureDay(`2024-04-${String((i % 28) + 1).padStart(2, '0')}`, null, matchesFor('2024-03-05'))],
+    [
+      'PATCH a match',
+      (store, i, dayId, match) => store.updateMatch(dayId, { ...match, predictions: i % 2 ? null : match.predictions }),
+    ],
+    [
+      'add a tip',
+      (store, i) =>
+        store.addSuggestion('2024-03-05', { league: 'Serie A', home: `Home ${i}`, away: 'Away', prediction: 'X2' }),
+    ],
+    [
+      'replace a day',
+      (store, i) =>
+        store.replaceFixtureDay(`2024-04-${String((i % 28) + 1).padStart(2, '0')}`, null, matchesFor('2024-03-05')),
+    ],
   ];
   for (const [label, write] of kinds) {
     const figures: Record<string, { median: number; p99: number }> = {};
@@ -50,7 +61,14 @@ async function writeCost(): Promise<void> {
       }
     }
     const { NORMAL: normal, FULL: full } = figures;
-    rows.push([label, normal.median.toFixed(3), normal.p99.toFixed(3), full.median.toFixed(3), full.p99.toFixed(3), (full.median - normal.median).toFixed(3)]);
+    rows.push([
+      label,
+      normal.median.toFixed(3),
+      normal.p99.toFixed(3),
+      full.median.toFixed(3),
+      full.p99.toFixed(3),
+      (full.median - normal.median).toFixed(3),
+    ]);
   }
   table(['write', 'NORMAL med', 'NORMAL p99', 'FULL med', 'FULL p99', 'FULL costs'], rows);
   console.log(`(in ${tmpdir()}; the disk decides these: an fsync of the WAL per commit is what FULL adds)\n`);
@@ -58,16 +76,21 @@ async function writeCost(): Promise<void> {
 
 function table(header: string[], rows: string[][]): void {
   const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
-  const line = (cells: string[]) => cells.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('  ');
+  const line = (cells: string[]) =>
+    cells.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('  ');
   console.log(line(header));
   for (const row of rows) console.log(line(row));
 }
 
 /** Another process takes the write lock, writes, and commits after `millis`. */
 function holdLock(file: string, millis: number): Promise<{ released: Promise<void> }> {
-  const child = spawn(process.execPath, [join(__dirname, '..', 'test', 'support', 'hold_write_lock.cjs'), file, String(millis)], {
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
+  const child = spawn(
+    process.execPath,
+    [join(__dirname, '..', 'test', 'support', 'hold_write_lock.cjs'), file, String(millis)],
+    {
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
   const done = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   return new Promise((resolve) => child.stdout.once('data', () => resolve({ released: done })));
 }
@@ -97,8 +120,16 @@ async function lockWait(): Promise<void> {
     const { released } = await holdLock(join(dir, DATABASE_FILE), HOLD_MILLIS);
     const heldAt = performance.now();
     const writes = [
-      timed(`${base}/communication`, { method: 'POST', headers, body: JSON.stringify({ id: '', title: 'Bench', description: 'x', date: '2024-03-05 10:00:00.000' }) }),
-      timed(`${base}/fixture/${ids[days[1]]}/${matchesFor(days[1])[0]._id}`, { method: 'PATCH', headers, body: JSON.stringify({ ...matchesFor(days[1])[0], score: null }) }),
+      timed(`${base}/communication`, {
+        method: 'POST',
+        headers,
+        body: JSON.stringify({ id: '', title: 'Bench', description: 'x', date: '2024-03-05 10:00:00.000' }),
+      }),
+      timed(`${base}/fixture/${ids[days[1]]}/${matchesFor(days[1])[0]._id}`, {
+        method: 'PATCH',
+        headers,
+        body: JSON.stringify({ ...matchesFor(days[1])[0], score: null }),
+      }),
     ];
     let isReleased = false;
     void released.then(() => (isReleased = true));
@@ -117,14 +148,21 @@ async function lockWait(): Promise<void> {
       ['GET /fixture', 'answers', 'median ms', 'max ms'],
       [
         ['cached day', String(cached.length), percentile(cached, 50).toFixed(1), Math.max(...cached).toFixed(1)],
-        ['uncached days', String(uncached.length), percentile(uncached, 50).toFixed(1), Math.max(...uncached).toFixed(1)],
+        [
+          'uncached days',
+          String(uncached.length),
+          percentile(uncached, 50).toFixed(1),
+          Math.max(...uncached).toFixed(1),
+        ],
       ],
     );
     console.log(
       `The waiting writes answered POST ${post.status} after ${post.millis.toFixed(0)} ms, PATCH ${patch.status} after ${patch.millis.toFixed(0)} ms.`,
     );
     const worst = Math.max(...cached, ...uncached);
-    console.log(`Goal: every GET under 50 ms during the wait; the slowest took ${worst.toFixed(1)} ms, ${worst < 50 ? 'meets' : 'misses'} it.\n`);
+    console.log(
+      `Goal: every GET under 50 ms during the wait; the slowest took ${worst.toFixed(1)} ms, ${worst < 50 ? 'meets' : 'misses'} it.\n`,
+    );
   } finally {
     server?.child.kill();
     rmSync(dir, { recursive: true, force: true });

@@ -26,7 +26,10 @@ function stampOf(files) {
   const hash = createHash('sha256');
   hash.update(readFileSync(new URL(import.meta.url)));
   for (const file of [...files, join(serverDir, 'package.json')]) {
-    hash.update(`${relative(serverDir, file)}\0`).update(readFileSync(file)).update('\0');
+    hash
+      .update(`${relative(serverDir, file)}\0`)
+      .update(readFileSync(file))
+      .update('\0');
   }
   return hash.digest('hex');
 }
@@ -39,7 +42,9 @@ let esbuild;
 try {
   esbuild = await import('esbuild');
 } catch {
-  console.error(`The server's compiled JavaScript in ${distDir} is missing or older than its sources, and esbuild, which compiles it, is not installed: run npm ci.`);
+  console.error(
+    `The server's compiled JavaScript in ${distDir} is missing or older than its sources, and esbuild, which compiles it, is not installed: run npm ci.`,
+  );
   process.exit(1);
 }
 
@@ -66,4 +71,6 @@ try {
   console.error(`Compiling the server failed: ${error instanceof Error ? error.message : error}`);
   process.exit(1);
 }
-console.error(`Compiled the server to ${relative(process.cwd(), distDir) || distDir} (${files.length} files, ${Date.now() - started} ms).`);
+console.error(
+  `Compiled the server to ${relative(process.cwd(), distDir) || distDir} (${files.length} files, ${Date.now() - started} ms).`,
+);

@@ -236,7 +236,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         api.addHook('onRequest', (request, _reply, done) => {
           const { origin, 'access-control-request-method': method } = request.headers;
           if (request.method === 'OPTIONS' && (!origin || !method)) {
-            done(badRequest('not a valid preflight request: OPTIONS needs the Origin and Access-Control-Request-Method headers'));
+            done(
+              badRequest(
+                'not a valid preflight request: OPTIONS needs the Origin and Access-Control-Request-Method headers',
+              ),
+            );
           } else done();
         });
         // Also answers the preflight requests of every API address, GET /fixture included.
@@ -273,7 +277,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     main.setNotFoundHandler((request, reply) => {
       const path = request.url.split('?')[0];
       const isPage = request.method === 'GET' || request.method === 'HEAD';
-      if (webDir && isPage && !path.startsWith(`${API_PREFIX}/`) && path !== API_PREFIX && !path.startsWith('/static/')) {
+      if (
+        webDir &&
+        isPage &&
+        !path.startsWith(`${API_PREFIX}/`) &&
+        path !== API_PREFIX &&
+        !path.startsWith('/static/')
+      ) {
         // The app's own routes, typed into the address bar, load the app.
         sendAppPage(reply);
       } else {

@@ -39,6 +39,11 @@ export async function prepareFirstStart(
   const password = randomPassword();
   const passwordFile = join(options.dataDir, DEMO_PASSWORD_FILE);
   writePrivateFile(passwordFile, `e-mail: ${DEMO_ADMIN_EMAIL}\npassword: ${password}\n`);
-  await store.upsertUser({ email: DEMO_ADMIN_EMAIL, name: 'Demo administrator', role: 'ADMIN', passwordHash: await hashPassword(password) });
+  await store.upsertUser({
+    email: DEMO_ADMIN_EMAIL,
+    name: 'Demo administrator',
+    role: 'ADMIN',
+    passwordHash: await hashPassword(password),
+  });
   return { kind: 'demo-admin', email: DEMO_ADMIN_EMAIL, passwordFile, seeded: true };
 }

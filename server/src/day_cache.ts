@@ -41,7 +41,10 @@ function brotliOptions(identity: Buffer, quality: number) {
 }
 
 function compress(identity: Buffer, levels: CompressionLevels): Promise<[Buffer, Buffer]> {
-  return Promise.all([gzipAsync(identity, { level: levels.gzip }), brotliAsync(identity, brotliOptions(identity, levels.brotli))]);
+  return Promise.all([
+    gzipAsync(identity, { level: levels.gzip }),
+    brotliAsync(identity, brotliOptions(identity, levels.brotli)),
+  ]);
 }
 
 export async function renderBody(json: string, levels: CompressionLevels = FAST_COMPRESSION): Promise<RenderedDay> {
@@ -197,7 +200,11 @@ export class DayCache {
         const gz = await gzipAsync(fast.identity, { level: BEST_COMPRESSION.gzip });
         const br = await brotliAsync(fast.identity, brotliOptions(fast.identity, BEST_COMPRESSION.brotli));
         if (this.entries.get(day) !== entry || entry.rendered !== fast) continue;
-        entry.rendered = { ...fast, gzip: gz.length < fast.gzip.length ? gz : fast.gzip, br: br.length < fast.br.length ? br : fast.br };
+        entry.rendered = {
+          ...fast,
+          gzip: gz.length < fast.gzip.length ? gz : fast.gzip,
+          br: br.length < fast.br.length ? br : fast.br,
+        };
         this.resize(entry, sizeOf(entry.rendered));
       } catch {
         // The fast forms stay; they are correct, only larger.

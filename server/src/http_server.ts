@@ -1,4 +1,10 @@
-import { createServer as createHttpServer, STATUS_CODES, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import {
+  createServer as createHttpServer,
+  STATUS_CODES,
+  type IncomingMessage,
+  type Server,
+  type ServerResponse,
+} from 'node:http';
 import { createServer as createHttpsServer } from 'node:https';
 import type { Socket } from 'node:net';
 import { errorBody } from './errors';
@@ -64,7 +70,9 @@ export function createRawServer(
     if (isClosing()) return sendError(response, 503, 'the server is stopping: try again in a moment');
     handler(request, response);
   };
-  const server = options.https ? createHttpsServer({ ...settings, ...options.https }, guarded) : createHttpServer(settings, guarded);
+  const server = options.https
+    ? createHttpsServer({ ...settings, ...options.https }, guarded)
+    : createHttpServer(settings, guarded);
   server.setTimeout(timeOuts.idleMillis);
   // An Expect header other than 100-continue: node would answer 417 with an empty body.
   server.on('checkExpectation', (_request: IncomingMessage, response: ServerResponse) => {

@@ -11,9 +11,13 @@ function signInHelp(first: FirstStart, settings: Settings): string[] {
     case 'admin-from-settings':
       return [`Administrator: ${first.email} with the password of ADMIN_PASSWORD (${howTo}).`];
     case 'demo-admin':
-      return [`Demo administrator: the e-mail and password are in ${first.passwordFile} (readable only by you); ${howTo}.`];
+      return [
+        `Demo administrator: the e-mail and password are in ${first.passwordFile} (readable only by you); ${howTo}.`,
+      ];
     case 'no-admin':
-      return ['No administrator yet: create one with `npm run admin:create -w server -- --email you@example.com --name "Your Name"`.'];
+      return [
+        'No administrator yet: create one with `npm run admin:create -w server -- --email you@example.com --name "Your Name"`.',
+      ];
     case 'existing': {
       const demoFile = join(settings.dataDir, DEMO_PASSWORD_FILE);
       const lines = [`Administrators sign in with their own account (${howTo}).`];
@@ -70,13 +74,18 @@ async function main(): Promise<void> {
   await app.listen({ port: settings.port, host: settings.host });
   // With PORT=0 the system picks a free port: show the one it picked.
   const address = app.server.address();
-  const origin = localOrigin({ ...settings, port: typeof address === 'object' && address ? address.port : settings.port });
+  const origin = localOrigin({
+    ...settings,
+    port: typeof address === 'object' && address ? address.port : settings.port,
+  });
   const lines = [
     '',
     `Zentavo is running: open ${origin}/`,
     `API: ${origin}/api/v1/  (data in ${dataPlace(settings)})`,
     ...notices,
-    ...(first.kind !== 'existing' && 'seeded' in first && first.seeded ? ['Demo data was created for today-2 … today+3.'] : []),
+    ...(first.kind !== 'existing' && 'seeded' in first && first.seeded
+      ? ['Demo data was created for today-2 … today+3.']
+      : []),
     ...(existsSync(join(settings.webDir, 'index.html'))
       ? []
       : [`The app's web build was not found in ${settings.webDir}: only the API is served.`]),

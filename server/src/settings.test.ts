@@ -17,7 +17,11 @@ describe('settings', () => {
       PUBLIC_URL: 'https://api.example.com',
       SEED_DEMO: 'no',
     });
-    expect(s).toMatchObject({ port: 8080, seedDemo: false, corsOrigins: ['https://app.example.com', 'http://localhost:8081'] });
+    expect(s).toMatchObject({
+      port: 8080,
+      seedDemo: false,
+      corsOrigins: ['https://app.example.com', 'http://localhost:8081'],
+    });
     expect(s.admin).toMatchObject({ email: 'a@b.test' });
     expect(localOrigin({ ...s, publicUrl: null })).toBe('http://127.0.0.1:8080');
     expect(localOrigin(s)).toBe('https://api.example.com');
@@ -60,6 +64,10 @@ describe('settings', () => {
 
   it('reads the load balancers whose forwarded client address is believed', () => {
     expect(readSettings({}).trustProxy).toEqual([]);
-    expect(readSettings({ TRUST_PROXY: '10.0.0.5, 10.1.0.0/16,::1' }).trustProxy).toEqual(['10.0.0.5', '10.1.0.0/16', '::1']);
+    expect(readSettings({ TRUST_PROXY: '10.0.0.5, 10.1.0.0/16,::1' }).trustProxy).toEqual([
+      '10.0.0.5',
+      '10.1.0.0/16',
+      '::1',
+    ]);
   });
 });

@@ -79,7 +79,8 @@ export function readStoreSettings(env: Env = process.env): { dataDir: string; da
 export function parseOrigin(value: string): string | null {
   try {
     const url = new URL(value);
-    if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.pathname !== '/' || url.search || url.hash) return null;
+    if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.pathname !== '/' || url.search || url.hash)
+      return null;
     if (value.replace(/\/$/, '') !== url.origin) return null;
     return url.origin;
   } catch {
@@ -96,7 +97,8 @@ export function readSettings(env: Env = process.env): Settings {
 
   const portText = text(env, 'PORT') ?? '3001';
   const port = Number(portText);
-  if (!/^\d+$/.test(portText) || port > 65535) problems.push(`PORT must be a port number from 0 to 65535, not "${portText}"`);
+  if (!/^\d+$/.test(portText) || port > 65535)
+    problems.push(`PORT must be a port number from 0 to 65535, not "${portText}"`);
 
   const host = text(env, 'HOST') ?? '127.0.0.1';
   if (!/^[A-Za-z0-9.\-:]+$/.test(host)) problems.push(`HOST must be a host name or IP address, not "${host}"`);
@@ -125,7 +127,8 @@ export function readSettings(env: Env = process.env): Settings {
     if (!adminEmail || !adminPassword) {
       problems.push('ADMIN_EMAIL and ADMIN_PASSWORD must be given together');
     } else {
-      if (!/^[^@\s]+@[^@\s]+$/.test(adminEmail)) problems.push(`ADMIN_EMAIL must be an e-mail address, not "${adminEmail}"`);
+      if (!/^[^@\s]+@[^@\s]+$/.test(adminEmail))
+        problems.push(`ADMIN_EMAIL must be an e-mail address, not "${adminEmail}"`);
       if (adminPassword.length < MIN_PASSWORD_LENGTH) {
         problems.push(`ADMIN_PASSWORD must be at least ${MIN_PASSWORD_LENGTH} characters long`);
       }
@@ -134,7 +137,10 @@ export function readSettings(env: Env = process.env): Settings {
   }
 
   const corsOrigins: string[] = [];
-  for (const entry of (text(env, 'CORS_ORIGINS') ?? '').split(',').map((s) => s.trim()).filter(Boolean)) {
+  for (const entry of (text(env, 'CORS_ORIGINS') ?? '')
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean)) {
     const origin = parseOrigin(entry);
     if (origin) corsOrigins.push(origin);
     else problems.push(`CORS_ORIGINS entries must be origins like https://app.example.com, not "${entry}"`);
@@ -144,7 +150,8 @@ export function readSettings(env: Env = process.env): Settings {
   const publicText = text(env, 'PUBLIC_URL');
   if (publicText) {
     publicUrl = parseOrigin(publicText);
-    if (!publicUrl) problems.push(`PUBLIC_URL must be an origin like https://api.example.com:3001, not "${publicText}"`);
+    if (!publicUrl)
+      problems.push(`PUBLIC_URL must be an origin like https://api.example.com:3001, not "${publicText}"`);
   }
 
   const seedText = (text(env, 'SEED_DEMO') ?? 'true').toLowerCase();
@@ -165,16 +172,34 @@ export function readSettings(env: Env = process.env): Settings {
   const databaseUrl = readDatabaseUrl(env, problems);
 
   const trustProxy: string[] = [];
-  for (const entry of (text(env, 'TRUST_PROXY') ?? '').split(',').map((s) => s.trim()).filter(Boolean)) {
+  for (const entry of (text(env, 'TRUST_PROXY') ?? '')
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean)) {
     const [address, bits, ...rest] = entry.split('/');
     const family = isIP(address);
     const maxBits = family === 6 ? 128 : 32;
-    if (family && rest.length === 0 && (bits === undefined || (/^\d{1,3}$/.test(bits) && Number(bits) <= maxBits))) trustProxy.push(entry);
+    if (family && rest.length === 0 && (bits === undefined || (/^\d{1,3}$/.test(bits) && Number(bits) <= maxBits)))
+      trustProxy.push(entry);
     else problems.push(`TRUST_PROXY entries must be addresses or ranges like 10.0.0.5 or 10.0.0.0/24, not "${entry}"`);
   }
 
   if (problems.length) throw new SettingsError(problems);
-  return { port, host, dataDir, tls, admin, corsOrigins, webDir, publicUrl, seedDemo, logLevel, sessionTtlHours, databaseUrl, trustProxy };
+  return {
+    port,
+    host,
+    dataDir,
+    tls,
+    admin,
+    corsOrigins,
+    webDir,
+    publicUrl,
+    seedDemo,
+    logLevel,
+    sessionTtlHours,
+    databaseUrl,
+    trustProxy,
+  };
 }
 
 /** The address a browser on this machine opens: a wildcard listening address becomes loopback. */

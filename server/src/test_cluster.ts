@@ -30,7 +30,9 @@ export function findPostgresBin(env: NodeJS.ProcessEnv = process.env): string | 
   const candidates: string[] = [];
   if (env.PG_BIN) candidates.push(env.PG_BIN);
   if (existsSync(DEBIAN_ROOT)) {
-    const versions = readdirSync(DEBIAN_ROOT).filter((v) => /^\d+$/.test(v)).sort((a, b) => Number(b) - Number(a));
+    const versions = readdirSync(DEBIAN_ROOT)
+      .filter((v) => /^\d+$/.test(v))
+      .sort((a, b) => Number(b) - Number(a));
     candidates.push(...versions.map((v) => join(DEBIAN_ROOT, v, 'bin')));
   }
   const config = spawnSync('pg_config', ['--bindir'], { encoding: 'utf8' });
@@ -53,9 +55,12 @@ export function freePort(): Promise<number> {
 /** Runs one of PostgreSQL's tools, as the `postgres` user when we are root. */
 function runner(bin: string, owner: { uid: number; gid: number } | null) {
   return (tool: string, args: string[]): void => {
-    const [command, commandArgs] = owner ? ['runuser', ['-u', 'postgres', '--', join(bin, tool), ...args]] : [join(bin, tool), args];
+    const [command, commandArgs] = owner
+      ? ['runuser', ['-u', 'postgres', '--', join(bin, tool), ...args]]
+      : [join(bin, tool), args];
     const result = spawnSync(command, commandArgs, { encoding: 'utf8' });
-    if (result.status !== 0) throw new Error(`${tool} failed: ${result.stderr || result.stdout || result.error?.message}`);
+    if (result.status !== 0)
+      throw new Error(`${tool} failed: ${result.stderr || result.stdout || result.error?.message}`);
   };
 }
 
@@ -91,7 +96,18 @@ export async function startTestCluster({ durable = false } = {}): Promise<TestCl
     writeFileSync(passwordFile, `${password}\n`, { mode: 0o600 });
     if (owner) chownSync(passwordFile, owner.uid, owner.gid);
     const data = join(dir, 'data');
-    run('initdb', ['-D', data, '-U', 'zentavo', `--pwfile=${passwordFile}`, '--auth=scram-sha-256', '-E', 'UTF8', '--no-locale', '--no-sync']);
+    run('initdb', [
+      '-D',
+      data,
+      '-U',
+      'zentavo',
+      `--pwfile=${passwordFile}`,
+      '--auth=scram-sha-256',
+      '-E',
+      'UTF8',
+      '--no-locale',
+      '--no-sync',
+    ]);
     rmSync(passwordFile);
     let port = 0;
     for (let attempt = 0; ; attempt++) {
@@ -122,7 +138,8 @@ export async function startTestCluster({ durable = false } = {}): Promise<TestCl
 export function stopTestCluster(dir: string): void {
   const bin = findPostgresBin();
   try {
-    if (bin && existsSync(join(dir, 'data', 'postmaster.pid'))) runner(bin, postgresUser())('pg_ctl', ['-D', join(dir, 'data'), '-m', 'fast', '-w', 'stop']);
+    if (bin && existsSync(join(dir, 'data', 'postmaster.pid')))
+      runner(bin, postgresUser())('pg_ctl', ['-D', join(dir, 'data'), '-m', 'fast', '-w', 'stop']);
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
@@ -139,12 +156,17 @@ export function withDatabase(url: string, database: string): string {
  * A new empty database on the server of `adminUrl` (copied from `template` when given), and a way
  * to drop it again, closing whatever still uses it.
  */
-export async function createTestDatabase(adminUrl: string, template?: string): Promise<{ url: string; drop(): Promise<void> }> {
+export async function createTestDatabase(
+  adminUrl: string,
+  template?: string,
+): Promise<{ url: string; drop(): Promise<void> }> {
   const name = `zentavo_${randomBytes(6).toString('hex')}`;
   const admin = new pg.Client({ connectionString: adminUrl });
   await admin.connect();
   try {
-    await admin.query(`CREATE DATABASE ${name}${template ? ` TEMPLATE ${pg.escapeIdentifier(template)} STRATEGY FILE_COPY` : ''}`);
+    await admin.query(
+      `CREATE DATABASE ${name}${template ? ` TEMPLATE ${pg.escapeIdentifier(template)} STRATEGY FILE_COPY` : ''}`,
+    );
   } finally {
     await admin.end();
   }

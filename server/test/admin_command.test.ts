@@ -14,7 +14,11 @@ describe('the administrator command', () => {
     try {
       expect(await createAdmin(h.store, 'Boss@Example.test', 'Boss', 'first password 1')).toBe(true);
       const login = (password: string) =>
-        h.app.inject({ method: 'POST', url: '/api/v1/user/login', payload: { email: 'boss@example.test', password, notificationToken: null } });
+        h.app.inject({
+          method: 'POST',
+          url: '/api/v1/user/login',
+          payload: { email: 'boss@example.test', password, notificationToken: null },
+        });
       const first = await login('first password 1');
       expect(first.statusCode).toBe(200);
       const oldToken = first.json().token;
@@ -22,7 +26,11 @@ describe('the administrator command', () => {
       expect(await createAdmin(h.store, 'boss@example.test', 'Boss', 'second password 2')).toBe(false);
       expect((await login('first password 1')).statusCode).toBe(401);
       expect((await login('second password 2')).statusCode).toBe(200);
-      const withOldToken = await h.app.inject({ method: 'DELETE', url: '/api/v1/communication/x', headers: { authorization: `Bearer ${oldToken}` } });
+      const withOldToken = await h.app.inject({
+        method: 'DELETE',
+        url: '/api/v1/communication/x',
+        headers: { authorization: `Bearer ${oldToken}` },
+      });
       expect(withOldToken.statusCode).toBe(401);
     } finally {
       await h.close();
@@ -49,7 +57,25 @@ describe('HTTPS', () => {
     try {
       const cert = join(dir, 'cert.pem');
       const key = join(dir, 'key.pem');
-      execFileSync('openssl', ['req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-keyout', key, '-out', cert, '-days', '1', '-subj', '/CN=127.0.0.1'], { stdio: 'ignore' });
+      execFileSync(
+        'openssl',
+        [
+          'req',
+          '-x509',
+          '-newkey',
+          'rsa:2048',
+          '-nodes',
+          '-keyout',
+          key,
+          '-out',
+          cert,
+          '-days',
+          '1',
+          '-subj',
+          '/CN=127.0.0.1',
+        ],
+        { stdio: 'ignore' },
+      );
       const settings = readSettings({ TLS_CERT: cert, TLS_KEY: key });
       const app = await buildApp({ store: h.store, logger: false, https: settings.tls });
       await app.listen({ port: 0, host: '127.0.0.1' });

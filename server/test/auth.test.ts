@@ -14,7 +14,10 @@ async function changingCalls(h: Harness): Promise<[string, Call][]> {
   const comm = { id: c.id, title: 'changed', description: 'd', date: '2024-03-05 10:00:00.000' };
   return [
     ['PATCH fixture', { method: 'PATCH', url: `/api/v1/fixture/${day._id}/M1`, payload: sampleMatch('M1') }],
-    ['POST suggestion', { method: 'POST', url: '/api/v1/suggestion', payload: { date: '2024-03-05', suggestion: tip } }],
+    [
+      'POST suggestion',
+      { method: 'POST', url: '/api/v1/suggestion', payload: { date: '2024-03-05', suggestion: tip } },
+    ],
     ['PATCH suggestion', { method: 'PATCH', url: `/api/v1/suggestion/${tips._id}/${tipId}`, payload: tip }],
     ['DELETE suggestion', { method: 'DELETE', url: `/api/v1/suggestion/${tips._id}/${tipId}` }],
     ['POST communication', { method: 'POST', url: '/api/v1/communication/', payload: { ...comm, id: '' } }],
@@ -38,19 +41,30 @@ describe('authorization of changing endpoints', () => {
     ['a token of a user who is not an administrator', async (x) => bearer(await x.tokenFor('USER')), 403, 'forbidden'],
   ];
 
-  it.each(credentials)('answers every changing call with %s by %i and changes nothing', async (_what, headersFor, code, status) => {
-    const calls = await changingCalls(h);
-    const headers = await headersFor(h);
-    const before = JSON.stringify([await h.store.getFixtureDay('2024-03-05'), await h.store.getSuggestionDay('2024-03-05'), await h.store.listCommunications()]);
-    for (const [name, call] of calls) {
-      const res = await h.app.inject({ ...call, headers });
-      expect({ name, code: res.statusCode }).toEqual({ name, code });
-      expectErrorBody(res.body, status);
-      if (code === 401) expect(res.headers['www-authenticate']).toBe('Bearer');
-    }
-    const after = JSON.stringify([await h.store.getFixtureDay('2024-03-05'), await h.store.getSuggestionDay('2024-03-05'), await h.store.listCommunications()]);
-    expect(after).toBe(before);
-  });
+  it.each(credentials)(
+    'answers every changing call with %s by %i and changes nothing',
+    async (_what, headersFor, code, status) => {
+      const calls = await changingCalls(h);
+      const headers = await headersFor(h);
+      const before = JSON.stringify([
+        await h.store.getFixtureDay('2024-03-05'),
+        await h.store.getSuggestionDay('2024-03-05'),
+        await h.store.listCommunications(),
+      ]);
+      for (const [name, call] of calls) {
+        const res = await h.app.inject({ ...call, headers });
+        expect({ name, code: res.statusCode }).toEqual({ name, code });
+        expectErrorBody(res.body, status);
+        if (code === 401) expect(res.headers['www-authenticate']).toBe('Bearer');
+      }
+      const after = JSON.stringify([
+        await h.store.getFixtureDay('2024-03-05'),
+        await h.store.getSuggestionDay('2024-03-05'),
+        await h.store.listCommunications(),
+      ]);
+      expect(after).toBe(before);
+    },
+  );
 
   it('lets an administrator make every changing call', async () => {
     const calls = await changingCalls(h);
@@ -78,7 +92,10 @@ describe('sign-in', () => {
 
   beforeEach(async () => {
     h = await harness({
-      loginLimits: { perAddress: { attempts: 8, windowMillis: 60_000 }, perAccount: { attempts: 3, windowMillis: 60_000 } },
+      loginLimits: {
+        perAddress: { attempts: 8, windowMillis: 60_000 },
+        perAccount: { attempts: 3, windowMillis: 60_000 },
+      },
     });
     await adminWithPassword(h.store, email, password);
   });
@@ -94,7 +111,13 @@ describe('sign-in', () => {
     expect(Object.keys(body)).toEqual(['status', 'token', 'user']);
     expect(body.status).toBe('success');
     expect(Buffer.from(body.token, 'base64url').length).toBeGreaterThanOrEqual(32);
-    expect(body.user).toEqual({ _id: expect.any(String), name: 'Admin', email, notificationToken: null, role: 'ADMIN' });
+    expect(body.user).toEqual({
+      _id: expect.any(String),
+      name: 'Admin',
+      email,
+      notificationToken: null,
+      role: 'ADMIN',
+    });
     const publish = await h.app.inject({
       method: 'POST',
       url: '/api/v1/communication/',
@@ -135,20 +158,29 @@ describe('sign-in', () => {
   });
 
   it('limits failed attempts per account, also from other addresses, until the window ends', async () => {
-    for (let i = 0; i < 3; i++) expect((await login({ email, password: 'nope nope nope', notificationToken: null }, `10.0.0.${i}`)).statusCode).toBe(401);
+    for (let i = 0; i < 3; i++)
+      expect(
+        (await login({ email, password: 'nope nope nope', notificationToken: null }, `10.0.0.${i}`)).statusCode,
+      ).toBe(401);
     const blocked = await login({ email, password, notificationToken: null }, '10.0.0.9');
     expect(blocked.statusCode).toBe(429);
     expectErrorBody(blocked.body, 'too_many_requests');
     expect(Number(blocked.headers['retry-after'])).toBeGreaterThan(0);
     // Another account is not affected.
     await adminWithPassword(h.store, 'other@example.test', password);
-    expect((await login({ email: 'other@example.test', password, notificationToken: null }, '10.0.0.9')).statusCode).toBe(200);
+    expect(
+      (await login({ email: 'other@example.test', password, notificationToken: null }, '10.0.0.9')).statusCode,
+    ).toBe(200);
   });
 
   it('limits failed attempts per client address, and never blocks repeated successful sign-ins', async () => {
-    for (let i = 0; i < 12; i++) expect((await login({ email, password, notificationToken: null }, '10.2.2.2')).statusCode).toBe(200);
+    for (let i = 0; i < 12; i++)
+      expect((await login({ email, password, notificationToken: null }, '10.2.2.2')).statusCode).toBe(200);
     for (let i = 0; i < 8; i++) {
-      expect((await login({ email: `u${i}@example.test`, password: 'whatever it is', notificationToken: null }, '10.1.1.1')).statusCode).toBe(401);
+      expect(
+        (await login({ email: `u${i}@example.test`, password: 'whatever it is', notificationToken: null }, '10.1.1.1'))
+          .statusCode,
+      ).toBe(401);
     }
     expect((await login({ email, password, notificationToken: null }, '10.1.1.1')).statusCode).toBe(429);
     expect((await login({ email, password, notificationToken: null }, '10.1.1.2')).statusCode).toBe(200);
@@ -168,11 +200,24 @@ describe('request log', () => {
     const password = 'a very secret password';
     await adminWithPassword(h.store, 'boss@example.test', password);
     try {
-      const login = await h.app.inject({ method: 'POST', url: '/api/v1/user/login', payload: { email: 'boss@example.test', password, notificationToken: null } });
+      const login = await h.app.inject({
+        method: 'POST',
+        url: '/api/v1/user/login',
+        payload: { email: 'boss@example.test', password, notificationToken: null },
+      });
       const { token } = login.json();
       await h.app.inject({ method: 'DELETE', url: '/api/v1/communication/nope', headers: bearer(token) });
-      await h.app.inject({ method: 'POST', url: '/api/v1/user/login', payload: { email: 'boss@example.test', password: 'wrong but secret', notificationToken: null } });
-      for (const url of ['/api/v1/fixture?date=2024-03-05', '/api/v1/fixture?date=2024-03-05', '/api/v1/fixture?date=2024-02-30', '/nowhere']) {
+      await h.app.inject({
+        method: 'POST',
+        url: '/api/v1/user/login',
+        payload: { email: 'boss@example.test', password: 'wrong but secret', notificationToken: null },
+      });
+      for (const url of [
+        '/api/v1/fixture?date=2024-03-05',
+        '/api/v1/fixture?date=2024-03-05',
+        '/api/v1/fixture?date=2024-02-30',
+        '/nowhere',
+      ]) {
         await h.app.inject({ url, headers: bearer(token) });
       }
       // Request lines reach the stream on the next turn of the event loop.
@@ -181,7 +226,11 @@ describe('request log', () => {
       expect(requestLines.map((l) => JSON.parse(l).status)).toEqual([200, 404, 401, 200, 200, 400, 404]);
       const all = lines.join('\n');
       for (const secret of [password, token, 'wrong but secret', 'Bearer']) expect(all).not.toContain(secret);
-      expect(JSON.parse(requestLines[1])).toMatchObject({ method: 'DELETE', url: '/api/v1/communication/nope', status: 404 });
+      expect(JSON.parse(requestLines[1])).toMatchObject({
+        method: 'DELETE',
+        url: '/api/v1/communication/nope',
+        status: 404,
+      });
     } finally {
       await h.close();
     }
@@ -195,7 +244,10 @@ describe('sign-in limits behind a load balancer', () => {
   beforeEach(async () => {
     h = await harness({
       trustProxy: ['10.0.0.5'],
-      loginLimits: { perAddress: { attempts: 2, windowMillis: 60_000 }, perAccount: { attempts: 100, windowMillis: 60_000 } },
+      loginLimits: {
+        perAddress: { attempts: 2, windowMillis: 60_000 },
+        perAccount: { attempts: 100, windowMillis: 60_000 },
+      },
     });
     await adminWithPassword(h.store, email, password);
   });

@@ -25,7 +25,10 @@ describe('communication endpoints', () => {
   it('assigns the id and lists dates with a zone newest first, by their instant', async () => {
     const older = await publish(communication('older', '2024-03-05T14:07:09.123456Z'));
     expect(older.statusCode).toBe(201);
-    expect(older.json()).toEqual({ ...communication('older', '2024-03-05T14:07:09.123456Z'), id: expect.stringMatching(/.+/) });
+    expect(older.json()).toEqual({
+      ...communication('older', '2024-03-05T14:07:09.123456Z'),
+      id: expect.stringMatching(/.+/),
+    });
     await publish(communication('newest', '2024-03-06T10:00:00.000Z'), '/api/v1/communication');
     await publish(communication('middle', '2024-03-06T09:00:00+02:00'));
     expect((await list()).map((c: { title: string }) => c.title)).toEqual(['newest', 'middle', 'older']);
@@ -37,19 +40,31 @@ describe('communication endpoints', () => {
     const now = Date.now();
     await publish(communication('zoned, an hour ago', new Date(now - 3_600_000).toISOString()));
     await publish(communication('from a phone in New York', '2024-03-05 09:00:00.000'));
-    expect((await list()).map((c: { title: string }) => c.title)).toEqual(['from a phone in New York', 'zoned, an hour ago']);
+    expect((await list()).map((c: { title: string }) => c.title)).toEqual([
+      'from a phone in New York',
+      'zoned, an hour ago',
+    ]);
   });
 
   it('moves a changed communication to its new date and removes one by id', async () => {
     const first = (await publish(communication('first', '2024-03-05 10:00:00.000'))).json();
     await publish(communication('second', '2024-03-05 11:00:00.000'));
     const changed = { ...first, title: 'first, edited', date: '2024-03-05 12:00:00.000' };
-    const patch = await h.app.inject({ method: 'PATCH', url: `/api/v1/communication/${first.id}`, headers: bearer(admin), payload: changed });
+    const patch = await h.app.inject({
+      method: 'PATCH',
+      url: `/api/v1/communication/${first.id}`,
+      headers: bearer(admin),
+      payload: changed,
+    });
     expect(patch.statusCode).toBe(200);
     expect(patch.json()).toEqual(changed);
     expect((await list()).map((c: { title: string }) => c.title)).toEqual(['first, edited', 'second']);
 
-    const del = await h.app.inject({ method: 'DELETE', url: `/api/v1/communication/${first.id}`, headers: bearer(admin) });
+    const del = await h.app.inject({
+      method: 'DELETE',
+      url: `/api/v1/communication/${first.id}`,
+      headers: bearer(admin),
+    });
     expect(del.json()).toEqual(changed);
     expect((await list()).map((c: { title: string }) => c.title)).toEqual(['second']);
   });

@@ -22,8 +22,18 @@ async function fixture(storeOptions = {}): Promise<Fixture> {
   const admin = await h.tokenFor('ADMIN');
   const day = await h.store.replaceFixtureDay(DAY, null, [sampleMatch('M1')]);
   const tips = await h.store.addSuggestion(DAY, { league: 'Serie A', home: 'Lazio', away: 'Inter', prediction: 'X2' });
-  const communication = await h.store.createCommunication({ title: 'Old', description: 'text', date: '2024-03-05 10:00:00.000' }, 1);
-  return { h, admin, dayId: day._id, tipDocId: tips._id, tipId: tips.suggestions[0]._id, communicationId: communication.id };
+  const communication = await h.store.createCommunication(
+    { title: 'Old', description: 'text', date: '2024-03-05 10:00:00.000' },
+    1,
+  );
+  return {
+    h,
+    admin,
+    dayId: day._id,
+    tipDocId: tips._id,
+    tipId: tips.suggestions[0]._id,
+    communicationId: communication.id,
+  };
 }
 
 const tip = { _id: '', league: 'Serie A', home: 'Roma', away: 'Milan', prediction: 'Over 2.5' };
@@ -33,7 +43,11 @@ const news = { id: '', title: 'New', description: 'text', date: '2024-03-05 11:0
 const WRITES: [string, (f: Fixture) => InjectOptions, (f: Fixture) => Promise<boolean>][] = [
   [
     'PATCH /fixture/:day/:match',
-    (f) => ({ method: 'PATCH', url: `/api/v1/fixture/${f.dayId}/M1`, payload: sampleMatch('M1', { predictions: null }) }),
+    (f) => ({
+      method: 'PATCH',
+      url: `/api/v1/fixture/${f.dayId}/M1`,
+      payload: sampleMatch('M1', { predictions: null }),
+    }),
     async (f) => (await f.h.store.getFixtureDay(DAY))!.matches[0].predictions === null,
   ],
   [
@@ -58,7 +72,11 @@ const WRITES: [string, (f: Fixture) => InjectOptions, (f: Fixture) => Promise<bo
   ],
   [
     'PATCH /communication/:id',
-    (f) => ({ method: 'PATCH', url: `/api/v1/communication/${f.communicationId}`, payload: { ...news, id: f.communicationId } }),
+    (f) => ({
+      method: 'PATCH',
+      url: `/api/v1/communication/${f.communicationId}`,
+      payload: { ...news, id: f.communicationId },
+    }),
     async (f) => (await f.h.store.listCommunications()).some((c) => c.id === f.communicationId && c.title === 'New'),
   ],
   [
@@ -84,22 +102,25 @@ describe('a write while another process writes the same database', () => {
     expect((await f.h.store.listCommunications()).map((c) => c.id)).toContain(other.writtenId);
   });
 
-  it.each(WRITES)('%s answers 503 with Retry-After when the lock stays taken, and changes nothing', async (_name, request, kept) => {
-    f = await fixture({ lockWaitMillis: 200 });
-    const other = await holdWriteLock(f.h.dataDir);
-    try {
-      const res = await send(f, request(f));
-      expect(res.statusCode).toBe(503);
-      expect(Number(res.headers['retry-after'])).toBeGreaterThanOrEqual(1);
-      expectErrorBody(res.body, 'unavailable', 'busy');
-    } finally {
-      await other.release();
-    }
-    expect(await kept(f)).toBe(false);
-    // Tried again once the other writer is done, the same request goes through.
-    expect((await send(f, request(f))).statusCode).toBeLessThan(300);
-    expect(await kept(f)).toBe(true);
-  });
+  it.each(WRITES)(
+    '%s answers 503 with Retry-After when the lock stays taken, and changes nothing',
+    async (_name, request, kept) => {
+      f = await fixture({ lockWaitMillis: 200 });
+      const other = await holdWriteLock(f.h.dataDir);
+      try {
+        const res = await send(f, request(f));
+        expect(res.statusCode).toBe(503);
+        expect(Number(res.headers['retry-after'])).toBeGreaterThanOrEqual(1);
+        expectErrorBody(res.body, 'unavailable', 'busy');
+      } finally {
+        await other.release();
+      }
+      expect(await kept(f)).toBe(false);
+      // Tried again once the other writer is done, the same request goes through.
+      expect((await send(f, request(f))).statusCode).toBeLessThan(300);
+      expect(await kept(f)).toBe(true);
+    },
+  );
 
   it('signs in while another process holds the lock', async () => {
     f = await fixture();
@@ -121,7 +142,8 @@ describe('a lock wait and the other requests', () => {
 
   it('serves cached and uncached days while a write waits 1.5 s for another process', async () => {
     f = await fixture();
-    for (const day of ['2024-03-06', '2024-03-07']) await f.h.store.replaceFixtureDay(day, null, [sampleMatch(`M-${day}`)]);
+    for (const day of ['2024-03-06', '2024-03-07'])
+      await f.h.store.replaceFixtureDay(day, null, [sampleMatch(`M-${day}`)]);
     const get = (url: string) => f.h.app.inject({ url });
     expect((await get('/api/v1/fixture?date=2024-03-06')).statusCode).toBe(200); // now cached
 
@@ -132,7 +154,11 @@ describe('a lock wait and the other requests', () => {
     ];
     const slowest: Record<string, number> = {};
     for (let round = 0; round < 5; round++) {
-      for (const url of ['/api/v1/fixture?date=2024-03-06', '/api/v1/fixture?date=2024-03-07', `/api/v1/suggestion/${DAY}`]) {
+      for (const url of [
+        '/api/v1/fixture?date=2024-03-06',
+        '/api/v1/fixture?date=2024-03-07',
+        `/api/v1/suggestion/${DAY}`,
+      ]) {
         const started = performance.now();
         const res = await get(url);
         const took = performance.now() - started;

@@ -27,7 +27,11 @@ function startServer(dataDir: string): Promise<Running> {
     LOG_LEVEL: 'warn',
   };
   delete env.DATABASE_URL;
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], { cwd: SERVER_DIR, env, stdio: ['ignore', 'pipe', 'pipe'] });
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: SERVER_DIR,
+    env,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
   const exited = new Promise<void>((done) => child.once('exit', () => done()));
   let output = '';
   return new Promise((resolveStarted, reject) => {
@@ -47,13 +51,25 @@ function startServer(dataDir: string): Promise<Running> {
 }
 
 /** Writes one after another until the server goes away; records each write it acknowledged. */
-async function writeUntilGone(api: string, token: string, lane: number, acknowledged: string[], stop: () => boolean): Promise<void> {
+async function writeUntilGone(
+  api: string,
+  token: string,
+  lane: number,
+  acknowledged: string[],
+  stop: () => boolean,
+): Promise<void> {
   const headers = { authorization: `Bearer ${token}`, 'content-type': 'application/json' };
   for (let n = 0; !stop(); n++) {
     const title = `lane ${lane} write ${n} ${Math.random().toString(36).slice(2, 8)}`;
     const asTip = n % 2 === 1;
     const request = asTip
-      ? { url: `${api}/suggestion`, body: { date: '2024-03-05 00:00:00.000', suggestion: { _id: '', league: 'Serie A', home: title, away: 'Inter', prediction: 'X2' } } }
+      ? {
+          url: `${api}/suggestion`,
+          body: {
+            date: '2024-03-05 00:00:00.000',
+            suggestion: { _id: '', league: 'Serie A', home: title, away: 'Inter', prediction: 'X2' },
+          },
+        }
       : { url: `${api}/communication`, body: { id: '', title, description: 'x', date: '2024-03-05 10:00:00.000' } };
     let status: number;
     try {
@@ -68,7 +84,9 @@ async function writeUntilGone(api: string, token: string, lane: number, acknowle
 
 async function storedTitles(api: string): Promise<Set<string>> {
   const communications = (await (await fetch(`${api}/communication`)).json()) as { title: string }[];
-  const tips = (await (await fetch(`${api}/suggestion/2024-03-05`)).json()) as { suggestions: { home: string }[] } | null;
+  const tips = (await (await fetch(`${api}/suggestion/2024-03-05`)).json()) as {
+    suggestions: { home: string }[];
+  } | null;
   return new Set([...communications.map((c) => c.title), ...(tips?.suggestions ?? []).map((t) => t.home)]);
 }
 
@@ -113,7 +131,9 @@ describe('a server killed while it takes writes', () => {
         }
         return killed;
       };
-      await Promise.all(Array.from({ length: 8 }, (_, lane) => writeUntilGone(current.api, token, lane, acknowledged, stop)));
+      await Promise.all(
+        Array.from({ length: 8 }, (_, lane) => writeUntilGone(current.api, token, lane, acknowledged, stop)),
+      );
       if (!killed) current.child.kill('SIGKILL');
       await current.exited;
       expect(current.child.signalCode).toBe('SIGKILL');

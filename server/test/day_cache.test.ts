@@ -6,7 +6,11 @@ import { bearer, harness, sampleMatch, spyOnDayReads, type Harness } from './hel
 function manyMatches(count: number) {
   return Array.from({ length: count }, (_, i) =>
     sampleMatch(`M${i}`, {
-      fixture: { id: 5000 + i, timezone: 'UTC', date: `2024-03-05T${String(10 + (i % 12)).padStart(2, '0')}:${String(i % 60).padStart(2, '0')}:00+00:00` },
+      fixture: {
+        id: 5000 + i,
+        timezone: 'UTC',
+        date: `2024-03-05T${String(10 + (i % 12)).padStart(2, '0')}:${String(i % 60).padStart(2, '0')}:00+00:00`,
+      },
       teams: {
         home: { id: 100 + i, name: `Home ${i * 7919}`, logo: `/static/logos/team-${100 + i}-H.svg` },
         away: { id: 900 + i, name: `Away ${i * 104729}`, logo: `/static/logos/team-${900 + i}-A.svg` },
@@ -19,7 +23,8 @@ describe('the day cache over HTTP', () => {
   let h: Harness;
   afterEach(() => h.close());
 
-  const getDay = (date: string, headers: Record<string, string> = {}) => h.app.inject({ url: `/api/v1/fixture?date=${date}`, headers });
+  const getDay = (date: string, headers: Record<string, string> = {}) =>
+    h.app.inject({ url: `/api/v1/fixture?date=${date}`, headers });
 
   it('keeps a day that is being read while many other days are asked for', async () => {
     h = await harness({ dayCache: { maxEntries: 64 } });
@@ -37,14 +42,28 @@ describe('the day cache over HTTP', () => {
     h = await harness();
     await h.store.replaceFixtureDay('2024-03-05', null, manyMatches(300));
     const cache = h.app.routeContext.dayCache;
-    const first = { br: await getDay('2024-03-05', { 'accept-encoding': 'br' }), gzip: await getDay('2024-03-05', { 'accept-encoding': 'gzip' }) };
+    const first = {
+      br: await getDay('2024-03-05', { 'accept-encoding': 'br' }),
+      gzip: await getDay('2024-03-05', { 'accept-encoding': 'gzip' }),
+    };
     await cache.idle();
-    const later = { br: await getDay('2024-03-05', { 'accept-encoding': 'br' }), gzip: await getDay('2024-03-05', { 'accept-encoding': 'gzip' }) };
-    for (const [encoding, decode] of [['br', brotliDecompressSync], ['gzip', gunzipSync]] as const) {
+    const later = {
+      br: await getDay('2024-03-05', { 'accept-encoding': 'br' }),
+      gzip: await getDay('2024-03-05', { 'accept-encoding': 'gzip' }),
+    };
+    for (const [encoding, decode] of [
+      ['br', brotliDecompressSync],
+      ['gzip', gunzipSync],
+    ] as const) {
       expect(later[encoding].rawPayload.length).toBeLessThan(first[encoding].rawPayload.length);
-      expect(decode(later[encoding].rawPayload).toString('utf8')).toBe(decode(first[encoding].rawPayload).toString('utf8'));
+      expect(decode(later[encoding].rawPayload).toString('utf8')).toBe(
+        decode(first[encoding].rawPayload).toString('utf8'),
+      );
       expect(later[encoding].headers.etag).toBe(first[encoding].headers.etag);
-      const again = await getDay('2024-03-05', { 'accept-encoding': encoding, 'if-none-match': String(first[encoding].headers.etag) });
+      const again = await getDay('2024-03-05', {
+        'accept-encoding': encoding,
+        'if-none-match': String(first[encoding].headers.etag),
+      });
       expect(again.statusCode).toBe(304);
     }
   });
@@ -55,8 +74,20 @@ describe('the day cache over HTTP', () => {
     const doc = await h.store.replaceFixtureDay('2024-03-05', null, manyMatches(300));
     await getDay('2024-03-05', { 'accept-encoding': 'br' });
     const changed = sampleMatch('M7', { predictions: { advice: 'Winner : Home', percent: null, goals: null } });
-    expect((await h.app.inject({ method: 'PATCH', url: `/api/v1/fixture/${doc._id}/M7`, headers: bearer(admin), payload: changed })).statusCode).toBe(200);
-    const read = async () => JSON.parse(brotliDecompressSync((await getDay('2024-03-05', { 'accept-encoding': 'br' })).rawPayload).toString('utf8')).matches[7];
+    expect(
+      (
+        await h.app.inject({
+          method: 'PATCH',
+          url: `/api/v1/fixture/${doc._id}/M7`,
+          headers: bearer(admin),
+          payload: changed,
+        })
+      ).statusCode,
+    ).toBe(200);
+    const read = async () =>
+      JSON.parse(
+        brotliDecompressSync((await getDay('2024-03-05', { 'accept-encoding': 'br' })).rawPayload).toString('utf8'),
+      ).matches[7];
     expect(await read()).toEqual(changed);
     await h.app.routeContext.dayCache.idle();
     expect(await read()).toEqual(changed);

@@ -31,7 +31,8 @@ describe('demo data', () => {
     ];
     for (const form of forms) expect(advice.some((a) => form.test(a))).toBe(true);
     expect(matches.some((m) => m.predictions === null)).toBe(true);
-    for (const m of matches.filter((x) => x.predictions?.percent)) expect(m.predictions!.percent!.home).toMatch(/^\d+%$/);
+    for (const m of matches.filter((x) => x.predictions?.percent))
+      expect(m.predictions!.percent!.home).toMatch(/^\d+%$/);
   });
 
   const played = (m: WireMatch) => Date.parse(m.fixture.date) + 3 * 3_600_000 < NOW.getTime();
@@ -98,7 +99,11 @@ describe('first start', () => {
   });
 
   it('creates the administrator from the settings', async () => {
-    const first = await prepareFirstStart(store, { dataDir, seedDemo: true, admin: { email: 'Boss@Example.test', password: 'long enough password', name: 'Boss' } });
+    const first = await prepareFirstStart(store, {
+      dataDir,
+      seedDemo: true,
+      admin: { email: 'Boss@Example.test', password: 'long enough password', name: 'Boss' },
+    });
     expect(first).toEqual({ kind: 'admin-from-settings', email: 'boss@example.test', seeded: true });
     expect((await store.findUserByEmail('boss@example.test'))?.role).toBe('ADMIN');
     expect(await store.findUserByEmail(DEMO_ADMIN_EMAIL)).toBeNull();
@@ -115,9 +120,18 @@ describe('first start', () => {
   });
 
   it('creates nobody without demo data or settings, and leaves a used database alone', async () => {
-    expect(await prepareFirstStart(store, { dataDir, seedDemo: false, admin: null })).toEqual({ kind: 'no-admin', seeded: false });
+    expect(await prepareFirstStart(store, { dataDir, seedDemo: false, admin: null })).toEqual({
+      kind: 'no-admin',
+      seeded: false,
+    });
     await store.createCommunication({ title: 't', description: 'd', date: '2024-03-05' }, 0);
-    expect(await prepareFirstStart(store, { dataDir, seedDemo: true, admin: { email: 'a@b.test', password: 'long enough password', name: 'A' } })).toEqual({ kind: 'existing' });
+    expect(
+      await prepareFirstStart(store, {
+        dataDir,
+        seedDemo: true,
+        admin: { email: 'a@b.test', password: 'long enough password', name: 'A' },
+      }),
+    ).toEqual({ kind: 'existing' });
     expect(await store.findUserByEmail('a@b.test')).toBeNull();
   });
 });

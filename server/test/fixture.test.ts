@@ -10,7 +10,10 @@ describe('match endpoints', () => {
   beforeEach(async () => {
     h = await harness();
     admin = await h.tokenFor('ADMIN');
-    const doc = await h.store.replaceFixtureDay('2024-03-05', null, [sampleMatch('M1'), sampleMatch('M2', { predictions: null, score: null })]);
+    const doc = await h.store.replaceFixtureDay('2024-03-05', null, [
+      sampleMatch('M1'),
+      sampleMatch('M2', { predictions: null, score: null }),
+    ]);
     documentId = doc._id;
   });
   afterEach(() => h.close());
@@ -23,7 +26,11 @@ describe('match endpoints', () => {
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toMatch(/^application\/json/);
     const body = res.json();
-    expect(body).toEqual({ _id: documentId, date: '2024-03-05', matches: [sampleMatch('M1'), sampleMatch('M2', { predictions: null, score: null })] });
+    expect(body).toEqual({
+      _id: documentId,
+      date: '2024-03-05',
+      matches: [sampleMatch('M1'), sampleMatch('M2', { predictions: null, score: null })],
+    });
   });
 
   it('answers an empty document for a day without matches', async () => {
@@ -65,7 +72,10 @@ describe('match endpoints', () => {
 
   it('answers 304 when the client already holds the current version', async () => {
     const first = await getDay('2024-03-05', { 'accept-encoding': 'gzip' });
-    const again = await getDay('2024-03-05', { 'accept-encoding': 'gzip', 'if-none-match': String(first.headers.etag) });
+    const again = await getDay('2024-03-05', {
+      'accept-encoding': 'gzip',
+      'if-none-match': String(first.headers.etag),
+    });
     expect(again.statusCode).toBe(304);
     expect(again.body).toBe('');
   });
@@ -88,7 +98,12 @@ describe('match endpoints', () => {
   it('replaces one match and serves the change, compressed too, on the next read', async () => {
     await getDay('2024-03-05', { 'accept-encoding': 'br' }); // fill the cache
     const changed = sampleMatch('M2', { predictions: { advice: 'Winner : Lazio', percent: null, goals: null } });
-    const res = await h.app.inject({ method: 'PATCH', url: `/api/v1/fixture/${documentId}/M2`, headers: bearer(admin), payload: changed });
+    const res = await h.app.inject({
+      method: 'PATCH',
+      url: `/api/v1/fixture/${documentId}/M2`,
+      headers: bearer(admin),
+      payload: changed,
+    });
     expect(res.statusCode).toBe(200);
     expect(res.json()).toEqual(changed);
     const after = await getDay('2024-03-05', { 'accept-encoding': 'br' });
@@ -115,7 +130,12 @@ describe('match endpoints', () => {
     ['an unknown day document', () => 'nope', 'M1', 'no day'],
     ['an unknown match', () => documentId, 'M9', 'no match "M9"'],
   ])('answers 404 for %s', async (_what, doc, matchId, message) => {
-    const res = await h.app.inject({ method: 'PATCH', url: `/api/v1/fixture/${doc()}/${matchId}`, headers: bearer(admin), payload: sampleMatch(matchId) });
+    const res = await h.app.inject({
+      method: 'PATCH',
+      url: `/api/v1/fixture/${doc()}/${matchId}`,
+      headers: bearer(admin),
+      payload: sampleMatch(matchId),
+    });
     expect(res.statusCode).toBe(404);
     expectErrorBody(res.body, 'not_found', message);
   });
@@ -138,11 +158,20 @@ describe('match endpoints', () => {
     ['a prediction without advice', bad((m) => delete m.predictions.advice), 'predictions.advice'],
     ['a score that is a number', bad((m) => (m.score.fulltime.home = 2)), 'score.fulltime.home'],
     ['a kick-off time that is not a moment', bad((m) => (m.fixture.date = '2024-03-05')), 'fixture.date'],
-    ['a kick-off on a day that does not exist', bad((m) => (m.fixture.date = '2024-02-30T18:00:00+00:00')), 'fixture.date'],
+    [
+      'a kick-off on a day that does not exist',
+      bad((m) => (m.fixture.date = '2024-02-30T18:00:00+00:00')),
+      'fixture.date',
+    ],
     ['an array instead of a match', [], 'expected an object'],
   ])('refuses a match with %s and keeps the stored one', async (_what, payload, message) => {
     const before = (await getDay('2024-03-05')).body;
-    const res = await h.app.inject({ method: 'PATCH', url: `/api/v1/fixture/${documentId}/M1`, headers: bearer(admin), payload });
+    const res = await h.app.inject({
+      method: 'PATCH',
+      url: `/api/v1/fixture/${documentId}/M1`,
+      headers: bearer(admin),
+      payload,
+    });
     expect(res.statusCode).toBe(400);
     expectErrorBody(res.body, 'bad_request', message);
     expect((await getDay('2024-03-05')).body).toBe(before);
@@ -160,9 +189,16 @@ describe('match endpoints', () => {
       expect(day.matches[0].teams.home.logo).toBe('https://img.example/487.png');
 
       const doc = await own.store.getFixtureDay('2024-03-07');
-      const res = await own.app.inject({ method: 'PATCH', url: `/api/v1/fixture/${doc!._id}/L1`, headers: bearer(token), payload: day.matches[0] });
+      const res = await own.app.inject({
+        method: 'PATCH',
+        url: `/api/v1/fixture/${doc!._id}/L1`,
+        headers: bearer(token),
+        payload: day.matches[0],
+      });
       expect(res.json().league.logo).toBe('https://api.example.test/static/logos/league-135-SA.svg');
-      expect((await own.store.getFixtureDay('2024-03-07'))!.matches[0].league.logo).toBe('/static/logos/league-135-SA.svg');
+      expect((await own.store.getFixtureDay('2024-03-07'))!.matches[0].league.logo).toBe(
+        '/static/logos/league-135-SA.svg',
+      );
     } finally {
       await own.close();
     }
@@ -172,7 +208,11 @@ describe('match endpoints', () => {
     const own = await harness({ publicUrl: 'https://api.example.test' });
     try {
       const tricky = sampleMatch('T1', {
-        league: { id: 135, name: 'Serie "A" \\ "logo":"/static/logos/fake.svg', logo: 'https://img.example/static/logos/135.png' },
+        league: {
+          id: 135,
+          name: 'Serie "A" \\ "logo":"/static/logos/fake.svg',
+          logo: 'https://img.example/static/logos/135.png',
+        },
         teams: {
           home: { id: 487, name: '"logo":"/static/logos/', logo: '/static/logos/team-487-LAZ.svg' },
           away: { id: 505, name: 'Inter', logo: '/static/logos-not-ours/505.svg' },
@@ -181,7 +221,13 @@ describe('match endpoints', () => {
       await own.store.replaceFixtureDay('2024-03-08', null, [tricky]);
       const day = (await own.app.inject({ url: '/api/v1/fixture?date=2024-03-08' })).json();
       expect(day.matches).toEqual([
-        { ...tricky, teams: { ...tricky.teams, home: { ...tricky.teams.home, logo: 'https://api.example.test/static/logos/team-487-LAZ.svg' } } },
+        {
+          ...tricky,
+          teams: {
+            ...tricky.teams,
+            home: { ...tricky.teams.home, logo: 'https://api.example.test/static/logos/team-487-LAZ.svg' },
+          },
+        },
       ]);
     } finally {
       await own.close();

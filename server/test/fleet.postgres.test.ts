@@ -21,8 +21,12 @@ describe('two instances on one database', () => {
 
   beforeEach(async () => {
     data = await openTestStore();
-    const loginLimits = { perAddress: { attempts: 5, windowMillis: 60_000 }, perAccount: { attempts: 3, windowMillis: 60_000 } };
-    const instance = async (store: Store) => buildApp({ store, logger: false, webDir: null, loginLimits, publicUrl: 'http://zentavo.test' });
+    const loginLimits = {
+      perAddress: { attempts: 5, windowMillis: 60_000 },
+      perAccount: { attempts: 3, windowMillis: 60_000 },
+    };
+    const instance = async (store: Store) =>
+      buildApp({ store, logger: false, webDir: null, loginLimits, publicUrl: 'http://zentavo.test' });
     a = await instance(data.store);
     b = await instance(await data.openAnother());
     await adminWithPassword(data.store, admin.email, admin.password);
@@ -35,14 +39,25 @@ describe('two instances on one database', () => {
   });
 
   const login = (app: FastifyInstance, password = admin.password, remoteAddress = '10.0.0.1') =>
-    app.inject({ method: 'POST', url: '/api/v1/user/login', payload: { ...admin, password, notificationToken: null }, remoteAddress });
-  const advice = async (app: FastifyInstance) => (await app.inject({ url: `/api/v1/fixture?date=${DAY}` })).json().matches[0].predictions.advice;
+    app.inject({
+      method: 'POST',
+      url: '/api/v1/user/login',
+      payload: { ...admin, password, notificationToken: null },
+      remoteAddress,
+    });
+  const advice = async (app: FastifyInstance) =>
+    (await app.inject({ url: `/api/v1/fixture?date=${DAY}` })).json().matches[0].predictions.advice;
 
   it("serves a write through one instance from the other's cache within a second", async () => {
     expect(await advice(b)).toBe(sampleMatch('M1').predictions!.advice);
     const { token } = (await login(a)).json();
     const changed = sampleMatch('M1', { predictions: { ...sampleMatch('M1').predictions!, advice: 'Winner : Lazio' } });
-    const patch = await a.inject({ method: 'PATCH', url: `/api/v1/fixture/${documentId}/M1`, headers: bearer(token), payload: changed });
+    const patch = await a.inject({
+      method: 'PATCH',
+      url: `/api/v1/fixture/${documentId}/M1`,
+      headers: bearer(token),
+      payload: changed,
+    });
     expect(patch.statusCode).toBe(200);
     const started = Date.now();
     await eventually(async () => expect(await advice(b)).toBe('Winner : Lazio'), 1000);
@@ -53,7 +68,16 @@ describe('two instances on one database', () => {
     const { token } = (await login(a)).json();
     const write = async (text: string) => {
       const changed = sampleMatch('M1', { predictions: { ...sampleMatch('M1').predictions!, advice: text } });
-      expect((await a.inject({ method: 'PATCH', url: `/api/v1/fixture/${documentId}/M1`, headers: bearer(token), payload: changed })).statusCode).toBe(200);
+      expect(
+        (
+          await a.inject({
+            method: 'PATCH',
+            url: `/api/v1/fixture/${documentId}/M1`,
+            headers: bearer(token),
+            payload: changed,
+          })
+        ).statusCode,
+      ).toBe(200);
     };
     expect(await advice(b)).toBe(sampleMatch('M1').predictions!.advice);
     // The database drops every listening connection (a restart, a failover, an idle timeout).
@@ -92,7 +116,12 @@ describe('two instances on one database', () => {
 
   it('counts failed sign-ins of one account on every instance against one limit', async () => {
     const answers: number[] = [];
-    for (const [app, address] of [[a, '10.0.0.1'], [b, '10.0.0.2'], [a, '10.0.0.3'], [b, '10.0.0.4']] as const) {
+    for (const [app, address] of [
+      [a, '10.0.0.1'],
+      [b, '10.0.0.2'],
+      [a, '10.0.0.3'],
+      [b, '10.0.0.4'],
+    ] as const) {
       answers.push((await login(app, 'not the password', address)).statusCode);
     }
     expect(answers).toEqual([401, 401, 401, 429]);
@@ -147,7 +176,10 @@ describe('two server processes on one database', () => {
     const [a, b] = servers;
     const day = await (await fetch(`${b.apiUrl}fixture?date=${today}`)).json();
     expect(day.matches.length).toBeGreaterThan(0);
-    const match = { ...day.matches[0], predictions: { ...day.matches[0].predictions, advice: 'Winner : written through A' } };
+    const match = {
+      ...day.matches[0],
+      predictions: { ...day.matches[0].predictions, advice: 'Winner : written through A' },
+    };
     const patch = await fetch(`${a.apiUrl}fixture/${day._id}/${match._id}`, {
       method: 'PATCH',
       headers: { 'content-type': 'application/json', ...bearer(await signIn(a)) },
@@ -175,7 +207,9 @@ describe('two server processes on one database', () => {
   });
 
   it('has seeded the demo data once, and both processes answer the same', async () => {
-    const [listA, listB] = await Promise.all(servers.map(async (s) => (await fetch(`${s.apiUrl}communication`)).json()));
+    const [listA, listB] = await Promise.all(
+      servers.map(async (s) => (await fetch(`${s.apiUrl}communication`)).json()),
+    );
     expect(listB).toEqual(listA);
     const demo = (listA as { title: string }[]).map((c) => c.title).filter((t) => t !== 'Through B');
     expect(demo.length).toBeGreaterThan(0);

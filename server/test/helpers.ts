@@ -27,7 +27,12 @@ export async function harness(
 ): Promise<Harness> {
   const data = await openTestStore(sqliteOptions);
   const { store, dataDir } = data;
-  const app = await buildApp({ store, logger: false, webDir: null, ...(typeof options === 'function' ? options(store) : options) });
+  const app = await buildApp({
+    store,
+    logger: false,
+    webDir: null,
+    ...(typeof options === 'function' ? options(store) : options),
+  });
   // A cheap fixed hash: these users never sign in with a password.
   const placeholderHash = 'scrypt$2$1$1$AA==$AA==';
   return {
@@ -36,7 +41,12 @@ export async function harness(
     dataDir,
     data,
     async tokenFor(role, ttlMillis = 60_000) {
-      const { user } = await store.upsertUser({ email: `user${++userCount}@example.test`, name: 'Tester', role, passwordHash: placeholderHash });
+      const { user } = await store.upsertUser({
+        email: `user${++userCount}@example.test`,
+        name: 'Tester',
+        role,
+        passwordHash: placeholderHash,
+      });
       const token = newToken();
       await store.saveSession(hashToken(token), user.id, Date.now() + ttlMillis);
       return token;
@@ -91,5 +101,7 @@ export function expectErrorBody(body: string, statusText: string, messagePart?: 
 
 /** Counts the store's reads of a day's matches, by whichever method the store renders days with. */
 export function spyOnDayReads(h: { store: Store }) {
-  return h.store.getFixtureDayText ? jest.spyOn(h.store as Required<Store>, 'getFixtureDayText') : jest.spyOn(h.store, 'getFixtureDay');
+  return h.store.getFixtureDayText
+    ? jest.spyOn(h.store as Required<Store>, 'getFixtureDayText')
+    : jest.spyOn(h.store, 'getFixtureDay');
 }

@@ -28,7 +28,9 @@ describe('importing a day', () => {
   it('keeps the document id the file gives', async () => {
     await importDay(store, JSON.stringify({ _id: 'DAY-1', date: '2024-03-05', matches: [] }));
     expect((await store.getFixtureDay('2024-03-05'))?._id).toBe('DAY-1');
-    await expect(importDay(store, JSON.stringify({ _id: 'DAY-1', date: '2024-03-06', matches: [] }))).rejects.toThrow('already belongs to 2024-03-05');
+    await expect(importDay(store, JSON.stringify({ _id: 'DAY-1', date: '2024-03-06', matches: [] }))).rejects.toThrow(
+      'already belongs to 2024-03-05',
+    );
   });
 
   const withMatches = (...matches: unknown[]) => JSON.stringify({ date: '2024-03-05', matches });
@@ -37,8 +39,16 @@ describe('importing a day', () => {
     ['not JSON', '{"date": ', 'not valid JSON'],
     ['a day that does not exist', JSON.stringify({ date: '2024-02-30', matches: [] }), 'date: "2024-02-30"'],
     ['no matches', JSON.stringify({ date: '2024-03-05' }), 'matches: missing'],
-    ['a third match without _id', withMatches(sampleMatch('A'), sampleMatch('B'), { ...sampleMatch('C'), _id: undefined }), 'matches[2]._id: missing'],
-    ['a match whose percentages lack draw', withMatches({ ...sampleMatch('A'), predictions: { advice: 'x', percent: { home: '1%', away: '2%' } } }), 'matches[0].predictions.percent.draw'],
+    [
+      'a third match without _id',
+      withMatches(sampleMatch('A'), sampleMatch('B'), { ...sampleMatch('C'), _id: undefined }),
+      'matches[2]._id: missing',
+    ],
+    [
+      'a match whose percentages lack draw',
+      withMatches({ ...sampleMatch('A'), predictions: { advice: 'x', percent: { home: '1%', away: '2%' } } }),
+      'matches[0].predictions.percent.draw',
+    ],
     ['a match id used twice', withMatches(sampleMatch('A'), sampleMatch('A')), 'matches[1]._id'],
     ['a match that is not an object', withMatches(sampleMatch('A'), 'B'), 'matches[1]: expected an object'],
   ])('refuses a file with %s, naming the fault, and writes nothing', async (_what, text, message) => {

@@ -47,12 +47,16 @@ describe('the server on a real loopback port', () => {
   it('points logos at the address it listens on, whatever Host header the client sends', async () => {
     const today = new Date().toISOString().slice(0, 10);
     const body = await new Promise<string>((resolve, reject) => {
-      const req = request(`${server.apiUrl}fixture?date=${today}`, { headers: { host: 'evil.example:8080' } }, (res) => {
-        let text = '';
-        res.setEncoding('utf8');
-        res.on('data', (chunk: string) => (text += chunk));
-        res.on('end', () => resolve(text));
-      });
+      const req = request(
+        `${server.apiUrl}fixture?date=${today}`,
+        { headers: { host: 'evil.example:8080' } },
+        (res) => {
+          let text = '';
+          res.setEncoding('utf8');
+          res.on('data', (chunk: string) => (text += chunk));
+          res.on('end', () => resolve(text));
+        },
+      );
       req.on('error', reject);
       req.end();
     });
@@ -84,7 +88,11 @@ describe('the server on a real loopback port', () => {
     expect(day.headers.get('access-control-allow-origin')).toBe(allowed);
     const res = await fetch(`${server.apiUrl}communication/x`, {
       method: 'OPTIONS',
-      headers: { origin, 'access-control-request-method': 'PATCH', 'access-control-request-headers': 'authorization,content-type' },
+      headers: {
+        origin,
+        'access-control-request-method': 'PATCH',
+        'access-control-request-headers': 'authorization,content-type',
+      },
     });
     expect(res.headers.get('access-control-allow-origin')).toBe(allowed);
     if (allowed) expect(res.headers.get('access-control-allow-methods')).toContain('PATCH');
@@ -134,8 +142,11 @@ describe('the web build', () => {
     expect(await res.text()).not.toContain('<title>Zentavo</title>');
   });
 
-  it.each(['/%2e%2e/%2e%2e/%2e%2e/etc/passwd', '/..%2f..%2f..%2fetc%2fpasswd'])('serves nothing outside the build for %s', async (path) => {
-    const res = await fetch(url + path);
-    expect(await res.text()).not.toContain('root:');
-  });
+  it.each(['/%2e%2e/%2e%2e/%2e%2e/etc/passwd', '/..%2f..%2f..%2fetc%2fpasswd'])(
+    'serves nothing outside the build for %s',
+    async (path) => {
+      const res = await fetch(url + path);
+      expect(await res.text()).not.toContain('root:');
+    },
+  );
 });

@@ -39,8 +39,14 @@ describe('moving a SQLite data folder into PostgreSQL', () => {
     const { user } = await adminWithPassword(source, 'boss@example.test', 'correct horse battery');
     await source.saveSession(hashToken('the token'), user.id, Date.now() + 60_000);
     // Two of one moment: their order is the order of arrival, which the copy must keep.
-    await source.createCommunication({ title: 'first of a moment', description: '', date: '2030-01-01 10:00:00.000' }, 1_900_000_000_000);
-    await source.createCommunication({ title: 'second of a moment', description: '', date: '2030-01-01 10:00:00.000' }, 1_900_000_000_000);
+    await source.createCommunication(
+      { title: 'first of a moment', description: '', date: '2030-01-01 10:00:00.000' },
+      1_900_000_000_000,
+    );
+    await source.createCommunication(
+      { title: 'second of a moment', description: '', date: '2030-01-01 10:00:00.000' },
+      1_900_000_000_000,
+    );
     await source.close();
     target = await createTestDatabase(process.env.TEST_DATABASE_URL!);
   });
@@ -52,14 +58,22 @@ describe('moving a SQLite data folder into PostgreSQL', () => {
   it('copies every table, and the copy serves what the folder served', async () => {
     const counts = await migrateStore(dataDir, target.url);
     expect(Object.keys(counts)).toEqual(TABLES);
-    expect(counts).toMatchObject({ users: 1, sessions: 1, communications: expect.any(Number), matches: expect.any(Number) });
+    expect(counts).toMatchObject({
+      users: 1,
+      sessions: 1,
+      communications: expect.any(Number),
+      matches: expect.any(Number),
+    });
     expect(counts.matches).toBeGreaterThan(0);
 
     const source = SqliteStore.open(dataDir);
     const copy = await PgStore.open(target.url);
     try {
       expect(await everything(copy, days)).toEqual(await everything(source, days));
-      expect((await copy.listCommunications()).slice(0, 2).map((c) => c.title)).toEqual(['second of a moment', 'first of a moment']);
+      expect((await copy.listCommunications()).slice(0, 2).map((c) => c.title)).toEqual([
+        'second of a moment',
+        'first of a moment',
+      ]);
       // The copy keeps working: a new tip goes after the copied ones.
       const tips = await copy.addSuggestion(days[0], { league: 'l', home: 'h', away: 'a', prediction: 'new' });
       expect(tips.suggestions.at(-1)?.prediction).toBe('new');
@@ -88,8 +102,11 @@ describe('moving a SQLite data folder into PostgreSQL', () => {
       BEGIN IF (SELECT COUNT(*) FROM matches) = 3 THEN RETURN NULL; END IF; RETURN NEW; END $$ LANGUAGE plpgsql;
       CREATE TRIGGER drop_one BEFORE INSERT ON matches FOR EACH ROW EXECUTE FUNCTION drop_one();`);
     try {
-      await expect(migrateStore(dataDir, target.url)).rejects.toThrow(/matches: \d+ in SQLite, \d+ in PostgreSQL.*nothing was copied/);
-      for (const table of TABLES) expect([table, (await client.query(`SELECT COUNT(*)::int AS n FROM ${table}`)).rows[0].n]).toEqual([table, 0]);
+      await expect(migrateStore(dataDir, target.url)).rejects.toThrow(
+        /matches: \d+ in SQLite, \d+ in PostgreSQL.*nothing was copied/,
+      );
+      for (const table of TABLES)
+        expect([table, (await client.query(`SELECT COUNT(*)::int AS n FROM ${table}`)).rows[0].n]).toEqual([table, 0]);
     } finally {
       await client.end();
     }

@@ -19,7 +19,11 @@ function portOf(app: FastifyInstance): number {
  * Sends raw bytes (a list is sent piece by piece, `gapMillis` apart) and reads until the server
  * closes the connection or `giveUpMillis` pass.
  */
-function raw(port: number, pieces: string | string[], { gapMillis = 0, giveUpMillis = 8_000 } = {}): Promise<RawAnswer> {
+function raw(
+  port: number,
+  pieces: string | string[],
+  { gapMillis = 0, giveUpMillis = 8_000 } = {},
+): Promise<RawAnswer> {
   return new Promise((resolve, reject) => {
     const socket = connect(port, '127.0.0.1');
     const started = Date.now();
@@ -44,8 +48,15 @@ function raw(port: number, pieces: string | string[], { gapMillis = 0, giveUpMil
       clearTimeout(timer);
       const [head, ...rest] = text.split('\r\n\r\n');
       const [statusLine, ...headerLines] = head.split('\r\n');
-      const headers = Object.fromEntries(headerLines.map((l) => [l.slice(0, l.indexOf(':')).toLowerCase(), l.slice(l.indexOf(':') + 1).trim()]));
-      resolve({ status: Number(statusLine.split(' ')[1]), headers, body: rest.join('\r\n\r\n'), closedAfter: Date.now() - started });
+      const headers = Object.fromEntries(
+        headerLines.map((l) => [l.slice(0, l.indexOf(':')).toLowerCase(), l.slice(l.indexOf(':') + 1).trim()]),
+      );
+      resolve({
+        status: Number(statusLine.split(' ')[1]),
+        headers,
+        body: rest.join('\r\n\r\n'),
+        closedAfter: Date.now() - started,
+      });
     });
   });
 }
@@ -69,18 +80,44 @@ describe('error answers made before any route runs', () => {
   });
   afterAll(() => h.close());
 
-  const get = (path: string, extra = '') => `GET ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n${extra}\r\n`;
+  const get = (path: string, extra = '') =>
+    `GET ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n${extra}\r\n`;
 
   it.each([
     ['a bad percent-encoding in the path', get('/api/v1/suggestion/%zz'), 400, 'bad_request'],
     ['an over-long path parameter', get(`/api/v1/suggestion/${'1'.repeat(150)}`), 414, 'uri_too_long'],
-    ['an OPTIONS request without the preflight headers', 'OPTIONS /api/v1/communication HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n', 400, 'bad_request'],
-    ['an OPTIONS request of the day with an origin only', 'OPTIONS /api/v1/fixture?date=2024-03-05 HTTP/1.1\r\nHost: 127.0.0.1\r\nOrigin: http://localhost:8081\r\nConnection: close\r\n\r\n', 400, 'bad_request'],
+    [
+      'an OPTIONS request without the preflight headers',
+      'OPTIONS /api/v1/communication HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n',
+      400,
+      'bad_request',
+    ],
+    [
+      'an OPTIONS request of the day with an origin only',
+      'OPTIONS /api/v1/fixture?date=2024-03-05 HTTP/1.1\r\nHost: 127.0.0.1\r\nOrigin: http://localhost:8081\r\nConnection: close\r\n\r\n',
+      400,
+      'bad_request',
+    ],
     ['malformed HTTP', 'THIS IS NOT HTTP\r\n\r\n', 400, 'bad_request'],
     ['a request line with a bad version', 'GET / HTTP/9.9\r\nHost: x\r\n\r\n', 400, 'bad_request'],
-    ['an HTTP/1.1 request without a Host header', 'GET /api/v1/health HTTP/1.1\r\nConnection: close\r\n\r\n', 400, 'bad_request'],
-    ['headers larger than the server takes', get('/api/v1/health', `X-Big: ${'a'.repeat(20_000)}\r\n`), 431, 'request_header_fields_too_large'],
-    ['an expectation other than 100-continue', get('/api/v1/health', 'Expect: something-else\r\n'), 417, 'expectation_failed'],
+    [
+      'an HTTP/1.1 request without a Host header',
+      'GET /api/v1/health HTTP/1.1\r\nConnection: close\r\n\r\n',
+      400,
+      'bad_request',
+    ],
+    [
+      'headers larger than the server takes',
+      get('/api/v1/health', `X-Big: ${'a'.repeat(20_000)}\r\n`),
+      431,
+      'request_header_fields_too_large',
+    ],
+    [
+      'an expectation other than 100-continue',
+      get('/api/v1/health', 'Expect: something-else\r\n'),
+      417,
+      'expectation_failed',
+    ],
   ])('answers %s in the error format', async (_what, request, status, statusText) => {
     const answer = await raw(port, request);
     expectErrorFormat(answer, status, statusText);
@@ -95,7 +132,13 @@ describe('error answers made before any route runs', () => {
 describe('slow clients', () => {
   let h: Harness;
   let port: number;
-  const bound = { headersMillis: 600, requestMillis: 1_000, keepAliveMillis: 300, idleMillis: 5_000, checkEveryMillis: 100 };
+  const bound = {
+    headersMillis: 600,
+    requestMillis: 1_000,
+    keepAliveMillis: 300,
+    idleMillis: 5_000,
+    checkEveryMillis: 100,
+  };
   beforeAll(async () => {
     h = await harness({ timeOuts: bound });
     await h.app.listen({ port: 0, host: '127.0.0.1' });
@@ -106,7 +149,14 @@ describe('slow clients', () => {
   const trickle = (start: string, count: number) => [start, ...Array.from({ length: count }, () => 'a')];
 
   it.each([
-    ['trickles its body', trickle('POST /api/v1/user/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 500\r\n\r\n', 400), bound.requestMillis],
+    [
+      'trickles its body',
+      trickle(
+        'POST /api/v1/user/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 500\r\n\r\n',
+        400,
+      ),
+      bound.requestMillis,
+    ],
     ['trickles its headers', trickle('GET /api/v1/health HTTP/1.1\r\nHost: x\r\nX-Slow: ', 400), bound.headersMillis],
   ])('closes a client that %s with 408 soon after its bound', async (_what, pieces, limit) => {
     const answer = await raw(port, pieces, { gapMillis: 50 });

@@ -69,12 +69,17 @@ describe('schema versions', () => {
 
   it('brings a database of the first version up to the newest, keeping its data', async () => {
     await raw.atVersion(1);
-    await raw.exec(`INSERT INTO users (id, email, name, role, password_hash, created_at) VALUES ('u1', 'boss@example.test', 'Boss', 'ADMIN', 'h', 0)`);
+    await raw.exec(
+      `INSERT INTO users (id, email, name, role, password_hash, created_at) VALUES ('u1', 'boss@example.test', 'Boss', 'ADMIN', 'h', 0)`,
+    );
     const store = await raw.open();
     try {
       expect(await store.findUserByEmail('boss@example.test')).toMatchObject({ id: 'u1', name: 'Boss' });
       // The sign-in tables of the second version are there and in use.
-      const limits = store.signInLimits?.({ perAddress: { attempts: 1, windowMillis: 60_000 }, perAccount: { attempts: 1, windowMillis: 60_000 } });
+      const limits = store.signInLimits?.({
+        perAddress: { attempts: 1, windowMillis: 60_000 },
+        perAccount: { attempts: 1, windowMillis: 60_000 },
+      });
       if (limits) expect(await limits.begin('10.0.0.1', 'boss@example.test')).toHaveProperty('attempt');
     } finally {
       await store.close();
@@ -86,7 +91,9 @@ describe('schema versions', () => {
   it('refuses a database made by a newer server', async () => {
     await raw.atVersion(MIGRATIONS.length);
     await raw.exec(
-      STORE_KIND === 'postgres' ? `INSERT INTO schema_version VALUES (${MIGRATIONS.length + 1}, 0)` : `PRAGMA user_version = ${MIGRATIONS.length + 1}`,
+      STORE_KIND === 'postgres'
+        ? `INSERT INTO schema_version VALUES (${MIGRATIONS.length + 1}, 0)`
+        : `PRAGMA user_version = ${MIGRATIONS.length + 1}`,
     );
     await expect(raw.open()).rejects.toThrow(`schema version ${MIGRATIONS.length + 1}, newer than this server`);
   });

@@ -28,7 +28,13 @@ describe('security headers', () => {
     const res = await h.app.inject({ url });
     expect(res.statusCode).toBe(200);
     const csp = String(res.headers['content-security-policy']);
-    for (const directive of ["default-src 'self'", "script-src 'self'", "frame-ancestors 'none'", "object-src 'none'", "connect-src 'self' https://api.example.test"]) {
+    for (const directive of [
+      "default-src 'self'",
+      "script-src 'self'",
+      "frame-ancestors 'none'",
+      "object-src 'none'",
+      "connect-src 'self' https://api.example.test",
+    ]) {
       expect(csp).toContain(directive);
     }
     expect(res.headers['x-frame-options']).toBe('DENY');

@@ -12,7 +12,12 @@ async function withServer(options: Parameters<typeof harness>[0], body: (h: Harn
   const h = await harness(options);
   await adminWithPassword(h.store, email, password);
   const login: Login = async (address, pass = wrong, account = email) => {
-    const res = await h.app.inject({ method: 'POST', url: '/api/v1/user/login', payload: { email: account, password: pass, notificationToken: null }, remoteAddress: address });
+    const res = await h.app.inject({
+      method: 'POST',
+      url: '/api/v1/user/login',
+      payload: { email: account, password: pass, notificationToken: null },
+      remoteAddress: address,
+    });
     return { code: res.statusCode, body: res.body, retryAfter: res.headers['retry-after'] };
   };
   try {
@@ -21,7 +26,11 @@ async function withServer(options: Parameters<typeof harness>[0], body: (h: Harn
     await h.close();
   }
 }
-type Login = (address: string, pass?: string, account?: string) => Promise<{ code: number; body: string; retryAfter?: string | string[] | number }>;
+type Login = (
+  address: string,
+  pass?: string,
+  account?: string,
+) => Promise<{ code: number; body: string; retryAfter?: string | string[] | number }>;
 
 const limits = (perAddress: number, perAccount: number) => ({
   perAddress: { attempts: perAddress, windowMillis: 60_000 },
@@ -110,17 +119,19 @@ describe('the password check queue', () => {
     let most = 0;
     const gates = Array.from({ length: 8 }, gate);
     const runs = gates.map((g, i) =>
-      queue.run(async () => {
-        running += 1;
-        most = Math.max(most, running);
-        await g.opened;
-        running -= 1;
-        if (i % 3 === 0) throw new Error(`check ${i} failed`);
-        return i;
-      }).then(
-        () => 'done',
-        () => 'failed',
-      ),
+      queue
+        .run(async () => {
+          running += 1;
+          most = Math.max(most, running);
+          await g.opened;
+          running -= 1;
+          if (i % 3 === 0) throw new Error(`check ${i} failed`);
+          return i;
+        })
+        .then(
+          () => 'done',
+          () => 'failed',
+        ),
     );
     for (const g of gates) {
       await new Promise((resolve) => setImmediate(resolve));
@@ -145,17 +156,20 @@ describe('the password check queue', () => {
   });
 
   it('answers a sign-in beyond the queue 429, and does not count it against the address', async () => {
-    await withServer({ loginLimits: limits(1, 1000), passwordChecks: { concurrency: 1, capacity: 1 } }, async (_h, login) => {
-      const answers = await Promise.all(Array.from({ length: 6 }, (_, i) => login(`10.0.2.${i}`)));
-      const busy = answers.map((a, i) => ({ ...a, address: `10.0.2.${i}` })).filter((a) => a.code === 429);
-      expect(answers.filter((a) => a.code === 401)).toHaveLength(2);
-      expect(busy).toHaveLength(4);
-      for (const refused of busy) {
-        expectErrorBody(refused.body, 'too_many_requests', 'busy');
-        expect(Number(refused.retryAfter)).toBeGreaterThanOrEqual(1);
-        // The refused attempt got no password check, so the address still has its one attempt.
-        expect((await login(refused.address)).code).toBe(401);
-      }
-    });
+    await withServer(
+      { loginLimits: limits(1, 1000), passwordChecks: { concurrency: 1, capacity: 1 } },
+      async (_h, login) => {
+        const answers = await Promise.all(Array.from({ length: 6 }, (_, i) => login(`10.0.2.${i}`)));
+        const busy = answers.map((a, i) => ({ ...a, address: `10.0.2.${i}` })).filter((a) => a.code === 429);
+        expect(answers.filter((a) => a.code === 401)).toHaveLength(2);
+        expect(busy).toHaveLength(4);
+        for (const refused of busy) {
+          expectErrorBody(refused.body, 'too_many_requests', 'busy');
+          expect(Number(refused.retryAfter)).toBeGreaterThanOrEqual(1);
+          // The refused attempt got no password check, so the address still has its one attempt.
+          expect((await login(refused.address)).code).toBe(401);
+        }
+      },
+    );
   });
 });

@@ -10,17 +10,27 @@ describe('signing out', () => {
   /** Whether the token may still change data: a save of a match that exists. */
   async function stillWorks(token: string): Promise<boolean> {
     const day = await h.store.replaceFixtureDay('2024-03-05', null, [sampleMatch('M1')]);
-    const res = await h.app.inject({ method: 'PATCH', url: `/api/v1/fixture/${day._id}/M1`, payload: sampleMatch('M1'), headers: bearer(token) });
+    const res = await h.app.inject({
+      method: 'PATCH',
+      url: `/api/v1/fixture/${day._id}/M1`,
+      payload: sampleMatch('M1'),
+      headers: bearer(token),
+    });
     if (res.statusCode !== 200 && res.statusCode !== 401) throw new Error(`unexpected ${res.statusCode}: ${res.body}`);
     return res.statusCode === 200;
   }
 
-  const logout = (headers: Record<string, string>) => h.app.inject({ method: 'POST', url: '/api/v1/user/logout', headers, payload: {} });
+  const logout = (headers: Record<string, string>) =>
+    h.app.inject({ method: 'POST', url: '/api/v1/user/logout', headers, payload: {} });
 
   it('ends the session of the token it is sent with, and only that one', async () => {
     await adminWithPassword(h.store, 'ada@example.test', 'correct horse');
     const signIn = async () => {
-      const res = await h.app.inject({ method: 'POST', url: '/api/v1/user/login', payload: { email: 'ada@example.test', password: 'correct horse' } });
+      const res = await h.app.inject({
+        method: 'POST',
+        url: '/api/v1/user/login',
+        payload: { email: 'ada@example.test', password: 'correct horse' },
+      });
       expect(res.statusCode).toBe(200);
       return (res.json() as { token: string }).token;
     };

@@ -56,7 +56,10 @@ describe('the web build is sent in the encoding the browser accepts', () => {
     [SCRIPT_PATH, 'gzip;q=1.0, identity; q=0.5', 'gzip', SCRIPT],
     [SCRIPT_PATH, 'identity', 'identity', SCRIPT],
   ])('%s with Accept-Encoding %j is sent as %s', async (url, acceptEncoding, encoding, body) => {
-    const res = await h.app.inject({ url, headers: acceptEncoding === 'nothing' ? {} : { 'accept-encoding': acceptEncoding } });
+    const res = await h.app.inject({
+      url,
+      headers: acceptEncoding === 'nothing' ? {} : { 'accept-encoding': acceptEncoding },
+    });
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-encoding'] ?? 'identity').toBe(encoding);
     expect(res.headers.vary).toContain('accept-encoding');
@@ -89,7 +92,10 @@ describe('cache lifetimes', () => {
 
   it('answers a page asked for again unchanged with 304', async () => {
     const first = await h.app.inject({ url: '/', headers: { 'accept-encoding': 'br' } });
-    const again = await h.app.inject({ url: '/', headers: { 'accept-encoding': 'br', 'if-none-match': String(first.headers.etag) } });
+    const again = await h.app.inject({
+      url: '/',
+      headers: { 'accept-encoding': 'br', 'if-none-match': String(first.headers.etag) },
+    });
     expect(again.statusCode).toBe(304);
     expect(again.rawPayload.length).toBe(0);
   });

@@ -9,7 +9,8 @@ import type { Store } from '../src/store/store';
 import { createTestDatabase } from '../src/test_cluster';
 
 /** The store these suites run on: Jest's "postgres" project sets it, the "sqlite" one leaves it. */
-export const STORE_KIND: 'sqlite' | 'postgres' = (globalThis as { TEST_STORE?: string }).TEST_STORE === 'postgres' ? 'postgres' : 'sqlite';
+export const STORE_KIND: 'sqlite' | 'postgres' =
+  (globalThis as { TEST_STORE?: string }).TEST_STORE === 'postgres' ? 'postgres' : 'sqlite';
 
 export interface TestStore {
   store: Store;

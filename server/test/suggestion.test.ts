@@ -1,6 +1,12 @@
 import { bearer, expectErrorBody, harness, type Harness } from './helpers';
 
-const tip = (prediction = '1X + Over 1.5') => ({ _id: '', league: 'Serie A', home: 'Lazio', away: 'Inter', prediction });
+const tip = (prediction = '1X + Over 1.5') => ({
+  _id: '',
+  league: 'Serie A',
+  home: 'Lazio',
+  away: 'Inter',
+  prediction,
+});
 
 describe('tip endpoints', () => {
   let h: Harness;
@@ -26,12 +32,19 @@ describe('tip endpoints', () => {
     const first = await create({ date: '2024-03-05 00:00:00.000', suggestion: tip('first') });
     expect(first.statusCode).toBe(201);
     const doc = first.json();
-    expect(doc).toEqual({ _id: expect.any(String), date: '2024-03-05', suggestions: [{ ...tip('first'), _id: expect.any(String) }] });
+    expect(doc).toEqual({
+      _id: expect.any(String),
+      date: '2024-03-05',
+      suggestions: [{ ...tip('first'), _id: expect.any(String) }],
+    });
     expect(doc.suggestions[0]._id).not.toBe('');
 
     const second = (await create({ date: '2024-03-05 00:00:00.000', suggestion: tip('second\non two lines') })).json();
     expect(second._id).toBe(doc._id);
-    expect(second.suggestions.map((s: { prediction: string }) => s.prediction)).toEqual(['first', 'second\non two lines']);
+    expect(second.suggestions.map((s: { prediction: string }) => s.prediction)).toEqual([
+      'first',
+      'second\non two lines',
+    ]);
 
     const read = await h.app.inject({ url: '/api/v1/suggestion/2024-03-05' });
     expect(read.json()).toEqual(second);
@@ -41,11 +54,20 @@ describe('tip endpoints', () => {
     const doc = (await create({ date: '2024-03-05', suggestion: tip() })).json();
     const tipId = doc.suggestions[0]._id;
     const changed = { _id: tipId, league: 'Coppa Italia', home: 'Genoa', away: 'Lecce', prediction: 'X2' };
-    const patch = await h.app.inject({ method: 'PATCH', url: `/api/v1/suggestion/${doc._id}/${tipId}`, headers: bearer(admin), payload: changed });
+    const patch = await h.app.inject({
+      method: 'PATCH',
+      url: `/api/v1/suggestion/${doc._id}/${tipId}`,
+      headers: bearer(admin),
+      payload: changed,
+    });
     expect(patch.statusCode).toBe(200);
     expect(patch.json()).toEqual(changed);
 
-    const del = await h.app.inject({ method: 'DELETE', url: `/api/v1/suggestion/${doc._id}/${tipId}`, headers: bearer(admin) });
+    const del = await h.app.inject({
+      method: 'DELETE',
+      url: `/api/v1/suggestion/${doc._id}/${tipId}`,
+      headers: bearer(admin),
+    });
     expect(del.statusCode).toBe(200);
     expect(del.json()).toEqual(changed);
     expect((await h.app.inject({ url: '/api/v1/suggestion/2024-03-05' })).json().suggestions).toEqual([]);
@@ -55,8 +77,16 @@ describe('tip endpoints', () => {
     ['a date that is not a day', { date: '2024-02-30 00:00:00.000', suggestion: tip() }, 'date'],
     ['a date in another format', { date: '05/03/2024', suggestion: tip() }, 'date'],
     ['no suggestion', { date: '2024-03-05' }, 'suggestion: missing'],
-    ['a prediction that is a number', { date: '2024-03-05', suggestion: { ...tip(), prediction: 2 } }, 'suggestion.prediction'],
-    ['no league', { date: '2024-03-05', suggestion: { _id: '', home: 'a', away: 'b', prediction: 'c' } }, 'suggestion.league'],
+    [
+      'a prediction that is a number',
+      { date: '2024-03-05', suggestion: { ...tip(), prediction: 2 } },
+      'suggestion.prediction',
+    ],
+    [
+      'no league',
+      { date: '2024-03-05', suggestion: { _id: '', home: 'a', away: 'b', prediction: 'c' } },
+      'suggestion.league',
+    ],
     ['a list', [tip()], 'expected an object'],
   ])('refuses a new tip with %s and stores nothing', async (_what, payload, message) => {
     const res = await create(payload);
@@ -76,7 +106,9 @@ describe('tip endpoints', () => {
     });
     expect(res.statusCode).toBe(400);
     expectErrorBody(res.body, 'bad_request', '_id');
-    expect((await h.app.inject({ url: '/api/v1/suggestion/2024-03-05' })).json().suggestions[0].prediction).toBe(tip().prediction);
+    expect((await h.app.inject({ url: '/api/v1/suggestion/2024-03-05' })).json().suggestions[0].prediction).toBe(
+      tip().prediction,
+    );
   });
 
   it.each(['PATCH', 'DELETE'] as const)('%s answers 404 for an unknown document or tip', async (method) => {
@@ -85,7 +117,12 @@ describe('tip endpoints', () => {
       ['nope', doc.suggestions[0]._id, 'no tips document'],
       [doc._id, 'nope', 'no tip "nope"'],
     ]) {
-      const res = await h.app.inject({ method, url: `/api/v1/suggestion/${documentId}/${tipId}`, headers: bearer(admin), payload: method === 'PATCH' ? tip() : undefined });
+      const res = await h.app.inject({
+        method,
+        url: `/api/v1/suggestion/${documentId}/${tipId}`,
+        headers: bearer(admin),
+        payload: method === 'PATCH' ? tip() : undefined,
+      });
       expect(res.statusCode).toBe(404);
       expectErrorBody(res.body, 'not_found', message);
     }

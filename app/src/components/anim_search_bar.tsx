@@ -1,6 +1,16 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Keyboard, Pressable, StyleSheet, TextInput, View, type StyleProp, type TextStyle } from 'react-native';
+import {
+  Animated,
+  Easing,
+  Keyboard,
+  Pressable,
+  StyleSheet,
+  TextInput,
+  View,
+  type StyleProp,
+  type TextStyle,
+} from 'react-native';
 
 import {
   getSearchBarText,
@@ -44,7 +54,15 @@ export function unfocusKeyboard(): void {
  * The team-name search of the match lists: a round magnifier that widens leftwards into a
  * white bar with a text field. It only collects the text; the host does the searching.
  */
-export function AnimSearchBar({ width, controller, hintText, textStyle, onClearTap, onSubmitted, onToggle }: AnimSearchBarProps) {
+export function AnimSearchBar({
+  width,
+  controller,
+  hintText,
+  textStyle,
+  onClearTap,
+  onSubmitted,
+  onToggle,
+}: AnimSearchBarProps) {
   const open = useSearchBarOpen();
   const text = useControllerText(controller);
   // A bar created anew starts where the shared state is, without animating.
@@ -53,7 +71,12 @@ export function AnimSearchBar({ width, controller, hintText, textStyle, onClearT
 
   useEffect(() => {
     const run = Animated.parallel([
-      Animated.timing(progress, { toValue: open, duration: OPEN_DURATION_MS, easing: EASE_OUT, useNativeDriver: false }),
+      Animated.timing(progress, {
+        toValue: open,
+        duration: OPEN_DURATION_MS,
+        easing: EASE_OUT,
+        useNativeDriver: false,
+      }),
       Animated.timing(fade, { toValue: open, duration: FADE_DURATION_MS, useNativeDriver: false }),
     ]);
     run.start();
@@ -117,7 +140,12 @@ export function AnimSearchBar({ width, controller, hintText, textStyle, onClearT
             pointerEvents={hiddenWhenClosed}
             style={[styles.close, { opacity: fade, transform: [{ rotate: turn }] }]}
           >
-            <Pressable testID="search-bar-clear" accessibilityRole="button" style={styles.closeCircle} onPress={onClose}>
+            <Pressable
+              testID="search-bar-clear"
+              accessibilityRole="button"
+              style={styles.closeCircle}
+              onPress={onClose}
+            >
               <MaterialIcons name="close" size={20} color="black" />
             </Pressable>
           </Animated.View>

@@ -1,5 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { createContext, Fragment, useContext, useImperativeHandle, useMemo, useState, type ReactNode, type Ref } from 'react';
+import {
+  createContext,
+  Fragment,
+  useContext,
+  useImperativeHandle,
+  useMemo,
+  useState,
+  type ReactNode,
+  type Ref,
+} from 'react';
 import { Animated, Keyboard, Pressable, StyleSheet, View } from 'react-native';
 
 import { Scrim, useDismissOnBack, useOverlayPhase } from '@/components/overlay';

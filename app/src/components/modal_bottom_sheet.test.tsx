@@ -6,7 +6,10 @@ import { ModalBottomSheet, useModalBottomSheet, useSheetPanelWidth } from '@/com
 import { AdminFrame, recordingRouter } from '@test/admin_frame';
 
 let mockWindow = { width: 390, height: 844, scale: 1, fontScale: 1 };
-jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({ __esModule: true, default: () => mockWindow }));
+jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
+  __esModule: true,
+  default: () => mockWindow,
+}));
 // The app's screen as a phone sees it, or as a browser does (a phone-width column in the window).
 let mockInBrowser = false;
 jest.mock('@/platform/app_viewport', () => {
@@ -97,12 +100,12 @@ describe('ModalBottomSheet', () => {
   });
 });
 
-describe('the width of the sheet\'s panel', () => {
+describe("the width of the sheet's panel", () => {
   it.each([
     ['a phone', 390, 390, false],
     ['a small tablet, the sheet rising from the bottom', 700, 560, false],
     ['a tablet, the sheet centred', 1280, 560, false],
-    ['a phone\'s browser', 390, 390, true],
+    ["a phone's browser", 390, 390, true],
     // The centred panel keeps its margin inside the app's column, not inside the window.
     ['a desktop browser', 1280, 480 - 2 * 24, true],
   ])('on %s (window %i wide) is %i', (_device, windowWidth, expected, inBrowser) => {

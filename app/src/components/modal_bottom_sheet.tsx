@@ -59,7 +59,13 @@ export function useSheetPanelWidth(): number {
   return Math.min(MAX_SHEET_WIDTH, centred ? width - 2 * CENTRED_MARGIN : width);
 }
 
-export function ModalBottomSheet({ visible, onDismiss, label, children, testID = 'modal-bottom-sheet' }: ModalBottomSheetProps) {
+export function ModalBottomSheet({
+  visible,
+  onDismiss,
+  label,
+  children,
+  testID = 'modal-bottom-sheet',
+}: ModalBottomSheetProps) {
   const { centred, height } = useSheetPlacement();
   const insets = useSafeAreaInsets();
   const { phase, progress } = useOverlayPhase(visible, SLIDE_MS);
@@ -89,8 +95,15 @@ export function ModalBottomSheet({ visible, onDismiss, label, children, testID =
 
   if (phase === 'closed') return null;
   const entrance = centred
-    ? { opacity: progress, transform: [{ scale: progress.interpolate({ inputRange: [0, 1], outputRange: [0.96, 1] }) }] }
-    : { transform: [{ translateY: Animated.add(progress.interpolate({ inputRange: [0, 1], outputRange: [height, 0] }), drag) }] };
+    ? {
+        opacity: progress,
+        transform: [{ scale: progress.interpolate({ inputRange: [0, 1], outputRange: [0.96, 1] }) }],
+      }
+    : {
+        transform: [
+          { translateY: Animated.add(progress.interpolate({ inputRange: [0, 1], outputRange: [height, 0] }), drag) },
+        ],
+      };
 
   return (
     <View style={StyleSheet.absoluteFill} testID={testID}>
@@ -137,7 +150,11 @@ export function ModalBottomSheet({ visible, onDismiss, label, children, testID =
  * changes with every opening, to key the content so each opening starts afresh.
  */
 export function useModalBottomSheet<T>() {
-  const [state, setState] = useState<{ value: T | null; visible: boolean; session: number }>({ value: null, visible: false, session: 0 });
+  const [state, setState] = useState<{ value: T | null; visible: boolean; session: number }>({
+    value: null,
+    visible: false,
+    session: 0,
+  });
   const closed = useRef<(() => void) | null>(null);
 
   const close = useCallback(() => {

@@ -23,7 +23,15 @@ export interface NameWithFieldProps {
 const LINE_HEIGHT = 20;
 
 /** A labelled form field bound to a screen-owned controller. */
-export function NameWithField({ label, hint, controller, isRequired, keyboardType, maxLines, readOnly = false }: NameWithFieldProps) {
+export function NameWithField({
+  label,
+  hint,
+  controller,
+  isRequired,
+  keyboardType,
+  maxLines,
+  readOnly = false,
+}: NameWithFieldProps) {
   const theme = useAppTheme();
   const text = useControllerText(controller);
   const [focused, setFocused] = useState(false);
@@ -37,7 +45,9 @@ export function NameWithField({ label, hint, controller, isRequired, keyboardTyp
     // browser would also blur the field the tap has just focused, and nothing typed would reach it.
     <View style={styles.column} onStartShouldSetResponder={dismissKeyboard} testID="name-with-field">
       <View style={styles.labelRow}>
-        <Text style={[textTheme?.headlineMedium, { fontSize: 16, color: scheme?.outline ?? scheme?.onBackground }]}>{label}</Text>
+        <Text style={[textTheme?.headlineMedium, { fontSize: 16, color: scheme?.outline ?? scheme?.onBackground }]}>
+          {label}
+        </Text>
         {isRequired ? <Text style={styles.required}>*</Text> : null}
       </View>
       <TextInput

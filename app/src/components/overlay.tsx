@@ -10,7 +10,10 @@ export type OverlayPhase = 'closed' | 'open' | 'closing';
  * The phase of an overlay that shows while `visible`, with its 0..1 entrance progress: it stays
  * drawn until its exit animation has finished.
  */
-export function useOverlayPhase(visible: boolean, durationMs: number): { phase: OverlayPhase; progress: Animated.Value } {
+export function useOverlayPhase(
+  visible: boolean,
+  durationMs: number,
+): { phase: OverlayPhase; progress: Animated.Value } {
   const [phase, setPhase] = useState<OverlayPhase>(visible ? 'open' : 'closed');
   const [progress] = useState(() => new Animated.Value(0));
   // Adjusting state to a changed prop while drawing, as React recommends over an effect.
@@ -55,10 +58,26 @@ export function useDismissOnBack(active: boolean, onDismiss: () => void): void {
 }
 
 /** The dimmed page under an overlay; a tap on it dismisses the overlay. */
-export function Scrim({ progress, onPress, label, testID }: { progress: Animated.Value; onPress: () => void; label: string; testID: string }) {
+export function Scrim({
+  progress,
+  onPress,
+  label,
+  testID,
+}: {
+  progress: Animated.Value;
+  onPress: () => void;
+  label: string;
+  testID: string;
+}) {
   return (
     <Animated.View style={[StyleSheet.absoluteFill, styles.scrim, { opacity: progress }]}>
-      <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={StyleSheet.absoluteFill} testID={testID} />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        onPress={onPress}
+        style={StyleSheet.absoluteFill}
+        testID={testID}
+      />
     </Animated.View>
   );
 }

@@ -25,7 +25,16 @@ const tap = () => fireEvent.press(screen.getByRole('button'));
 describe('RoundedButton', () => {
   it('keeps its name for screen readers while the spinner hides its content', async () => {
     const action = deferred();
-    render(<RoundedButton content={<Text>Modifica</Text>} width={100} height={40} decoration={gold} onTap={action.onTap} label="Modifica" />);
+    render(
+      <RoundedButton
+        content={<Text>Modifica</Text>}
+        width={100}
+        height={40}
+        decoration={gold}
+        onTap={action.onTap}
+        label="Modifica"
+      />,
+    );
     tap();
     expect(screen.getByRole('button', { name: 'Modifica' })).toBeTruthy();
     expect(screen.getByTestId('rounded-button-spinner').props.accessibilityLabel).toBe('Modifica');
@@ -34,7 +43,9 @@ describe('RoundedButton', () => {
 
   it('runs one action at a time and shows the spinner meanwhile', async () => {
     const action = deferred();
-    render(<RoundedButton content={<Text>Salva</Text>} width={92} height={48} decoration={gold} onTap={action.onTap} />);
+    render(
+      <RoundedButton content={<Text>Salva</Text>} width={92} height={48} decoration={gold} onTap={action.onTap} />,
+    );
 
     tap();
     tap();
@@ -53,7 +64,14 @@ describe('RoundedButton', () => {
   it('does nothing while disabled, not even the spinner', () => {
     const action = deferred();
     render(
-      <RoundedButton content={<Text>Login</Text>} width={311} height={48} decoration={gold} onTap={action.onTap} isEnabled={false} />,
+      <RoundedButton
+        content={<Text>Login</Text>}
+        width={311}
+        height={48}
+        decoration={gold}
+        onTap={action.onTap}
+        isEnabled={false}
+      />,
     );
     tap();
     expect(action.onTap).not.toHaveBeenCalled();
@@ -64,7 +82,9 @@ describe('RoundedButton', () => {
   it('becomes idle again after a failed action', async () => {
     jest.spyOn(logger, 'e').mockImplementation(() => {});
     const action = deferred();
-    render(<RoundedButton content={<Text>Elimina</Text>} width={100} height={40} decoration={gold} onTap={action.onTap} />);
+    render(
+      <RoundedButton content={<Text>Elimina</Text>} width={100} height={40} decoration={gold} onTap={action.onTap} />,
+    );
     tap();
     await act(async () => action.fail(new Error('offline')));
     expect(screen.getByText('Elimina')).toBeTruthy();
@@ -73,7 +93,9 @@ describe('RoundedButton', () => {
   });
 
   it('keeps its box at the given size and fill', () => {
-    render(<RoundedButton content={<Text>Ok</Text>} width={100} height={40} decoration={gold} onTap={async () => {}} />);
+    render(
+      <RoundedButton content={<Text>Ok</Text>} width={100} height={40} decoration={gold} onTap={async () => {}} />,
+    );
     expect(screen.toJSON()).toHaveStyle({ width: 100, height: 40, backgroundColor: '#C2AB56', borderRadius: 8 });
   });
 });

@@ -47,7 +47,9 @@ export function RoundedButton({ content, width, height, decoration, onTap, isEna
   };
 
   return (
-    <View style={[styles.box, { width, height, backgroundColor: decoration.color, borderRadius: decoration.borderRadius }]}>
+    <View
+      style={[styles.box, { width, height, backgroundColor: decoration.color, borderRadius: decoration.borderRadius }]}
+    >
       <TouchableRipple
         accessibilityRole="button"
         accessibilityLabel={label}
@@ -57,7 +59,16 @@ export function RoundedButton({ content, width, height, decoration, onTap, isEna
         onPress={onPress}
       >
         <View style={styles.centre}>
-          {busy ? <ActivityIndicator testID="rounded-button-spinner" size={16} color={colors.gold} accessibilityLabel={label} /> : content}
+          {busy ? (
+            <ActivityIndicator
+              testID="rounded-button-spinner"
+              size={16}
+              color={colors.gold}
+              accessibilityLabel={label}
+            />
+          ) : (
+            content
+          )}
         </View>
       </TouchableRipple>
     </View>

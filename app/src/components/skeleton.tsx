@@ -40,7 +40,10 @@ export function Skeleton({ enabled, children, style }: SkeletonProps) {
     }
     const half = { duration: PULSE_PERIOD_MS / 2, easing: Easing.inOut(Easing.ease), useNativeDriver: false };
     const loop = Animated.loop(
-      Animated.sequence([Animated.timing(pulse, { toValue: 0.4, ...half }), Animated.timing(pulse, { toValue: 1, ...half })]),
+      Animated.sequence([
+        Animated.timing(pulse, { toValue: 0.4, ...half }),
+        Animated.timing(pulse, { toValue: 1, ...half }),
+      ]),
     );
     loop.start();
     return () => loop.stop();
@@ -48,7 +51,12 @@ export function Skeleton({ enabled, children, style }: SkeletonProps) {
 
   return (
     <SkeletonContext.Provider value={{ enabled, pulse }}>
-      <View testID="skeleton" style={style} pointerEvents={enabled ? 'none' : 'auto'} accessibilityState={{ busy: enabled }}>
+      <View
+        testID="skeleton"
+        style={style}
+        pointerEvents={enabled ? 'none' : 'auto'}
+        accessibilityState={{ busy: enabled }}
+      >
         {children}
       </View>
     </SkeletonContext.Provider>
@@ -95,7 +103,17 @@ export function SkeletonBone({ width, height, borderRadius = 4, children }: Skel
 }
 
 /** A bare bone, for views that draw their own placeholder (the shimmer image). */
-export function Bone({ width, height, borderRadius = 4, pulse }: { width: number; height: number; borderRadius?: number; pulse?: Animated.Value }) {
+export function Bone({
+  width,
+  height,
+  borderRadius = 4,
+  pulse,
+}: {
+  width: number;
+  height: number;
+  borderRadius?: number;
+  pulse?: Animated.Value;
+}) {
   const shared = useContext(SkeletonContext)?.pulse;
   return (
     <Animated.View

@@ -66,5 +66,9 @@ export function useTextController(initialText = ''): TextController {
 
 /** The controller's current text; the view redraws whenever it changes. */
 export function useControllerText(controller: TextController): string {
-  return useSyncExternalStore(controller.subscribe, () => controller.text, () => controller.text);
+  return useSyncExternalStore(
+    controller.subscribe,
+    () => controller.text,
+    () => controller.text,
+  );
 }

@@ -26,7 +26,11 @@ export interface TitleBarProps {
 export function TitleBar({ title, leading }: TitleBarProps) {
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.bar, { paddingTop: insets.top, height: TITLE_BAR_HEIGHT + insets.top }]} testID="title-bar" pointerEvents="box-none">
+    <View
+      style={[styles.bar, { paddingTop: insets.top, height: TITLE_BAR_HEIGHT + insets.top }]}
+      testID="title-bar"
+      pointerEvents="box-none"
+    >
       <View style={styles.leading}>{leading}</View>
       <Text role="heading" aria-level={1} numberOfLines={1} style={styles.title}>
         {title}

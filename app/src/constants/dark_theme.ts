@@ -111,7 +111,10 @@ const manropeFaces = {
   light: { fontFamily: fontFace('Manrope', 400), fontWeight: 'normal' as const },
   thin: { fontFamily: fontFace('Manrope', 400), fontWeight: 'normal' as const },
 };
-const paperFonts = configureFonts({ isV3: false, config: { default: manropeFaces, ios: manropeFaces, android: manropeFaces, web: manropeFaces } });
+const paperFonts = configureFonts({
+  isV3: false,
+  config: { default: manropeFaces, ios: manropeFaces, android: manropeFaces, web: manropeFaces },
+});
 
 export const DarkTheme = {
   /** The app's single theme, used whatever the theme mode. */
@@ -144,7 +147,12 @@ export const DarkTheme = {
       iconTheme: { color: colors.white },
       bottomSheetTheme: { backgroundColor: colors.bottomSheetBackground },
       // The 1 px border is drawn inside the card's edge, as React Native borders are.
-      cardTheme: { backgroundColor: colors.cardThemeBackground, borderRadius: 8, borderWidth: 1, borderColor: colors.cardThemeBorder },
+      cardTheme: {
+        backgroundColor: colors.cardThemeBackground,
+        borderRadius: 8,
+        borderWidth: 1,
+        borderColor: colors.cardThemeBorder,
+      },
       colorScheme,
       inputDecorationTheme: {
         filled: true,

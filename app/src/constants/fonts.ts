@@ -42,9 +42,21 @@ export type FontFamily = keyof typeof fontAssets;
 
 /** The weights each type family ships; a weight a screen needs and is missing here is added with its face above. */
 const faces = {
-  Manrope: { 400: 'Manrope_400Regular', 500: 'Manrope_500Medium', 600: 'Manrope_600SemiBold', 700: 'Manrope_700Bold', 800: 'Manrope_800ExtraBold' },
+  Manrope: {
+    400: 'Manrope_400Regular',
+    500: 'Manrope_500Medium',
+    600: 'Manrope_600SemiBold',
+    700: 'Manrope_700Bold',
+    800: 'Manrope_800ExtraBold',
+  },
   Inter: { 400: 'Inter_400Regular', 500: 'Inter_500Medium' },
-  Raleway: { 400: 'Raleway_400Regular', 500: 'Raleway_500Medium', 600: 'Raleway_600SemiBold', 700: 'Raleway_700Bold', 800: 'Raleway_800ExtraBold' },
+  Raleway: {
+    400: 'Raleway_400Regular',
+    500: 'Raleway_500Medium',
+    600: 'Raleway_600SemiBold',
+    700: 'Raleway_700Bold',
+    800: 'Raleway_800ExtraBold',
+  },
 } as const satisfies Record<string, Partial<Record<FontWeight, FontFamily>>>;
 
 export type TypeFamily = keyof typeof faces;

@@ -24,7 +24,11 @@ export function useLookup<T>(key: Key<T>): T {
 
 /** The holder's current state; the view redraws on every state it emits. */
 export function useBlocState<S>(holder: StateHolder<S>): S {
-  return useSyncExternalStore(holder.subscribe, () => holder.state, () => holder.state);
+  return useSyncExternalStore(
+    holder.subscribe,
+    () => holder.state,
+    () => holder.state,
+  );
 }
 
 /**

@@ -121,7 +121,10 @@ describe('Bloc', () => {
       expect(bloc.state.toString()).toBe('State.loaded(day: sun)');
       expect(seen).toEqual(['State.loaded(day: sun)']);
       expect(logs.lines).toEqual([
-        { level: 'error', message: expect.stringMatching(/^Error in Guarded: Error: view broke, in the stack : \n Error: view broke/) },
+        {
+          level: 'error',
+          message: expect.stringMatching(/^Error in Guarded: Error: view broke, in the stack : \n Error: view broke/),
+        },
       ]);
     } finally {
       logs.restore();

@@ -56,7 +56,16 @@ function fractionToMicros(fraction: string | undefined): number {
 }
 
 /** Milliseconds since the epoch of a calendar moment, in UTC or local time; years 0–99 kept as is. */
-function epochMillis(utc: boolean, y: number, mo: number, d: number, h: number, mi: number, s: number, ms: number): number {
+function epochMillis(
+  utc: boolean,
+  y: number,
+  mo: number,
+  d: number,
+  h: number,
+  mi: number,
+  s: number,
+  ms: number,
+): number {
   const date = utc ? new Date(Date.UTC(2000, 0, 1)) : new Date(2000, 0, 1);
   if (utc) {
     date.setUTCFullYear(y, mo - 1, d);
@@ -127,16 +136,44 @@ export class DateTime {
   }
 
   /** A local moment; out-of-range parts roll over (month 13 is January of the next year). */
-  static local(year: number, month = 1, day = 1, hour = 0, minute = 0, second = 0, millisecond = 0, microsecond = 0): DateTime {
+  static local(
+    year: number,
+    month = 1,
+    day = 1,
+    hour = 0,
+    minute = 0,
+    second = 0,
+    millisecond = 0,
+    microsecond = 0,
+  ): DateTime {
     return DateTime.build(false, year, month, day, hour, minute, second, millisecond, microsecond);
   }
 
   /** A UTC moment; out-of-range parts roll over. */
-  static utc(year: number, month = 1, day = 1, hour = 0, minute = 0, second = 0, millisecond = 0, microsecond = 0): DateTime {
+  static utc(
+    year: number,
+    month = 1,
+    day = 1,
+    hour = 0,
+    minute = 0,
+    second = 0,
+    millisecond = 0,
+    microsecond = 0,
+  ): DateTime {
     return DateTime.build(true, year, month, day, hour, minute, second, millisecond, microsecond);
   }
 
-  private static build(utc: boolean, y: number, mo: number, d: number, h: number, mi: number, s: number, ms: number, us: number): DateTime {
+  private static build(
+    utc: boolean,
+    y: number,
+    mo: number,
+    d: number,
+    h: number,
+    mi: number,
+    s: number,
+    ms: number,
+    us: number,
+  ): DateTime {
     const millis = epochMillis(utc, y, mo, d, h, mi, s, ms);
     if (Number.isNaN(millis)) throw new RangeError('Invalid date-time parts');
     return DateTime.of(millis, us, utc);
@@ -189,22 +226,42 @@ export class DateTime {
   }
 
   get year(): number {
-    return this.field((d) => d.getUTCFullYear(), (d) => d.getFullYear());
+    return this.field(
+      (d) => d.getUTCFullYear(),
+      (d) => d.getFullYear(),
+    );
   }
   get month(): number {
-    return this.field((d) => d.getUTCMonth(), (d) => d.getMonth()) + 1;
+    return (
+      this.field(
+        (d) => d.getUTCMonth(),
+        (d) => d.getMonth(),
+      ) + 1
+    );
   }
   get day(): number {
-    return this.field((d) => d.getUTCDate(), (d) => d.getDate());
+    return this.field(
+      (d) => d.getUTCDate(),
+      (d) => d.getDate(),
+    );
   }
   get hour(): number {
-    return this.field((d) => d.getUTCHours(), (d) => d.getHours());
+    return this.field(
+      (d) => d.getUTCHours(),
+      (d) => d.getHours(),
+    );
   }
   get minute(): number {
-    return this.field((d) => d.getUTCMinutes(), (d) => d.getMinutes());
+    return this.field(
+      (d) => d.getUTCMinutes(),
+      (d) => d.getMinutes(),
+    );
   }
   get second(): number {
-    return this.field((d) => d.getUTCSeconds(), (d) => d.getSeconds());
+    return this.field(
+      (d) => d.getUTCSeconds(),
+      (d) => d.getSeconds(),
+    );
   }
   get millisecond(): number {
     const millis = this.millisecondsSinceEpoch;
@@ -215,7 +272,10 @@ export class DateTime {
   }
   /** 1 for Monday … 7 for Sunday. */
   get weekday(): number {
-    const day = this.field((d) => d.getUTCDay(), (d) => d.getDay());
+    const day = this.field(
+      (d) => d.getUTCDay(),
+      (d) => d.getDay(),
+    );
     return day === 0 ? 7 : day;
   }
   /** The zone's offset from UTC in minutes (0 for UTC values). */
@@ -262,7 +322,9 @@ export class DateTime {
   }
 
   compareTo(other: DateTime): number {
-    return Math.sign(this.millisecondsSinceEpoch - other.millisecondsSinceEpoch) || Math.sign(this.micros - other.micros);
+    return (
+      Math.sign(this.millisecondsSinceEpoch - other.millisecondsSinceEpoch) || Math.sign(this.micros - other.micros)
+    );
   }
 
   /** Equal when the same moment is held the same way (UTC and local values differ). */
@@ -277,7 +339,10 @@ export class DateTime {
 
   hashCode(): number {
     const millis = this.millisecondsSinceEpoch;
-    return combineHash(combineHash(Math.floor(millis / 2 ** 32) >>> 0, millis >>> 0), this.micros * 2 + (this.isUtc ? 1 : 0));
+    return combineHash(
+      combineHash(Math.floor(millis / 2 ** 32) >>> 0, millis >>> 0),
+      this.micros * 2 + (this.isUtc ? 1 : 0),
+    );
   }
 
   private format(separator: string, year: string): string {

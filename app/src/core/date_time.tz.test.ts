@@ -20,13 +20,10 @@ describe('DateTime.parse', () => {
     expect(value.microsecondsSinceEpoch).toBe(micros);
   });
 
-  it.each(['', '2024-3-5', '05/03/2024', '2024-03-05T10:00:00 GMT', 'Lorem', '2024-03-05T1'])(
-    'refuses %p',
-    (text) => {
-      expect(() => DateTime.parse(text)).toThrow(FormatException);
-      expect(DateTime.tryParse(text)).toBeNull();
-    },
-  );
+  it.each(['', '2024-3-5', '05/03/2024', '2024-03-05T10:00:00 GMT', 'Lorem', '2024-03-05T1'])('refuses %p', (text) => {
+    expect(() => DateTime.parse(text)).toThrow(FormatException);
+    expect(DateTime.tryParse(text)).toBeNull();
+  });
 });
 
 describe('DateTime text forms', () => {
@@ -39,12 +36,14 @@ describe('DateTime text forms', () => {
     expect(value.toIso8601String()).toBe(iso);
   });
 
-  it.each(['2024-03-05 14:07:09.123456', '2024-12-31 23:59:59.999Z', '2024-03-31 02:30:00.000Z', '1969-12-31 23:59:59.999999Z'])(
-    'round-trips %s through parse',
-    (text) => {
-      expect(DateTime.parse(text).toString()).toBe(text);
-    },
-  );
+  it.each([
+    '2024-03-05 14:07:09.123456',
+    '2024-12-31 23:59:59.999Z',
+    '2024-03-31 02:30:00.000Z',
+    '1969-12-31 23:59:59.999999Z',
+  ])('round-trips %s through parse', (text) => {
+    expect(DateTime.parse(text).toString()).toBe(text);
+  });
 });
 
 describe('DateTime zones', () => {
@@ -86,7 +85,13 @@ describe('DateTime far from 1970', () => {
   ] as const)('reads %s with every part', (text, standard, [year, month, day, millisecond, microsecond]) => {
     const value = DateTime.parse(text);
     expect(value.toString()).toBe(standard);
-    expect([value.year, value.month, value.day, value.millisecond, value.microsecond]).toEqual([year, month, day, millisecond, microsecond]);
+    expect([value.year, value.month, value.day, value.millisecond, value.microsecond]).toEqual([
+      year,
+      month,
+      day,
+      millisecond,
+      microsecond,
+    ]);
     expect(DateTime.parse(value.toIso8601String()).equals(value)).toBe(true);
   });
 

@@ -6,7 +6,8 @@ class Day extends ValueRecord<{ id: string; goals: readonly Goal[] }>('Day', { i
 class OtherGoal extends ValueRecord<{ home: string | null; away: string | null }>('Goal', { home: true, away: true }) {}
 
 describe('value records', () => {
-  const day = () => new Day({ id: 'd1', goals: [new Goal({ home: '1', away: null }), new Goal({ home: '0', away: '2' })] });
+  const day = () =>
+    new Day({ id: 'd1', goals: [new Goal({ home: '1', away: null }), new Goal({ home: '0', away: '2' })] });
 
   it('compare nested records and lists by value, with a consistent hash', () => {
     expect(day().equals(day())).toBe(true);
@@ -16,7 +17,10 @@ describe('value records', () => {
 
   it.each([
     ['another list element', new Day({ id: 'd1', goals: [new Goal({ home: '1', away: null })] })],
-    ['another element order', new Day({ id: 'd1', goals: [new Goal({ home: '0', away: '2' }), new Goal({ home: '1', away: null })] })],
+    [
+      'another element order',
+      new Day({ id: 'd1', goals: [new Goal({ home: '0', away: '2' }), new Goal({ home: '1', away: null })] }),
+    ],
     ['another field', day().copyWith({ id: 'd2' })],
   ])('differ by %s', (_, other) => {
     expect(day().equals(other)).toBe(false);

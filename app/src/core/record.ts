@@ -43,10 +43,7 @@ export function ValueRecord<P extends object>(name: string, fields: FieldList<P>
     }
 
     hashCode(): number {
-      return keys.reduce(
-        (acc, key) => combineHash(acc, valueHash((this as unknown as P)[key])),
-        valueHash(name),
-      );
+      return keys.reduce((acc, key) => combineHash(acc, valueHash((this as unknown as P)[key])), valueHash(name));
     }
 
     toString(): string {

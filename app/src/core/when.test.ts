@@ -13,7 +13,9 @@ describe('visitors', () => {
   ])('when visits each kind: %j', (shape, expected) => expect(area(shape)).toBe(expected));
 
   it('maybeWhen falls back for kinds it does not handle', () => {
-    expect(maybeWhen<Shape, string>({ kind: 'none' }, { circle: () => 'round', orElse: (s) => `other ${s.kind}` })).toBe('other none');
+    expect(
+      maybeWhen<Shape, string>({ kind: 'none' }, { circle: () => 'round', orElse: (s) => `other ${s.kind}` }),
+    ).toBe('other none');
   });
 
   it('is checked for exhaustiveness by the compiler', () => {

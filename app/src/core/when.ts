@@ -14,10 +14,7 @@ export function when<U extends Kinded, R>(value: U, cases: Cases<U, R>): R {
   return handler(value);
 }
 
-export function maybeWhen<U extends Kinded, R>(
-  value: U,
-  cases: Partial<Cases<U, R>> & { orElse: (value: U) => R },
-): R {
+export function maybeWhen<U extends Kinded, R>(value: U, cases: Partial<Cases<U, R>> & { orElse: (value: U) => R }): R {
   const handler = (cases as { [kind: string]: ((v: U) => R) | undefined })[value.kind];
   return handler ? handler(value) : cases.orElse(value);
 }

@@ -118,7 +118,10 @@ describe('the dependency graph', () => {
     const authentication = app.get(AuthenticationService);
     expect(communication.client).toBe(app.get(HttpClient));
     expect(authentication.client).toBe(app.get(HttpClient));
-    expect([communication.baseUrl, authentication.baseUrl]).toEqual(['http://127.0.0.1:9/base/', 'http://127.0.0.1:9/base/']);
+    expect([communication.baseUrl, authentication.baseUrl]).toEqual([
+      'http://127.0.0.1:9/base/',
+      'http://127.0.0.1:9/base/',
+    ]);
   });
 
   it('starts the authentication check when AuthCubit is first looked up', async () => {

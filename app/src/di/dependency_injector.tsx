@@ -52,7 +52,10 @@ export function appGraph(): AppGraph {
 
 /** Wraps children in the graph's lists from the inside out. */
 export function DependencyInjectorHelper({ scopes, children }: { scopes: readonly Scope[]; children: ReactNode }) {
-  return scopes.reduceRight<ReactNode>((child, scope) => <ScopeProvider scope={scope}>{child}</ScopeProvider>, children);
+  return scopes.reduceRight<ReactNode>(
+    (child, scope) => <ScopeProvider scope={scope}>{child}</ScopeProvider>,
+    children,
+  );
 }
 
 /** Places the dependency graph above every view of the app. */

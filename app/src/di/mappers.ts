@@ -56,7 +56,9 @@ import type { ErrorResponse } from '@/services/network/response/error_response';
 export const UserJTOMapper = token<DTOMapper<UserJTO, User>>('DTOMapper<UserJTO, User>');
 export const UserTextMapper = token<Mapper<User, string>>('Mapper<User, String>');
 export const SignInResponseUserMapper = token<DTOMapper<SignInResponse, User>>('DTOMapper<SignInResponse, User>');
-export const ErrorResponseModelMapper = token<DTOMapper<ErrorResponse, ErrorModel>>('DTOMapper<ErrorResponse, ErrorModel>');
+export const ErrorResponseModelMapper = token<DTOMapper<ErrorResponse, ErrorModel>>(
+  'DTOMapper<ErrorResponse, ErrorModel>',
+);
 export const SuggestionJTOMapper = token<DTOMapper<SuggestionJTO, Suggestion>>('DTOMapper<SuggestionJTO, Suggestion>');
 export const SuggestionDataJTOMapper = token<DTOMapper<SuggestionDataJTO, SuggestionData>>(
   'DTOMapper<SuggestionDataJTO, SuggestionData>',

@@ -50,7 +50,11 @@ export function repositoryRegistrations(): Registration<unknown>[] {
     register(
       SuggestionRepository,
       (r) =>
-        new SuggestionRepositoryImpl(r.get(SuggestionService), r.get(SuggestionDataJTOMapper), r.get(SuggestionJTOMapper)),
+        new SuggestionRepositoryImpl(
+          r.get(SuggestionService),
+          r.get(SuggestionDataJTOMapper),
+          r.get(SuggestionJTOMapper),
+        ),
     ),
   ];
 }

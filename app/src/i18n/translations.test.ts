@@ -27,7 +27,11 @@ const tableA: [key: string, en: string, it: string][] = [
   ['matches.draw', 'Draw', 'Pareggio'],
   ['signIn.login', 'Login', 'Login'],
   ['signIn.title', 'Welcome back!', 'Bentornato!'],
-  ['signIn.subTitle', 'Please log in to join inside administration panel', "Effettua l'accesso per entrare nel pannello di amministrazione"],
+  [
+    'signIn.subTitle',
+    'Please log in to join inside administration panel',
+    "Effettua l'accesso per entrare nel pannello di amministrazione",
+  ],
   ['signIn.email', 'Email', 'Email'],
   ['signIn.emailDescription', 'Enter your email', "Inserisci l'email"],
   ['signIn.password', 'Password', 'Password'],
@@ -47,18 +51,34 @@ const tableA: [key: string, en: string, it: string][] = [
   ['rootTabs.communications', 'Announcements', 'Comunicazioni'],
   ['rootTabs.settings', 'Settings', 'Impostazioni'],
   ['errorPage.needAppUpdateTitle', 'Update required', 'Aggiornamento richiesto'],
-  ['errorPage.needAppUpdatePopupDescription', 'Do you want to continue on the store to update?', 'Vuoi proseguire sullo store per aggiornare?'],
+  [
+    'errorPage.needAppUpdatePopupDescription',
+    'Do you want to continue on the store to update?',
+    'Vuoi proseguire sullo store per aggiornare?',
+  ],
   ['errorPage.failedConnectionTitle', 'Failed to connect', 'Connessione fallita'],
-  ['errorPage.failedConnectionDescription', 'Please check your internet connection and try again.', 'Controlla la tua connessione internet e riprova.'],
+  [
+    'errorPage.failedConnectionDescription',
+    'Please check your internet connection and try again.',
+    'Controlla la tua connessione internet e riprova.',
+  ],
   ['errorPage.update', 'Update', 'Aggiorna'],
 ];
-const functionKeys = ['home.predictionNotAvailableWithDate', 'home.predictionFetchedNotAvailable', 'home.predictionDoubleChance'];
+const functionKeys = [
+  'home.predictionNotAvailableWithDate',
+  'home.predictionFetchedNotAvailable',
+  'home.predictionDoubleChance',
+];
 
 /** Table B texts the app fixes; the others are free. */
 const fixedTableB: [key: string, en: string, it: string][] = [
   ['onboarding.title', 'Orvanta', 'Orvanta'],
   ['home.allLeague', 'All', 'Tutte'],
-  ['errorPage.serverErrorConnectionDescription', 'Error connecting to our services.', 'Errore durante la connessione ai nostri servizi.'],
+  [
+    'errorPage.serverErrorConnectionDescription',
+    'Error connecting to our services.',
+    'Errore durante la connessione ai nostri servizi.',
+  ],
 ];
 
 /** Reads a typed accessor of `t` by dotted key, to compare both forms of access. */
@@ -93,7 +113,8 @@ describe('translation tables', () => {
       LocaleSettings.setLocale(table === stringsEn ? AppLocale.en : AppLocale.it);
       for (const key of keysOf(table)) {
         const value = translate(key);
-        const text = typeof value === 'function' ? call(value, key.endsWith('DoubleChance') ? 'x' : { date: 'x' }) : value;
+        const text =
+          typeof value === 'function' ? call(value, key.endsWith('DoubleChance') ? 'x' : { date: 'x' }) : value;
         expect(text?.trim()).toBeTruthy();
       }
     }
@@ -134,8 +155,16 @@ describe.each([
 
 describe('texts with a date', () => {
   it.each([
-    [AppLocale.en, 'Predictions for the day 2024-03-05 will be available starting at 00:10 \u26BD\uFE0F\u23F0', 'An error occurred while downloading predictions for 2024-03-05 \u26BD'],
-    [AppLocale.it, 'Le predizioni per il giorno 2024-03-05 saranno disponibili a partire dalle ore 00:10 \u26BD\uFE0F\u23F0', 'Si \u00E8 verificato un errore durante il download delle predizioni per il giorno 2024-03-05 \u26BD'],
+    [
+      AppLocale.en,
+      'Predictions for the day 2024-03-05 will be available starting at 00:10 \u26BD\uFE0F\u23F0',
+      'An error occurred while downloading predictions for 2024-03-05 \u26BD',
+    ],
+    [
+      AppLocale.it,
+      'Le predizioni per il giorno 2024-03-05 saranno disponibili a partire dalle ore 00:10 \u26BD\uFE0F\u23F0',
+      'Si \u00E8 verificato un errore durante il download delle predizioni per il giorno 2024-03-05 \u26BD',
+    ],
   ])('in %s', (locale, notYet, failed) => {
     LocaleSettings.setLocale(locale);
     expect(t.home.predictionNotAvailableWithDate({ date: '2024-03-05' })).toBe(notYet);

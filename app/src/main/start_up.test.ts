@@ -3,7 +3,11 @@ import { APP_OPENED_COUNT, startUp, type StartUpPorts } from '@/main/start_up';
 import type { PermissionAnswer } from '@/platform/notification_permission';
 import type { AppRouter } from '@/routes/app_router';
 
-const store: PersistedStateStore = { read: () => undefined, write: async () => undefined, delete: async () => undefined };
+const store: PersistedStateStore = {
+  read: () => undefined,
+  write: async () => undefined,
+  delete: async () => undefined,
+};
 const router = { name: 'router' } as unknown as AppRouter;
 
 interface Fakes {
@@ -28,12 +32,14 @@ function fakePorts({
   const calls: string[] = [];
   const preferenceValues = new Map<string, number>(storedCount === null ? [] : [[APP_OPENED_COUNT, storedCount]]);
   // Each step resolves on a later turn, so a step that is not awaited shows up out of order.
-  const step = <T>(name: string, value: T) => async (...args: unknown[]): Promise<T> => {
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    calls.push(args.length > 0 ? `${name} ${JSON.stringify(args)}` : name);
-    if (failing === name) throw new Error(`${name} failed`);
-    return value;
-  };
+  const step =
+    <T>(name: string, value: T) =>
+    async (...args: unknown[]): Promise<T> => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      calls.push(args.length > 0 ? `${name} ${JSON.stringify(args)}` : name);
+      if (failing === name) throw new Error(`${name} failed`);
+      return value;
+    };
   const ports: StartUpPorts = {
     preparePlatform: step('preparePlatform', undefined),
     cloudPlatform: {
@@ -118,20 +124,31 @@ describe('startUp', () => {
 
   it.each([
     ['rejects', () => Promise.reject(new Error('offline'))],
-    ['throws before it starts', () => {
-      throw new Error('not initialised');
-    }],
+    [
+      'throws before it starts',
+      () => {
+        throw new Error('not initialised');
+      },
+    ],
     ['times out', () => Promise.reject(new Error('fetch timed out after 10000 ms'))],
   ])('continues when the remote configuration fetch %s', async (_, fetch) => {
     const { ports, calls } = fakePorts({ fetch: fetch as () => Promise<boolean> });
     await expect(startUp(ports)).resolves.toBe(router);
-    expect(calls.slice(-4)).toEqual([`setInt ${APP_OPENED_COUNT} 1`, 'query', 'request', 'createRouter (store open: true)']);
+    expect(calls.slice(-4)).toEqual([
+      `setInt ${APP_OPENED_COUNT} 1`,
+      'query',
+      'request',
+      'createRouter (store open: true)',
+    ]);
   });
 
-  it.each<PermissionAnswer>(['denied', 'undetermined'])('starts the same when the permission is %s', async (permission) => {
-    const { ports } = fakePorts({ permission });
-    await expect(startUp(ports)).resolves.toBe(router);
-  });
+  it.each<PermissionAnswer>(['denied', 'undetermined'])(
+    'starts the same when the permission is %s',
+    async (permission) => {
+      const { ports } = fakePorts({ permission });
+      await expect(startUp(ports)).resolves.toBe(router);
+    },
+  );
 
   it('only queries the permission where a prompt needs a user gesture, and starts even if one would never be answered', async () => {
     const { ports, calls } = fakePorts({ requestsAtStartUp: false, request: 'never', permission: 'undetermined' });
@@ -140,12 +157,17 @@ describe('startUp', () => {
     expect(calls).not.toContain('request');
   });
 
-  it.each(['preparePlatform', 'initialize', 'openPersistedStateStore', 'openPreferences', 'setConfigSettings', 'setInt', 'request'])(
-    'stops without a route table when %s fails',
-    async (failing) => {
-      const { ports, calls } = fakePorts({ failing });
-      await expect(startUp(ports)).rejects.toThrow();
-      expect(calls.some((call) => call.startsWith('createRouter'))).toBe(false);
-    },
-  );
+  it.each([
+    'preparePlatform',
+    'initialize',
+    'openPersistedStateStore',
+    'openPreferences',
+    'setConfigSettings',
+    'setInt',
+    'request',
+  ])('stops without a route table when %s fails', async (failing) => {
+    const { ports, calls } = fakePorts({ failing });
+    await expect(startUp(ports)).rejects.toThrow();
+    expect(calls.some((call) => call.startsWith('createRouter'))).toBe(false);
+  });
 });

@@ -3,7 +3,10 @@ import { renderHook } from '@testing-library/react-native';
 import { useAppViewport } from '@/platform/app_viewport';
 
 let mockWindow = { width: 390, height: 844, scale: 1, fontScale: 1 };
-jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({ __esModule: true, default: () => mockWindow }));
+jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
+  __esModule: true,
+  default: () => mockWindow,
+}));
 
 describe('the app viewport on a phone', () => {
   // The app fills the window on every device, a tablet or a phone in landscape included.

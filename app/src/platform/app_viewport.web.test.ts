@@ -5,17 +5,35 @@ import { join } from 'node:path';
 import { APP_COLUMN_MAX_WIDTH, useAppViewport } from '@/platform/app_viewport.web';
 
 let mockWindow = { width: 390, height: 844, scale: 1, fontScale: 1 };
-jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({ __esModule: true, default: () => mockWindow }));
+jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
+  __esModule: true,
+  default: () => mockWindow,
+}));
 
 describe('the app viewport in a browser', () => {
   it.each([
     // A phone's browser: the column is the whole window.
-    [{ width: 390, height: 844 }, { width: 390, height: 844 }],
-    [{ width: 480, height: 900 }, { width: 480, height: 900 }],
+    [
+      { width: 390, height: 844 },
+      { width: 390, height: 844 },
+    ],
+    [
+      { width: 480, height: 900 },
+      { width: 480, height: 900 },
+    ],
     // Wider windows: the column stops at phone width and keeps the window's height.
-    [{ width: 481, height: 900 }, { width: 480, height: 900 }],
-    [{ width: 1280, height: 800 }, { width: 480, height: 800 }],
-    [{ width: 2560, height: 600 }, { width: 480, height: 600 }],
+    [
+      { width: 481, height: 900 },
+      { width: 480, height: 900 },
+    ],
+    [
+      { width: 1280, height: 800 },
+      { width: 480, height: 800 },
+    ],
+    [
+      { width: 2560, height: 600 },
+      { width: 480, height: 600 },
+    ],
   ])('in a %j window is %j', (window, column) => {
     mockWindow = { ...window, scale: 1, fontScale: 1 };
     expect(renderHook(() => useAppViewport()).result.current).toEqual(column);

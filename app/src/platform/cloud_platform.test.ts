@@ -26,7 +26,10 @@ describe('before initialize', () => {
   it.each<[string, () => unknown]>([
     ['getString', () => platform.remoteConfig.getString('x')],
     ['fetchAndActivate', () => platform.remoteConfig.fetchAndActivate()],
-    ['setConfigSettings', () => platform.remoteConfig.setConfigSettings({ fetchTimeoutMs: 1, minimumFetchIntervalMs: 0 })],
+    [
+      'setConfigSettings',
+      () => platform.remoteConfig.setConfigSettings({ fetchTimeoutMs: 1, minimumFetchIntervalMs: 0 }),
+    ],
     ['subscribeToTopic', () => platform.messaging.subscribeToTopic('all')],
   ])('%s fails as the service does', async (_, use) => {
     await expect(Promise.resolve().then(use)).rejects.toBeInstanceOf(CloudPlatformNotInitialized);
@@ -35,7 +38,9 @@ describe('before initialize', () => {
 
 describe('remote configuration', () => {
   it('answers defaults before a fetch, fetched values after, and "" for an unknown key', async () => {
-    const source = jest.fn<ReturnType<RemoteConfigSource>, Parameters<RemoteConfigSource>>(async () => ({ banner: 'new' }));
+    const source = jest.fn<ReturnType<RemoteConfigSource>, Parameters<RemoteConfigSource>>(async () => ({
+      banner: 'new',
+    }));
     const platform = await started({ defaults: { banner: 'old', other: 'kept' }, source });
     expect(platform.remoteConfig.getString('banner')).toBe('old');
     expect(await platform.remoteConfig.fetchAndActivate()).toBe(true);
@@ -96,7 +101,12 @@ describe('remote configuration', () => {
   });
 
   it.each<[string, RemoteConfigSource]>([
-    ['fails', async () => { throw new Error('service down'); }],
+    [
+      'fails',
+      async () => {
+        throw new Error('service down');
+      },
+    ],
     ['answers no values', async () => ({ a: 1 }) as never],
   ])('fails a fetch whose source %s', async (_, source) => {
     const platform = await started({ defaults: { a: 'default' }, source });

@@ -171,7 +171,10 @@ export function createLocalCloudPlatform(options: LocalCloudPlatformOptions = {}
     async setConfigSettings(settings) {
       const current = loaded().config;
       if (!isSettings(settings)) throw new RangeError('Remote configuration durations must be non-negative numbers');
-      current.settings = { fetchTimeoutMs: settings.fetchTimeoutMs, minimumFetchIntervalMs: settings.minimumFetchIntervalMs };
+      current.settings = {
+        fetchTimeoutMs: settings.fetchTimeoutMs,
+        minimumFetchIntervalMs: settings.minimumFetchIntervalMs,
+      };
       await store(CONFIG_KEY, current);
     },
 

@@ -35,8 +35,18 @@ describe('browser notification permission', () => {
   });
 
   it.each([
-    ['throws', () => { throw new Error('blocked'); }],
-    ['rejects', async () => { throw new Error('blocked'); }],
+    [
+      'throws',
+      () => {
+        throw new Error('blocked');
+      },
+    ],
+    [
+      'rejects',
+      async () => {
+        throw new Error('blocked');
+      },
+    ],
   ])('answers denied when the request %s', async (_, requestPermission) => {
     setNotification({ permission: 'default', requestPermission });
     expect(await notificationPermission.request()).toBe('denied');

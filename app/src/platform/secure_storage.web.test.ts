@@ -111,11 +111,14 @@ describe('web secure storage', () => {
   });
 
   it.each([
-    ['a changed ciphertext', (e: { iv: Uint8Array; data: ArrayBuffer }) => {
-      const data = new Uint8Array(e.data.slice(0));
-      data[0] ^= 1;
-      return { iv: e.iv, data: data.buffer };
-    }],
+    [
+      'a changed ciphertext',
+      (e: { iv: Uint8Array; data: ArrayBuffer }) => {
+        const data = new Uint8Array(e.data.slice(0));
+        data[0] ^= 1;
+        return { iv: e.iv, data: data.buffer };
+      },
+    ],
     ['a value moved from another entry', (e: { iv: Uint8Array; data: ArrayBuffer }) => e],
     ['something that is no entry', () => 'plain text'],
   ])('refuses %s instead of answering with it', async (_, tamper) => {
@@ -130,7 +133,11 @@ describe('web secure storage', () => {
   });
 
   it('tries to open again after a failed open', async () => {
-    const broken = { open: () => { throw new Error('blocked'); } } as unknown as IDBFactory;
+    const broken = {
+      open: () => {
+        throw new Error('blocked');
+      },
+    } as unknown as IDBFactory;
     const options = { indexedDB: broken, databaseName: DB };
     const s = createWebSecureStorage(options);
     await expect(s.read('x')).rejects.toThrow('blocked');

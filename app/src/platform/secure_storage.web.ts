@@ -78,7 +78,9 @@ async function keepOneKey(db: IDBDatabase, candidate: CryptoKey): Promise<Crypto
 
 function isEncryptedEntry(value: unknown): value is EncryptedEntry {
   const entry = value as EncryptedEntry | null;
-  return typeof entry === 'object' && entry !== null && entry.iv instanceof Uint8Array && entry.data instanceof ArrayBuffer;
+  return (
+    typeof entry === 'object' && entry !== null && entry.iv instanceof Uint8Array && entry.data instanceof ArrayBuffer
+  );
 }
 
 export class SecureStorageDecryptionError extends Error {

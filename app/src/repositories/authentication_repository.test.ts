@@ -67,7 +67,7 @@ function allLogText(): string {
 }
 
 describe('creating the repository', () => {
-  it('puts one authorization interceptor ahead of the client\'s others', () => {
+  it("puts one authorization interceptor ahead of the client's others", () => {
     const client = new HttpClient();
     const other: RequestInterceptor = { onRequest: async (options) => options };
     client.interceptors.push(other);
@@ -93,7 +93,11 @@ describe('signIn', () => {
       '{"_id":"U1","email":"ada@example.com","name":"Ada","role":"ADMIN","notificationToken":null}',
     );
     expect(storage.entries.get(USER_TOKEN_KEY)).toBe(TOKEN);
-    expect(server.requests[0].json()).toStrictEqual({ email: 'ada@example.com', password: PASSWORD, notificationToken: null });
+    expect(server.requests[0].json()).toStrictEqual({
+      email: 'ada@example.com',
+      password: PASSWORD,
+      notificationToken: null,
+    });
   });
 
   it('makes the next request carry the new token and overwrites an earlier session', async () => {
@@ -226,7 +230,11 @@ describe('ending the session on the backend', () => {
     await repository.signOut();
     await server.waitForRequests(2);
     const revoke = server.requests[1];
-    expect([revoke.method, revoke.path, revoke.headers.authorization]).toEqual(['POST', '/api/v1/user/logout', `Bearer ${TOKEN}`]);
+    expect([revoke.method, revoke.path, revoke.headers.authorization]).toEqual([
+      'POST',
+      '/api/v1/user/logout',
+      `Bearer ${TOKEN}`,
+    ]);
     expect(storage.entries.size).toBe(0);
   });
 

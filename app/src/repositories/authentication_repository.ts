@@ -28,7 +28,6 @@ export interface AuthenticationRepository {
 
 export const AuthenticationRepository = token<AuthenticationRepository>('AuthenticationRepository');
 
-
 /**
  * The administrator's session on the device. `user_data` is always written before `user_token`
  * and erased before it, so whoever sees a token also sees the user it belongs to.
@@ -67,7 +66,9 @@ export class AuthenticationRepositoryImpl implements AuthenticationRepository {
   }
 
   get currentUser(): Promise<User | null> {
-    return this.storage.read(USER_DATA_KEY).then((text: string | null) => (text == null ? null : this.userStringMapper.to(text)));
+    return this.storage
+      .read(USER_DATA_KEY)
+      .then((text: string | null) => (text == null ? null : this.userStringMapper.to(text)));
   }
 
   /**

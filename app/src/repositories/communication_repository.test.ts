@@ -67,11 +67,17 @@ describe('CommunicationRepositoryImpl failures', () => {
     ['deleteCommunication', () => repository.deleteCommunication('C5'), 'Error deleting communication: '],
   ];
   const causes: [string, (operation: string) => Answer, RegExp][] = [
-    ['a 500 answer', () => ({ status: 500, json: { status: 'KO' } }), /AxiosError: Request failed with status code 500/],
+    [
+      'a 500 answer',
+      () => ({ status: 500, json: { status: 'KO' } }),
+      /AxiosError: Request failed with status code 500/,
+    ],
     ['an empty answer', () => ({ status: 204 }), /TypeReadException/],
     [
       'an unreadable date',
-      (operation) => ({ json: operation === 'fetchCommunications' ? [wire, { ...wire, date: 'ieri' }] : { ...wire, date: 'ieri' } }),
+      (operation) => ({
+        json: operation === 'fetchCommunications' ? [wire, { ...wire, date: 'ieri' }] : { ...wire, date: 'ieri' },
+      }),
       /FormatException/,
     ],
   ];
@@ -79,15 +85,18 @@ describe('CommunicationRepositoryImpl failures', () => {
     causes.map(([cause, answer, text]) => [name, cause, call, prefix, answer(name), text] as const),
   );
 
-  it.each(cases)('%s on %s logs one line and fails with "Fetch failed"', async (_name, _cause, call, prefix, answer, text) => {
-    server.enqueue(answer);
-    await expect(call()).rejects.toThrow(new Error('Fetch failed'));
-    expect(logs.lines).toHaveLength(1);
-    const [line] = logs.lines;
-    expect(line.level).toBe('error');
-    expect(line.message.startsWith(prefix)).toBe(true);
-    const [head, stack] = line.message.slice(prefix.length).split(', in the stack : \n ');
-    expect(head).toMatch(text);
-    expect(stack).toMatch(/\n\s+at /);
-  });
+  it.each(cases)(
+    '%s on %s logs one line and fails with "Fetch failed"',
+    async (_name, _cause, call, prefix, answer, text) => {
+      server.enqueue(answer);
+      await expect(call()).rejects.toThrow(new Error('Fetch failed'));
+      expect(logs.lines).toHaveLength(1);
+      const [line] = logs.lines;
+      expect(line.level).toBe('error');
+      expect(line.message.startsWith(prefix)).toBe(true);
+      const [head, stack] = line.message.slice(prefix.length).split(', in the stack : \n ');
+      expect(head).toMatch(text);
+      expect(stack).toMatch(/\n\s+at /);
+    },
+  );
 });

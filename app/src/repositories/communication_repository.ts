@@ -14,7 +14,6 @@ export interface CommunicationRepository {
 
 export const CommunicationRepository = token<CommunicationRepository>('CommunicationRepository');
 
-
 export class CommunicationRepositoryImpl implements CommunicationRepository {
   constructor(
     private readonly service: CommunicationService,

@@ -45,7 +45,11 @@ describe('fetchMatches', () => {
   // Network, reading and conversion failures are all caught the same way.
   it.each<[string, Answer, string]>([
     ['a 500 answer', { status: 500, json: { status: 'KO' } }, 'AxiosError: Request failed with status code 500'],
-    ['a null answer', { json: null }, 'TypeReadException: The value in FootballMatchDataJTO must be an object, got null'],
+    [
+      'a null answer',
+      { json: null },
+      'TypeReadException: The value in FootballMatchDataJTO must be an object, got null',
+    ],
     [
       'a match without _id',
       { json: wireDayJson([utcMatch('M1'), withoutKeyAt(utcMatch('M2'), '_id')]) },
@@ -99,7 +103,9 @@ describe('updateMatch', () => {
   ])('on %s logs "Error updating match: " and fails with "Fetch failed"', async (_what, answer) => {
     server.enqueue(answer);
     await expect(repository.updateMatch('D1', stored(), 'M7')).rejects.toThrow(new Error('Fetch failed'));
-    expect(logs.lines.map((l) => l.message.slice(0, 'Error updating match: '.length))).toEqual(['Error updating match: ']);
+    expect(logs.lines.map((l) => l.message.slice(0, 'Error updating match: '.length))).toEqual([
+      'Error updating match: ',
+    ]);
   });
 
   it('catches a match that cannot be written, before anything is sent', async () => {

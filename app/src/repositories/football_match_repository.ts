@@ -16,7 +16,6 @@ export interface FootballMatchRepository {
 
 export const FootballMatchRepository = token<FootballMatchRepository>('FootballMatchRepository');
 
-
 export class FootballMatchRepositoryImpl implements FootballMatchRepository {
   constructor(
     private readonly service: FootballMatchService,

@@ -21,7 +21,6 @@ export interface SuggestionRepository {
 
 export const SuggestionRepository = token<SuggestionRepository>('SuggestionRepository');
 
-
 export class SuggestionRepositoryImpl implements SuggestionRepository {
   constructor(
     private readonly service: SuggestionService,
@@ -45,7 +44,11 @@ export class SuggestionRepositoryImpl implements SuggestionRepository {
 
   updateSuggestion(documentId: string, suggestion: Suggestion, suggestionId: string): Promise<Suggestion> {
     return guarded('Error updating suggestion: ', async () => {
-      const stored = await this.service.updateSuggestion(documentId, suggestionId, this.suggestionMapper.toDTO(suggestion));
+      const stored = await this.service.updateSuggestion(
+        documentId,
+        suggestionId,
+        this.suggestionMapper.toDTO(suggestion),
+      );
       return this.suggestionMapper.fromDTO(stored);
     });
   }

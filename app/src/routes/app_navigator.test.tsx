@@ -36,7 +36,11 @@ jest.mock('@/routes/admin_pages_import', () => {
 
 const ADMIN = JSON.stringify({ _id: 'u1', email: 'a@b.it', name: 'Ada', role: 'ADMIN', notificationToken: null });
 
-function renderNavigator({ online = true, stored, initialState }: { online?: boolean; stored?: string; initialState?: object } = {}) {
+function renderNavigator({
+  online = true,
+  stored,
+  initialState,
+}: { online?: boolean; stored?: string; initialState?: object } = {}) {
   const router = new AppRouter({
     secureStorage: createMemorySecureStorage(stored ? { user_data: stored } : {}),
     hasNetwork: async () => online,

@@ -16,7 +16,8 @@ import {
   type PageRouteInfo,
 } from '@/routes/routes';
 
-const user = (role: string) => JSON.stringify({ _id: 'u1', email: 'a@b.it', name: 'Ada', role, notificationToken: null });
+const user = (role: string) =>
+  JSON.stringify({ _id: 'u1', email: 'a@b.it', name: 'Ada', role, notificationToken: null });
 const ADMIN = user('ADMIN');
 
 const OFFLINE_ERROR = {
@@ -114,15 +115,51 @@ describe('guarded navigation', () => {
     ['the root for a stored administrator', { stored: ADMIN }, RootRoute, false, [['HomeAdminRoute', undefined]]],
     ['the root for a lower-case "admin"', { stored: user('admin') }, RootRoute, true, [['RootRoute', undefined]]],
     ['the root for an undecodable record', { stored: '{not json' }, RootRoute, true, [['RootRoute', undefined]]],
-    ['the admin list for a stored administrator', { stored: ADMIN }, HomeAdminRoute, true, [['HomeAdminRoute', undefined]]],
+    [
+      'the admin list for a stored administrator',
+      { stored: ADMIN },
+      HomeAdminRoute,
+      true,
+      [['HomeAdminRoute', undefined]],
+    ],
     ['the admin list for nobody', {}, HomeAdminRoute, false, [['RootRoute', { screen: 'HomeRoute' }]]],
-    ['the admin list for another role', { stored: user('EDITOR') }, HomeAdminRoute, false, [['RootRoute', { screen: 'HomeRoute' }]]],
-    ['the admin list for a record without fields', { stored: '{"role":"ADMIN"}' }, HomeAdminRoute, false, [['RootRoute', { screen: 'HomeRoute' }]]],
-    ['the admin communications for nobody', {}, CommunicationAdminRoute, false, [['RootRoute', { screen: 'HomeRoute' }]]],
-    ['the admin tips for an administrator', { stored: ADMIN }, SuggestionAdminRoute, true, [['SuggestionAdminRoute', undefined]]],
+    [
+      'the admin list for another role',
+      { stored: user('EDITOR') },
+      HomeAdminRoute,
+      false,
+      [['RootRoute', { screen: 'HomeRoute' }]],
+    ],
+    [
+      'the admin list for a record without fields',
+      { stored: '{"role":"ADMIN"}' },
+      HomeAdminRoute,
+      false,
+      [['RootRoute', { screen: 'HomeRoute' }]],
+    ],
+    [
+      'the admin communications for nobody',
+      {},
+      CommunicationAdminRoute,
+      false,
+      [['RootRoute', { screen: 'HomeRoute' }]],
+    ],
+    [
+      'the admin tips for an administrator',
+      { stored: ADMIN },
+      SuggestionAdminRoute,
+      true,
+      [['SuggestionAdminRoute', undefined]],
+    ],
     ['a tab', {}, SettingsRoute, true, [['RootRoute', { screen: 'SettingsRoute' }]]],
     ['a tab for an administrator', { stored: ADMIN }, CommunicationRoute, false, [['HomeAdminRoute', undefined]]],
-    ['the error page without network', { online: false }, ErrorRoute(new ErrorRouteArgs('T', 'D')), true, [['ErrorRoute', { title: 'T', description: 'D' }]]],
+    [
+      'the error page without network',
+      { online: false },
+      ErrorRoute(new ErrorRouteArgs('T', 'D')),
+      true,
+      [['ErrorRoute', { title: 'T', description: 'D' }]],
+    ],
   ])('push of %s', async (_, options, route, shown, stack) => {
     const setup = setUp(options);
     await expect(setup.router.push(route)).resolves.toBe(shown);
@@ -171,7 +208,10 @@ describe('guarded navigation', () => {
       const { router, stack } = setUp({ online: false });
       await router.push(SplashRoute);
       expect(stack).toEqual([
-        ['ErrorRoute', { title: 'Connessione fallita', description: 'Controlla la tua connessione internet e riprova.' }],
+        [
+          'ErrorRoute',
+          { title: 'Connessione fallita', description: 'Controlla la tua connessione internet e riprova.' },
+        ],
       ]);
     } finally {
       LocaleSettings.setLocale(AppLocale.en);
@@ -198,13 +238,21 @@ describe("the error page's texts", () => {
 
   it('go to each pushed error page in push order; a page the app did not push shows the defaults', async () => {
     const quiet: StackNavigation = { push: () => undefined, replace: () => undefined, pop: () => false };
-    const bare = new AppRouter({ secureStorage: createMemorySecureStorage({}), hasNetwork: async () => true, navigation: quiet });
+    const bare = new AppRouter({
+      secureStorage: createMemorySecureStorage({}),
+      hasNetwork: async () => true,
+      navigation: quiet,
+    });
     await bare.push(ErrorRoute(new ErrorRouteArgs('First', 'one')));
     await bare.push(ErrorRoute(new ErrorRouteArgs('Second', 'two')));
     expect(bare.claim('a', 'ErrorRoute')).toBe(true);
     expect(bare.claim('b', 'ErrorRoute')).toBe(true);
     expect(bare.claim('typed', 'ErrorRoute')).toBe(false);
-    expect([bare.errorRouteArgs('a').title, bare.errorRouteArgs('b').title, bare.errorRouteArgs('a').description]).toEqual(['First', 'Second', 'one']);
+    expect([
+      bare.errorRouteArgs('a').title,
+      bare.errorRouteArgs('b').title,
+      bare.errorRouteArgs('a').description,
+    ]).toEqual(['First', 'Second', 'one']);
     expect(String(bare.errorRouteArgs('typed'))).toBe(
       'ErrorRouteArgs{key: null, title: Failed to connect, description: Please check your internet connection and try again.}',
     );

@@ -77,7 +77,10 @@ export interface RouteEntry {
   readonly children: readonly TabRouteName[];
 }
 
-type PageBuilder = (params: StackParamList[TopRouteName], screen: { router: AppRouter; key: string }) => React.ReactElement;
+type PageBuilder = (
+  params: StackParamList[TopRouteName],
+  screen: { router: AppRouter; key: string },
+) => React.ReactElement;
 
 const tabPages: { [name in TabRouteName]: ComponentType } = {
   HomeRoute: HomePage,
@@ -86,7 +89,10 @@ const tabPages: { [name in TabRouteName]: ComponentType } = {
   SettingsRoute: SettingsPage,
 };
 
-const rootTabs: readonly RootTab[] = (Object.keys(tabPages) as TabRouteName[]).map((name) => ({ name, page: tabPages[name] }));
+const rootTabs: readonly RootTab[] = (Object.keys(tabPages) as TabRouteName[]).map((name) => ({
+  name,
+  page: tabPages[name],
+}));
 
 const pageBuilders: { [name in TopRouteName]: PageBuilder } = {
   SplashRoute: () => <SplashPage />,
@@ -177,7 +183,11 @@ export class AppRouter implements Router {
   private readonly pendingErrorArgs: (ErrorRouteArgs | undefined)[] = [];
   private readonly errorArgs = new Map<string, ErrorRouteArgs>();
 
-  constructor({ secureStorage = platformSecureStorage, hasNetwork = platformHasNetwork, navigation }: AppRouterDependencies = {}) {
+  constructor({
+    secureStorage = platformSecureStorage,
+    hasNetwork = platformHasNetwork,
+    navigation,
+  }: AppRouterDependencies = {}) {
     this.navigation = navigation ?? containerNavigation(this.navigationRef);
     // Guards keep no state, so one object of each kind serves every route that lists it.
     const version = new VersionGuard();
@@ -185,7 +195,12 @@ export class AppRouter implements Router {
     const user = new UserGuard(secureStorage);
     const auth = new AuthGuard(secureStorage);
     const admin = new AdminGuard(secureStorage);
-    const entry = (name: TopRouteName, path: string, guards: RouteGuard[], extra: Partial<RouteEntry> = {}): RouteEntry => ({
+    const entry = (
+      name: TopRouteName,
+      path: string,
+      guards: RouteGuard[],
+      extra: Partial<RouteEntry> = {},
+    ): RouteEntry => ({
       name,
       path,
       guards,
@@ -291,23 +306,27 @@ export class AppRouter implements Router {
   /** URLs of the web build and deep links: the table's paths, with "/" opening the initial route. */
   private linkingOptions(): LinkingOptions<StackParamList> {
     return {
-    // The app's scheme (app.json); the web build reads the page's own address.
-    prefixes: [APP_SCHEME],
-    config: {
-      screens: Object.fromEntries([
-        ...this.routes.map((route) => [
-          route.name,
-          route.children.length === 0
-            ? route.path.slice(1)
-            : { path: route.path.slice(1), screens: Object.fromEntries(route.children.map((child) => [child, kebabPath(child)])) },
-        ]),
-        ...plainPageNames.map((name) => [name, plainPages[name].path]),
-      ]) as never,
-    },
-    getStateFromPath: (path, options) => {
-      if (path.replace(/[?#].*$/, '').replace(/^\/+/, '') === '') return { routes: [{ name: this.initialRouteName }] };
-      return getStateFromPath(path, options) as PartialState<NavigationState<StackParamList>> | undefined;
-    },
+      // The app's scheme (app.json); the web build reads the page's own address.
+      prefixes: [APP_SCHEME],
+      config: {
+        screens: Object.fromEntries([
+          ...this.routes.map((route) => [
+            route.name,
+            route.children.length === 0
+              ? route.path.slice(1)
+              : {
+                  path: route.path.slice(1),
+                  screens: Object.fromEntries(route.children.map((child) => [child, kebabPath(child)])),
+                },
+          ]),
+          ...plainPageNames.map((name) => [name, plainPages[name].path]),
+        ]) as never,
+      },
+      getStateFromPath: (path, options) => {
+        if (path.replace(/[?#].*$/, '').replace(/^\/+/, '') === '')
+          return { routes: [{ name: this.initialRouteName }] };
+        return getStateFromPath(path, options) as PartialState<NavigationState<StackParamList>> | undefined;
+      },
     };
   }
 

@@ -20,7 +20,9 @@ jest.mock('@/platform/network_state', () => ({ isOffline: jest.fn(async () => fa
 const nodeFetch = (globalThis as unknown as { __nodeFetch: typeof fetch }).__nodeFetch;
 
 /** A loopback server answering every request with `status`, or never answering when null. */
-async function serve(status: number | null): Promise<{ url: string; requests: http.IncomingMessage[]; close(): Promise<void> }> {
+async function serve(
+  status: number | null,
+): Promise<{ url: string; requests: http.IncomingMessage[]; close(): Promise<void> }> {
   const requests: http.IncomingMessage[] = [];
   const server = http.createServer((request, response) => {
     requests.push(request);
@@ -115,17 +117,23 @@ describe('hasNetwork', () => {
   });
 
   it.each<[string, () => void]>([
-    ['a misconfigured address', () => {
-      mockUrl = () => {
-        throw new Error('bad setting');
-      };
-    }],
-    ['a fetch failure other than the network', () => {
-      mockUrl = () => 'http://127.0.0.1:1/';
-      globalThis.fetch = async () => {
-        throw new Error('bad setting');
-      };
-    }],
+    [
+      'a misconfigured address',
+      () => {
+        mockUrl = () => {
+          throw new Error('bad setting');
+        };
+      },
+    ],
+    [
+      'a fetch failure other than the network',
+      () => {
+        mockUrl = () => 'http://127.0.0.1:1/';
+        globalThis.fetch = async () => {
+          throw new Error('bad setting');
+        };
+      },
+    ],
   ])('passes %s on to the caller', async (_, arrange) => {
     arrange();
     await expect(hasNetwork()).rejects.toThrow('bad setting');

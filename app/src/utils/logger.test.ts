@@ -8,12 +8,18 @@ describe('redact', () => {
     ['{"token" : "abc", "x": 1}', '{"token" : ***, "x": 1}'],
     ['user_token=abc.def next', 'user_token=*** next'],
     ['Password: hunter2', 'Password: ***'],
-    ['Error fetching matches: Request failed with status code 500', 'Error fetching matches: Request failed with status code 500'],
+    [
+      'Error fetching matches: Request failed with status code 500',
+      'Error fetching matches: Request failed with status code 500',
+    ],
     ['Bearer', 'Bearer'],
     ['{"password":"hun\\"ter2","email":"a@b.it"}', '{"password":***,"email":"a@b.it"}'],
     ['Authorization: Basic dXNlcjpwYXNz', 'Authorization: Basic ***'],
     // A backend message that merely names the field keeps its words.
-    ['ErrorResponse(status: fail, message: provide_email_and_password: the password is missing)', 'ErrorResponse(status: fail, message: provide_email_and_password: the password is missing)'],
+    [
+      'ErrorResponse(status: fail, message: provide_email_and_password: the password is missing)',
+      'ErrorResponse(status: fail, message: provide_email_and_password: the password is missing)',
+    ],
   ])('%j is printed as %j', (text, expected) => {
     expect(redact(text)).toBe(expected);
   });

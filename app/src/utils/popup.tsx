@@ -71,7 +71,11 @@ function confirm(popup: Popup): void {
 
 /** Draws the open dialogs; mounted once near the app's root, inside the theme provider. */
 export function PopupHost() {
-  const open = useSyncExternalStore(subscribe, () => popups, () => popups);
+  const open = useSyncExternalStore(
+    subscribe,
+    () => popups,
+    () => popups,
+  );
   return (
     <Portal>
       {open.map((popup) => (
@@ -83,11 +87,17 @@ export function PopupHost() {
           <Dialog.Actions>
             {popup.onConfirm ? (
               <>
-                <Button labelStyle={styles.asWritten} onPress={() => close(popup.id)}>{t.cancel}</Button>
-                <Button labelStyle={styles.asWritten} onPress={() => confirm(popup)}>{t.confirm}</Button>
+                <Button labelStyle={styles.asWritten} onPress={() => close(popup.id)}>
+                  {t.cancel}
+                </Button>
+                <Button labelStyle={styles.asWritten} onPress={() => confirm(popup)}>
+                  {t.confirm}
+                </Button>
               </>
             ) : (
-              <Button labelStyle={styles.asWritten} onPress={() => close(popup.id)}>Ok</Button>
+              <Button labelStyle={styles.asWritten} onPress={() => close(popup.id)}>
+                Ok
+              </Button>
             )}
           </Dialog.Actions>
         </Dialog>

@@ -47,7 +47,13 @@ describe('signing in', () => {
     expect(write.mock.calls.map(([key]) => key)).toEqual(['user_data', 'user_token']);
     const stored = JSON.parse(entries().user_data);
     expect(Object.keys(stored)).toEqual(['_id', 'email', 'name', 'role', 'notificationToken']);
-    expect(stored).toEqual({ _id: user.id, email: ADMIN.email, name: user.name, role: 'ADMIN', notificationToken: null });
+    expect(stored).toEqual({
+      _id: user.id,
+      email: ADMIN.email,
+      name: user.name,
+      role: 'ADMIN',
+      notificationToken: null,
+    });
     expect(entries().user_token).toEqual(expect.stringMatching(/\S{16,}/));
     expect(await backend.auth.currentUser).toEqual(user);
   });
@@ -105,17 +111,20 @@ describe('SignInBloc against the backend', () => {
     ['a missing e-mail', '', ADMIN.password, ErrorSignInProvideEmailAndPasswordState],
     ['an e-mail of blanks', '   ', ADMIN.password, ErrorSignInProvideEmailAndPasswordState],
     ['a missing password', ADMIN.email, '', ErrorSignInProvideEmailAndPasswordState],
-  ])('reports %s as its own error state and keeps the session already stored', async (_name, email, password, expected) => {
-    await backend.signIn();
-    const session = entries();
-    const bloc = backend.graph.get(SignInBloc);
-    const states = recordStates(bloc);
-    bloc.perform(email, password);
+  ])(
+    'reports %s as its own error state and keeps the session already stored',
+    async (_name, email, password, expected) => {
+      await backend.signIn();
+      const session = entries();
+      const bloc = backend.graph.get(SignInBloc);
+      const states = recordStates(bloc);
+      bloc.perform(email, password);
 
-    expect(await states.waitFor(2)).toEqual([SigningInState, expected]);
-    states.stop();
-    expect(entries()).toEqual(session);
-  });
+      expect(await states.waitFor(2)).toEqual([SigningInState, expected]);
+      states.stop();
+      expect(entries()).toEqual(session);
+    },
+  );
 });
 
 describe('without a session', () => {
@@ -133,7 +142,11 @@ describe('without a session', () => {
         return backend.graph.get(FootballMatchRepository).updateMatch(data.id, data.matches[0], data.matches[0].id);
       },
     ],
-    ['creating a tip', 'Error creating suggestion: ', () => backend.graph.get(SuggestionRepository).createSuggestion(`${day} 00:00:00.000`, tip)],
+    [
+      'creating a tip',
+      'Error creating suggestion: ',
+      () => backend.graph.get(SuggestionRepository).createSuggestion(`${day} 00:00:00.000`, tip),
+    ],
     [
       'updating a tip',
       'Error updating suggestion: ',
@@ -150,7 +163,11 @@ describe('without a session', () => {
         return backend.graph.get(SuggestionRepository).deleteSuggestion(data.id, data.suggestions[0].id);
       },
     ],
-    ['publishing a communication', 'Error creating communication: ', () => backend.graph.get(CommunicationRepository).createCommunication(announcement)],
+    [
+      'publishing a communication',
+      'Error creating communication: ',
+      () => backend.graph.get(CommunicationRepository).createCommunication(announcement),
+    ],
     [
       'changing a communication',
       'Error updating communication: ',

@@ -73,7 +73,12 @@ describe('publishing, changing and removing', () => {
 
   it('changes a communication in place and moves it to the moment of saving', async () => {
     const stored = await repository.createCommunication(draft('Prima versione', DateTime.local(2020, 1, 1, 9)));
-    const changed = new Communication({ id: stored.id, title: 'Seconda versione', description: '', date: DateTime.now() });
+    const changed = new Communication({
+      id: stored.id,
+      title: 'Seconda versione',
+      description: '',
+      date: DateTime.now(),
+    });
 
     expect(await repository.updateCommunication(changed, stored.id)).toEqual(changed);
     const list = await repository.fetchCommunications();
@@ -90,7 +95,11 @@ describe('publishing, changing and removing', () => {
   });
 
   it.each([
-    ['changing', 'Error updating communication: ', () => repository.updateCommunication(draft('Fantasma'), 'no-such-id')],
+    [
+      'changing',
+      'Error updating communication: ',
+      () => repository.updateCommunication(draft('Fantasma'), 'no-such-id'),
+    ],
     ['removing', 'Error deleting communication: ', () => repository.deleteCommunication('no-such-id')],
   ])('%s a communication the backend does not hold fails with "Fetch failed"', async (_name, prefix, operation) => {
     const before = await repository.fetchCommunications();

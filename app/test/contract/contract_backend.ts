@@ -29,7 +29,10 @@ export interface ContractBackend {
 }
 
 /** `server`: a backend started by the caller (with the administrator), in place of a new one. */
-export async function startContractBackend({ seedDemo = false, server: given }: { seedDemo?: boolean; server?: TestServer } = {}): Promise<ContractBackend> {
+export async function startContractBackend({
+  seedDemo = false,
+  server: given,
+}: { seedDemo?: boolean; server?: TestServer } = {}): Promise<ContractBackend> {
   const server = given ?? (await startTestServer({ seedDemo, admin: { ...ADMIN } }));
   const storage = createMemorySecureStorage();
   const graph = createAppGraph({ baseUrl: server.apiUrl, secureStorage: storage });
@@ -50,5 +53,7 @@ export async function startContractBackend({ seedDemo = false, server: given }: 
 /** The UTC day `offset` days from today as "yyyy-MM-dd"; the demo data covers offsets -2 to 3. */
 export function utcDay(offset: number): string {
   const now = new Date();
-  return new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate() + offset)).toISOString().slice(0, 10);
+  return new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate() + offset))
+    .toISOString()
+    .slice(0, 10);
 }

@@ -1,7 +1,14 @@
 /** @jest-environment node */
 import { createServer, request, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { createTestDatabase, findPostgresBin, startTestCluster, startTestServer, type TestCluster, type TestServer } from '@zentavo/server';
+import {
+  createTestDatabase,
+  findPostgresBin,
+  startTestCluster,
+  startTestServer,
+  type TestCluster,
+  type TestServer,
+} from '@zentavo/server';
 import { ADMIN, startContractBackend, utcDay, type ContractBackend } from '@test/contract/contract_backend';
 import { DateTime } from '@/core/date_time';
 import { Communication } from '@/models/communication/communication';
@@ -12,7 +19,12 @@ import { FootballMatchRepository } from '@/repositories/football_match_repositor
  * A small load balancer for the test: one address in front of the instances, each request passed
  * to the next instance in turn. It records which instance answered what.
  */
-async function alternatingProxy(): Promise<{ origin: string; targets: TestServer[]; seen: string[]; close(): Promise<void> }> {
+async function alternatingProxy(): Promise<{
+  origin: string;
+  targets: TestServer[];
+  seen: string[];
+  close(): Promise<void>;
+}> {
   let next = 0;
   const seen: string[] = [];
   const targets: TestServer[] = [];
@@ -21,7 +33,13 @@ async function alternatingProxy(): Promise<{ origin: string; targets: TestServer
     seen.push(`${index} ${incoming.method} ${incoming.url}`);
     const target = new URL(targets[index].url);
     const forward = request(
-      { host: target.hostname, port: target.port, method: incoming.method, path: incoming.url, headers: incoming.headers },
+      {
+        host: target.hostname,
+        port: target.port,
+        method: incoming.method,
+        path: incoming.url,
+        headers: incoming.headers,
+      },
       (answer) => {
         outgoing.writeHead(answer.statusCode ?? 502, answer.headers);
         answer.pipe(outgoing);
@@ -61,7 +79,9 @@ if (!canRun) console.warn('PostgreSQL is not installed: the app against two serv
     instances.push(await startTestServer({ ...fleet, seedDemo: true, admin: { ...ADMIN } }));
     instances.push(await startTestServer(fleet));
     proxy.targets.push(...instances);
-    backend = await startContractBackend({ server: { ...instances[0], apiUrl: `${proxy.origin}/api/v1/`, close: async () => {} } });
+    backend = await startContractBackend({
+      server: { ...instances[0], apiUrl: `${proxy.origin}/api/v1/`, close: async () => {} },
+    });
   }, 60_000);
   afterAll(async () => {
     await proxy?.close();

@@ -160,7 +160,12 @@ describe('updating a match', () => {
           percent: new FootballPercent({ home: '50%', draw: '30%', away: '20%' }),
           goals: new FootballGoal({ home: '+1.5', away: null }),
         }),
-        score: new FootballScore({ halftime: goalsOf('1', '0'), fulltime: goalsOf('2', '1'), extratime: null, penalty: null }),
+        score: new FootballScore({
+          halftime: goalsOf('1', '0'),
+          fulltime: goalsOf('2', '1'),
+          extratime: null,
+          penalty: null,
+        }),
       }),
       'Torino',
     ],

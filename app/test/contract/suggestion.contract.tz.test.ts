@@ -96,8 +96,16 @@ describe('changing the tips of a day', () => {
   });
 
   it.each([
-    ['changing', 'Error updating suggestion: ', (documentId: string) => repository.updateSuggestion(documentId, tip('X2'), 'no-such-tip')],
-    ['removing', 'Error deleting suggestion: ', (documentId: string) => repository.deleteSuggestion(documentId, 'no-such-tip')],
+    [
+      'changing',
+      'Error updating suggestion: ',
+      (documentId: string) => repository.updateSuggestion(documentId, tip('X2'), 'no-such-tip'),
+    ],
+    [
+      'removing',
+      'Error deleting suggestion: ',
+      (documentId: string) => repository.deleteSuggestion(documentId, 'no-such-tip'),
+    ],
   ])('%s a tip the day does not hold fails with "Fetch failed"', async (_name, prefix, operation) => {
     const day = utcDay(1);
     const before = await repository.fetchSuggestion(day);

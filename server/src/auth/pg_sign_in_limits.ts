@@ -1,6 +1,12 @@
 import type pg from 'pg';
 import { inTransaction } from '../store/pg_transaction';
-import { KNOWN_ADDRESS_MILLIS, KNOWN_ADDRESSES_PER_ACCOUNT, type LoginLimit, type SignInAdmission, type SignInLimits } from './sign_in_limits';
+import {
+  KNOWN_ADDRESS_MILLIS,
+  KNOWN_ADDRESSES_PER_ACCOUNT,
+  type LoginLimit,
+  type SignInAdmission,
+  type SignInLimits,
+} from './sign_in_limits';
 
 type Window = { key: string; resetAt: number };
 
@@ -31,12 +37,12 @@ export class PgSignInLimits implements SignInLimits {
     try {
       const taken = await inTransaction(this.pool, async (client) => {
         const windows: Window[] = [await this.take(client, `address ${address}`, this.limits.perAddress, now)];
-        const known = await client.query('SELECT 1 FROM known_addresses WHERE account = $1 AND address = $2 AND signed_in_at > $3', [
-          account,
-          address,
-          now - KNOWN_ADDRESS_MILLIS,
-        ]);
-        if (known.rows.length === 0) windows.push(await this.take(client, `account ${account}`, this.limits.perAccount, now));
+        const known = await client.query(
+          'SELECT 1 FROM known_addresses WHERE account = $1 AND address = $2 AND signed_in_at > $3',
+          [account, address, now - KNOWN_ADDRESS_MILLIS],
+        );
+        if (known.rows.length === 0)
+          windows.push(await this.take(client, `account ${account}`, this.limits.perAccount, now));
         // Ended windows are only clutter: they are swept now and then.
         if (++this.calls % 256 === 0) await client.query('DELETE FROM sign_in_windows WHERE reset_at <= $1', [now]);
         return windows;
@@ -73,7 +79,10 @@ export class PgSignInLimits implements SignInLimits {
   private uncount(windows: Window[], known: { account: string; address: string } | null): Promise<void> {
     return inTransaction(this.pool, async (client) => {
       for (const { key, resetAt } of windows) {
-        await client.query('UPDATE sign_in_windows SET count = count - 1 WHERE key = $1 AND reset_at = $2 AND count > 0', [key, resetAt]);
+        await client.query(
+          'UPDATE sign_in_windows SET count = count - 1 WHERE key = $1 AND reset_at = $2 AND count > 0',
+          [key, resetAt],
+        );
       }
       if (!known) return;
       await client.query(

@@ -22,7 +22,10 @@ export function bearerToken(header: string | undefined): string | null {
  * Ends the session of an "authorization: Bearer <token>" header, so a copy of the token stops
  * working. Signing out twice, or without a session, is not an error: the session is gone either way.
  */
-export async function revokeBearerToken(store: Pick<Store, 'deleteSession'>, header: string | undefined): Promise<void> {
+export async function revokeBearerToken(
+  store: Pick<Store, 'deleteSession'>,
+  header: string | undefined,
+): Promise<void> {
   const token = bearerToken(header);
   if (token) await store.deleteSession(hashToken(token));
 }

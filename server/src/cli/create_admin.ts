@@ -7,8 +7,14 @@ import { promptSecret } from './prompt';
 /** Creates the administrator, or resets name and password of the account with that e-mail. */
 export async function createAdmin(store: Store, email: string, name: string, password: string): Promise<boolean> {
   if (!/^[^@\s]+@[^@\s]+$/.test(email)) throw new Error(`"${email}" is not an e-mail address`);
-  if (password.length < MIN_PASSWORD_LENGTH) throw new Error(`the password must be at least ${MIN_PASSWORD_LENGTH} characters long`);
-  const { created } = await store.upsertUser({ email, name, role: 'ADMIN', passwordHash: await hashPassword(password) });
+  if (password.length < MIN_PASSWORD_LENGTH)
+    throw new Error(`the password must be at least ${MIN_PASSWORD_LENGTH} characters long`);
+  const { created } = await store.upsertUser({
+    email,
+    name,
+    role: 'ADMIN',
+    passwordHash: await hashPassword(password),
+  });
   return created;
 }
 

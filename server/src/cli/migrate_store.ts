@@ -61,15 +61,18 @@ export async function migrateStore(dataDir: string, url: string): Promise<Record
       throw new MigrateStoreError(`the target database is not empty (rows: ${held.join(', ')}): nothing was copied`);
     }
     for (const { table, columns, rows } of tables) {
-      for (let start = 0; start < rows.length; start += BATCH_ROWS) await insertRows(target, table, columns, rows.slice(start, start + BATCH_ROWS));
+      for (let start = 0; start < rows.length; start += BATCH_ROWS)
+        await insertRows(target, table, columns, rows.slice(start, start + BATCH_ROWS));
     }
     const counts: Record<string, number> = {};
     const wrong: string[] = [];
     for (const { table, rows } of tables) {
       counts[table] = await countRows(target, table);
-      if (counts[table] !== rows.length) wrong.push(`${table}: ${rows.length} in SQLite, ${counts[table]} in PostgreSQL`);
+      if (counts[table] !== rows.length)
+        wrong.push(`${table}: ${rows.length} in SQLite, ${counts[table]} in PostgreSQL`);
     }
-    if (wrong.length) throw new MigrateStoreError(`the copy does not match the source (${wrong.join('; ')}): nothing was copied`);
+    if (wrong.length)
+      throw new MigrateStoreError(`the copy does not match the source (${wrong.join('; ')}): nothing was copied`);
     await target.query('COMMIT');
     return counts;
   } catch (error) {
@@ -89,7 +92,10 @@ async function insertRows(client: pg.Client, table: string, columns: string[], r
   if (rows.length === 0) return;
   const values: unknown[] = [];
   const tuples = rows.map((row) => `(${columns.map((column) => `$${values.push(row[column])}`).join(', ')})`);
-  await client.query(`INSERT INTO ${pg.escapeIdentifier(table)} (${columns.map((c) => pg.escapeIdentifier(c)).join(', ')}) VALUES ${tuples.join(', ')}`, values);
+  await client.query(
+    `INSERT INTO ${pg.escapeIdentifier(table)} (${columns.map((c) => pg.escapeIdentifier(c)).join(', ')}) VALUES ${tuples.join(', ')}`,
+    values,
+  );
 }
 
 async function main(): Promise<void> {
@@ -97,13 +103,19 @@ async function main(): Promise<void> {
   const problems: string[] = [];
   const url = values.to ? readDatabaseUrl({ DATABASE_URL: values.to }, problems) : null;
   if (!url) {
-    console.error('usage: npm run migrate-store -w server -- --to postgres://user:password@host:5432/zentavo [--from DATA_DIR]');
-    console.error(problems[0] ?? 'Copies the SQLite data folder (DATA_DIR, or --from) into an empty PostgreSQL database.');
+    console.error(
+      'usage: npm run migrate-store -w server -- --to postgres://user:password@host:5432/zentavo [--from DATA_DIR]',
+    );
+    console.error(
+      problems[0] ?? 'Copies the SQLite data folder (DATA_DIR, or --from) into an empty PostgreSQL database.',
+    );
     process.exit(2);
   }
   const dataDir = values.from ?? readDataDir();
   const counts = await migrateStore(dataDir, url);
-  console.log(`Copied ${dataDir} into PostgreSQL ${new URL(url).host}${new URL(url).pathname}; rows per table, the same on both sides:`);
+  console.log(
+    `Copied ${dataDir} into PostgreSQL ${new URL(url).host}${new URL(url).pathname}; rows per table, the same on both sides:`,
+  );
   for (const [table, count] of Object.entries(counts)) console.log(`  ${table}: ${count}`);
   console.log('Start the servers with DATABASE_URL set to this database.');
 }

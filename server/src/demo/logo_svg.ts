@@ -2,7 +2,18 @@
 
 export const LOGO_FILE = /^(league|team)-(\d{1,12})(?:-([A-Z0-9]{1,3}))?\.svg$/;
 
-const PALETTE = ['#c2ab56', '#1e4fa3', '#c8102e', '#0b7a3e', '#111111', '#6a2c91', '#f28c00', '#0096d6', '#8a1538', '#f5f5f5'];
+const PALETTE = [
+  '#c2ab56',
+  '#1e4fa3',
+  '#c8102e',
+  '#0b7a3e',
+  '#111111',
+  '#6a2c91',
+  '#f28c00',
+  '#0096d6',
+  '#8a1538',
+  '#f5f5f5',
+];
 
 function colours(id: number): [string, string] {
   const first = PALETTE[id % PALETTE.length];

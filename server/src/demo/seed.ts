@@ -14,12 +14,98 @@ interface League {
 }
 
 const LEAGUES: League[] = [
-  { id: 135, name: 'Serie A', code: 'SA', cup: false, teams: [[505, 'Inter'], [489, 'Milan'], [496, 'Juventus'], [492, 'Napoli'], [497, 'Roma'], [487, 'Lazio'], [499, 'Atalanta'], [502, 'Fiorentina'], [500, 'Bologna'], [503, 'Torino']] },
-  { id: 39, name: 'Premier League', code: 'PL', cup: false, teams: [[42, 'Arsenal'], [49, 'Chelsea'], [40, 'Liverpool'], [50, 'Manchester City'], [33, 'Manchester United'], [47, 'Tottenham'], [34, 'Newcastle'], [66, 'Aston Villa']] },
-  { id: 140, name: 'La Liga', code: 'LL', cup: false, teams: [[541, 'Real Madrid'], [529, 'Barcelona'], [530, 'Atletico Madrid'], [536, 'Sevilla'], [532, 'Valencia'], [533, 'Villarreal'], [548, 'Real Sociedad'], [531, 'Athletic Club']] },
-  { id: 78, name: 'Bundesliga', code: 'BL', cup: false, teams: [[157, 'Bayern Munich'], [165, 'Borussia Dortmund'], [173, 'RB Leipzig'], [168, 'Bayer Leverkusen'], [169, 'Eintracht Frankfurt'], [172, 'VfB Stuttgart']] },
-  { id: 61, name: 'Ligue 1', code: 'L1', cup: false, teams: [[85, 'Paris Saint Germain'], [81, 'Marseille'], [80, 'Lyon'], [91, 'Monaco'], [79, 'Lille'], [84, 'Nice']] },
-  { id: 137, name: 'Coppa Italia', code: 'CI', cup: true, teams: [[488, 'Sassuolo'], [494, 'Udinese'], [495, 'Genoa'], [490, 'Cagliari'], [867, 'Lecce'], [504, 'Verona']] },
+  {
+    id: 135,
+    name: 'Serie A',
+    code: 'SA',
+    cup: false,
+    teams: [
+      [505, 'Inter'],
+      [489, 'Milan'],
+      [496, 'Juventus'],
+      [492, 'Napoli'],
+      [497, 'Roma'],
+      [487, 'Lazio'],
+      [499, 'Atalanta'],
+      [502, 'Fiorentina'],
+      [500, 'Bologna'],
+      [503, 'Torino'],
+    ],
+  },
+  {
+    id: 39,
+    name: 'Premier League',
+    code: 'PL',
+    cup: false,
+    teams: [
+      [42, 'Arsenal'],
+      [49, 'Chelsea'],
+      [40, 'Liverpool'],
+      [50, 'Manchester City'],
+      [33, 'Manchester United'],
+      [47, 'Tottenham'],
+      [34, 'Newcastle'],
+      [66, 'Aston Villa'],
+    ],
+  },
+  {
+    id: 140,
+    name: 'La Liga',
+    code: 'LL',
+    cup: false,
+    teams: [
+      [541, 'Real Madrid'],
+      [529, 'Barcelona'],
+      [530, 'Atletico Madrid'],
+      [536, 'Sevilla'],
+      [532, 'Valencia'],
+      [533, 'Villarreal'],
+      [548, 'Real Sociedad'],
+      [531, 'Athletic Club'],
+    ],
+  },
+  {
+    id: 78,
+    name: 'Bundesliga',
+    code: 'BL',
+    cup: false,
+    teams: [
+      [157, 'Bayern Munich'],
+      [165, 'Borussia Dortmund'],
+      [173, 'RB Leipzig'],
+      [168, 'Bayer Leverkusen'],
+      [169, 'Eintracht Frankfurt'],
+      [172, 'VfB Stuttgart'],
+    ],
+  },
+  {
+    id: 61,
+    name: 'Ligue 1',
+    code: 'L1',
+    cup: false,
+    teams: [
+      [85, 'Paris Saint Germain'],
+      [81, 'Marseille'],
+      [80, 'Lyon'],
+      [91, 'Monaco'],
+      [79, 'Lille'],
+      [84, 'Nice'],
+    ],
+  },
+  {
+    id: 137,
+    name: 'Coppa Italia',
+    code: 'CI',
+    cup: true,
+    teams: [
+      [488, 'Sassuolo'],
+      [494, 'Udinese'],
+      [495, 'Genoa'],
+      [490, 'Cagliari'],
+      [867, 'Lecce'],
+      [504, 'Verona'],
+    ],
+  },
 ];
 
 const SLOTS = ['12:30', '14:00', '15:00', '17:30', '18:00', '19:45', '20:00', '20:45'];
@@ -50,8 +136,17 @@ function shuffled<T>(random: () => number, items: T[]): T[] {
 }
 
 function code(name: string): string {
-  const words = name.toUpperCase().replace(/[^A-Z ]/g, '').split(' ').filter(Boolean);
-  return words.length > 1 ? words.map((w) => w[0]).join('').slice(0, 3) : words[0].slice(0, 3);
+  const words = name
+    .toUpperCase()
+    .replace(/[^A-Z ]/g, '')
+    .split(' ')
+    .filter(Boolean);
+  return words.length > 1
+    ? words
+        .map((w) => w[0])
+        .join('')
+        .slice(0, 3)
+    : words[0].slice(0, 3);
 }
 
 function logo(kind: 'league' | 'team', id: number, label: string): string {
@@ -81,7 +176,9 @@ function prediction(random: () => number, form: number, home: string, away: stri
   return {
     advice: ADVICE_FORMS[form % ADVICE_FORMS.length](home, away),
     percent: withPercent ? { home: `${homeShare}%`, draw: `${drawShare}%`, away: `${awayShare}%` } : null,
-    goals: withGoals ? { home: pick(random, ['-1.5', '-2.5', '+0.5', '+1.5']), away: pick(random, ['-1.5', '-2.5', '-3.5', '+0.5']) } : null,
+    goals: withGoals
+      ? { home: pick(random, ['-1.5', '-2.5', '+0.5', '+1.5']), away: pick(random, ['-1.5', '-2.5', '-3.5', '+0.5']) }
+      : null,
   };
 }
 
@@ -93,17 +190,30 @@ function goals(random: () => number, max: number): number {
 
 /** The score by phase at `minutesPlayed` minutes after kick-off (null: not started). */
 function score(random: () => number, minutesPlayed: number, cup: boolean): WireScore | null {
-  if (minutesPlayed < 0) return random() < 0.5 ? null : { halftime: NO_GOALS, fulltime: NO_GOALS, extratime: NO_GOALS, penalty: NO_GOALS };
+  if (minutesPlayed < 0)
+    return random() < 0.5 ? null : { halftime: NO_GOALS, fulltime: NO_GOALS, extratime: NO_GOALS, penalty: NO_GOALS };
   const half = [goals(random, 3), goals(random, 3)];
   const second = [goals(random, 3), goals(random, 3)];
   const full = [half[0] + second[0], half[1] + second[1]];
   const text = ([home, away]: number[]): WireHomeAway => ({ home: String(home), away: String(away) });
-  if (minutesPlayed < 50) return { halftime: minutesPlayed >= 45 ? text(half) : NO_GOALS, fulltime: NO_GOALS, extratime: NO_GOALS, penalty: NO_GOALS };
+  if (minutesPlayed < 50)
+    return {
+      halftime: minutesPlayed >= 45 ? text(half) : NO_GOALS,
+      fulltime: NO_GOALS,
+      extratime: NO_GOALS,
+      penalty: NO_GOALS,
+    };
   if (minutesPlayed < 110) return { halftime: text(half), fulltime: NO_GOALS, extratime: NO_GOALS, penalty: NO_GOALS };
-  if (!cup || full[0] !== full[1]) return { halftime: text(half), fulltime: text(full), extratime: NO_GOALS, penalty: NO_GOALS };
+  if (!cup || full[0] !== full[1])
+    return { halftime: text(half), fulltime: text(full), extratime: NO_GOALS, penalty: NO_GOALS };
   const extra = [goals(random, 1), goals(random, 1)];
   const penalties = extra[0] === extra[1] ? (random() < 0.5 ? [5, 4] : [3, 4]) : null;
-  return { halftime: text(half), fulltime: text(full), extratime: text(extra), penalty: penalties ? text(penalties) : NO_GOALS };
+  return {
+    halftime: text(half),
+    fulltime: text(full),
+    extratime: text(extra),
+    penalty: penalties ? text(penalties) : NO_GOALS,
+  };
 }
 
 const MIN_MATCHES = 13;
@@ -113,7 +223,11 @@ export function demoMatches(day: string, now: Date): WireMatch[] {
   const random = generator(day);
   const leagues = shuffled(random, LEAGUES);
   const matches: WireMatch[] = [];
-  for (let leagueIndex = 0; leagueIndex < leagues.length && (leagueIndex < 4 || matches.length < MIN_MATCHES); leagueIndex++) {
+  for (
+    let leagueIndex = 0;
+    leagueIndex < leagues.length && (leagueIndex < 4 || matches.length < MIN_MATCHES);
+    leagueIndex++
+  ) {
     const league = leagues[leagueIndex];
     const teams = shuffled(random, league.teams);
     const count = Math.min(Math.floor(teams.length / 2), 2 + Math.floor(random() * 3));
@@ -145,13 +259,25 @@ export function demoMatches(day: string, now: Date): WireMatch[] {
   return matches;
 }
 
-const TIP_TEXTS = ['1X + Over 1.5', 'Goal (both teams score)', 'Under 3.5\nStake 3/10', 'X2', 'Over 2.5 goals\nQuota 1.85', '1 + Under 4.5'];
+const TIP_TEXTS = [
+  '1X + Over 1.5',
+  'Goal (both teams score)',
+  'Under 3.5\nStake 3/10',
+  'X2',
+  'Over 2.5 goals\nQuota 1.85',
+  '1 + Under 4.5',
+];
 
 function demoTips(day: string, matches: WireMatch[]): SuggestionFields[] {
   const random = generator(`tips ${day}`);
   return shuffled(random, matches)
     .slice(0, 3)
-    .map((m) => ({ league: m.league.name, home: m.teams.home.name, away: m.teams.away.name, prediction: pick(random, TIP_TEXTS) }));
+    .map((m) => ({
+      league: m.league.name,
+      home: m.teams.home.name,
+      away: m.teams.away.name,
+      prediction: pick(random, TIP_TEXTS),
+    }));
 }
 
 function publicationText(date: Date): string {
@@ -177,13 +303,24 @@ export async function seedDemo(store: Store, now = new Date()): Promise<string[]
   if ((await store.listCommunications()).length === 0) {
     const hour = 3_600_000;
     const communications = [
-      { title: 'Benvenuti su Zentavo', description: 'Ogni giorno i pronostici delle principali leghe europee.\nBuona visione!', ago: 7 * 24 * hour },
+      {
+        title: 'Benvenuti su Zentavo',
+        description: 'Ogni giorno i pronostici delle principali leghe europee.\nBuona visione!',
+        ago: 7 * 24 * hour,
+      },
       { title: 'Nuove leghe', description: 'Da questa settimana trovate anche la Coppa Italia.', ago: 3 * 24 * hour },
-      { title: 'Suggerimenti del weekend', description: 'I suggerimenti della redazione sono nella scheda Tips.', ago: 5 * hour },
+      {
+        title: 'Suggerimenti del weekend',
+        description: 'I suggerimenti della redazione sono nella scheda Tips.',
+        ago: 5 * hour,
+      },
     ];
     for (const c of communications) {
       const date = new Date(now.getTime() - c.ago);
-      await store.createCommunication({ title: c.title, description: c.description, date: publicationText(date) }, date.getTime());
+      await store.createCommunication(
+        { title: c.title, description: c.description, date: publicationText(date) },
+        date.getTime(),
+      );
     }
   }
   return days;

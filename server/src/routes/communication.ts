@@ -20,21 +20,31 @@ export default async function communicationRoutes(app: FastifyInstance, ctx: Rou
     return reply.code(201).send(await ctx.store.createCommunication(fields, sortMillis));
   });
 
-  app.patch<IdParams>('/communication/:communicationId', { schema: { params: idParams }, onRequest: ctx.requireAdmin }, async (request) => {
-    const { communicationId } = request.params;
-    const { id, fields, sortMillis } = readCommunication(request.body);
-    if (id && id !== communicationId) {
-      throw badRequest(`id: the body's communication "${id}" is not the communication "${communicationId}" of the address`);
-    }
-    const stored = await ctx.store.updateCommunication(communicationId, fields, sortMillis);
-    if (!stored) throw notFound(`no communication with id "${communicationId}"`);
-    return stored;
-  });
+  app.patch<IdParams>(
+    '/communication/:communicationId',
+    { schema: { params: idParams }, onRequest: ctx.requireAdmin },
+    async (request) => {
+      const { communicationId } = request.params;
+      const { id, fields, sortMillis } = readCommunication(request.body);
+      if (id && id !== communicationId) {
+        throw badRequest(
+          `id: the body's communication "${id}" is not the communication "${communicationId}" of the address`,
+        );
+      }
+      const stored = await ctx.store.updateCommunication(communicationId, fields, sortMillis);
+      if (!stored) throw notFound(`no communication with id "${communicationId}"`);
+      return stored;
+    },
+  );
 
-  app.delete<IdParams>('/communication/:communicationId', { schema: { params: idParams }, onRequest: ctx.requireAdmin }, async (request) => {
-    const { communicationId } = request.params;
-    const removed = await ctx.store.deleteCommunication(communicationId);
-    if (!removed) throw notFound(`no communication with id "${communicationId}"`);
-    return removed;
-  });
+  app.delete<IdParams>(
+    '/communication/:communicationId',
+    { schema: { params: idParams }, onRequest: ctx.requireAdmin },
+    async (request) => {
+      const { communicationId } = request.params;
+      const removed = await ctx.store.deleteCommunication(communicationId);
+      if (!removed) throw notFound(`no communication with id "${communicationId}"`);
+      return removed;
+    },
+  );
 }

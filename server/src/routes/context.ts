@@ -37,7 +37,8 @@ export function makeRequireAdmin(store: Store) {
   return async (request: FastifyRequest): Promise<void> => {
     const challenge = { 'www-authenticate': 'Bearer' };
     const token = bearerToken(request.headers.authorization);
-    if (!token) throw new ApiError(401, 'sign in first: this call needs the header "authorization: Bearer <token>"', challenge);
+    if (!token)
+      throw new ApiError(401, 'sign in first: this call needs the header "authorization: Bearer <token>"', challenge);
     const user = await store.findSessionUser(hashToken(token), Date.now());
     if (!user) throw new ApiError(401, 'the token is unknown or has expired: sign in again', challenge);
     if (user.role !== 'ADMIN') throw new ApiError(403, 'only an administrator may change data');

@@ -21,7 +21,7 @@ export async function renderFixtureDay(ctx: RouteContext, day: string): Promise<
     // The stored texts as they are: parsing and writing 2,000 matches again would double the render.
     const text = await ctx.store.getFixtureDayText(day);
     if (!text) return JSON.stringify({ _id: '', date: day, matches: [] });
-    const head = JSON.stringify({ _id: text._id, date: text.date, matches: [] }).slice(0, -"[]}".length);
+    const head = JSON.stringify({ _id: text._id, date: text.date, matches: [] }).slice(0, -'[]}'.length);
     return `${head}[${absoluteLogosInJson(text.matches.join(','), ctx.origin())}]}`;
   }
   const stored = await ctx.store.getFixtureDay(day);
@@ -95,8 +95,12 @@ export default async function fixtureRoutes(app: FastifyInstance, ctx: RouteCont
       const { fixtureId, matchId } = request.params;
       const origin = ctx.origin();
       const match = readMatch(request.body);
-      if (match._id !== matchId) throw badRequest(`_id: the body's match "${match._id}" is not the match "${matchId}" of the address`);
-      const result = await ctx.store.updateMatch(fixtureId, mapLogos(match, (logo) => storedLogo(logo, origin)));
+      if (match._id !== matchId)
+        throw badRequest(`_id: the body's match "${match._id}" is not the match "${matchId}" of the address`);
+      const result = await ctx.store.updateMatch(
+        fixtureId,
+        mapLogos(match, (logo) => storedLogo(logo, origin)),
+      );
       if ('missing' in result) {
         throw notFound(
           result.missing === 'document'

@@ -29,13 +29,17 @@ function found(result: Addressed<WireSuggestion>, { documentId, suggestionId }: 
 }
 
 export default async function suggestionRoutes(app: FastifyInstance, ctx: RouteContext): Promise<void> {
-  app.get<{ Params: { date: string } }>('/suggestion/:date', { schema: { params: dayParams } }, async (request, reply) => {
-    const { date } = request.params;
-    if (!isDay(date)) throw badRequest(`date: "${date}" is not a day like 2024-03-05`);
-    const doc = await ctx.store.getSuggestionDay(date);
-    // The app reads the JSON literal null as "no tips for this day".
-    return reply.type('application/json; charset=utf-8').send(doc ? JSON.stringify(doc) : 'null');
-  });
+  app.get<{ Params: { date: string } }>(
+    '/suggestion/:date',
+    { schema: { params: dayParams } },
+    async (request, reply) => {
+      const { date } = request.params;
+      if (!isDay(date)) throw badRequest(`date: "${date}" is not a day like 2024-03-05`);
+      const doc = await ctx.store.getSuggestionDay(date);
+      // The app reads the JSON literal null as "no tips for this day".
+      return reply.type('application/json; charset=utf-8').send(doc ? JSON.stringify(doc) : 'null');
+    },
+  );
 
   app.post('/suggestion', { onRequest: ctx.requireAdmin }, async (request, reply) => {
     const { day, fields } = readSuggestionRequest(request.body);
@@ -48,7 +52,8 @@ export default async function suggestionRoutes(app: FastifyInstance, ctx: RouteC
     async (request) => {
       const { id, fields } = readSuggestion(request.body);
       const { documentId, suggestionId } = request.params;
-      if (id && id !== suggestionId) throw badRequest(`_id: the body's tip "${id}" is not the tip "${suggestionId}" of the address`);
+      if (id && id !== suggestionId)
+        throw badRequest(`_id: the body's tip "${id}" is not the tip "${suggestionId}" of the address`);
       return found(await ctx.store.updateSuggestion(documentId, suggestionId, fields), request.params);
     },
   );

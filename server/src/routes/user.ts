@@ -14,17 +14,26 @@ function credential(body: Record<string, unknown>, key: 'email' | 'password'): s
   if (value === undefined || value === null || value === '') {
     throw badRequest(`${PROVIDE_EMAIL_AND_PASSWORD}: the ${key === 'email' ? 'e-mail' : 'password'} is missing`);
   }
-  if (typeof value !== 'string') throw badRequest(`${PROVIDE_EMAIL_AND_PASSWORD}: ${key} must be a string, got ${typeName(value)}`);
+  if (typeof value !== 'string')
+    throw badRequest(`${PROVIDE_EMAIL_AND_PASSWORD}: ${key} must be a string, got ${typeName(value)}`);
   if (key === 'email' && value.trim() === '') throw badRequest(`${PROVIDE_EMAIL_AND_PASSWORD}: the e-mail is missing`);
   return value;
 }
 
 function userJson(user: StoredUser) {
-  return { _id: user.id, name: user.name, email: user.email, notificationToken: user.notificationToken, role: user.role };
+  return {
+    _id: user.id,
+    name: user.name,
+    email: user.email,
+    notificationToken: user.notificationToken,
+    role: user.role,
+  };
 }
 
 function tooMany(seconds: number): ApiError {
-  return new ApiError(429, `too many sign-in attempts: try again in ${seconds} seconds`, { 'retry-after': String(seconds) });
+  return new ApiError(429, `too many sign-in attempts: try again in ${seconds} seconds`, {
+    'retry-after': String(seconds),
+  });
 }
 
 export default async function userRoutes(app: FastifyInstance, ctx: RouteContext): Promise<void> {

@@ -24,6 +24,8 @@ export function prepareDataDir(dir: string): string[] {
     chmodSync(dir, PRIVATE_MODE);
     return [`DATA_DIR ${dir} had mode ${shown}, which let other users open it: narrowed to 0700.`];
   } catch (error) {
-    return [`DATA_DIR ${dir} has mode ${shown} and could not be narrowed to 0700 (${(error as Error).message}): ${advice}.`];
+    return [
+      `DATA_DIR ${dir} has mode ${shown} and could not be narrowed to 0700 (${(error as Error).message}): ${advice}.`,
+    ];
   }
 }

@@ -146,7 +146,9 @@ export class PgStore implements Store {
     const doc = await db.query<{ id: string; day: string }>('SELECT id, day FROM fixture_days WHERE day = $1', [day]);
     if (doc.rows.length === 0) return null;
     const { id } = doc.rows[0];
-    const matches = await db.query<{ body: string }>('SELECT body FROM matches WHERE day_id = $1 ORDER BY position', [id]);
+    const matches = await db.query<{ body: string }>('SELECT body FROM matches WHERE day_id = $1 ORDER BY position', [
+      id,
+    ]);
     return { _id: id, date: day, matches: matches.rows.map((r) => JSON.parse(r.body) as WireMatch) };
   }
 
@@ -159,8 +161,10 @@ export class PgStore implements Store {
       await this.lockDay(db, 'fixture', day);
       const existing = (await db.query<{ id: string }>('SELECT id FROM fixture_days WHERE day = $1', [day])).rows[0];
       const documentId = id ?? existing?.id ?? newId();
-      const owner = (await db.query<{ day: string }>('SELECT day FROM fixture_days WHERE id = $1', [documentId])).rows[0];
-      if (owner && owner.day !== day) throw new Error(`the document id "${documentId}" already belongs to ${owner.day}`);
+      const owner = (await db.query<{ day: string }>('SELECT day FROM fixture_days WHERE id = $1', [documentId]))
+        .rows[0];
+      if (owner && owner.day !== day)
+        throw new Error(`the document id "${documentId}" already belongs to ${owner.day}`);
       if (existing) await db.query('DELETE FROM fixture_days WHERE id = $1', [existing.id]);
       await db.query('INSERT INTO fixture_days (id, day) VALUES ($1, $2)', [documentId, day]);
       if (matches.length > 0) {
@@ -207,7 +211,10 @@ export class PgStore implements Store {
 
   private async documentIdForDay(db: Queryable, day: string): Promise<string> {
     await this.lockDay(db, 'suggestion', day);
-    await db.query('INSERT INTO suggestion_days (id, day) VALUES ($1, $2) ON CONFLICT (day) DO NOTHING', [newId(), day]);
+    await db.query('INSERT INTO suggestion_days (id, day) VALUES ($1, $2) ON CONFLICT (day) DO NOTHING', [
+      newId(),
+      day,
+    ]);
     return (await db.query<{ id: string }>('SELECT id FROM suggestion_days WHERE day = $1', [day])).rows[0].id;
   }
 
@@ -245,7 +252,11 @@ export class PgStore implements Store {
     });
   }
 
-  private async readSuggestion(db: Queryable, documentId: string, suggestionId: string): Promise<Addressed<WireSuggestion>> {
+  private async readSuggestion(
+    db: Queryable,
+    documentId: string,
+    suggestionId: string,
+  ): Promise<Addressed<WireSuggestion>> {
     const doc = await db.query('SELECT 1 FROM suggestion_days WHERE id = $1', [documentId]);
     if (doc.rows.length === 0) return { missing: 'document' };
     const tip = await db.query<WireSuggestion>(
@@ -255,7 +266,11 @@ export class PgStore implements Store {
     return tip.rows.length ? { found: { ...tip.rows[0] } } : { missing: 'item' };
   }
 
-  async updateSuggestion(documentId: string, suggestionId: string, fields: SuggestionFields): Promise<Addressed<WireSuggestion>> {
+  async updateSuggestion(
+    documentId: string,
+    suggestionId: string,
+    fields: SuggestionFields,
+  ): Promise<Addressed<WireSuggestion>> {
     return this.transaction(async (db) => {
       const current = await this.readSuggestion(db, documentId, suggestionId);
       if (!('found' in current)) return current;
@@ -298,7 +313,11 @@ export class PgStore implements Store {
     });
   }
 
-  async updateCommunication(id: string, fields: CommunicationFields, sortMillis: number): Promise<WireCommunication | null> {
+  async updateCommunication(
+    id: string,
+    fields: CommunicationFields,
+    sortMillis: number,
+  ): Promise<WireCommunication | null> {
     return this.transaction(async (db) => {
       const { rows } = await db.query<WireCommunication>(
         `UPDATE communications SET title = $1, description = $2, date = $3, sort_millis = $4 WHERE id = $5
@@ -322,7 +341,9 @@ export class PgStore implements Store {
   // Users and sessions
 
   async findUserByEmail(email: string): Promise<StoredUser | null> {
-    const { rows } = await this.pool.query<UserRow>('SELECT * FROM users WHERE lower(email) = lower($1)', [email.trim()]);
+    const { rows } = await this.pool.query<UserRow>('SELECT * FROM users WHERE lower(email) = lower($1)', [
+      email.trim(),
+    ]);
     return rows.length ? toUser(rows[0]) : null;
   }
 
@@ -344,7 +365,10 @@ export class PgStore implements Store {
   }
 
   async setNotificationToken(userId: string, token: string | null): Promise<void> {
-    await this.transaction((db) => db.query('UPDATE users SET notification_token = $1 WHERE id = $2', [token, userId]), false);
+    await this.transaction(
+      (db) => db.query('UPDATE users SET notification_token = $1 WHERE id = $2', [token, userId]),
+      false,
+    );
   }
 
   async saveSession(tokenHash: string, userId: string, expiresAtMillis: number): Promise<void> {
@@ -393,8 +417,12 @@ async function migrate(pool: pg.Pool): Promise<void> {
   const client = await pool.connect();
   try {
     await client.query('SELECT pg_advisory_lock($1)', [MIGRATION_LOCK]);
-    await client.query('CREATE TABLE IF NOT EXISTS schema_version (version INTEGER NOT NULL, applied_at BIGINT NOT NULL)');
-    const { rows } = await client.query<{ version: number | null }>('SELECT MAX(version) AS version FROM schema_version');
+    await client.query(
+      'CREATE TABLE IF NOT EXISTS schema_version (version INTEGER NOT NULL, applied_at BIGINT NOT NULL)',
+    );
+    const { rows } = await client.query<{ version: number | null }>(
+      'SELECT MAX(version) AS version FROM schema_version',
+    );
     const current = rows[0].version ?? 0;
     if (current > MIGRATIONS.length) {
       throw new Error(`the database has schema version ${current}, newer than this server (${MIGRATIONS.length})`);
@@ -403,7 +431,10 @@ async function migrate(pool: pg.Pool): Promise<void> {
       await client.query('BEGIN');
       try {
         await client.query(MIGRATIONS[version].postgres);
-        await client.query('INSERT INTO schema_version (version, applied_at) VALUES ($1, $2)', [version + 1, Date.now()]);
+        await client.query('INSERT INTO schema_version (version, applied_at) VALUES ($1, $2)', [
+          version + 1,
+          Date.now(),
+        ]);
         await client.query('COMMIT');
       } catch (error) {
         await client.query('ROLLBACK');

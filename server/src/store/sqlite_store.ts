@@ -164,8 +164,7 @@ export class SqliteStore implements Store {
 
   private readFixtureDayText(day: string): { _id: string; date: string; matches: string[] } | null {
     const doc = this.db.prepare('SELECT id, day FROM fixture_days WHERE day = ?').get(day) as
-      | { id: string; day: string }
-      | undefined;
+      { id: string; day: string } | undefined;
     if (!doc) return null;
     const rows = this.db.prepare('SELECT body FROM matches WHERE day_id = ? ORDER BY position').all(doc.id) as {
       body: string;
@@ -191,12 +190,13 @@ export class SqliteStore implements Store {
 
   async replaceFixtureDay(day: string, id: string | null, matches: WireMatch[]): Promise<WireDay> {
     return this.write(() => {
-      const existing = this.db.prepare('SELECT id FROM fixture_days WHERE day = ?').get(day) as { id: string } | undefined;
+      const existing = this.db.prepare('SELECT id FROM fixture_days WHERE day = ?').get(day) as
+        { id: string } | undefined;
       const documentId = id ?? existing?.id ?? newId();
       const owner = this.db.prepare('SELECT day FROM fixture_days WHERE id = ?').get(documentId) as
-        | { day: string }
-        | undefined;
-      if (owner && owner.day !== day) throw new Error(`the document id "${documentId}" already belongs to ${owner.day}`);
+        { day: string } | undefined;
+      if (owner && owner.day !== day)
+        throw new Error(`the document id "${documentId}" already belongs to ${owner.day}`);
       if (existing) this.db.prepare('DELETE FROM fixture_days WHERE id = ?').run(existing.id);
       this.db.prepare('INSERT INTO fixture_days (id, day) VALUES (?, ?)').run(documentId, day);
       const insert = this.db.prepare('INSERT INTO matches (day_id, id, position, body) VALUES (?, ?, ?, ?)');
@@ -207,7 +207,8 @@ export class SqliteStore implements Store {
 
   async updateMatch(documentId: string, match: WireMatch): Promise<Addressed<{ day: string; match: WireMatch }>> {
     return this.write((): Addressed<{ day: string; match: WireMatch }> => {
-      const doc = this.db.prepare('SELECT day FROM fixture_days WHERE id = ?').get(documentId) as { day: string } | undefined;
+      const doc = this.db.prepare('SELECT day FROM fixture_days WHERE id = ?').get(documentId) as
+        { day: string } | undefined;
       if (!doc) return { missing: 'document' };
       const changed = this.db
         .prepare('UPDATE matches SET body = ? WHERE day_id = ? AND id = ?')
@@ -221,8 +222,7 @@ export class SqliteStore implements Store {
 
   private readSuggestionDay(where: 'day' | 'id', value: string): WireSuggestionDay | null {
     const doc = this.db.prepare(`SELECT id, day FROM suggestion_days WHERE ${where} = ?`).get(value) as
-      | { id: string; day: string }
-      | undefined;
+      { id: string; day: string } | undefined;
     if (!doc) return null;
     const rows = this.db
       .prepare('SELECT id AS _id, league, home, away, prediction FROM suggestions WHERE day_id = ? ORDER BY position')
@@ -236,7 +236,8 @@ export class SqliteStore implements Store {
   }
 
   private documentIdForDay(day: string): string {
-    const existing = this.db.prepare('SELECT id FROM suggestion_days WHERE day = ?').get(day) as { id: string } | undefined;
+    const existing = this.db.prepare('SELECT id FROM suggestion_days WHERE day = ?').get(day) as
+      { id: string } | undefined;
     if (existing) return existing.id;
     const id = newId();
     this.db.prepare('INSERT INTO suggestion_days (id, day) VALUES (?, ?)').run(id, day);
@@ -248,7 +249,9 @@ export class SqliteStore implements Store {
       .prepare('SELECT COALESCE(MAX(position), -1) + 1 AS position FROM suggestions WHERE day_id = ?')
       .get(documentId) as { position: number };
     this.db
-      .prepare('INSERT INTO suggestions (id, day_id, position, league, home, away, prediction) VALUES (?, ?, ?, ?, ?, ?, ?)')
+      .prepare(
+        'INSERT INTO suggestions (id, day_id, position, league, home, away, prediction) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      )
       .run(newId(), documentId, next.position, fields.league, fields.home, fields.away, fields.prediction);
   }
 
@@ -277,7 +280,11 @@ export class SqliteStore implements Store {
     return row ? { found: { ...row } } : { missing: 'item' };
   }
 
-  async updateSuggestion(documentId: string, suggestionId: string, fields: SuggestionFields): Promise<Addressed<WireSuggestion>> {
+  async updateSuggestion(
+    documentId: string,
+    suggestionId: string,
+    fields: SuggestionFields,
+  ): Promise<Addressed<WireSuggestion>> {
     return this.write(() => {
       const current = this.readSuggestion(documentId, suggestionId);
       if (!('found' in current)) return current;
@@ -300,8 +307,7 @@ export class SqliteStore implements Store {
 
   private readCommunication(id: string): WireCommunication | null {
     const row = this.db.prepare('SELECT id, title, description, date FROM communications WHERE id = ?').get(id) as
-      | WireCommunication
-      | undefined;
+      WireCommunication | undefined;
     return row ? { ...row } : null;
   }
 
@@ -325,7 +331,11 @@ export class SqliteStore implements Store {
     });
   }
 
-  async updateCommunication(id: string, fields: CommunicationFields, sortMillis: number): Promise<WireCommunication | null> {
+  async updateCommunication(
+    id: string,
+    fields: CommunicationFields,
+    sortMillis: number,
+  ): Promise<WireCommunication | null> {
     return this.write(() => {
       const changed = this.db
         .prepare('UPDATE communications SET title = ?, description = ?, date = ?, sort_millis = ? WHERE id = ?')
@@ -345,7 +355,9 @@ export class SqliteStore implements Store {
   // Users and sessions
 
   async findUserByEmail(email: string): Promise<StoredUser | null> {
-    const row = await this.read(() => this.db.prepare('SELECT * FROM users WHERE email = ?').get(email.trim()) as UserRow | undefined);
+    const row = await this.read(
+      () => this.db.prepare('SELECT * FROM users WHERE email = ?').get(email.trim()) as UserRow | undefined,
+    );
     return row ? toUser(row) : null;
   }
 
@@ -385,7 +397,9 @@ export class SqliteStore implements Store {
     const row = await this.read(
       () =>
         this.db
-          .prepare('SELECT users.* FROM sessions JOIN users ON users.id = sessions.user_id WHERE token_hash = ? AND expires_at > ?')
+          .prepare(
+            'SELECT users.* FROM sessions JOIN users ON users.id = sessions.user_id WHERE token_hash = ? AND expires_at > ?',
+          )
           .get(tokenHash, nowMillis) as UserRow | undefined,
     );
     return row ? toUser(row) : null;

@@ -59,7 +59,11 @@ export interface Store {
   getSuggestionDay(day: string): Promise<WireSuggestionDay | null>;
   /** Appends a tip to the day's document, creating the document when the day has none. */
   addSuggestion(day: string, fields: SuggestionFields): Promise<WireSuggestionDay>;
-  updateSuggestion(documentId: string, suggestionId: string, fields: SuggestionFields): Promise<Addressed<WireSuggestion>>;
+  updateSuggestion(
+    documentId: string,
+    suggestionId: string,
+    fields: SuggestionFields,
+  ): Promise<Addressed<WireSuggestion>>;
   deleteSuggestion(documentId: string, suggestionId: string): Promise<Addressed<WireSuggestion>>;
   replaceSuggestionDay(day: string, tips: SuggestionFields[]): Promise<WireSuggestionDay>;
 

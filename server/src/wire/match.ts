@@ -87,7 +87,12 @@ function readPrediction(o: JsonObject | null, path: string): WirePrediction | nu
 function readScore(o: JsonObject | null, path: string): WireScore | null {
   if (o === null) return null;
   const phase = (key: string) => readHomeAway(readOptionalObject(o, key, path), join(path, key));
-  return { halftime: phase('halftime'), fulltime: phase('fulltime'), extratime: phase('extratime'), penalty: phase('penalty') };
+  return {
+    halftime: phase('halftime'),
+    fulltime: phase('fulltime'),
+    extratime: phase('extratime'),
+    penalty: phase('penalty'),
+  };
 }
 
 /**
@@ -106,7 +111,10 @@ export function readMatch(value: unknown, path = ''): WireMatch {
     date: readString(fixtureObject, 'date', fixturePath),
   };
   if (!isKickOff(fixture.date)) {
-    throw new WireError(join(fixturePath, 'date'), `"${fixture.date}" is not a kick-off time like 2024-03-05T18:45:00+00:00`);
+    throw new WireError(
+      join(fixturePath, 'date'),
+      `"${fixture.date}" is not a kick-off time like 2024-03-05T18:45:00+00:00`,
+    );
   }
   const league = readNamed(readRequiredObject(o, 'league', path), join(path, 'league'));
   const teamsObject = readRequiredObject(o, 'teams', path);

@@ -36,7 +36,8 @@ export function readString(o: JsonObject, key: string, path: string): string {
 export function readOptionalString(o: JsonObject, key: string, path: string): string | null {
   const value = o[key];
   if (value === undefined || value === null) return null;
-  if (typeof value !== 'string') throw new WireError(join(path, key), `expected a string or null, got ${typeName(value)}`);
+  if (typeof value !== 'string')
+    throw new WireError(join(path, key), `expected a string or null, got ${typeName(value)}`);
   return value;
 }
 

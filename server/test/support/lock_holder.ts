@@ -16,9 +16,13 @@ export interface LockHolder {
  * or until `release()`; resolves once it holds the lock.
  */
 export function holdWriteLock(dataDir: string, holdMillis?: number): Promise<LockHolder> {
-  const child = spawn(process.execPath, [join(__dirname, 'hold_write_lock.cjs'), join(dataDir, DATABASE_FILE), ...(holdMillis ? [String(holdMillis)] : [])], {
-    stdio: ['pipe', 'pipe', 'inherit'],
-  });
+  const child = spawn(
+    process.execPath,
+    [join(__dirname, 'hold_write_lock.cjs'), join(dataDir, DATABASE_FILE), ...(holdMillis ? [String(holdMillis)] : [])],
+    {
+      stdio: ['pipe', 'pipe', 'inherit'],
+    },
+  );
   // A holder that let go on its own timer has closed its stdin.
   child.stdin.on('error', () => undefined);
   let output = '';

@@ -16,7 +16,14 @@ export async function startServerProcess(env: Record<string, string>): Promise<S
   const serverDir = resolve(__dirname, '..', '..');
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', join(serverDir, 'src', 'main.ts')], {
     cwd: serverDir,
-    env: { ...process.env, LOG_LEVEL: 'warn', WEB_DIR: join(serverDir, 'no-web-build'), ...env, PORT: String(port), HOST: '127.0.0.1' },
+    env: {
+      ...process.env,
+      LOG_LEVEL: 'warn',
+      WEB_DIR: join(serverDir, 'no-web-build'),
+      ...env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';

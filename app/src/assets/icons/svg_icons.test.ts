@@ -15,9 +15,12 @@ describe('svgIcons', () => {
     expect(svgIcons).toEqual(onDisk);
   });
 
-  it.each(['home', 'award', 'notification', 'logout', 'chevron-right', 'close'])('draws %s in the colour it is given', (name) => {
-    const xml = svgIcons[`assets/icons/${name}.svg` as keyof typeof svgIcons];
-    expect(xml).toContain('currentColor');
-    expect(xml).not.toMatch(/#[0-9a-f]{3,6}/i);
-  });
+  it.each(['home', 'award', 'notification', 'logout', 'chevron-right', 'close'])(
+    'draws %s in the colour it is given',
+    (name) => {
+      const xml = svgIcons[`assets/icons/${name}.svg` as keyof typeof svgIcons];
+      expect(xml).toContain('currentColor');
+      expect(xml).not.toMatch(/#[0-9a-f]{3,6}/i);
+    },
+  );
 });

@@ -61,22 +61,30 @@ describe('CommunicationBloc', () => {
   });
 
   const operations: [string, (b: CommunicationBloc) => void, unknown, CommunicationState[]][] = [
-    ['fetchCommunications', (b) => b.fetchCommunications(), [wire('C1'), wire('C2')], [
-      FetchingAllCommunicationState,
-      new FetchedAllCommunicationState({ data: [model('C1'), model('C2')] }),
-    ]],
-    ['createCommunication', (b) => b.createCommunication(model('')), wire('C3'), [
-      CreatingCommunicationState,
-      new CreatedCommunicationState({ data: model('C3') }),
-    ]],
-    ['updateCommunication', (b) => b.updateCommunication(model('C3'), 'C3'), wire('C3'), [
-      UpdatingCommunicationState,
-      new UpdatedCommunicationState({ data: model('C3') }),
-    ]],
-    ['deleteCommunication', (b) => b.deleteCommunication('C3'), wire('C3'), [
-      DeletingCommunicationState,
-      new DeletedCommunicationState({ data: model('C3') }),
-    ]],
+    [
+      'fetchCommunications',
+      (b) => b.fetchCommunications(),
+      [wire('C1'), wire('C2')],
+      [FetchingAllCommunicationState, new FetchedAllCommunicationState({ data: [model('C1'), model('C2')] })],
+    ],
+    [
+      'createCommunication',
+      (b) => b.createCommunication(model('')),
+      wire('C3'),
+      [CreatingCommunicationState, new CreatedCommunicationState({ data: model('C3') })],
+    ],
+    [
+      'updateCommunication',
+      (b) => b.updateCommunication(model('C3'), 'C3'),
+      wire('C3'),
+      [UpdatingCommunicationState, new UpdatedCommunicationState({ data: model('C3') })],
+    ],
+    [
+      'deleteCommunication',
+      (b) => b.deleteCommunication('C3'),
+      wire('C3'),
+      [DeletingCommunicationState, new DeletedCommunicationState({ data: model('C3') })],
+    ],
   ];
 
   it.each(operations)('%s emits the in-progress state, then the result', async (_name, send, json, expected) => {
@@ -88,10 +96,30 @@ describe('CommunicationBloc', () => {
   });
 
   it.each([
-    ['fetchCommunications', (b: CommunicationBloc) => b.fetchCommunications(), FetchingAllCommunicationState, ErrorFetchingAllCommunicationState],
-    ['createCommunication', (b: CommunicationBloc) => b.createCommunication(model('')), CreatingCommunicationState, ErrorCreatingCommunicationState],
-    ['updateCommunication', (b: CommunicationBloc) => b.updateCommunication(model('C3'), 'C3'), UpdatingCommunicationState, ErrorUpdatingCommunicationState],
-    ['deleteCommunication', (b: CommunicationBloc) => b.deleteCommunication('C3'), DeletingCommunicationState, ErrorDeletingCommunicationState],
+    [
+      'fetchCommunications',
+      (b: CommunicationBloc) => b.fetchCommunications(),
+      FetchingAllCommunicationState,
+      ErrorFetchingAllCommunicationState,
+    ],
+    [
+      'createCommunication',
+      (b: CommunicationBloc) => b.createCommunication(model('')),
+      CreatingCommunicationState,
+      ErrorCreatingCommunicationState,
+    ],
+    [
+      'updateCommunication',
+      (b: CommunicationBloc) => b.updateCommunication(model('C3'), 'C3'),
+      UpdatingCommunicationState,
+      ErrorUpdatingCommunicationState,
+    ],
+    [
+      'deleteCommunication',
+      (b: CommunicationBloc) => b.deleteCommunication('C3'),
+      DeletingCommunicationState,
+      ErrorDeletingCommunicationState,
+    ],
   ])('%s ends in its error state when the backend fails', async (_name, send, progress, error) => {
     server.enqueue({ status: 500, json: { status: 'KO' } });
     const recorder = recordStates(bloc);
@@ -152,7 +180,11 @@ describe('CommunicationBloc', () => {
 
   it('lets a screen pick the kinds it cares about', () => {
     const label = (state: CommunicationState) =>
-      maybeWhen(state, { fetched: (s) => `${s.data.length} items`, errorFetching: () => 'error', orElse: () => 'other' });
+      maybeWhen(state, {
+        fetched: (s) => `${s.data.length} items`,
+        errorFetching: () => 'error',
+        orElse: () => 'other',
+      });
     expect([
       label(new FetchedAllCommunicationState({ data: [model('C1')] })),
       label(ErrorFetchingAllCommunicationState),
@@ -170,7 +202,10 @@ describe('communication events and states', () => {
       new UpdateCommunicationEvent({ communicationId: 'C1', communication: c }),
       `CommunicationEvent.updateCommunication(communicationId: C1, communication: ${c})`,
     ],
-    [new DeleteCommunicationEvent({ communicationId: 'C5' }), 'CommunicationEvent.deleteCommunication(communicationId: C5)'],
+    [
+      new DeleteCommunicationEvent({ communicationId: 'C5' }),
+      'CommunicationEvent.deleteCommunication(communicationId: C5)',
+    ],
     [NoneCommunicationState, 'CommunicationState.none()'],
     [FetchingAllCommunicationState, 'CommunicationState.fetching()'],
     [new FetchedAllCommunicationState({ data: [c] }), `CommunicationState.fetched(data: [${c}])`],

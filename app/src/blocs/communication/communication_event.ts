@@ -37,7 +37,4 @@ export class DeleteCommunicationEvent extends ValueRecord<{ communicationId: str
 }
 
 export type CommunicationEvent =
-  | FetchAllCommunicationEvent
-  | CreateCommunicationEvent
-  | UpdateCommunicationEvent
-  | DeleteCommunicationEvent;
+  FetchAllCommunicationEvent | CreateCommunicationEvent | UpdateCommunicationEvent | DeleteCommunicationEvent;

@@ -19,7 +19,10 @@ export class FetchingAllCommunicationStateVariant extends ValueRecord<{}>('Commu
 export const FetchingAllCommunicationState = new FetchingAllCommunicationStateVariant({});
 export type FetchingAllCommunicationState = FetchingAllCommunicationStateVariant;
 
-export class FetchedAllCommunicationState extends ValueRecord<{ data: readonly Communication[] }>('CommunicationState.fetched', { data: true }) {
+export class FetchedAllCommunicationState extends ValueRecord<{ data: readonly Communication[] }>(
+  'CommunicationState.fetched',
+  { data: true },
+) {
   get kind() {
     return 'fetched' as const;
   }
@@ -41,7 +44,9 @@ export class CreatingCommunicationStateVariant extends ValueRecord<{}>('Communic
 export const CreatingCommunicationState = new CreatingCommunicationStateVariant({});
 export type CreatingCommunicationState = CreatingCommunicationStateVariant;
 
-export class CreatedCommunicationState extends ValueRecord<{ data: Communication }>('CommunicationState.created', { data: true }) {
+export class CreatedCommunicationState extends ValueRecord<{ data: Communication }>('CommunicationState.created', {
+  data: true,
+}) {
   get kind() {
     return 'created' as const;
   }
@@ -63,7 +68,9 @@ export class UpdatingCommunicationStateVariant extends ValueRecord<{}>('Communic
 export const UpdatingCommunicationState = new UpdatingCommunicationStateVariant({});
 export type UpdatingCommunicationState = UpdatingCommunicationStateVariant;
 
-export class UpdatedCommunicationState extends ValueRecord<{ data: Communication }>('CommunicationState.updated', { data: true }) {
+export class UpdatedCommunicationState extends ValueRecord<{ data: Communication }>('CommunicationState.updated', {
+  data: true,
+}) {
   get kind() {
     return 'updated' as const;
   }
@@ -85,7 +92,9 @@ export class DeletingCommunicationStateVariant extends ValueRecord<{}>('Communic
 export const DeletingCommunicationState = new DeletingCommunicationStateVariant({});
 export type DeletingCommunicationState = DeletingCommunicationStateVariant;
 
-export class DeletedCommunicationState extends ValueRecord<{ data: Communication }>('CommunicationState.deleted', { data: true }) {
+export class DeletedCommunicationState extends ValueRecord<{ data: Communication }>('CommunicationState.deleted', {
+  data: true,
+}) {
   get kind() {
     return 'deleted' as const;
   }

@@ -73,13 +73,19 @@ describe('fetching a day', () => {
     server.enqueue({ json: dayJson('2024-05-12') });
     const recorder = recordStates(bloc);
     bloc.fetchMatches('2024-05-12');
-    expect(await recorder.waitFor(2)).toEqual([FetchingAllFootballMatchState, new FetchedAllFootballMatchState({ data: dayOf('2024-05-12') })]);
+    expect(await recorder.waitFor(2)).toEqual([
+      FetchingAllFootballMatchState,
+      new FetchedAllFootballMatchState({ data: dayOf('2024-05-12') }),
+    ]);
     expect(server.requests[0].query).toEqual({ date: '2024-05-12' });
   });
 
   it.each<[string, Answer]>([
     ['a 500 answer', { status: 500 }],
-    ['a day whose second match is malformed', { json: wireDayJson([utcMatch('M1'), withoutKeyAt(utcMatch('M2'), 'league')]) }],
+    [
+      'a day whose second match is malformed',
+      { json: wireDayJson([utcMatch('M1'), withoutKeyAt(utcMatch('M2'), 'league')]) },
+    ],
   ])('emits fetching, then errorFetching on %s, after one log line', async (_what, answer) => {
     server.enqueue(answer);
     const recorder = recordStates(bloc);
@@ -123,7 +129,10 @@ describe('two days asked for back to back', () => {
       [friday, saturday][call].release();
       await settled(spy, call);
     }
-    expect(recorder.states).toEqual([FetchingAllFootballMatchState, new FetchedAllFootballMatchState({ data: dayOf('2024-05-11') })]);
+    expect(recorder.states).toEqual([
+      FetchingAllFootballMatchState,
+      new FetchedAllFootballMatchState({ data: dayOf('2024-05-11') }),
+    ]);
     expect(bloc.state).toEqual(new FetchedAllFootballMatchState({ data: dayOf('2024-05-11') }));
   });
 
@@ -162,7 +171,10 @@ describe('updating a match', () => {
     server.enqueue({ json: utcMatch('M7') });
     const recorder = recordStates(bloc);
     bloc.updateMatch('D1', matchOf('M7'), 'M7');
-    expect(await recorder.waitFor(2)).toEqual([UpdatingFootballMatchState, new UpdatedFootballMatchState({ data: matchOf('M7') })]);
+    expect(await recorder.waitFor(2)).toEqual([
+      UpdatingFootballMatchState,
+      new UpdatedFootballMatchState({ data: matchOf('M7') }),
+    ]);
     expect(server.requests[0]).toMatchObject({ method: 'PATCH', url: '/api/v1/fixture/D1/M7' });
   });
 
@@ -192,7 +204,10 @@ describe('text forms', () => {
   const match = matchOf('M7');
   it.each<[{ toString(): string }, string]>([
     [new FetchAllFootballMatchesEvent({ date: '2024-03-05' }), 'FootballMatchEvent.fetchMatches(date: 2024-03-05)'],
-    [new UpdateFootballMatchEvent({ fixtureId: 'D1', matchId: 'M7', match }), `FootballMatchEvent.updateMatch(fixtureId: D1, matchId: M7, match: ${match})`],
+    [
+      new UpdateFootballMatchEvent({ fixtureId: 'D1', matchId: 'M7', match }),
+      `FootballMatchEvent.updateMatch(fixtureId: D1, matchId: M7, match: ${match})`,
+    ],
     [NoneFootballMatchState, 'FootballMatchState.none()'],
     [FetchingAllFootballMatchState, 'FootballMatchState.fetching()'],
     [new FetchedAllFootballMatchState({ data }), `FootballMatchState.fetched(data: ${data})`],
@@ -207,6 +222,10 @@ describe('text forms', () => {
   it('lets a screen pick the kinds it cares about', () => {
     const describe = (state: FootballMatchState) =>
       maybeWhen(state, { fetched: (s) => s.data.matches.length, errorFetching: () => -1, orElse: () => 0 });
-    expect([new FetchedAllFootballMatchState({ data }), ErrorFetchingAllFootballMatchState, UpdatingFootballMatchState].map(describe)).toEqual([1, -1, 0]);
+    expect(
+      [new FetchedAllFootballMatchState({ data }), ErrorFetchingAllFootballMatchState, UpdatingFootballMatchState].map(
+        describe,
+      ),
+    ).toEqual([1, -1, 0]);
   });
 });

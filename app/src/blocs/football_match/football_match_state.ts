@@ -20,9 +20,12 @@ export class FetchingAllFootballMatchStateVariant extends ValueRecord<{}>('Footb
 export const FetchingAllFootballMatchState = new FetchingAllFootballMatchStateVariant({});
 export type FetchingAllFootballMatchState = FetchingAllFootballMatchStateVariant;
 
-export class FetchedAllFootballMatchState extends ValueRecord<{ data: FootballMatchData }>('FootballMatchState.fetched', {
-  data: true,
-}) {
+export class FetchedAllFootballMatchState extends ValueRecord<{ data: FootballMatchData }>(
+  'FootballMatchState.fetched',
+  {
+    data: true,
+  },
+) {
   get kind() {
     return 'fetched' as const;
   }

@@ -45,7 +45,11 @@ function blocAt(baseUrl: string): SignInBloc {
   return new SignInBloc(repository);
 }
 
-async function statesAfterPerform(bloc: SignInBloc, email = 'ada@example.com', password = 'pw'): Promise<SignInState[]> {
+async function statesAfterPerform(
+  bloc: SignInBloc,
+  email = 'ada@example.com',
+  password = 'pw',
+): Promise<SignInState[]> {
   const recorder = recordStates(bloc);
   bloc.perform(email, password);
   return recorder.waitFor(2);
@@ -60,11 +64,27 @@ describe('SignInBloc', () => {
   });
 
   const refusals: [string, Answer, SignInState][] = [
-    ['the marker alone', { status: 400, json: { status: 'KO', message: 'provide_email_and_password' } }, ErrorSignInProvideEmailAndPasswordState],
-    ['the marker inside a longer text', { status: 400, json: { status: 'KO', message: 'Error: please provide_email_and_password now' } }, ErrorSignInProvideEmailAndPasswordState],
+    [
+      'the marker alone',
+      { status: 400, json: { status: 'KO', message: 'provide_email_and_password' } },
+      ErrorSignInProvideEmailAndPasswordState,
+    ],
+    [
+      'the marker inside a longer text',
+      { status: 400, json: { status: 'KO', message: 'Error: please provide_email_and_password now' } },
+      ErrorSignInProvideEmailAndPasswordState,
+    ],
     ['another message', { status: 401, json: { status: 'KO', message: 'wrong_credentials' } }, ErrorSignInState],
-    ['a marker in other case', { status: 400, json: { status: 'KO', message: 'PROVIDE_EMAIL_AND_PASSWORD' } }, ErrorSignInState],
-    ['the marker in the status only', { status: 400, json: { status: 'provide_email_and_password' } }, ErrorSignInState],
+    [
+      'a marker in other case',
+      { status: 400, json: { status: 'KO', message: 'PROVIDE_EMAIL_AND_PASSWORD' } },
+      ErrorSignInState,
+    ],
+    [
+      'the marker in the status only',
+      { status: 400, json: { status: 'provide_email_and_password' } },
+      ErrorSignInState,
+    ],
     ['no message', { status: 400, json: { status: 'KO' } }, ErrorSignInState],
     ['a body that is no error record', { status: 500, json: { error: 'boom' } }, ErrorSignInState],
     ['an unreadable success', { json: { status: 'OK', user: wireUser } }, ErrorSignInState],

@@ -46,8 +46,4 @@ export const ErrorSignInProvideEmailAndPasswordState = new ErrorSignInProvideEma
 export type ErrorSignInProvideEmailAndPasswordState = ErrorSignInProvideEmailAndPasswordStateVariant;
 
 export type SignInState =
-  | NotSignedInState
-  | SigningInState
-  | SignedInState
-  | ErrorSignInState
-  | ErrorSignInProvideEmailAndPasswordState;
+  NotSignedInState | SigningInState | SignedInState | ErrorSignInState | ErrorSignInProvideEmailAndPasswordState;

@@ -36,7 +36,8 @@ import { SuggestionService } from '@/services/network/suggestion/suggestion_serv
 const tipJson = (id: string) => ({ _id: id, league: 'Serie A', home: 'Lazio', away: 'Inter', prediction: 'X2' });
 const tip = (id: string) => new Suggestion({ id, league: 'Serie A', home: 'Lazio', away: 'Inter', prediction: 'X2' });
 const dayJson = (date: string, ...ids: string[]) => ({ _id: `D-${date}`, date, suggestions: ids.map(tipJson) });
-const day = (date: string, ...ids: string[]) => new SuggestionData({ id: `D-${date}`, date, suggestions: ids.map(tip) });
+const day = (date: string, ...ids: string[]) =>
+  new SuggestionData({ id: `D-${date}`, date, suggestions: ids.map(tip) });
 
 let server: LoopbackServer;
 let repository: SuggestionRepositoryImpl;
@@ -75,11 +76,36 @@ const remove: Send = (b) => b.deleteSuggestion('D1', 'T7');
 
 describe('each operation emits its in-progress state, then its result', () => {
   it.each<[string, Send, Answer, SuggestionState[]]>([
-    ['fetch', fetch, { json: dayJson('2024-03-05', 'T1') }, [FetchingSuggestionState, new FetchedSuggestionState({ data: day('2024-03-05', 'T1') })]],
-    ['fetch of a day without a document', fetch, { json: null }, [FetchingSuggestionState, new FetchedSuggestionState({ data: null })]],
-    ['create', create, { json: dayJson('2024-03-05', 'T1', 'T2') }, [CreatingSuggestionState, new CreatedSuggestionState({ data: day('2024-03-05', 'T1', 'T2') })]],
-    ['update', update, { json: tipJson('T7') }, [UpdatingSuggestionState, new UpdatedSuggestionState({ data: tip('T7') })]],
-    ['delete', remove, { json: tipJson('T7') }, [DeletingSuggestionState, new DeletedSuggestionState({ data: tip('T7') })]],
+    [
+      'fetch',
+      fetch,
+      { json: dayJson('2024-03-05', 'T1') },
+      [FetchingSuggestionState, new FetchedSuggestionState({ data: day('2024-03-05', 'T1') })],
+    ],
+    [
+      'fetch of a day without a document',
+      fetch,
+      { json: null },
+      [FetchingSuggestionState, new FetchedSuggestionState({ data: null })],
+    ],
+    [
+      'create',
+      create,
+      { json: dayJson('2024-03-05', 'T1', 'T2') },
+      [CreatingSuggestionState, new CreatedSuggestionState({ data: day('2024-03-05', 'T1', 'T2') })],
+    ],
+    [
+      'update',
+      update,
+      { json: tipJson('T7') },
+      [UpdatingSuggestionState, new UpdatedSuggestionState({ data: tip('T7') })],
+    ],
+    [
+      'delete',
+      remove,
+      { json: tipJson('T7') },
+      [DeletingSuggestionState, new DeletedSuggestionState({ data: tip('T7') })],
+    ],
   ])('%s', async (_name, send, answer, expected) => {
     server.enqueue(answer);
     const recorder = recordStates(bloc);
@@ -90,12 +116,39 @@ describe('each operation emits its in-progress state, then its result', () => {
 });
 
 describe('each operation emits its in-progress state, then its error state after one log line', () => {
-  const withoutAway = { ...dayJson('2024-03-05', 'T1'), suggestions: [tipJson('T1'), { _id: 'T2', league: 'L', home: 'H', prediction: 'P' }] };
+  const withoutAway = {
+    ...dayJson('2024-03-05', 'T1'),
+    suggestions: [tipJson('T1'), { _id: 'T2', league: 'L', home: 'H', prediction: 'P' }],
+  };
   it.each<[string, Send, Answer, SuggestionState[], string]>([
-    ['fetch of a day whose second tip lacks away', fetch, { json: withoutAway }, [FetchingSuggestionState, ErrorFetchingSuggestionState], 'Error fetching suggestion: '],
-    ['create answered null', create, { json: null }, [CreatingSuggestionState, ErrorCreatingSuggestionState], 'Error creating suggestion: '],
-    ['update answered 500', update, { status: 500 }, [UpdatingSuggestionState, ErrorUpdatingSuggestionState], 'Error updating suggestion: '],
-    ['delete answered 404', remove, { status: 404 }, [DeletingSuggestionState, ErrorDeletingSuggestionState], 'Error deleting suggestion: '],
+    [
+      'fetch of a day whose second tip lacks away',
+      fetch,
+      { json: withoutAway },
+      [FetchingSuggestionState, ErrorFetchingSuggestionState],
+      'Error fetching suggestion: ',
+    ],
+    [
+      'create answered null',
+      create,
+      { json: null },
+      [CreatingSuggestionState, ErrorCreatingSuggestionState],
+      'Error creating suggestion: ',
+    ],
+    [
+      'update answered 500',
+      update,
+      { status: 500 },
+      [UpdatingSuggestionState, ErrorUpdatingSuggestionState],
+      'Error updating suggestion: ',
+    ],
+    [
+      'delete answered 404',
+      remove,
+      { status: 404 },
+      [DeletingSuggestionState, ErrorDeletingSuggestionState],
+      'Error deleting suggestion: ',
+    ],
   ])('%s', async (_name, send, answer, expected, prefix) => {
     server.enqueue(answer);
     const recorder = recordStates(bloc);
@@ -138,7 +191,10 @@ describe('two days asked for back to back', () => {
       else second.release();
       await settled(spy, call);
     }
-    expect(recorder.states).toEqual([FetchingSuggestionState, new FetchedSuggestionState({ data: day('2024-03-06', 'T9') })]);
+    expect(recorder.states).toEqual([
+      FetchingSuggestionState,
+      new FetchedSuggestionState({ data: day('2024-03-06', 'T9') }),
+    ]);
   });
 
   it('do not silence a removal running meanwhile', async () => {
@@ -159,12 +215,18 @@ describe('text forms', () => {
   const data = day('2024-03-05', 'T1');
   it.each<[{ toString(): string }, string]>([
     [new FetchAllSuggestionEvent({ date: '2024-03-05' }), 'SuggestionEvent.fetchSuggestion(date: 2024-03-05)'],
-    [new CreateSuggestionEvent({ date: '2024-03-05', suggestion: tip('') }), `SuggestionEvent.createSuggestion(date: 2024-03-05, suggestion: ${tip('')})`],
+    [
+      new CreateSuggestionEvent({ date: '2024-03-05', suggestion: tip('') }),
+      `SuggestionEvent.createSuggestion(date: 2024-03-05, suggestion: ${tip('')})`,
+    ],
     [
       new UpdateSuggestionEvent({ documentId: 'D1', suggestionId: 'T7', suggestion: tip('T7') }),
       `SuggestionEvent.updateSuggestion(documentId: D1, suggestionId: T7, suggestion: ${tip('T7')})`,
     ],
-    [new DeleteSuggestionEvent({ documentId: 'D1', suggestionId: 'T7' }), 'SuggestionEvent.deleteSuggestion(documentId: D1, suggestionId: T7)'],
+    [
+      new DeleteSuggestionEvent({ documentId: 'D1', suggestionId: 'T7' }),
+      'SuggestionEvent.deleteSuggestion(documentId: D1, suggestionId: T7)',
+    ],
     [NoneSuggestionState, 'SuggestionState.none()'],
     [FetchingSuggestionState, 'SuggestionState.fetching()'],
     [new FetchedSuggestionState({ data }), `SuggestionState.fetched(data: ${data})`],
@@ -190,7 +252,12 @@ describe('text forms', () => {
   });
 
   it('lets a screen pick the kinds it cares about', () => {
-    const tips = (state: SuggestionState) => maybeWhen(state, { fetched: (s) => s.data?.suggestions.length ?? 0, orElse: () => -1 });
-    expect([new FetchedSuggestionState({ data }), new FetchedSuggestionState({ data: null }), DeletingSuggestionState].map(tips)).toEqual([1, 0, -1]);
+    const tips = (state: SuggestionState) =>
+      maybeWhen(state, { fetched: (s) => s.data?.suggestions.length ?? 0, orElse: () => -1 });
+    expect(
+      [new FetchedSuggestionState({ data }), new FetchedSuggestionState({ data: null }), DeletingSuggestionState].map(
+        tips,
+      ),
+    ).toEqual([1, 0, -1]);
   });
 });

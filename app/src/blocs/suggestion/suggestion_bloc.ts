@@ -50,7 +50,9 @@ export class SuggestionBloc extends Bloc<SuggestionEvent, SuggestionState> {
     this.on(CreateSuggestionEvent, async (event, emit) => {
       emit(CreatingSuggestionState);
       try {
-        emit(new CreatedSuggestionState({ data: await this.repository.createSuggestion(event.date, event.suggestion) }));
+        emit(
+          new CreatedSuggestionState({ data: await this.repository.createSuggestion(event.date, event.suggestion) }),
+        );
       } catch {
         emit(ErrorCreatingSuggestionState);
       }
@@ -69,7 +71,11 @@ export class SuggestionBloc extends Bloc<SuggestionEvent, SuggestionState> {
     this.on(DeleteSuggestionEvent, async (event, emit) => {
       emit(DeletingSuggestionState);
       try {
-        emit(new DeletedSuggestionState({ data: await this.repository.deleteSuggestion(event.documentId, event.suggestionId) }));
+        emit(
+          new DeletedSuggestionState({
+            data: await this.repository.deleteSuggestion(event.documentId, event.suggestionId),
+          }),
+        );
       } catch {
         emit(ErrorDeletingSuggestionState);
       }

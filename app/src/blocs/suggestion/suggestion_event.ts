@@ -18,10 +18,11 @@ export class CreateSuggestionEvent extends ValueRecord<{ date: string; suggestio
   }
 }
 
-export class UpdateSuggestionEvent extends ValueRecord<{ documentId: string; suggestionId: string; suggestion: Suggestion }>(
-  'SuggestionEvent.updateSuggestion',
-  { documentId: true, suggestionId: true, suggestion: true },
-) {
+export class UpdateSuggestionEvent extends ValueRecord<{
+  documentId: string;
+  suggestionId: string;
+  suggestion: Suggestion;
+}>('SuggestionEvent.updateSuggestion', { documentId: true, suggestionId: true, suggestion: true }) {
   get kind() {
     return 'updateSuggestion' as const;
   }
@@ -36,4 +37,5 @@ export class DeleteSuggestionEvent extends ValueRecord<{ documentId: string; sug
   }
 }
 
-export type SuggestionEvent = FetchAllSuggestionEvent | CreateSuggestionEvent | UpdateSuggestionEvent | DeleteSuggestionEvent;
+export type SuggestionEvent =
+  FetchAllSuggestionEvent | CreateSuggestionEvent | UpdateSuggestionEvent | DeleteSuggestionEvent;

@@ -20,7 +20,9 @@ export class FetchingSuggestionStateVariant extends ValueRecord<{}>('SuggestionS
 export const FetchingSuggestionState = new FetchingSuggestionStateVariant({});
 export type FetchingSuggestionState = FetchingSuggestionStateVariant;
 
-export class FetchedSuggestionState extends ValueRecord<{ data: SuggestionData | null }>('SuggestionState.fetched', { data: true }) {
+export class FetchedSuggestionState extends ValueRecord<{ data: SuggestionData | null }>('SuggestionState.fetched', {
+  data: true,
+}) {
   get kind() {
     return 'fetched' as const;
   }
@@ -42,7 +44,9 @@ export class CreatingSuggestionStateVariant extends ValueRecord<{}>('SuggestionS
 export const CreatingSuggestionState = new CreatingSuggestionStateVariant({});
 export type CreatingSuggestionState = CreatingSuggestionStateVariant;
 
-export class CreatedSuggestionState extends ValueRecord<{ data: SuggestionData }>('SuggestionState.created', { data: true }) {
+export class CreatedSuggestionState extends ValueRecord<{ data: SuggestionData }>('SuggestionState.created', {
+  data: true,
+}) {
   get kind() {
     return 'created' as const;
   }
@@ -64,7 +68,9 @@ export class UpdatingSuggestionStateVariant extends ValueRecord<{}>('SuggestionS
 export const UpdatingSuggestionState = new UpdatingSuggestionStateVariant({});
 export type UpdatingSuggestionState = UpdatingSuggestionStateVariant;
 
-export class UpdatedSuggestionState extends ValueRecord<{ data: Suggestion }>('SuggestionState.updated', { data: true }) {
+export class UpdatedSuggestionState extends ValueRecord<{ data: Suggestion }>('SuggestionState.updated', {
+  data: true,
+}) {
   get kind() {
     return 'updated' as const;
   }
@@ -86,7 +92,9 @@ export class DeletingSuggestionStateVariant extends ValueRecord<{}>('SuggestionS
 export const DeletingSuggestionState = new DeletingSuggestionStateVariant({});
 export type DeletingSuggestionState = DeletingSuggestionStateVariant;
 
-export class DeletedSuggestionState extends ValueRecord<{ data: Suggestion }>('SuggestionState.deleted', { data: true }) {
+export class DeletedSuggestionState extends ValueRecord<{ data: Suggestion }>('SuggestionState.deleted', {
+  data: true,
+}) {
   get kind() {
     return 'deleted' as const;
   }

@@ -69,7 +69,11 @@ export function DatePicker({
 
   const itemLength = tileWidth + 2 * DATE_TILE_MARGIN;
   const getItemLayout = useCallback(
-    (_data: ArrayLike<Date> | null | undefined, index: number) => ({ length: itemLength, offset: itemLength * index, index }),
+    (_data: ArrayLike<Date> | null | undefined, index: number) => ({
+      length: itemLength,
+      offset: itemLength * index,
+      index,
+    }),
     [itemLength],
   );
 

@@ -43,9 +43,13 @@ describe('DatePicker', () => {
     render(<DatePicker {...strip()} />);
     expect([0, 1, 2, 3].map((i) => tileTexts(i)[1])).toEqual(['1', '2', '3', '4']);
     expect(tiles()[2]).toHaveStyle({ backgroundColor: gold });
-    within(tiles()[2]).getAllByText(/./).forEach((text) => expect(text).toHaveStyle({ color: 'white' }));
+    within(tiles()[2])
+      .getAllByText(/./)
+      .forEach((text) => expect(text).toHaveStyle({ color: 'white' }));
     expect(tiles()[1]).toHaveStyle({ backgroundColor: 'transparent' });
-    within(tiles()[1]).getAllByText(/./).forEach((text) => expect(text).toHaveStyle({ color: 'red' }));
+    within(tiles()[1])
+      .getAllByText(/./)
+      .forEach((text) => expect(text).toHaveStyle({ color: 'red' }));
   });
 
   it.each([

@@ -51,12 +51,7 @@ export function DateWidget({
   const texts = dateTileTexts(date, localeCode);
   return (
     <View testID="date-tile" style={[styles.tile, { width, backgroundColor: tileColor }]}>
-      <TouchableRipple
-        accessibilityRole="button"
-        borderless
-        style={styles.ripple}
-        onPress={() => onTap(date)}
-      >
+      <TouchableRipple accessibilityRole="button" borderless style={styles.ripple} onPress={() => onTap(date)}>
         <View style={styles.column}>
           <Text style={monthStyle}>{texts.month}</Text>
           <Text style={dayNumberStyle}>{texts.day}</Text>

@@ -15,7 +15,12 @@ class ScriptedStore implements ImageStore {
   remove = async () => {};
   download(url: string, fileName: string) {
     return new Promise<string>((resolve, reject) => {
-      this.requests.push({ url, fileName, finish: () => resolve(`file:///cache/${fileName}`), fail: () => reject(new Error('HTTP 500')) });
+      this.requests.push({
+        url,
+        fileName,
+        finish: () => resolve(`file:///cache/${fileName}`),
+        fail: () => reject(new Error('HTTP 500')),
+      });
     });
   }
 }
@@ -25,15 +30,21 @@ let mockCache: ImageCacheCore;
 jest.mock('@/components/fancy_shimmer/image_cache', () => ({ imageCache: () => mockCache }));
 
 const LOGO = 'https://media.example.test/football/leagues/135.png';
-const settle = () => act(async () => {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-});
+const settle = () =>
+  act(async () => {
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+  });
 
 describe('FancyShimmerImage', () => {
   beforeEach(() => {
     jest.useFakeTimers();
     store = new ScriptedStore();
-    mockCache = new ImageCacheCore(store, { stalePeriodMs: 3_600_000, maxObjects: 200, maxConcurrentDownloads: 10, saveDelayMs: 1000 });
+    mockCache = new ImageCacheCore(store, {
+      stalePeriodMs: 3_600_000,
+      maxObjects: 200,
+      maxConcurrentDownloads: 10,
+      saveDelayMs: 1000,
+    });
   });
   afterEach(() => jest.useRealTimers());
 

@@ -82,7 +82,9 @@ export function FancyShimmerImage({ imageUrl, width, height, boxFit = 'fill' }: 
             resizeMethod="resize"
             style={{ width, height }}
             onLoad={() => {
-              Animated.timing(opacity, { toValue: 1, duration: CROSS_FADE_MS, useNativeDriver: false }).start(() => setDrawn(true));
+              Animated.timing(opacity, { toValue: 1, duration: CROSS_FADE_MS, useNativeDriver: false }).start(() =>
+                setDrawn(true),
+              );
             }}
             onError={() => {
               // A stored file that cannot be drawn must not be served again under this key.

@@ -4,7 +4,8 @@ import { fileImageStore } from '@/components/fancy_shimmer/image_cache';
 jest.mock('expo-file-system', () => {
   const files = new Map<string, string>();
   const dirs = new Set<string>();
-  const join = (parts: unknown[]) => parts.map((p) => (typeof p === 'string' ? p : (p as { uri: string }).uri).replace(/\/$/, '')).join('/');
+  const join = (parts: unknown[]) =>
+    parts.map((p) => (typeof p === 'string' ? p : (p as { uri: string }).uri).replace(/\/$/, '')).join('/');
   class Directory {
     readonly uri: string;
     constructor(...parts: unknown[]) {
@@ -68,7 +69,11 @@ describe('fileImageStore', () => {
 
   it.each([
     ['nothing stored', undefined, []],
-    ['a stored index', JSON.stringify([{ key: 'k0', url: 'u', fileName: 'f', storedAt: 1, usedAt: 2 }]), [{ key: 'k0', url: 'u', fileName: 'f', storedAt: 1, usedAt: 2 }]],
+    [
+      'a stored index',
+      JSON.stringify([{ key: 'k0', url: 'u', fileName: 'f', storedAt: 1, usedAt: 2 }]),
+      [{ key: 'k0', url: 'u', fileName: 'f', storedAt: 1, usedAt: 2 }],
+    ],
     ['an index that is not a list', '{"key":"k0"}', []],
   ])('reads back %s', async (_case, stored, expected) => {
     if (stored !== undefined) mockFiles.set(`${FOLDER}/index.json`, stored);

@@ -1,6 +1,11 @@
 import { Directory, File, Paths } from 'expo-file-system';
 
-import { ImageCacheCore, type CacheEntry, type ImageCache, type ImageStore } from '@/components/fancy_shimmer/image_cache_core';
+import {
+  ImageCacheCore,
+  type CacheEntry,
+  type ImageCache,
+  type ImageStore,
+} from '@/components/fancy_shimmer/image_cache_core';
 import { IMAGE_CACHE_STORE_NAME, imageCacheSettings } from '@/components/fancy_shimmer/image_cache_settings';
 
 const INDEX_FILE = 'index.json';

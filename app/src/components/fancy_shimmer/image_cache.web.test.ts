@@ -30,11 +30,13 @@ beforeAll(() => {
 
 beforeEach(() => {
   storage.entries.clear();
-  jest.spyOn(globalThis, 'fetch').mockImplementation(async (input) =>
-    String(input).includes('missing')
-      ? new Response('not found', { status: 404 })
-      : new Response(new Blob(['png bytes'], { type: 'image/png' }), { status: 200 }),
-  );
+  jest
+    .spyOn(globalThis, 'fetch')
+    .mockImplementation(async (input) =>
+      String(input).includes('missing')
+        ? new Response('not found', { status: 404 })
+        : new Response(new Blob(['png bytes'], { type: 'image/png' }), { status: 200 }),
+    );
   let n = 0;
   URL.createObjectURL = jest.fn(() => `blob:zentavo/${++n}`);
   URL.revokeObjectURL = jest.fn();

@@ -1,4 +1,9 @@
-import { ImageCacheCore, type CacheEntry, type ImageCache, type ImageStore } from '@/components/fancy_shimmer/image_cache_core';
+import {
+  ImageCacheCore,
+  type CacheEntry,
+  type ImageCache,
+  type ImageStore,
+} from '@/components/fancy_shimmer/image_cache_core';
 import { IMAGE_CACHE_STORE_NAME, imageCacheSettings } from '@/components/fancy_shimmer/image_cache_settings';
 
 /** Cache Storage keys must be addresses; these never leave the browser. */

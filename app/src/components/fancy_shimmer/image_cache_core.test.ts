@@ -9,7 +9,12 @@ import {
 } from '@/components/fancy_shimmer/image_cache_core';
 
 const HOUR = 3_600_000;
-const settings: ImageCacheSettings = { stalePeriodMs: HOUR, maxObjects: 200, maxConcurrentDownloads: 10, saveDelayMs: 1000 };
+const settings: ImageCacheSettings = {
+  stalePeriodMs: HOUR,
+  maxObjects: 200,
+  maxConcurrentDownloads: 10,
+  saveDelayMs: 1000,
+};
 const logo = (n: number | string) => `https://media.example.test/football/teams/${n}.png`;
 
 /** A store in memory whose downloads finish when the test says so (or at once with `autoFinish`). */
@@ -70,7 +75,10 @@ describe('ImageCacheCore', () => {
 
   it('downloads a key once, even for views asking at the same time, then serves it from the store', async () => {
     const { cache, store } = setUp();
-    const [a, b] = await Promise.all([cache.getImageUri(logo(1), `${logo(1)}0`), cache.getImageUri(logo(1), `${logo(1)}0`)]);
+    const [a, b] = await Promise.all([
+      cache.getImageUri(logo(1), `${logo(1)}0`),
+      cache.getImageUri(logo(1), `${logo(1)}0`),
+    ]);
     expect(a).toBe(b);
     expect(await cache.getImageUri(logo(1), `${logo(1)}0`)).toBe(a);
     expect(store.downloads).toHaveLength(1);

@@ -14,10 +14,16 @@ describe('ImageShimmerWidget', () => {
 
   it('fills its box with the light grey and a base-highlight-base sheen', () => {
     render(<ImageShimmerWidget width={27} height={27} />);
-    expect(screen.getByTestId('image-shimmer')).toHaveStyle({ width: 27, height: 27, backgroundColor: 'rgba(217, 217, 217, 0.5)' });
+    expect(screen.getByTestId('image-shimmer')).toHaveStyle({
+      width: 27,
+      height: 27,
+      backgroundColor: 'rgba(217, 217, 217, 0.5)',
+    });
     expect(SHEEN_STOPS).toEqual([0, 0.35, 0.5, 0.65, 1]);
     expect(SHEEN_COLORS[2]).toBe('#A6A6A6');
-    expect(new Set([SHEEN_COLORS[0], SHEEN_COLORS[1], SHEEN_COLORS[3], SHEEN_COLORS[4]])).toEqual(new Set(['rgba(64, 64, 64, 0.5)']));
+    expect(new Set([SHEEN_COLORS[0], SHEEN_COLORS[1], SHEEN_COLORS[3], SHEEN_COLORS[4]])).toEqual(
+      new Set(['rgba(64, 64, 64, 0.5)']),
+    );
   });
 
   it('slides the sheen left to right once every 1500 ms, again and again', () => {

@@ -29,7 +29,12 @@ function startSheen(): () => void {
   if (shown === 1) {
     sheenClock.setValue(0);
     sheenLoop = Animated.loop(
-      Animated.timing(sheenClock, { toValue: 1, duration: SHEEN_PERIOD_MS, easing: Easing.linear, useNativeDriver: false }),
+      Animated.timing(sheenClock, {
+        toValue: 1,
+        duration: SHEEN_PERIOD_MS,
+        easing: Easing.linear,
+        useNativeDriver: false,
+      }),
     );
     sheenLoop.start();
   }

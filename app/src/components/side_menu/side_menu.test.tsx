@@ -3,11 +3,23 @@ import { createRef } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { DrawerScaffold, type DrawerScaffoldHandle } from '@/components/drawer_scaffold';
-import { markActive, NO_ACTIVE_ENTRY, SideMenu, type ActiveStates, type SideMenuKey } from '@/components/side_menu/side_menu';
+import {
+  markActive,
+  NO_ACTIVE_ENTRY,
+  SideMenu,
+  type ActiveStates,
+  type SideMenuKey,
+} from '@/components/side_menu/side_menu';
 import { colors } from '@/constants/colors';
 import { register } from '@/core/container';
 import { AuthCubit } from '@/cubits/auth/auth_cubit';
-import { CommunicationAdminRoute, HomeAdminRoute, RootRoute, SuggestionAdminRoute, type TopRouteName } from '@/routes/routes';
+import {
+  CommunicationAdminRoute,
+  HomeAdminRoute,
+  RootRoute,
+  SuggestionAdminRoute,
+  type TopRouteName,
+} from '@/routes/routes';
 import { AdminFrame, recordingRouter } from '@test/admin_frame';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
@@ -32,8 +44,10 @@ function renderMenu(top: TopRouteName = 'HomeAdminRoute') {
 }
 
 const tap = (key: SideMenuKey) => fireEvent.press(screen.getByTestId(`side-menu-${key}`));
-const labelColor = (key: SideMenuKey) => StyleSheet.flatten(screen.getByTestId(`side-menu-${key}-label`).props.style).color;
-const isMarked = (key: SideMenuKey) => screen.getByTestId(`side-menu-${key}`).props.accessibilityState?.selected === true;
+const labelColor = (key: SideMenuKey) =>
+  StyleSheet.flatten(screen.getByTestId(`side-menu-${key}-label`).props.style).color;
+const isMarked = (key: SideMenuKey) =>
+  screen.getByTestId(`side-menu-${key}`).props.accessibilityState?.selected === true;
 
 beforeEach(() => {
   jest.useFakeTimers({ now: new Date('2024-05-03T10:00:00Z') });
@@ -44,7 +58,10 @@ afterEach(() => {
 });
 
 describe('marking an entry active', () => {
-  const marked = (...keys: SideMenuKey[]): ActiveStates => ({ ...NO_ACTIVE_ENTRY, ...Object.fromEntries(keys.map((key) => [key, true])) });
+  const marked = (...keys: SideMenuKey[]): ActiveStates => ({
+    ...NO_ACTIVE_ENTRY,
+    ...Object.fromEntries(keys.map((key) => [key, true])),
+  });
 
   it.each<[string, ActiveStates, SideMenuKey, ActiveStates]>([
     ['nothing marked: the tapped entry', marked(), 'communications', marked('communications')],

@@ -11,13 +11,24 @@ import { colors } from '@/constants/colors';
 import { useLookup } from '@/core/bindings';
 import { AuthCubit } from '@/cubits/auth/auth_cubit';
 import { useRouter, type Router } from '@/routes/router_context';
-import { CommunicationAdminRoute, HomeAdminRoute, RootRoute, SuggestionAdminRoute, type PageRouteInfo } from '@/routes/routes';
+import {
+  CommunicationAdminRoute,
+  HomeAdminRoute,
+  RootRoute,
+  SuggestionAdminRoute,
+  type PageRouteInfo,
+} from '@/routes/routes';
 import { logger } from '@/utils/logger';
 
 export type SideMenuKey = 'matches' | 'communications' | 'suggestions' | 'logout';
 export type ActiveStates = Readonly<Record<SideMenuKey, boolean>>;
 
-export const NO_ACTIVE_ENTRY: ActiveStates = { matches: false, communications: false, suggestions: false, logout: false };
+export const NO_ACTIVE_ENTRY: ActiveStates = {
+  matches: false,
+  communications: false,
+  suggestions: false,
+  logout: false,
+};
 
 /** Taps that come sooner than this after an accepted navigation are ignored. */
 export const NAVIGATION_INTERVAL_MS = 500;
@@ -37,7 +48,12 @@ interface Entry {
 
 const pageEntries: readonly Entry[] = [
   { key: 'matches', icon: 'assets/icons/home.svg', label: 'Partite', route: HomeAdminRoute },
-  { key: 'communications', icon: 'assets/icons/notification.svg', label: 'Comunicazioni', route: CommunicationAdminRoute },
+  {
+    key: 'communications',
+    icon: 'assets/icons/notification.svg',
+    label: 'Comunicazioni',
+    route: CommunicationAdminRoute,
+  },
   { key: 'suggestions', icon: 'assets/icons/award.svg', label: 'Suggerimenti', route: SuggestionAdminRoute },
 ];
 

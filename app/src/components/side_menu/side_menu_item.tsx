@@ -38,7 +38,12 @@ export function SideMenuItem({ active, icon, label, onTap, testID }: SideMenuIte
       style={[styles.row, active && { backgroundColor: withOpacity(theme.colorScheme.primary, 0.2) }]}
       testID={testID}
     >
-      <SvgIcon asset={icon} size={24} color={sideMenuItemColor(icon, highlighted)} testID={testID && `${testID}-icon`} />
+      <SvgIcon
+        asset={icon}
+        size={24}
+        color={sideMenuItemColor(icon, highlighted)}
+        testID={testID && `${testID}-icon`}
+      />
       <View style={styles.labelBox}>
         <Text
           numberOfLines={1}

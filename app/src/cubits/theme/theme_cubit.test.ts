@@ -41,7 +41,12 @@ describe('ThemeCubit', () => {
 
   it('falls back to system when reading the store throws', () => {
     const { store } = memoryStore();
-    PersistedState.store = { ...store, read: () => { throw new Error('corrupt'); } };
+    PersistedState.store = {
+      ...store,
+      read: () => {
+        throw new Error('corrupt');
+      },
+    };
     expect(new ThemeCubit().state.mode).toBe('system');
   });
 

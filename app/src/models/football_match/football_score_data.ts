@@ -6,4 +6,7 @@ export interface FootballScoreDataProps {
 }
 
 /** The goals of one phase of a match, as text. */
-export class FootballScoreData extends ValueRecord<FootballScoreDataProps>('FootballScoreData', { home: true, away: true }) {}
+export class FootballScoreData extends ValueRecord<FootballScoreDataProps>('FootballScoreData', {
+  home: true,
+  away: true,
+}) {}

@@ -6,7 +6,13 @@ import { colors, withOpacity } from '@/constants/colors';
 /** The round gold button at the bottom right of an administration list that opens its creation form. */
 export function AdminAddButton({ label, onPress }: { label: string; onPress: () => void }) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.button} testID="admin-add-button">
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={styles.button}
+      testID="admin-add-button"
+    >
       <MaterialIcons name="add" size={28} color={colors.white} />
     </Pressable>
   );

@@ -34,7 +34,13 @@ export function AdminForm({ title, onClose, onSave, saving, children, testID }: 
     <View style={styles.panel} onStartShouldSetResponder={dismissKeyboard} testID={testID}>
       <View style={styles.heading}>
         <Text style={styles.title}>{title}</Text>
-        <Pressable accessibilityRole="button" accessibilityLabel="Chiudi" hitSlop={8} onPress={onClose} testID="admin-form-close">
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Chiudi"
+          hitSlop={8}
+          onPress={onClose}
+          testID="admin-form-close"
+        >
           <MaterialIcons name="close" size={24} color={colors.white} />
         </Pressable>
       </View>
@@ -56,7 +62,12 @@ export function AdminForm({ title, onClose, onSave, saving, children, testID }: 
           decoration={{ color: colors.gold, borderRadius: 8 }}
           content={
             saving ? (
-              <ActivityIndicator testID="admin-form-saving" size={20} color={colors.white} accessibilityLabel="Salvataggio in corso" />
+              <ActivityIndicator
+                testID="admin-form-saving"
+                size={20}
+                color={colors.white}
+                accessibilityLabel="Salvataggio in corso"
+              />
             ) : (
               <Text style={[styles.buttonText, styles.saveText]}>Salva</Text>
             )

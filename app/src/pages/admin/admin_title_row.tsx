@@ -18,6 +18,13 @@ export function AdminTitleRow({ title }: { title: string }) {
 }
 
 const styles = StyleSheet.create({
-  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingTop: 8, paddingBottom: 16, gap: 12 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingTop: 8,
+    paddingBottom: 16,
+    gap: 12,
+  },
   title: { flex: 1, color: colors.white, fontSize: 20, fontFamily: fontFace('Raleway', 700) },
 });

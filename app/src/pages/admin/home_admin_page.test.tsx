@@ -17,8 +17,23 @@ jest.mock('@/utils/popup', () => ({ showPopup: jest.fn() }));
 
 const SERIE_A: [number, string] = [135, 'Serie A'];
 const LIGA: [number, string] = [140, 'Liga'];
-const DERBY = match({ id: 'derby', league: SERIE_A, home: 'Lazio', away: 'Roma', hour: '18:00', predictions: prediction({ advice: '1X' }) });
-const BARE = match({ id: 'bare', league: LIGA, home: 'Betis', away: 'Sevilla', hour: '21:00', predictions: null, score: score({ fulltime: ['1', null] }) });
+const DERBY = match({
+  id: 'derby',
+  league: SERIE_A,
+  home: 'Lazio',
+  away: 'Roma',
+  hour: '18:00',
+  predictions: prediction({ advice: '1X' }),
+});
+const BARE = match({
+  id: 'bare',
+  league: LIGA,
+  home: 'Betis',
+  away: 'Sevilla',
+  hour: '21:00',
+  predictions: null,
+  score: score({ fulltime: ['1', null] }),
+});
 
 function renderPage() {
   const repository = new ScriptedMatchRepository();
@@ -64,7 +79,9 @@ describe('HomeAdminPage', () => {
     expect(StyleSheet.flatten(within(row).getByTestId('league-group-title').props.style).fontSize).toBe(12);
     expand('140');
     // The match without a prediction is listed, with its half-filled result not available.
-    expect(within(screen.getByTestId('admin-match-bare')).getByTestId('admin-match-advice').props.children).toBe('Not available');
+    expect(within(screen.getByTestId('admin-match-bare')).getByTestId('admin-match-advice').props.children).toBe(
+      'Not available',
+    );
     expect(within(screen.getByTestId('admin-match-fulltime')).getByText('Not available')).toBeTruthy();
   });
 
@@ -96,7 +113,10 @@ describe('HomeAdminPage', () => {
     await pressIn('admin-match-derby', 'Modifica');
     await pressIn('edit-match-page', 'Salva');
     await act(async () => repository.updates[0].answer.reject(new Error('Fetch failed')));
-    expect(showPopup).toHaveBeenCalledWith('Aggiorna match', "Si è verificato un errore durante l'aggiornamento del pronostico");
+    expect(showPopup).toHaveBeenCalledWith(
+      'Aggiorna match',
+      "Si è verificato un errore durante l'aggiornamento del pronostico",
+    );
     expect(sheetShown()).toBe(true);
   });
 

@@ -54,7 +54,10 @@ export function HomeAdminPage() {
   const [model, setModel] = useState(() => initialAdminModel(new Date()));
   // The timeline reads its first day and selection once, when it is created.
   const [timeline] = useState(() => ({ first: firstTimelineDay(model.selectedDate), initial: model.selectedDate }));
-  const [expanded, setExpanded] = useState<{ of: LeagueGroups | null; keys: ReadonlySet<string> }>({ of: null, keys: NO_KEYS });
+  const [expanded, setExpanded] = useState<{ of: LeagueGroups | null; keys: ReadonlySet<string> }>({
+    of: null,
+    keys: NO_KEYS,
+  });
   const sheet = useModalBottomSheet<{ dayRecordId: string; match: FootballMatch }>();
   const tick = usePageTick();
 
@@ -112,9 +115,19 @@ export function HomeAdminPage() {
     <AdminScaffold
       testID="home-admin-page"
       overlay={
-        <ModalBottomSheet visible={sheet.visible} onDismiss={sheet.close} label="Aggiorna pronostico" testID="edit-match-sheet">
+        <ModalBottomSheet
+          visible={sheet.visible}
+          onDismiss={sheet.close}
+          label="Aggiorna pronostico"
+          testID="edit-match-sheet"
+        >
           {sheet.value && (
-            <EditMatchPage key={sheet.session} dayRecordId={sheet.value.dayRecordId} match={sheet.value.match} onClose={sheet.close} />
+            <EditMatchPage
+              key={sheet.session}
+              dayRecordId={sheet.value.dayRecordId}
+              match={sheet.value.match}
+              onClose={sheet.close}
+            />
           )}
         </ModalBottomSheet>
       }
@@ -212,8 +225,22 @@ function sameKeys(a: LeagueGroups, b: LeagueGroups): boolean {
 }
 
 const styles = StyleSheet.create({
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16, paddingTop: 12, marginBottom: 20 },
-  clearButton: { width: 48, height: 48, borderRadius: 30, backgroundColor: colors.buttonText, alignItems: 'center', justifyContent: 'center' },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingTop: 12,
+    marginBottom: 20,
+  },
+  clearButton: {
+    width: 48,
+    height: 48,
+    borderRadius: 30,
+    backgroundColor: colors.buttonText,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   searchText: { fontFamily: fontFace('Raleway', 600), fontSize: 16, color: colors.tabBar },
   timeline: {
     marginHorizontal: 12,
@@ -224,7 +251,14 @@ const styles = StyleSheet.create({
     backgroundColor: colors.tabBar,
     boxShadow: `0 4px 10px ${withOpacity(colors.black, 0.35)}`,
   },
-  title: { color: colors.white, fontSize: 16, fontFamily: fontFace('Raleway', 600), marginLeft: 14, marginTop: 24, marginBottom: 14 },
+  title: {
+    color: colors.white,
+    fontSize: 16,
+    fontFamily: fontFace('Raleway', 600),
+    marginLeft: 14,
+    marginTop: 24,
+    marginBottom: 14,
+  },
   message: { justifyContent: 'center', alignItems: 'center', paddingHorizontal: 16, marginTop: 20 },
   messageText: { color: colors.white, fontSize: 14, textAlign: 'center', fontFamily: fontFace('Raleway', 500) },
   list: { flex: 1 },

@@ -26,7 +26,8 @@ const SERIE_A: [number, string] = [135, 'Serie A'];
 const PREMIER: [number, string] = [39, 'Premier League'];
 const LIGA: [number, string] = [140, 'Liga'];
 
-const fetched = (matches: FootballMatch[], id = 'D1') => new FetchedAllFootballMatchState({ data: new FootballMatchData({ id, date: '2024-05-12', matches }) });
+const fetched = (matches: FootballMatch[], id = 'D1') =>
+  new FetchedAllFootballMatchState({ data: new FootballMatchData({ id, date: '2024-05-12', matches }) });
 const dayWith = (...matches: FootballMatch[]) => onAdminMatchState(initialAdminModel(NOW), fetched(matches));
 /** League key and the ids of its matches, in order. */
 const layout = (groups: LeagueGroups) => [...groups].map(([key, group]) => [key, group.map((m) => m.id)]);
@@ -46,7 +47,10 @@ describe('ordering the day', () => {
   });
 
   it('keeps matches without a prediction, which the home page leaves out', () => {
-    const day = [match({ id: 'bare', league: LIGA, hour: '22:00', predictions: null }), match({ id: 'tipped', league: SERIE_A, hour: '20:45' })];
+    const day = [
+      match({ id: 'bare', league: LIGA, hour: '22:00', predictions: null }),
+      match({ id: 'tipped', league: SERIE_A, hour: '20:45' }),
+    ];
     expect(layout(adminMatchesOfTheDay(day))).toEqual([
       ['140', ['bare']],
       ['135', ['tipped']],
@@ -61,7 +65,7 @@ describe('ordering the day', () => {
 });
 
 describe('states of the match holder', () => {
-  it('keeps the fetched day\'s record id and drops a shown search result', () => {
+  it("keeps the fetched day's record id and drops a shown search result", () => {
     const searched = onAdminSearch(dayWith(match({ home: 'Lazio' })), 'laz');
     const next = onAdminMatchState(searched, fetched([match({ home: 'Roma' })], 'D2'));
     expect(next.dayRecordId).toBe('D2');
@@ -110,7 +114,11 @@ describe('choosing a day', () => {
 });
 
 describe('searching a team', () => {
-  const day = () => dayWith(match({ id: 'derby', home: 'Lazio', away: 'Roma' }), match({ id: 'city', league: PREMIER, home: 'Manchester City', away: 'Chelsea' }));
+  const day = () =>
+    dayWith(
+      match({ id: 'derby', home: 'Lazio', away: 'Roma' }),
+      match({ id: 'city', league: PREMIER, home: 'Manchester City', away: 'Chelsea' }),
+    );
 
   it.each([
     ['lower case for an upper-case name part', 'roma', ['derby']],

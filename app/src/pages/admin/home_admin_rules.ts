@@ -35,7 +35,13 @@ export function adminMatchesOfTheDay(matches: readonly FootballMatch[]): LeagueG
 
 /** The page as created: placeholders while today loads; the page asks for `dayParam(now)`. */
 export function initialAdminModel(now: Date): HomeAdminModel {
-  return { selectedDate: now, matchesByLeague: placeholderGroups(), searchResultsByLeague: EMPTY, awaitingDay: true, dayRecordId: null };
+  return {
+    selectedDate: now,
+    matchesByLeague: placeholderGroups(),
+    searchResultsByLeague: EMPTY,
+    awaitingDay: true,
+    dayRecordId: null,
+  };
 }
 
 /** Each group with the first match of the saved match's id replaced by it. */
@@ -52,7 +58,12 @@ function withReplaced(groups: LeagueGroups, saved: FootballMatch): LeagueGroups 
 export function onAdminMatchState(model: HomeAdminModel, state: FootballMatchState): HomeAdminModel {
   switch (state.kind) {
     case 'fetched':
-      return { ...model, dayRecordId: state.data.id, matchesByLeague: adminMatchesOfTheDay(state.data.matches), searchResultsByLeague: EMPTY };
+      return {
+        ...model,
+        dayRecordId: state.data.id,
+        matchesByLeague: adminMatchesOfTheDay(state.data.matches),
+        searchResultsByLeague: EMPTY,
+      };
     case 'errorFetching':
       return { ...model, dayRecordId: null, matchesByLeague: EMPTY, searchResultsByLeague: EMPTY };
     case 'updated':

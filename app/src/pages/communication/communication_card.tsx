@@ -25,7 +25,9 @@ export function CommunicationTexts({ communication }: { communication: Communica
     <>
       <SkeletonText style={[textTheme.titleLarge, styles.text, styles.title]}>{communication.title}</SkeletonText>
       <SkeletonText style={[textTheme.bodyLarge, styles.text]}>{communication.description}</SkeletonText>
-      <SkeletonText style={[textTheme.bodySmall, styles.text]}>{communicationDateText(communication.date)}</SkeletonText>
+      <SkeletonText style={[textTheme.bodySmall, styles.text]}>
+        {communicationDateText(communication.date)}
+      </SkeletonText>
     </>
   );
 }

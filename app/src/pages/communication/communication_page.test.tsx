@@ -18,8 +18,15 @@ let repository: Scripted<CommunicationRepository>;
 let bloc: CommunicationBloc;
 
 function open() {
-  repository = scripted<CommunicationRepository>(['fetchCommunications', 'createCommunication', 'updateCommunication', 'deleteCommunication']);
-  const result = renderPage(<CommunicationPage />, [register(CommunicationBloc, () => new CommunicationBloc(repository))]);
+  repository = scripted<CommunicationRepository>([
+    'fetchCommunications',
+    'createCommunication',
+    'updateCommunication',
+    'deleteCommunication',
+  ]);
+  const result = renderPage(<CommunicationPage />, [
+    register(CommunicationBloc, () => new CommunicationBloc(repository)),
+  ]);
   bloc = result.scope.get(CommunicationBloc);
   return result;
 }
@@ -39,7 +46,9 @@ describe('CommunicationPage', () => {
 
     const long = 'Una descrizione lunga che occupa più righe sulla scheda del telefono e la fa crescere.';
     await act(async () =>
-      repository.callsOf('fetchCommunications')[0].resolve([communication('C2', 'Seconda'), communication('C1', 'Prima', long)]),
+      repository
+        .callsOf('fetchCommunications')[0]
+        .resolve([communication('C2', 'Seconda'), communication('C1', 'Prima', long)]),
     );
     expect(bones()).toHaveLength(0);
     expect(cards().map((card) => within(card).getAllByText(/.+/)[0].props.children)).toEqual(['Seconda', 'Prima']);
@@ -65,7 +74,11 @@ describe('CommunicationPage', () => {
     expect(screen.queryByText('Nuova')).toBeNull();
 
     act(() => bloc.fetchCommunications());
-    await act(async () => repository.callsOf('fetchCommunications')[1].resolve([communication('C1', 'Prima'), communication('C9', 'Nuova')]));
+    await act(async () =>
+      repository
+        .callsOf('fetchCommunications')[1]
+        .resolve([communication('C1', 'Prima'), communication('C9', 'Nuova')]),
+    );
     expect(cards()).toHaveLength(2);
   });
 });

@@ -10,7 +10,11 @@ import { Skeleton } from '@/components/skeleton';
 import { TitleBar, useTitleBarHeight } from '@/components/title_bar';
 import { colors } from '@/constants/colors';
 import { Communication } from '@/models/communication/communication';
-import { COMMUNICATION_TITLE, CommunicationCard, NO_COMMUNICATION_TEXT } from '@/pages/communication/communication_card';
+import {
+  COMMUNICATION_TITLE,
+  CommunicationCard,
+  NO_COMMUNICATION_TEXT,
+} from '@/pages/communication/communication_card';
 
 /** The list a listing leaves on screen; undefined for the states this page ignores. */
 function communicationsAfter(state: CommunicationState): readonly Communication[] | undefined {
@@ -26,7 +30,9 @@ export function CommunicationPage() {
   const bloc = useLookup(CommunicationBloc);
   const state = useBlocState(bloc);
   const top = useTitleBarHeight();
-  const [communications, setCommunications] = useState<readonly Communication[]>(() => [Communication.generateFakeData()]);
+  const [communications, setCommunications] = useState<readonly Communication[]>(() => [
+    Communication.generateFakeData(),
+  ]);
 
   // Before the first frame, so the placeholder is drawn under the skeleton from the start.
   useLayoutEffect(() => {

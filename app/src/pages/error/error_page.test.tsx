@@ -19,7 +19,11 @@ function renderPage() {
   const router = { push: jest.fn(async () => true), replace: jest.fn(), pop: jest.fn() };
   render(
     <RouterContext.Provider value={router as unknown as Router}>
-      <ErrorPage title="Failed to connect" description="Please check your internet connection and try again." pageModel={PageModel.none} />
+      <ErrorPage
+        title="Failed to connect"
+        description="Please check your internet connection and try again."
+        pageModel={PageModel.none}
+      />
     </RouterContext.Provider>,
   );
   return router;

@@ -78,6 +78,20 @@ const styles = StyleSheet.create({
     backgroundColor: withOpacity(colors.gold, 0.17),
     filter: 'blur(30px)',
   },
-  title: { color: colors.white, fontSize: 30, fontFamily: fontFace('Manrope', 700), letterSpacing: 2, textAlign: 'center', marginBottom: 20 },
-  description: { color: colors.white, fontSize: 14, fontFamily: fontFace('Manrope', 400), letterSpacing: 2, textAlign: 'center', marginBottom: 20 },
+  title: {
+    color: colors.white,
+    fontSize: 30,
+    fontFamily: fontFace('Manrope', 700),
+    letterSpacing: 2,
+    textAlign: 'center',
+    marginBottom: 20,
+  },
+  description: {
+    color: colors.white,
+    fontSize: 14,
+    fontFamily: fontFace('Manrope', 400),
+    letterSpacing: 2,
+    textAlign: 'center',
+    marginBottom: 20,
+  },
 });

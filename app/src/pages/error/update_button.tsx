@@ -26,7 +26,13 @@ export function UpdateButton({ label, onPress }: UpdateButtonProps) {
     }
   };
   return (
-    <Pressable onPress={press} style={styles.pill} accessibilityRole="button" accessibilityState={{ busy }} testID="error-update-button">
+    <Pressable
+      onPress={press}
+      style={styles.pill}
+      accessibilityRole="button"
+      accessibilityState={{ busy }}
+      testID="error-update-button"
+    >
       <Text style={styles.label}>{label.toUpperCase()}</Text>
       {busy && (
         <View style={styles.spinner} testID="error-update-spinner">
@@ -38,7 +44,22 @@ export function UpdateButton({ label, onPress }: UpdateButtonProps) {
 }
 
 const styles = StyleSheet.create({
-  pill: { width: 90, height: 36, borderRadius: 50, backgroundColor: colors.white, alignItems: 'center', justifyContent: 'center' },
+  pill: {
+    width: 90,
+    height: 36,
+    borderRadius: 50,
+    backgroundColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   label: { color: colors.gold, fontFamily: fontFace('Manrope', 600), fontSize: 14 },
-  spinner: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+  spinner: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

@@ -25,9 +25,30 @@ jest.mock('@/components/fancy_shimmer/fancy_shimmer_image', () => {
 // Local 12 May 2024, 20:44:30: the Serie A match below kicks off thirty seconds later.
 const NOW = new Date(2024, 4, 12, 20, 44, 30);
 const DAY = [
-  match({ id: 'lazio', league: [135, 'Serie A'], home: 'Lazio', away: 'Inter', hour: '20:45', date: '2024-05-12 20:45:00.000' }),
-  match({ id: 'roma', league: [135, 'Serie A'], home: 'Roma', away: 'Milan', hour: '15:00', date: '2024-05-12 15:00:00.000' }),
-  match({ id: 'city', league: [39, 'Premier League'], home: 'Manchester City', away: 'Chelsea', hour: '18:00', date: '2024-05-12 18:00:00.000' }),
+  match({
+    id: 'lazio',
+    league: [135, 'Serie A'],
+    home: 'Lazio',
+    away: 'Inter',
+    hour: '20:45',
+    date: '2024-05-12 20:45:00.000',
+  }),
+  match({
+    id: 'roma',
+    league: [135, 'Serie A'],
+    home: 'Roma',
+    away: 'Milan',
+    hour: '15:00',
+    date: '2024-05-12 15:00:00.000',
+  }),
+  match({
+    id: 'city',
+    league: [39, 'Premier League'],
+    home: 'Manchester City',
+    away: 'Chelsea',
+    hour: '18:00',
+    date: '2024-05-12 18:00:00.000',
+  }),
 ];
 
 let fetchMatches: jest.Mock<Promise<FootballMatchData>, [string]>;
@@ -53,7 +74,10 @@ function renderPage() {
 }
 
 const settle = () => act(() => jest.advanceTimersByTimeAsync(0));
-const headers = () => screen.queryAllByTestId(/^league-group-/).filter((node) => /^league-group-\d|^league-group-Lorem/.test(node.props.testID));
+const headers = () =>
+  screen
+    .queryAllByTestId(/^league-group-/)
+    .filter((node) => /^league-group-\d|^league-group-Lorem/.test(node.props.testID));
 const titles = () => screen.queryAllByTestId('league-group-title').map((node) => node.props.children);
 
 beforeEach(() => {
@@ -62,12 +86,16 @@ beforeEach(() => {
   calls = [];
   fetchMatches = jest.fn(async (_date: string) => dayOf(DAY));
   messaging = {
-    unsubscribeFromTopic: jest.spyOn(cloudPlatform.messaging, 'unsubscribeFromTopic').mockImplementation(async (topic: string) => {
-      calls.push(`leave ${topic}`);
-    }),
-    subscribeToTopic: jest.spyOn(cloudPlatform.messaging, 'subscribeToTopic').mockImplementation(async (topic: string) => {
-      calls.push(`join ${topic}`);
-    }),
+    unsubscribeFromTopic: jest
+      .spyOn(cloudPlatform.messaging, 'unsubscribeFromTopic')
+      .mockImplementation(async (topic: string) => {
+        calls.push(`leave ${topic}`);
+      }),
+    subscribeToTopic: jest
+      .spyOn(cloudPlatform.messaging, 'subscribeToTopic')
+      .mockImplementation(async (topic: string) => {
+        calls.push(`join ${topic}`);
+      }),
   };
 });
 
@@ -101,7 +129,10 @@ describe('opening the page', () => {
     renderPage();
     await settle();
     fireEvent.press(headers()[0]);
-    expect(screen.getAllByTestId('match-card').map((card) => card.props.accessibilityLabel)).toEqual(['Roma - Milan', 'Lazio - Inter']);
+    expect(screen.getAllByTestId('match-card').map((card) => card.props.accessibilityLabel)).toEqual([
+      'Roma - Milan',
+      'Lazio - Inter',
+    ]);
     expect(screen.getAllByTestId('league-group-arrow-open')).toHaveLength(1);
     fireEvent.press(headers()[0]);
     expect(screen.queryAllByTestId('match-card')).toHaveLength(0);
@@ -112,7 +143,11 @@ describe('opening the page', () => {
     renderPage();
     await settle();
     expect(titles()).toEqual([]);
-    expect(within(screen.getByTestId('home-message')).getByText(/^An error occurred while downloading predictions for Sunday 12 May ⚽$/)).toBeTruthy();
+    expect(
+      within(screen.getByTestId('home-message')).getByText(
+        /^An error occurred while downloading predictions for Sunday 12 May ⚽$/,
+      ),
+    ).toBeTruthy();
   });
 });
 
@@ -171,7 +206,11 @@ describe('searching and picking days', () => {
     await settle();
     expect(fetchMatches).toHaveBeenCalledTimes(2);
     expect(titles()).toEqual([]);
-    expect(within(screen.getByTestId('home-message')).getByText(/^Predictions for the day Thursday 16 May will be available/)).toBeTruthy();
+    expect(
+      within(screen.getByTestId('home-message')).getByText(
+        /^Predictions for the day Thursday 16 May will be available/,
+      ),
+    ).toBeTruthy();
   });
 });
 

@@ -53,7 +53,10 @@ export function HomePage() {
   const [model, setModel] = useState(() => initialHomeModel(new Date()));
   // The timeline reads its first day and selection once, when it is created.
   const [timeline] = useState(() => ({ first: firstTimelineDay(model.selectedDate), initial: model.selectedDate }));
-  const [expanded, setExpanded] = useState<{ of: LeagueGroups | null; keys: ReadonlySet<string> }>({ of: null, keys: new Set() });
+  const [expanded, setExpanded] = useState<{ of: LeagueGroups | null; keys: ReadonlySet<string> }>({
+    of: null,
+    keys: new Set(),
+  });
   const tick = usePageTick();
 
   useBlocListener(bloc, (next) => setModel((current) => onMatchState(current, next)));
@@ -191,7 +194,13 @@ export function HomePage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.surfaceDark },
-  topRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16, paddingTop: 12 },
+  topRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingTop: 12,
+  },
   logo: { width: 50, height: 50 },
   clearButton: {
     width: 48,
@@ -202,10 +211,30 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   searchText: { fontFamily: fontFace('Raleway', 600), fontSize: 16, color: colors.matchCard },
-  timeline: { marginHorizontal: 12, marginTop: 14, paddingVertical: 6, paddingHorizontal: 4, borderRadius: 16, backgroundColor: colors.card },
-  heading: { color: colors.white, fontSize: 20, fontFamily: fontFace('Raleway', 700), marginTop: 18, marginBottom: 8, marginHorizontal: 16 },
+  timeline: {
+    marginHorizontal: 12,
+    marginTop: 14,
+    paddingVertical: 6,
+    paddingHorizontal: 4,
+    borderRadius: 16,
+    backgroundColor: colors.card,
+  },
+  heading: {
+    color: colors.white,
+    fontSize: 20,
+    fontFamily: fontFace('Raleway', 700),
+    marginTop: 18,
+    marginBottom: 8,
+    marginHorizontal: 16,
+  },
   message: { justifyContent: 'center', alignItems: 'center', paddingHorizontal: 24 },
-  messageText: { color: colors.white, fontSize: 16, lineHeight: 24, textAlign: 'center', fontFamily: fontFace('Raleway', 600) },
+  messageText: {
+    color: colors.white,
+    fontSize: 16,
+    lineHeight: 24,
+    textAlign: 'center',
+    fontFamily: fontFace('Raleway', 600),
+  },
   list: { flex: 1 },
   listContent: { paddingBottom: 24 },
 });

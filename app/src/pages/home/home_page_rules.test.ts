@@ -30,7 +30,8 @@ const NOW = new Date(2024, 4, 3, 10, 0); // Friday 3 May 2024, 10:00
 const TOMORROW = new Date(2024, 4, 4);
 const FAR = new Date(2024, 4, 10);
 
-const fetched = (matches: FootballMatch[]) => new FetchedAllFootballMatchState({ data: new FootballMatchData({ id: 'D', date: '2024-05-03', matches }) });
+const fetched = (matches: FootballMatch[]) =>
+  new FetchedAllFootballMatchState({ data: new FootballMatchData({ id: 'D', date: '2024-05-03', matches }) });
 const dayWith = (...matches: FootballMatch[]) => onMatchState(initialHomeModel(NOW), fetched(matches));
 
 const LAZIO = match({ id: 'lazio', league: [135, 'Serie A'], home: 'Lazio', away: 'Roma' });
@@ -81,17 +82,39 @@ describe('states of the match holder', () => {
     const model = dayWith(match({ predictions: null }));
     expect(model.matchesByLeague.size).toBe(0);
     expect(homePageState(model, fetched([]))).toBe('notYetAvailable');
-    expect(messageText(model, fetched([]), 'en')).toBe('Predictions for the day Friday 3 May will be available starting at 00:10 ⚽\u{FE0F}\u{23F0}');
+    expect(messageText(model, fetched([]), 'en')).toBe(
+      'Predictions for the day Friday 3 May will be available starting at 00:10 ⚽\u{FE0F}\u{23F0}',
+    );
   });
 });
 
 describe('the message area', () => {
   const empty = dayWith();
   it.each<[string, FootballMatchState, string, string | null]>([
-    ['not yet available, English', fetched([]), 'en', 'Predictions for the day Friday 3 May will be available starting at 00:10 ⚽️⏰'],
-    ['not yet available, Italian', fetched([]), 'it', 'Le predizioni per il giorno Venerdì 3 maggio saranno disponibili a partire dalle ore 00:10 ⚽️⏰'],
-    ['failed, English', ErrorFetchingAllFootballMatchState, 'en', 'An error occurred while downloading predictions for Friday 3 May ⚽'],
-    ['failed, Italian', ErrorFetchingAllFootballMatchState, 'it', 'Si è verificato un errore durante il download delle predizioni per il giorno Venerdì 3 maggio ⚽'],
+    [
+      'not yet available, English',
+      fetched([]),
+      'en',
+      'Predictions for the day Friday 3 May will be available starting at 00:10 ⚽️⏰',
+    ],
+    [
+      'not yet available, Italian',
+      fetched([]),
+      'it',
+      'Le predizioni per il giorno Venerdì 3 maggio saranno disponibili a partire dalle ore 00:10 ⚽️⏰',
+    ],
+    [
+      'failed, English',
+      ErrorFetchingAllFootballMatchState,
+      'en',
+      'An error occurred while downloading predictions for Friday 3 May ⚽',
+    ],
+    [
+      'failed, Italian',
+      ErrorFetchingAllFootballMatchState,
+      'it',
+      'Si è verificato un errore durante il download delle predizioni per il giorno Venerdì 3 maggio ⚽',
+    ],
     ['while a day loads', FetchingAllFootballMatchState, 'en', null],
     ['after an edit', new UpdatedFootballMatchState({ data: CITY }), 'en', null],
   ])('%s', (_, state, language, text) => {
@@ -119,8 +142,12 @@ describe('picking a day', () => {
     const { model, fetch } = onDayPicked(onSearch(dayWith(LAZIO), 'lazio'), FAR, NOW);
     expect(fetch).toBeNull();
     expect([model.matchesByLeague.size, model.searchResultsByLeague.size]).toEqual([0, 0]);
-    expect(messageText(model, fetched([LAZIO]), 'en')).toBe('Predictions for the day Friday 10 May will be available starting at 00:10 ⚽️⏰');
-    expect(messageText(model, ErrorFetchingAllFootballMatchState, 'en')).toMatch(/^An error occurred .* Friday 10 May ⚽$/);
+    expect(messageText(model, fetched([LAZIO]), 'en')).toBe(
+      'Predictions for the day Friday 10 May will be available starting at 00:10 ⚽️⏰',
+    );
+    expect(messageText(model, ErrorFetchingAllFootballMatchState, 'en')).toMatch(
+      /^An error occurred .* Friday 10 May ⚽$/,
+    );
   });
 
   // Tomorrow asked for, then a far day picked before tomorrow's answer came: the late answer is

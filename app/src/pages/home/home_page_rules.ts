@@ -5,7 +5,13 @@ import { dateLocaleFor } from '@/components/calendar/date_widget';
 import type { FootballMatchState } from '@/blocs/football_match/football_match_state';
 import { t } from '@/i18n/translations';
 import { capitalize } from '@/utils/capitalize';
-import { isPlaceholder, matchesOfTheDay, placeholderGroups, searchByTeam, type LeagueGroups } from '@/pages/home/league_groups';
+import {
+  isPlaceholder,
+  matchesOfTheDay,
+  placeholderGroups,
+  searchByTeam,
+  type LeagueGroups,
+} from '@/pages/home/league_groups';
 
 /**
  * The home page's rules as plain functions: which matches it lists and in what order, which days
@@ -74,12 +80,22 @@ export function onMatchState(model: HomePageModel, state: FootballMatchState): H
 }
 
 /** A day picked on the timeline: the new model and the day to ask for, or null when none is asked for. */
-export function onDayPicked(model: HomePageModel, day: Date, now: Date): { model: HomePageModel; fetch: string | null } {
+export function onDayPicked(
+  model: HomePageModel,
+  day: Date,
+  now: Date,
+): { model: HomePageModel; fetch: string | null } {
   if (isBeyondFetchWindow(day, now)) {
-    return { model: { selectedDate: day, matchesByLeague: EMPTY, searchResultsByLeague: EMPTY, awaitingDay: false }, fetch: null };
+    return {
+      model: { selectedDate: day, matchesByLeague: EMPTY, searchResultsByLeague: EMPTY, awaitingDay: false },
+      fetch: null,
+    };
   }
   // A shown search result stays until the day's answer replaces it.
-  return { model: { ...model, selectedDate: day, matchesByLeague: placeholderGroups(), awaitingDay: true }, fetch: dayParam(day) };
+  return {
+    model: { ...model, selectedDate: day, matchesByLeague: placeholderGroups(), awaitingDay: true },
+    fetch: dayParam(day),
+  };
 }
 
 /** The search bar's submitted text: the matching matches, or nothing shown when none matches. */
@@ -106,7 +122,8 @@ export type HomePageState = 'loading' | 'list' | 'notYetAvailable' | 'failed' | 
 /** Which of the page's states the model and the holder's state make. */
 export function homePageState(model: HomePageModel, state: FootballMatchState): HomePageState {
   if (model.searchResultsByLeague.size > 0) return 'searchResult';
-  if (model.matchesByLeague.size > 0) return state.kind === 'fetching' || isPlaceholder(model.matchesByLeague) ? 'loading' : 'list';
+  if (model.matchesByLeague.size > 0)
+    return state.kind === 'fetching' || isPlaceholder(model.matchesByLeague) ? 'loading' : 'list';
   if (state.kind === 'fetched') return 'notYetAvailable';
   if (state.kind === 'errorFetching') return 'failed';
   return 'empty';

@@ -1,5 +1,11 @@
 import { calendarDayOf, calendarDaysBetween, timelineDay } from '@/components/calendar/calendar_day';
-import { dayParam, firstTimelineDay, isBeyondFetchWindow, onDayPicked, initialHomeModel } from '@/pages/home/home_page_rules';
+import {
+  dayParam,
+  firstTimelineDay,
+  isBeyondFetchWindow,
+  onDayPicked,
+  initialHomeModel,
+} from '@/pages/home/home_page_rules';
 
 // Moments in the device's zone; run under several zones, the rows with a clock change in the
 // two days before are the ones that matter in Rome and New York.
@@ -26,7 +32,12 @@ describe('the fetch window', () => {
   it.each<[string, Date, Date, boolean]>([
     ['three days ahead, mid-morning', local(2024, 5, 12, 10, 0), local(2024, 5, 15), false],
     ['four days ahead, mid-morning', local(2024, 5, 12, 10, 0), local(2024, 5, 16), true],
-    ['three days ahead, at midnight exactly (72 hours is not before it)', local(2024, 5, 12, 0, 0), local(2024, 5, 15), false],
+    [
+      'three days ahead, at midnight exactly (72 hours is not before it)',
+      local(2024, 5, 12, 0, 0),
+      local(2024, 5, 15),
+      false,
+    ],
     ['four days ahead, a minute before midnight', local(2024, 5, 12, 23, 59), local(2024, 5, 16), true],
     ['today', local(2024, 5, 12, 10, 0), local(2024, 5, 12), false],
     ['two days back', local(2024, 5, 12, 10, 0), local(2024, 5, 10), false],

@@ -17,7 +17,9 @@ export function leagueKey(match: FootballMatch): string {
 
 /** Seven "Lorem" groups of one placeholder match each, drawn under the skeleton while a day loads. */
 export function placeholderGroups(): LeagueGroups {
-  return new Map(Array.from({ length: PLACEHOLDER_GROUP_COUNT }, (_, i) => [`Lorem ${i}`, [FootballMatch.generateFakeData()]]));
+  return new Map(
+    Array.from({ length: PLACEHOLDER_GROUP_COUNT }, (_, i) => [`Lorem ${i}`, [FootballMatch.generateFakeData()]]),
+  );
 }
 
 /** Whether `groups` are the loading placeholders rather than a day's matches. */
@@ -38,7 +40,8 @@ export function groupByLeague(matches: Iterable<FootballMatch>): Map<string, Foo
 }
 
 // Kick-off hours are "HH:mm" texts, which compare in time order as plain strings.
-const byHour = (a: FootballMatch, b: FootballMatch) => (a.fixture.hour < b.fixture.hour ? -1 : a.fixture.hour > b.fixture.hour ? 1 : 0);
+const byHour = (a: FootballMatch, b: FootballMatch) =>
+  a.fixture.hour < b.fixture.hour ? -1 : a.fixture.hour > b.fixture.hour ? 1 : 0;
 
 /**
  * The day's list: matches with a prediction, grouped by league, leagues ordered by the kick-off of
@@ -62,7 +65,10 @@ export function searchByTeam(groups: LeagueGroups, query: string): Map<string, F
   const kept: FootballMatch[] = [];
   for (const group of groups.values()) {
     for (const match of group) {
-      if (match.teams.home.name.toUpperCase().includes(wanted) || match.teams.away.name.toUpperCase().includes(wanted)) {
+      if (
+        match.teams.home.name.toUpperCase().includes(wanted) ||
+        match.teams.away.name.toUpperCase().includes(wanted)
+      ) {
         kept.push(match);
       }
     }
@@ -87,7 +93,14 @@ export function listRows(groups: LeagueGroups, expanded: ReadonlySet<string>): L
   const rows: ListRow[] = [];
   for (const [key, matches] of groups) {
     const open = expanded.has(key);
-    rows.push({ kind: 'header', key: `h:${key}`, leagueKey: key, league: matches[0], count: matches.length, expanded: open });
+    rows.push({
+      kind: 'header',
+      key: `h:${key}`,
+      leagueKey: key,
+      league: matches[0],
+      count: matches.length,
+      expanded: open,
+    });
     if (open) matches.forEach((match, i) => rows.push({ kind: 'card', key: `c:${key}:${i}:${match.id}`, match }));
   }
   return rows;

@@ -45,15 +45,37 @@ afterEach(() => {
 });
 
 describe('the sections a match shows', () => {
-  it.each<[string, FootballMatch, { advice: string; line: boolean; goals: [string, string][]; percent: [string, string][] }]>([
+  it.each<
+    [string, FootballMatch, { advice: string; line: boolean; goals: [string, string][]; percent: [string, string][] }]
+  >([
     ['no prediction', match({ ...lazioInter, predictions: null }), { advice: NA, line: false, goals: [], percent: [] }],
-    ['an advice alone', match({ ...lazioInter, predictions: prediction({ advice: 'X2 + UNDER 3.5 ' }) }), { advice: 'X2 + UNDER 3.5 ', line: false, goals: [], percent: [] }],
-    ['an empty advice', match({ ...lazioInter, predictions: prediction({ advice: '' }) }), { advice: NA, line: false, goals: [], percent: [] }],
-    ['goals without any value', match({ ...lazioInter, predictions: prediction({ goals: [null, null] }) }), { advice: '1X', line: false, goals: [], percent: [] }],
+    [
+      'an advice alone',
+      match({ ...lazioInter, predictions: prediction({ advice: 'X2 + UNDER 3.5 ' }) }),
+      { advice: 'X2 + UNDER 3.5 ', line: false, goals: [], percent: [] },
+    ],
+    [
+      'an empty advice',
+      match({ ...lazioInter, predictions: prediction({ advice: '' }) }),
+      { advice: NA, line: false, goals: [], percent: [] },
+    ],
+    [
+      'goals without any value',
+      match({ ...lazioInter, predictions: prediction({ goals: [null, null] }) }),
+      { advice: '1X', line: false, goals: [], percent: [] },
+    ],
     [
       'goals with one value, the away row first',
       match({ ...lazioInter, predictions: prediction({ goals: ['-2.5', null] }) }),
-      { advice: '1X', line: true, goals: [['Goals Inter', NA], ['Goals Lazio', '-2.5']], percent: [] },
+      {
+        advice: '1X',
+        line: true,
+        goals: [
+          ['Goals Inter', NA],
+          ['Goals Lazio', '-2.5'],
+        ],
+        percent: [],
+      },
     ],
     [
       'percentages without a score',
@@ -83,7 +105,10 @@ describe('the sections a match shows', () => {
       {
         advice: '1X',
         line: true,
-        goals: [['Goals Inter', '-3.5'], ['Goals Lazio', '+1.5']],
+        goals: [
+          ['Goals Inter', '-3.5'],
+          ['Goals Lazio', '+1.5'],
+        ],
         percent: [
           ['Winner: Lazio', '45%'],
           ['Draw', '30%'],
@@ -108,7 +133,9 @@ describe('the sections a match shows', () => {
 
   it('labels the rows in Italian, keeping the fixed literals', () => {
     LocaleSettings.setLocale(AppLocale.it);
-    renderCard(match({ ...lazioInter, predictions: prediction({ percent: ['45%', '30%', '25%'], goals: ['1', '2'] }) }));
+    renderCard(
+      match({ ...lazioInter, predictions: prediction({ percent: ['45%', '30%', '25%'], goals: ['1', '2'] }) }),
+    );
     expect(rows('match-card-percent').map(([label]) => label)).toEqual([
       'Vittoria Lazio',
       'Pareggio',

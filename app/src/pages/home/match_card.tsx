@@ -31,7 +31,8 @@ export function cardSections(match: FootballMatch): { goals: boolean; percent: b
   return { goals: !!goals && (goals.home !== null || goals.away !== null), percent: !!match.predictions?.percent };
 }
 
-const orNotAvailable = (value: string | null | undefined) => (value === null || value === undefined ? t.home.predictionNotAvailable : value);
+const orNotAvailable = (value: string | null | undefined) =>
+  value === null || value === undefined ? t.home.predictionNotAvailable : value;
 
 function Row({ label, value, testID }: { label: string; value: string; testID?: string }) {
   return (
@@ -93,7 +94,10 @@ export const MatchCard = memo(function MatchCard({ match }: MatchCardProps) {
           </View>
           <View style={styles.kickOff}>
             <SkeletonText style={styles.hour}>{match.fixture.hour}</SkeletonText>
-            <View testID={lower ? 'match-card-divider-full' : 'match-card-divider-short'} style={[styles.verticalDivider, lower ? styles.dividerFull : styles.dividerShort]} />
+            <View
+              testID={lower ? 'match-card-divider-full' : 'match-card-divider-short'}
+              style={[styles.verticalDivider, lower ? styles.dividerFull : styles.dividerShort]}
+            />
             <View style={styles.adviceColumn}>
               {live ? (
                 <View style={styles.live} testID="match-card-live">

@@ -90,7 +90,14 @@ const styles = StyleSheet.create({
   identity: { alignItems: 'center', paddingBottom: 32 },
   logo: { width: 120, height: 120, borderRadius: 60 },
   brand: { marginTop: 16, color: colors.white, fontSize: 30, fontFamily: fontFace('Raleway', 800) },
-  tagline: { marginTop: 4, color: colors.white, opacity: 0.7, fontSize: 14, letterSpacing: 2, fontFamily: fontFace('Raleway', 500) },
+  tagline: {
+    marginTop: 4,
+    color: colors.white,
+    opacity: 0.7,
+    fontSize: 14,
+    letterSpacing: 2,
+    fontFamily: fontFace('Raleway', 500),
+  },
   sheet: {
     flexGrow: 1,
     backgroundColor: colors.cardThemeBackground,

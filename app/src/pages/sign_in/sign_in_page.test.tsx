@@ -39,7 +39,11 @@ let authCubit: AuthCubit;
 let logs: ReturnType<typeof recordLogs>;
 
 function renderPage() {
-  const repository: AuthenticationRepository = { signIn, currentUser: Promise.resolve(null), signOut: async () => undefined };
+  const repository: AuthenticationRepository = {
+    signIn,
+    currentUser: Promise.resolve(null),
+    signOut: async () => undefined,
+  };
   const [scope] = nestScopes([
     [
       register(AuthenticationRepository, () => repository),
@@ -62,9 +66,11 @@ function renderPage() {
   );
 }
 
-const field = (id: 'sign-in-email' | 'sign-in-password') => within(screen.getByTestId(id)).getByTestId('cupertino-text-field');
+const field = (id: 'sign-in-email' | 'sign-in-password') =>
+  within(screen.getByTestId(id)).getByTestId('cupertino-text-field');
 const type = (id: 'sign-in-email' | 'sign-in-password', text: string) => fireEvent.changeText(field(id), text);
-const tapButton = () => act(async () => fireEvent.press(within(screen.getByTestId('sign-in-button')).getByRole('button')));
+const tapButton = () =>
+  act(async () => fireEvent.press(within(screen.getByTestId('sign-in-button')).getByRole('button')));
 
 beforeEach(() => {
   LocaleSettings.setLocale(AppLocale.en);
@@ -144,7 +150,10 @@ describe('signing in', () => {
   });
 
   it('shows the error popup once per failed attempt, and a later success still opens the admin list', async () => {
-    signIn.mockRejectedValueOnce(new Error('Sign-in failed')).mockRejectedValueOnce(new Error('Sign-in failed')).mockResolvedValueOnce(ADA);
+    signIn
+      .mockRejectedValueOnce(new Error('Sign-in failed'))
+      .mockRejectedValueOnce(new Error('Sign-in failed'))
+      .mockResolvedValueOnce(ADA);
     renderPage();
     type('sign-in-email', 'ada@zentavo.it');
     type('sign-in-password', 'wrong');
@@ -164,7 +173,9 @@ describe('signing in', () => {
   });
 
   it('shows nothing when the backend says the e-mail or password was left out', async () => {
-    signIn.mockRejectedValue(new ErrorResponse({ status: 'bad_request', message: 'provide_email_and_password: the e-mail is missing' }));
+    signIn.mockRejectedValue(
+      new ErrorResponse({ status: 'bad_request', message: 'provide_email_and_password: the e-mail is missing' }),
+    );
     renderPage();
     type('sign-in-email', 'ada@zentavo.it');
     type('sign-in-password', PASSWORD);
@@ -186,7 +197,11 @@ describe('signing in', () => {
 it('reads its texts in Italian', () => {
   LocaleSettings.setLocale(AppLocale.it);
   renderPage();
-  for (const text of ['Bentornato!', "Effettua l'accesso per entrare nel pannello di amministrazione", 'Effettua il login']) {
+  for (const text of [
+    'Bentornato!',
+    "Effettua l'accesso per entrare nel pannello di amministrazione",
+    'Effettua il login',
+  ]) {
     expect(screen.getByText(text)).toBeTruthy();
   }
 });

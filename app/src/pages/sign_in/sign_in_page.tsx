@@ -109,7 +109,11 @@ export function SignInPage() {
                   style={styles.toggle}
                   onPress={() => setPasswordVisible((visible) => !visible)}
                 >
-                  <MaterialIcons name={passwordVisible ? 'visibility' : 'visibility-off'} size={22} color={TOGGLE_COLOR} />
+                  <MaterialIcons
+                    name={passwordVisible ? 'visibility' : 'visibility-off'}
+                    size={22}
+                    color={TOGGLE_COLOR}
+                  />
                 </Pressable>
               }
             />
@@ -144,9 +148,21 @@ const styles = StyleSheet.create({
   content: { flexGrow: 1, alignItems: 'center', paddingHorizontal: 32, paddingBottom: 32 },
   logo: { width: 60, height: 60 },
   title: { marginTop: 24, color: colors.gold, fontSize: 24, fontFamily: fontFace('Manrope', 800) },
-  subTitle: { marginTop: 8, color: colors.gold, fontSize: 14, textAlign: 'center', fontFamily: fontFace('Manrope', 500) },
+  subTitle: {
+    marginTop: 8,
+    color: colors.gold,
+    fontSize: 14,
+    textAlign: 'center',
+    fontFamily: fontFace('Manrope', 500),
+  },
   form: { alignSelf: 'stretch', maxWidth: 311, width: '100%', marginTop: 40, marginHorizontal: 'auto' },
-  label: { color: colors.white, fontSize: 14, textAlign: 'left', marginBottom: 8, fontFamily: fontFace('Manrope', 600) },
+  label: {
+    color: colors.white,
+    fontSize: 14,
+    textAlign: 'left',
+    marginBottom: 8,
+    fontFamily: fontFace('Manrope', 600),
+  },
   secondLabel: { marginTop: 20 },
   field: { height: 44 },
   toggle: { paddingHorizontal: 12, height: '100%', justifyContent: 'center' },

@@ -28,7 +28,8 @@ export function splashTypeText(value: SplashType): string {
 /** Ease-in circular. */
 export const easeInCirc = Easing.bezier(0.6, 0.04, 0.98, 0.335);
 
-export const HOT_RELOAD_JUMP_ERROR = 'AnimatedSplashScreen -> error in jump to next screen, probably this run is in hot reload: ';
+export const HOT_RELOAD_JUMP_ERROR =
+  'AnimatedSplashScreen -> error in jump to next screen, probably this run is in hot reload: ';
 
 export interface AnimatedSplashScreenProps {
   splash: ReactNode;

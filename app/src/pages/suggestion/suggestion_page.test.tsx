@@ -26,7 +26,12 @@ let repository: Scripted<SuggestionRepository>;
 let bloc: SuggestionBloc;
 
 function open() {
-  repository = scripted<SuggestionRepository>(['fetchSuggestion', 'createSuggestion', 'updateSuggestion', 'deleteSuggestion']);
+  repository = scripted<SuggestionRepository>([
+    'fetchSuggestion',
+    'createSuggestion',
+    'updateSuggestion',
+    'deleteSuggestion',
+  ]);
   const result = renderPage(<SuggestionPage />, [register(SuggestionBloc, () => new SuggestionBloc(repository))]);
   bloc = result.scope.get(SuggestionBloc);
   return result;
@@ -48,11 +53,27 @@ describe('SuggestionPage loading a day', () => {
     expect(bones().length).toBeGreaterThanOrEqual(4 * 8);
     expect(screen.queryByText('Nessun suggerimento trovato')).toBeNull();
 
-    await answerFetch(0, dayOf(dayText(0), tip('T1'), tip('T2', { league: 'Premier League', home: 'Arsenal', away: 'Chelsea', prediction: 'Over 2.5\nQuota 1.85' })));
+    await answerFetch(
+      0,
+      dayOf(
+        dayText(0),
+        tip('T1'),
+        tip('T2', { league: 'Premier League', home: 'Arsenal', away: 'Chelsea', prediction: 'Over 2.5\nQuota 1.85' }),
+      ),
+    );
     expect(bones()).toHaveLength(0);
     expect(cards()).toHaveLength(2);
     const second = within(cards()[1]);
-    for (const text of ['Lega:', 'Premier League', 'Casa:', 'Arsenal', 'Ospite:', 'Chelsea', 'Predizione:', 'Over 2.5\nQuota 1.85']) {
+    for (const text of [
+      'Lega:',
+      'Premier League',
+      'Casa:',
+      'Arsenal',
+      'Ospite:',
+      'Chelsea',
+      'Predizione:',
+      'Over 2.5\nQuota 1.85',
+    ]) {
       expect(second.getByText(text)).toBeTruthy();
     }
   });
@@ -78,7 +99,11 @@ describe('SuggestionPage loading a day', () => {
     expect(cards()).toHaveLength(4);
     expect(bones().length).toBeGreaterThan(0);
     fireEvent.press(within(tiles[3]).getByRole('button'));
-    expect(repository.callsOf('fetchSuggestion').map((call) => call.args[0])).toEqual([dayText(0), dayText(1), dayText(1)]);
+    expect(repository.callsOf('fetchSuggestion').map((call) => call.args[0])).toEqual([
+      dayText(0),
+      dayText(1),
+      dayText(1),
+    ]);
   });
 
   it('shows the newer day when the answer for an older day arrives after it', async () => {

@@ -11,7 +11,12 @@ import { TitleBar, useTitleBarHeight } from '@/components/title_bar';
 import { colors } from '@/constants/colors';
 import type { Suggestion } from '@/models/suggestion/suggestion';
 import { SuggestionCard } from '@/pages/suggestion/suggestion_card';
-import { NO_SUGGESTION_TEXT, placeholderTips, SUGGESTION_TITLE, suggestionDayText } from '@/pages/suggestion/suggestion_day';
+import {
+  NO_SUGGESTION_TEXT,
+  placeholderTips,
+  SUGGESTION_TITLE,
+  suggestionDayText,
+} from '@/pages/suggestion/suggestion_day';
 import { SuggestionTimeline } from '@/pages/suggestion/suggestion_timeline';
 
 /** The tips a fetch leaves on screen; undefined for the states this page ignores. */

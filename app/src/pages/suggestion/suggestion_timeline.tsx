@@ -41,7 +41,14 @@ export function SuggestionTimeline({ onDaySelected }: { onDaySelected: (day: Dat
 }
 
 const styles = StyleSheet.create({
-  panel: { marginHorizontal: 12, marginBottom: 12, paddingVertical: 6, paddingHorizontal: 4, borderRadius: 16, backgroundColor: colors.cardThemeBackground },
+  panel: {
+    marginHorizontal: 12,
+    marginBottom: 12,
+    paddingVertical: 6,
+    paddingHorizontal: 4,
+    borderRadius: 16,
+    backgroundColor: colors.cardThemeBackground,
+  },
   small: { fontSize: 11, fontFamily: fontFace('Manrope', 500), color: colors.white },
   dayNumber: { fontSize: 24, fontFamily: fontFace('Manrope', 500), color: colors.white },
 });

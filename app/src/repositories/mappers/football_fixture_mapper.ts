@@ -23,7 +23,13 @@ function readUtcKickOff(text: string, pattern: RegExp): DateTime {
   if (!match) throw new FormatException('Unreadable kick-off time', text);
   const [year, month, day, hour, minute, second] = match.slice(1).map(Number);
   const valid =
-    month >= 1 && month <= 12 && day >= 1 && day <= daysInMonth(year, month) && hour <= 23 && minute <= 59 && second <= 59;
+    month >= 1 &&
+    month <= 12 &&
+    day >= 1 &&
+    day <= daysInMonth(year, month) &&
+    hour <= 23 &&
+    minute <= 59 &&
+    second <= 59;
   if (!valid) throw new FormatException('Unreadable kick-off time', text);
   return DateTime.utc(year, month, day, hour, minute, second);
 }

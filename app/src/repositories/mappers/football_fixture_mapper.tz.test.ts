@@ -20,8 +20,14 @@ function localOf(utcMillis: number): { date: string; hour: string } {
 
 // What the two zones the suite runs under must show; other zones fall back to the computed form.
 const KNOWN: { [zone: string]: { [utc: string]: string } } = {
-  'Asia/Kolkata': { '2024-05-12T18:45:00Z': '2024-05-13 00:15:00.000', '2024-01-15T12:00:00Z': '2024-01-15 17:30:00.000' },
-  'America/New_York': { '2024-05-12T18:45:00Z': '2024-05-12 14:45:00.000', '2024-01-15T12:00:00Z': '2024-01-15 07:00:00.000' },
+  'Asia/Kolkata': {
+    '2024-05-12T18:45:00Z': '2024-05-13 00:15:00.000',
+    '2024-01-15T12:00:00Z': '2024-01-15 17:30:00.000',
+  },
+  'America/New_York': {
+    '2024-05-12T18:45:00Z': '2024-05-12 14:45:00.000',
+    '2024-01-15T12:00:00Z': '2024-01-15 07:00:00.000',
+  },
 };
 
 describe('the "T" form is shown in local time', () => {
@@ -40,12 +46,16 @@ describe('the "T" form is shown in local time', () => {
     const expected = localOf(Date.parse(utc));
     const known = KNOWN[process.env.TZ ?? '']?.[utc];
     if (known) expect(expected.date).toBe(known);
-    expect(fixture).toEqual(new FootballFixture({ id: 1208021, timezone: 'UTC', date: expected.date, hour: expected.hour }));
+    expect(fixture).toEqual(
+      new FootballFixture({ id: 1208021, timezone: 'UTC', date: expected.date, hour: expected.hour }),
+    );
   });
 
   it('writes the kick-off back as the same instant in UTC', () => {
     const fixture = mapper.fromDTO(wire('2024-05-12T18:45:00+00:00'));
-    expect(mapper.toDTO(fixture)).toEqual(new FootballFixtureJTO({ id: 1208021, timezone: 'UTC', date: '2024-05-12 18:45:00.000Z' }));
+    expect(mapper.toDTO(fixture)).toEqual(
+      new FootballFixtureJTO({ id: 1208021, timezone: 'UTC', date: '2024-05-12 18:45:00.000Z' }),
+    );
   });
 
   it('shows an edited match at the same local kick-off as before the edit', () => {
@@ -56,23 +66,37 @@ describe('the "T" form is shown in local time', () => {
 });
 
 describe('the blank form stays in UTC whatever the zone', () => {
-  it.each<[string]>([['2024-05-12 18:45:00'], ['2024-05-12 18:45:00.000'], ['2024-05-12 18:45:00 +0000']])('%s', (text) => {
-    const fixture = mapper.fromDTO(wire(text));
-    expect(fixture.date).toBe('2024-05-12 18:45:00.000Z');
-    expect(fixture.hour).toBe('18:45');
-    expect(mapper.toDTO(fixture).date).toBe('2024-05-12 18:45:00.000Z');
-  });
+  it.each<[string]>([['2024-05-12 18:45:00'], ['2024-05-12 18:45:00.000'], ['2024-05-12 18:45:00 +0000']])(
+    '%s',
+    (text) => {
+      const fixture = mapper.fromDTO(wire(text));
+      expect(fixture.date).toBe('2024-05-12 18:45:00.000Z');
+      expect(fixture.hour).toBe('18:45');
+      expect(mapper.toDTO(fixture).date).toBe('2024-05-12 18:45:00.000Z');
+    },
+  );
 
   it('keeps a kick-off just before midnight on its UTC day', () => {
-    expect(mapper.fromDTO(wire('2024-12-31 23:59:59')).toProps()).toMatchObject({ date: '2024-12-31 23:59:59.000Z', hour: '23:59' });
+    expect(mapper.fromDTO(wire('2024-12-31 23:59:59')).toProps()).toMatchObject({
+      date: '2024-12-31 23:59:59.000Z',
+      hour: '23:59',
+    });
   });
 });
 
 describe('writing a kick-off held in local time', () => {
   it('converts the local moment to UTC', () => {
     const local = new Date(2024, 4, 13, 0, 15); // a local moment, whatever the zone
-    const fixture = new FootballFixture({ id: 1, timezone: 'Europe/Rome', date: '2024-05-13 00:15:00.000', hour: '00:15' });
-    const utc = local.toISOString().replace('T', ' ').replace(/\.\d+Z$/, '.000Z');
+    const fixture = new FootballFixture({
+      id: 1,
+      timezone: 'Europe/Rome',
+      date: '2024-05-13 00:15:00.000',
+      hour: '00:15',
+    });
+    const utc = local
+      .toISOString()
+      .replace('T', ' ')
+      .replace(/\.\d+Z$/, '.000Z');
     expect(mapper.toDTO(fixture)).toEqual(new FootballFixtureJTO({ id: 1, timezone: 'Europe/Rome', date: utc }));
   });
 });
@@ -101,7 +125,9 @@ describe('unreadable kick-off times fail the conversion', () => {
 
 describe('kick-offs around a change of the clock', () => {
   const quarterHours = (fromUtc: string, hours: number) =>
-    Array.from({ length: hours * 4 }, (_, i) => new Date(Date.parse(fromUtc) + i * 15 * 60_000).toISOString().replace('.000Z', 'Z'));
+    Array.from({ length: hours * 4 }, (_, i) =>
+      new Date(Date.parse(fromUtc) + i * 15 * 60_000).toISOString().replace('.000Z', 'Z'),
+    );
   // Summer time ends in Europe on 27 October 2024 and in North America on 3 November; it starts on 31 March and 10 March.
   const instants = [
     ...quarterHours('2024-10-26T20:00:00Z', 12),
@@ -132,13 +158,18 @@ describe('kick-offs around a change of the clock', () => {
       const winter = mapper.fromDTO(wire('2024-10-27T01:30:00+00:00'));
       expect([summer.hour, winter.hour]).toEqual(['02:30', '02:30']);
       expect([summer.date, winter.date]).toEqual(['2024-10-27 02:30:00.000', '2024-10-27 02:30:00.000+01:00']);
-      expect([mapper.toDTO(summer).date, mapper.toDTO(winter).date]).toEqual(['2024-10-27 00:30:00.000Z', '2024-10-27 01:30:00.000Z']);
+      expect([mapper.toDTO(summer).date, mapper.toDTO(winter).date]).toEqual([
+        '2024-10-27 00:30:00.000Z',
+        '2024-10-27 01:30:00.000Z',
+      ]);
     });
 
     it('marks as live only the 02:30 kick-off that has begun less than 100 minutes ago', () => {
       jest.useFakeTimers({ now: Date.parse('2024-10-27T02:15:00Z') });
       try {
-        const live = ['2024-10-27T00:30:00Z', '2024-10-27T01:30:00Z'].map((utc) => isValidTimeRange(mapper.fromDTO(wire(utc)).date));
+        const live = ['2024-10-27T00:30:00Z', '2024-10-27T01:30:00Z'].map((utc) =>
+          isValidTimeRange(mapper.fromDTO(wire(utc)).date),
+        );
         expect(live).toEqual([false, true]);
       } finally {
         jest.useRealTimers();

@@ -93,6 +93,8 @@ describe('FootballMatchDataMapper', () => {
   });
 
   it('has no way back to the wire', () => {
-    expect(() => dayMapper.toDTO(new FootballMatchData({ id: 'D1', date: '2024-05-12', matches: [] }))).toThrow(NotImplementedError);
+    expect(() => dayMapper.toDTO(new FootballMatchData({ id: 'D1', date: '2024-05-12', matches: [] }))).toThrow(
+      NotImplementedError,
+    );
   });
 });

@@ -22,7 +22,10 @@ export class FootballMatchMapper implements DTOMapper<FootballMatchJTO, Football
     private readonly fixtureMapper: DTOMapper<FootballFixtureJTO, FootballFixture> = new FootballFixtureMapper(),
     private readonly leagueMapper: DTOMapper<FootballLeagueJTO, FootballLeague> = new FootballLeagueMapper(),
     private readonly teamMapper: DTOMapper<FootballTeamJTO, FootballTeam> = new FootballTeamMapper(),
-    private readonly predictionMapper: DTOMapper<FootballPredictionJTO, FootballPrediction> = new FootballPredictionMapper(),
+    private readonly predictionMapper: DTOMapper<
+      FootballPredictionJTO,
+      FootballPrediction
+    > = new FootballPredictionMapper(),
     private readonly scoreMapper: DTOMapper<FootballScoreJTO, FootballScore> = new FootballScoreMapper(),
   ) {}
 

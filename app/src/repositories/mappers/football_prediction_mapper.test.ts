@@ -8,7 +8,8 @@ import { FootballPredictionJTO } from '@/services/network/jto/football_match/foo
 import { FootballPredictionMapper } from '@/repositories/mappers/football_prediction_mapper';
 
 const mapper = new FootballPredictionMapper();
-const advice = (text: string) => mapper.fromDTO(new FootballPredictionJTO({ advice: text, percent: null, goals: null })).advice;
+const advice = (text: string) =>
+  mapper.fromDTO(new FootballPredictionJTO({ advice: text, percent: null, goals: null })).advice;
 
 afterEach(() => {
   LocaleSettings.setLocale(AppLocale.en);
@@ -27,7 +28,11 @@ describe('the advice rewrite', () => {
     ['Winner : Milan', 'Milan', 'Milan'],
     // A hyphen inside a team name is rewritten like a goal line.
     ['Winner : Saint-Etienne', 'Saint UNDER Etienne', 'Saint UNDER Etienne'],
-    ['Combo Winner : Paris Saint-Germain and -3.5 goals', 'Paris Saint UNDER Germain + UNDER 3.5 ', 'Paris Saint UNDER Germain + UNDER 3.5 '],
+    [
+      'Combo Winner : Paris Saint-Germain and -3.5 goals',
+      'Paris Saint UNDER Germain + UNDER 3.5 ',
+      'Paris Saint UNDER Germain + UNDER 3.5 ',
+    ],
     // Only the part from the first " and " is kept after a double-chance code; a team name before it is dropped.
     ['Double chance : draw or Hellas and Verona and -2.5 goals', 'X2 +Verona+ UNDER 2.5 ', 'X2 +Verona+ UNDER 2.5 '],
     ['-3.5 goals', ' UNDER 3.5 ', ' UNDER 3.5 '],
@@ -84,7 +89,9 @@ describe('percentages and goals', () => {
   });
 
   it('sends the display advice back unchanged, not the backend wording', () => {
-    const display = mapper.fromDTO(new FootballPredictionJTO({ advice: 'Double chance : draw or Lazio and -3.5 goals', percent, goals }));
+    const display = mapper.fromDTO(
+      new FootballPredictionJTO({ advice: 'Double chance : draw or Lazio and -3.5 goals', percent, goals }),
+    );
     expect(mapper.toDTO(display)).toEqual(new FootballPredictionJTO({ advice: 'X2 + UNDER 3.5 ', percent, goals }));
   });
 });

@@ -42,10 +42,7 @@ export function rewriteAdvice(advice: string): string {
   } else if (advice.includes('Double chance') && advice.includes('or draw')) {
     short = doubleChance('1X', advice);
   } else {
-    short = spellOutLines(advice)
-      .replaceAll(AND, ' +')
-      .replaceAll('Combo Winner : ', '')
-      .replaceAll('Winner : ', '');
+    short = spellOutLines(advice).replaceAll(AND, ' +').replaceAll('Combo Winner : ', '').replaceAll('Winner : ', '');
   }
   return short.replaceAll('goals', '');
 }

@@ -7,7 +7,10 @@ import { FootballScoreDataMapper } from '@/repositories/mappers/football_score_d
 
 export class FootballScoreMapper implements DTOMapper<FootballScoreJTO, FootballScore> {
   constructor(
-    private readonly scoreDataMapper: DTOMapper<FootballScoreDataJTO, FootballScoreData> = new FootballScoreDataMapper(),
+    private readonly scoreDataMapper: DTOMapper<
+      FootballScoreDataJTO,
+      FootballScoreData
+    > = new FootballScoreDataMapper(),
   ) {}
 
   fromDTO(dto: FootballScoreJTO): FootballScore {

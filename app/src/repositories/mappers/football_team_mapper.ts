@@ -7,7 +7,10 @@ import { FootballHomeAwayTeamMapper } from '@/repositories/mappers/football_home
 
 export class FootballTeamMapper implements DTOMapper<FootballTeamJTO, FootballTeam> {
   constructor(
-    private readonly sideMapper: DTOMapper<FootballHomeAwayTeamJTO, FootballHomeAwayTeam> = new FootballHomeAwayTeamMapper(),
+    private readonly sideMapper: DTOMapper<
+      FootballHomeAwayTeamJTO,
+      FootballHomeAwayTeam
+    > = new FootballHomeAwayTeamMapper(),
   ) {}
 
   fromDTO(dto: FootballTeamJTO): FootballTeam {

@@ -5,7 +5,13 @@ import { UserMapper } from '@/repositories/mappers/user_mapper';
 import { UserJTO } from '@/services/network/jto/authentication/user_jto';
 import { SignInResponse } from '@/services/network/response/sign_in_response';
 
-const wireUser = new UserJTO({ id: 'U1', name: 'Ada', email: 'ada@example.com', notificationToken: null, role: 'ADMIN' });
+const wireUser = new UserJTO({
+  id: 'U1',
+  name: 'Ada',
+  email: 'ada@example.com',
+  notificationToken: null,
+  role: 'ADMIN',
+});
 const user = new User({ id: 'U1', name: 'Ada', email: 'ada@example.com', notificationToken: null, role: 'ADMIN' });
 
 describe('SignInResponseMapper', () => {

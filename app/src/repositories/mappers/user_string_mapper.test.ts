@@ -7,7 +7,9 @@ const admin = new User({ id: 'U1', name: 'Ada', email: 'ada@example.com', notifi
 
 describe('UserStringMapper', () => {
   it('writes compact JSON with the keys "_id", "email", "name", "role", "notificationToken" in order', () => {
-    expect(mapper.from(admin)).toBe('{"_id":"U1","email":"ada@example.com","name":"Ada","role":"ADMIN","notificationToken":null}');
+    expect(mapper.from(admin)).toBe(
+      '{"_id":"U1","email":"ada@example.com","name":"Ada","role":"ADMIN","notificationToken":null}',
+    );
   });
 
   it.each([

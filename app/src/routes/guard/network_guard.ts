@@ -13,6 +13,8 @@ export class NetworkGuard implements RouteGuard {
       resolver.next();
       return;
     }
-    await router.push(ErrorRoute(new ErrorRouteArgs(t.errorPage.failedConnectionTitle, t.errorPage.failedConnectionDescription)));
+    await router.push(
+      ErrorRoute(new ErrorRouteArgs(t.errorPage.failedConnectionTitle, t.errorPage.failedConnectionDescription)),
+    );
   }
 }

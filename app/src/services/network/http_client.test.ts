@@ -116,7 +116,9 @@ describe('answers', () => {
 
   it('accepts a 204 with an empty body', async () => {
     answer = { status: 204 };
-    await expect(clientWith(storageWith(null)).request({ method: 'DELETE', url: joinUrl(base, '/x') })).resolves.toBe('');
+    await expect(clientWith(storageWith(null)).request({ method: 'DELETE', url: joinUrl(base, '/x') })).resolves.toBe(
+      '',
+    );
   });
 
   it.each([401, 500])('fails a %i with the status and the decoded body kept', async (status) => {

@@ -10,7 +10,8 @@ import { closeAllPopups } from '@/utils/popup';
 import { renderPage, scripted, type Scripted } from '@test/page_harness';
 
 const PUBLISHED = DateTime.parse('2024-03-05 14:07:00');
-const item = (id: string, title: string, description = 'Testo', date = PUBLISHED) => new Communication({ id, title, description, date });
+const item = (id: string, title: string, description = 'Testo', date = PUBLISHED) =>
+  new Communication({ id, title, description, date });
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -25,8 +26,15 @@ let repository: Scripted<CommunicationRepository>;
 let bloc: CommunicationBloc;
 
 function open() {
-  repository = scripted<CommunicationRepository>(['fetchCommunications', 'createCommunication', 'updateCommunication', 'deleteCommunication']);
-  const { scope } = renderPage(<CommunicationAdminPage />, [register(CommunicationBloc, () => new CommunicationBloc(repository))]);
+  repository = scripted<CommunicationRepository>([
+    'fetchCommunications',
+    'createCommunication',
+    'updateCommunication',
+    'deleteCommunication',
+  ]);
+  const { scope } = renderPage(<CommunicationAdminPage />, [
+    register(CommunicationBloc, () => new CommunicationBloc(repository)),
+  ]);
   bloc = scope.get(CommunicationBloc);
 }
 
@@ -46,7 +54,9 @@ describe('CommunicationAdminPage', () => {
     expect(repository.callsOf('fetchCommunications')).toHaveLength(1);
     expect(screen.getByText('Nessuna comunicazione trovata')).toBeTruthy();
     expect(cards()).toHaveLength(0);
-    await act(async () => repository.callsOf('fetchCommunications')[0].resolve([item('C1', 'Prima'), item('C2', 'Seconda')]));
+    await act(async () =>
+      repository.callsOf('fetchCommunications')[0].resolve([item('C1', 'Prima'), item('C2', 'Seconda')]),
+    );
     expect(titles()).toEqual(['Prima', 'Seconda']);
   });
 
@@ -105,10 +115,26 @@ describe('CommunicationAdminPage', () => {
   });
 
   it.each<[string, (r: Scripted<CommunicationRepository>, b: CommunicationBloc) => void, string]>([
-    ['a failed load', (r, b) => (b.fetchCommunications(), r.callsOf('fetchCommunications')[1].reject()), 'Si è verificato un errore durante il download delle comunicazioni'],
-    ['a failed publication', (r, b) => (b.createCommunication(item('', 'x')), r.callsOf('createCommunication')[0].reject()), 'Si è verificato un errore durante la creazione della comunicazione'],
-    ['a failed change', (r, b) => (b.updateCommunication(item('C1', 'x'), 'C1'), r.callsOf('updateCommunication')[0].reject()), "Si è verificato un errore durante l'aggiornamento della comunicazione"],
-    ['a failed removal', (r, b) => (b.deleteCommunication('C1'), r.callsOf('deleteCommunication')[0].reject()), "Si è verificato un errore durante l'eliminazione della comunicazione"],
+    [
+      'a failed load',
+      (r, b) => (b.fetchCommunications(), r.callsOf('fetchCommunications')[1].reject()),
+      'Si è verificato un errore durante il download delle comunicazioni',
+    ],
+    [
+      'a failed publication',
+      (r, b) => (b.createCommunication(item('', 'x')), r.callsOf('createCommunication')[0].reject()),
+      'Si è verificato un errore durante la creazione della comunicazione',
+    ],
+    [
+      'a failed change',
+      (r, b) => (b.updateCommunication(item('C1', 'x'), 'C1'), r.callsOf('updateCommunication')[0].reject()),
+      "Si è verificato un errore durante l'aggiornamento della comunicazione",
+    ],
+    [
+      'a failed removal',
+      (r, b) => (b.deleteCommunication('C1'), r.callsOf('deleteCommunication')[0].reject()),
+      "Si è verificato un errore durante l'eliminazione della comunicazione",
+    ],
   ])('reports %s in a popup titled "Comunicazioni" and keeps the list', async (_case, fail, message) => {
     await openWith([item('C1', 'Prima')]);
     await act(async () => fail(repository, bloc));

@@ -18,17 +18,35 @@ import {
 } from '@/pages/admin/communication/communication_admin_rules';
 import { CreateCommunicationPage } from '@/pages/admin/communication/create_communication_page';
 import { UpdateCommunicationPage } from '@/pages/admin/communication/update_communication_page';
-import { COMMUNICATION_TITLE, CommunicationCard, NO_COMMUNICATION_TEXT } from '@/pages/communication/communication_card';
+import {
+  COMMUNICATION_TITLE,
+  CommunicationCard,
+  NO_COMMUNICATION_TEXT,
+} from '@/pages/communication/communication_card';
 import { showConfirmPopup, showPopup } from '@/utils/popup';
 
 /** The change (gold pencil) and removal (red bin) controls of an entry. */
 function EntryActions({ onEdit, onDelete }: { onEdit: () => void; onDelete: () => void }) {
   return (
     <>
-      <Pressable accessibilityRole="button" accessibilityLabel="Modifica" hitSlop={6} onPress={onEdit} style={styles.icon} testID="communication-edit">
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Modifica"
+        hitSlop={6}
+        onPress={onEdit}
+        style={styles.icon}
+        testID="communication-edit"
+      >
         <MaterialIcons name="edit" size={22} color={colors.gold} />
       </Pressable>
-      <Pressable accessibilityRole="button" accessibilityLabel="Elimina" hitSlop={6} onPress={onDelete} style={styles.icon} testID="communication-delete">
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Elimina"
+        hitSlop={6}
+        onPress={onDelete}
+        style={styles.icon}
+        testID="communication-delete"
+      >
         <MaterialIcons name="delete" size={22} color={colors.destructive} />
       </Pressable>
     </>
@@ -62,11 +80,27 @@ export function CommunicationAdminPage() {
       testID="communication-admin-page"
       overlay={
         <>
-          <ModalBottomSheet visible={createSheet.visible} onDismiss={createSheet.close} label="Crea comunicazione" testID="create-communication-sheet">
+          <ModalBottomSheet
+            visible={createSheet.visible}
+            onDismiss={createSheet.close}
+            label="Crea comunicazione"
+            testID="create-communication-sheet"
+          >
             <CreateCommunicationPage key={createSheet.session} onClose={createSheet.close} />
           </ModalBottomSheet>
-          <ModalBottomSheet visible={updateSheet.visible} onDismiss={updateSheet.close} label="Aggiorna comunicazione" testID="update-communication-sheet">
-            {updateSheet.value && <UpdateCommunicationPage key={updateSheet.session} communication={updateSheet.value} onClose={updateSheet.close} />}
+          <ModalBottomSheet
+            visible={updateSheet.visible}
+            onDismiss={updateSheet.close}
+            label="Aggiorna comunicazione"
+            testID="update-communication-sheet"
+          >
+            {updateSheet.value && (
+              <UpdateCommunicationPage
+                key={updateSheet.session}
+                communication={updateSheet.value}
+                onClose={updateSheet.close}
+              />
+            )}
           </ModalBottomSheet>
         </>
       }

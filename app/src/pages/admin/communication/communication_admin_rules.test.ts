@@ -21,10 +21,26 @@ const onScreen = [item('C1'), item('C2'), item('C1')];
 describe('the administration list after each state', () => {
   it.each<[string, CommunicationState, Communication[]]>([
     ['a listing replaces the list', new FetchedAllCommunicationState({ data: [item('C9')] }), [item('C9')]],
-    ['a created communication goes at the end', new CreatedCommunicationState({ data: item('C3') }), [...onScreen, item('C3')]],
-    ['an updated communication replaces its entry in place', new UpdatedCommunicationState({ data: item('C2', 'Nuovo') }), [item('C1'), item('C2', 'Nuovo'), item('C1')]],
-    ['an updated communication with an unknown id changes nothing', new UpdatedCommunicationState({ data: item('C8') }), onScreen],
-    ['a deleted communication removes every entry with its id', new DeletedCommunicationState({ data: item('C1') }), [item('C2')]],
+    [
+      'a created communication goes at the end',
+      new CreatedCommunicationState({ data: item('C3') }),
+      [...onScreen, item('C3')],
+    ],
+    [
+      'an updated communication replaces its entry in place',
+      new UpdatedCommunicationState({ data: item('C2', 'Nuovo') }),
+      [item('C1'), item('C2', 'Nuovo'), item('C1')],
+    ],
+    [
+      'an updated communication with an unknown id changes nothing',
+      new UpdatedCommunicationState({ data: item('C8') }),
+      onScreen,
+    ],
+    [
+      'a deleted communication removes every entry with its id',
+      new DeletedCommunicationState({ data: item('C1') }),
+      [item('C2')],
+    ],
     ['the in-progress states change nothing', UpdatingCommunicationState, onScreen],
   ])('%s', (_case, state, expected) => {
     expect(communicationsAfter(onScreen, state)).toEqual(expected);

@@ -4,7 +4,10 @@ import type { Communication } from '@/models/communication/communication';
 import { removeById, replaceById } from '@/utils/by_id';
 
 /** The list after a new state of the bloc; the same list for the states that change nothing. */
-export function communicationsAfter(list: readonly Communication[], state: CommunicationState): readonly Communication[] {
+export function communicationsAfter(
+  list: readonly Communication[],
+  state: CommunicationState,
+): readonly Communication[] {
   return maybeWhen<CommunicationState, readonly Communication[]>(state, {
     fetched: ({ data }) => data,
     created: ({ data }) => [...list, data],

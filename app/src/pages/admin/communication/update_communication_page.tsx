@@ -2,10 +2,20 @@ import { CommunicationBloc } from '@/blocs/communication/communication_bloc';
 import { useBlocListener, useBlocState, useLookup } from '@/core/bindings';
 import type { Communication } from '@/models/communication/communication';
 import { AdminForm } from '@/pages/admin/admin_form';
-import { CommunicationFormFields, communicationOfFields, useCommunicationFields } from '@/pages/admin/communication/communication_form';
+import {
+  CommunicationFormFields,
+  communicationOfFields,
+  useCommunicationFields,
+} from '@/pages/admin/communication/communication_form';
 
 /** Changes a communication; saving also moves its date to the moment of saving. Closes once stored. */
-export function UpdateCommunicationPage({ communication, onClose }: { communication: Communication; onClose: () => void }) {
+export function UpdateCommunicationPage({
+  communication,
+  onClose,
+}: {
+  communication: Communication;
+  onClose: () => void;
+}) {
   const bloc = useLookup(CommunicationBloc);
   const state = useBlocState(bloc);
   const fields = useCommunicationFields(communication);

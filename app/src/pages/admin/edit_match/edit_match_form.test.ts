@@ -1,4 +1,9 @@
-import { editedMatch, kickOffLabel, prefilledTexts, type EditMatchTexts } from '@/pages/admin/edit_match/edit_match_form';
+import {
+  editedMatch,
+  kickOffLabel,
+  prefilledTexts,
+  type EditMatchTexts,
+} from '@/pages/admin/edit_match/edit_match_form';
 import { match, prediction, score, type MatchSpec } from '@test/football_match_builders';
 
 const FULL = prediction({ advice: 'X2 + UNDER 3.5 ', percent: ['10%', '45%', '45%'], goals: ['-3.5', '-2.5'] });
@@ -26,7 +31,14 @@ describe('the texts the form opens with', () => {
     [
       'a full prediction',
       { predictions: FULL },
-      { advice: 'X2 + UNDER 3.5 ', goalsHome: '-3.5', goalsAway: '-2.5', percentHome: '10%', percentDraw: '45%', percentAway: '45%' },
+      {
+        advice: 'X2 + UNDER 3.5 ',
+        goalsHome: '-3.5',
+        goalsAway: '-2.5',
+        percentHome: '10%',
+        percentDraw: '45%',
+        percentAway: '45%',
+      },
     ],
     [
       'a prediction without percentages',
@@ -47,15 +59,31 @@ describe('the match the form saves', () => {
   const original = match({ predictions: FULL, score: score({ penalty: ['5', '4'] }) });
 
   it('keeps the match, its fixture, league and teams, and takes the prediction texts as typed', () => {
-    const saved = editedMatch(original, { ...prefilledTexts(original), advice: ' 1X ', goalsHome: '2', goalsAway: '1', percentDraw: '' });
-    expect([saved.id, saved.fixture, saved.league, saved.teams]).toEqual([original.id, original.fixture, original.league, original.teams]);
+    const saved = editedMatch(original, {
+      ...prefilledTexts(original),
+      advice: ' 1X ',
+      goalsHome: '2',
+      goalsAway: '1',
+      percentDraw: '',
+    });
+    expect([saved.id, saved.fixture, saved.league, saved.teams]).toEqual([
+      original.id,
+      original.fixture,
+      original.league,
+      original.teams,
+    ]);
     expect(saved.predictions?.advice).toBe(' 1X ');
     expect(saved.predictions?.goals?.toProps()).toEqual({ home: '2', away: '1' });
     expect(saved.predictions?.percent?.toProps()).toEqual({ home: '10%', draw: '', away: '45%' });
   });
 
   it('writes every part of the score, an emptied field as an absent value', () => {
-    const saved = editedMatch(original, { ...prefilledTexts(original), penaltyHome: '', fulltimeHome: '3', fulltimeAway: '1' });
+    const saved = editedMatch(original, {
+      ...prefilledTexts(original),
+      penaltyHome: '',
+      fulltimeHome: '3',
+      fulltimeAway: '1',
+    });
     expect(saved.score?.toString()).toBe(
       'FootballScore(halftime: FootballScoreData(home: null, away: null), fulltime: FootballScoreData(home: 3, away: 1), ' +
         'extratime: FootballScoreData(home: null, away: null), penalty: FootballScoreData(home: null, away: 4))',

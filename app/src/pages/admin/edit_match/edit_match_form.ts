@@ -54,7 +54,9 @@ const scoreParts = ['halftime', 'fulltime', 'extratime', 'penalty'] as const;
  * score only when both its values are there (a half-filled part opens empty).
  */
 export function prefilledTexts(match: FootballMatch): EditMatchTexts {
-  const texts: { [key in EditMatchField]: string } = Object.fromEntries(editMatchFieldKeys.map((key) => [key, ''])) as EditMatchTexts;
+  const texts: { [key in EditMatchField]: string } = Object.fromEntries(
+    editMatchFieldKeys.map((key) => [key, '']),
+  ) as EditMatchTexts;
   const prediction = match.predictions;
   if (prediction) {
     texts.advice = prediction.advice;

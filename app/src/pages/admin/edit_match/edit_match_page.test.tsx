@@ -37,7 +37,7 @@ const press = async (label: string) => {
 };
 
 describe('EditMatchPage', () => {
-  it('shows the match\'s facts and opens with its values', () => {
+  it("shows the match's facts and opens with its values", () => {
     renderPopup();
     expect(screen.getByText('Aggiorna pronostico')).toBeTruthy();
     expect(screen.getByText('Domenica 12 maggio 2024 20:45')).toBeTruthy();

@@ -98,7 +98,13 @@ export function EditMatchPage({ dayRecordId, match, onClose }: EditMatchPageProp
         <Text role="heading" style={styles.title}>
           Aggiorna pronostico
         </Text>
-        <Pressable accessibilityRole="button" accessibilityLabel="Chiudi" hitSlop={8} onPress={onClose} testID="edit-match-close">
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Chiudi"
+          hitSlop={8}
+          onPress={onClose}
+          testID="edit-match-close"
+        >
           <SvgIcon asset="assets/icons/close.svg" size={24} color={colors.white} />
         </Pressable>
       </View>
@@ -137,7 +143,12 @@ export function EditMatchPage({ dayRecordId, match, onClose }: EditMatchPageProp
         <RoundedButton
           content={
             state.kind === 'updating' ? (
-              <ActivityIndicator size="small" color={colors.white} accessibilityLabel="Salvataggio" testID="edit-match-saving" />
+              <ActivityIndicator
+                size="small"
+                color={colors.white}
+                accessibilityLabel="Salvataggio"
+                testID="edit-match-saving"
+              />
             ) : (
               <Text style={styles.buttonLabel}>Salva</Text>
             )

@@ -6,7 +6,12 @@ import { useTextController } from '@/components/text_controller';
 import { DateTime } from '@/core/date_time';
 import { AdminForm } from '@/pages/admin/admin_form';
 import { SuggestionDateDialog } from '@/pages/admin/suggestion/suggestion_date_dialog';
-import { SuggestionFormFields, suggestionDayLabel, suggestionOfFields, useSuggestionFields } from '@/pages/admin/suggestion/suggestion_form';
+import {
+  SuggestionFormFields,
+  suggestionDayLabel,
+  suggestionOfFields,
+  useSuggestionFields,
+} from '@/pages/admin/suggestion/suggestion_form';
 
 /** Adds a tip to a day chosen on the calendar; closes once the backend has stored it. */
 export function CreateSuggestionPage({ onClose }: { onClose: () => void }) {
@@ -36,7 +41,13 @@ export function CreateSuggestionPage({ onClose }: { onClose: () => void }) {
   };
 
   return (
-    <AdminForm title="Crea suggerimento" onClose={onClose} onSave={save} saving={state.kind === 'creating'} testID="create-suggestion-page">
+    <AdminForm
+      title="Crea suggerimento"
+      onClose={onClose}
+      onSave={save}
+      saving={state.kind === 'creating'}
+      testID="create-suggestion-page"
+    >
       <SuggestionFormFields dayText={dayText} fields={fields} onDayPress={() => setPicking(true)} />
       <SuggestionDateDialog visible={picking} onResult={onPicked} />
     </AdminForm>

@@ -3,7 +3,12 @@ import { useBlocListener, useBlocState, useLookup } from '@/core/bindings';
 import { useTextController } from '@/components/text_controller';
 import type { Suggestion } from '@/models/suggestion/suggestion';
 import { AdminForm } from '@/pages/admin/admin_form';
-import { SuggestionFormFields, suggestionDayLabel, suggestionOfFields, useSuggestionFields } from '@/pages/admin/suggestion/suggestion_form';
+import {
+  SuggestionFormFields,
+  suggestionDayLabel,
+  suggestionOfFields,
+  useSuggestionFields,
+} from '@/pages/admin/suggestion/suggestion_form';
 
 export interface EditSuggestionPageProps {
   documentId: string;
@@ -30,7 +35,13 @@ export function EditSuggestionPage({ documentId, day, suggestion, onClose }: Edi
   };
 
   return (
-    <AdminForm title="Modifica suggerimento" onClose={onClose} onSave={save} saving={state.kind === 'updating'} testID="edit-suggestion-page">
+    <AdminForm
+      title="Modifica suggerimento"
+      onClose={onClose}
+      onSave={save}
+      saving={state.kind === 'updating'}
+      testID="edit-suggestion-page"
+    >
       <SuggestionFormFields dayText={dayText} fields={fields} />
     </AdminForm>
   );

@@ -10,9 +10,14 @@ import type { SuggestionRepository } from '@/repositories/suggestion_repository'
 import { closeAllPopups } from '@/utils/popup';
 import { renderPage, scripted, type Scripted } from '@test/page_harness';
 
-jest.mock('react-native-paper-dates', () => ({ registerTranslation: () => undefined, it: {}, DatePickerModal: () => null }));
+jest.mock('react-native-paper-dates', () => ({
+  registerTranslation: () => undefined,
+  it: {},
+  DatePickerModal: () => null,
+}));
 
-const tip = (id: string, home = 'Lazio') => new Suggestion({ id, league: 'Serie A', home, away: 'Inter', prediction: 'X2' });
+const tip = (id: string, home = 'Lazio') =>
+  new Suggestion({ id, league: 'Serie A', home, away: 'Inter', prediction: 'X2' });
 const today = () => format(new Date(), 'yyyy-MM-dd');
 const doc = (date: string, ...tips: Suggestion[]) => new SuggestionData({ id: 'D1', date, suggestions: tips });
 
@@ -26,8 +31,15 @@ let repository: Scripted<SuggestionRepository>;
 let bloc: SuggestionBloc;
 
 async function open(firstAnswer: SuggestionData | null) {
-  repository = scripted<SuggestionRepository>(['fetchSuggestion', 'createSuggestion', 'updateSuggestion', 'deleteSuggestion']);
-  const { scope } = renderPage(<SuggestionAdminPage />, [register(SuggestionBloc, () => new SuggestionBloc(repository))]);
+  repository = scripted<SuggestionRepository>([
+    'fetchSuggestion',
+    'createSuggestion',
+    'updateSuggestion',
+    'deleteSuggestion',
+  ]);
+  const { scope } = renderPage(<SuggestionAdminPage />, [
+    register(SuggestionBloc, () => new SuggestionBloc(repository)),
+  ]);
   bloc = scope.get(SuggestionBloc);
   expect(repository.callsOf('fetchSuggestion').map((call) => call.args)).toEqual([[today()]]);
   await act(async () => repository.callsOf('fetchSuggestion')[0].resolve(firstAnswer));
@@ -41,16 +53,34 @@ describe('SuggestionAdminPage', () => {
   it('appends a tip created for the day on screen as soon as the backend answers', async () => {
     await open(doc(today(), tip('T1')));
     act(() => bloc.createSuggestion(`${today()} 00:00:00.000`, tip('')));
-    await act(async () => repository.callsOf('createSuggestion')[0].resolve(doc(today(), tip('T1'), tip('T2', 'Roma'))));
+    await act(async () =>
+      repository.callsOf('createSuggestion')[0].resolve(doc(today(), tip('T1'), tip('T2', 'Roma'))),
+    );
     expect(cards()).toHaveLength(2);
     expect(within(cards()[1]).getByText('Roma')).toBeTruthy();
   });
 
   it.each<[string, (r: Scripted<SuggestionRepository>, b: SuggestionBloc) => Promise<void>, string]>([
-    ['a failed load', async (r, b) => (b.fetchSuggestion(today()), r.callsOf('fetchSuggestion')[1].reject()), 'Si è verificato un errore durante il download dei suggerimenti'],
-    ['a failed creation', async (r, b) => (b.createSuggestion(today(), tip('')), r.callsOf('createSuggestion')[0].reject()), 'Si è verificato un errore durante la creazione del suggerimento'],
-    ['a failed change', async (r, b) => (b.updateSuggestion('D1', tip('T1'), 'T1'), r.callsOf('updateSuggestion')[0].reject()), "Si è verificato un errore durante l'aggiornamento del suggerimento"],
-    ['a failed removal', async (r, b) => (b.deleteSuggestion('D1', 'T1'), r.callsOf('deleteSuggestion')[0].reject()), "Si è verificato un errore durante l'eliminazione del suggerimento"],
+    [
+      'a failed load',
+      async (r, b) => (b.fetchSuggestion(today()), r.callsOf('fetchSuggestion')[1].reject()),
+      'Si è verificato un errore durante il download dei suggerimenti',
+    ],
+    [
+      'a failed creation',
+      async (r, b) => (b.createSuggestion(today(), tip('')), r.callsOf('createSuggestion')[0].reject()),
+      'Si è verificato un errore durante la creazione del suggerimento',
+    ],
+    [
+      'a failed change',
+      async (r, b) => (b.updateSuggestion('D1', tip('T1'), 'T1'), r.callsOf('updateSuggestion')[0].reject()),
+      "Si è verificato un errore durante l'aggiornamento del suggerimento",
+    ],
+    [
+      'a failed removal',
+      async (r, b) => (b.deleteSuggestion('D1', 'T1'), r.callsOf('deleteSuggestion')[0].reject()),
+      "Si è verificato un errore durante l'eliminazione del suggerimento",
+    ],
   ])('reports %s in a popup titled "Suggerimenti" and keeps the tips', async (_case, fail, message) => {
     await open(doc(today(), tip('T1')));
     await act(async () => fail(repository, bloc));
@@ -114,7 +144,12 @@ describe('SuggestionAdminPage', () => {
   });
 
   it('keeps the placeholders after a failed load, drawn as ordinary cards', async () => {
-    repository = scripted<SuggestionRepository>(['fetchSuggestion', 'createSuggestion', 'updateSuggestion', 'deleteSuggestion']);
+    repository = scripted<SuggestionRepository>([
+      'fetchSuggestion',
+      'createSuggestion',
+      'updateSuggestion',
+      'deleteSuggestion',
+    ]);
     renderPage(<SuggestionAdminPage />, [register(SuggestionBloc, () => new SuggestionBloc(repository))]);
     await act(async () => repository.callsOf('fetchSuggestion')[0].reject());
     expect(cards()).toHaveLength(4);

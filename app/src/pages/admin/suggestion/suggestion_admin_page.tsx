@@ -23,7 +23,12 @@ import {
   type SuggestionAdminList,
 } from '@/pages/admin/suggestion/suggestion_admin_rules';
 import { SuggestionCard } from '@/pages/suggestion/suggestion_card';
-import { NO_SUGGESTION_TEXT, placeholderTips, SUGGESTION_TITLE, suggestionDayText } from '@/pages/suggestion/suggestion_day';
+import {
+  NO_SUGGESTION_TEXT,
+  placeholderTips,
+  SUGGESTION_TITLE,
+  suggestionDayText,
+} from '@/pages/suggestion/suggestion_day';
 import { SuggestionTimeline } from '@/pages/suggestion/suggestion_timeline';
 import { showConfirmPopup, showPopup } from '@/utils/popup';
 
@@ -37,8 +42,22 @@ interface EditTarget {
 function TipActions({ onEdit, onDelete }: { onEdit: () => Promise<void>; onDelete: () => Promise<void> }) {
   return (
     <View style={styles.actions}>
-      <RoundedButton label="Modifica" width={100} height={40} decoration={{ color: colors.gold, borderRadius: 8 }} content={<Text style={styles.actionText}>Modifica</Text>} onTap={onEdit} />
-      <RoundedButton label="Elimina" width={100} height={40} decoration={{ color: colors.destructive, borderRadius: 8 }} content={<Text style={styles.actionText}>Elimina</Text>} onTap={onDelete} />
+      <RoundedButton
+        label="Modifica"
+        width={100}
+        height={40}
+        decoration={{ color: colors.gold, borderRadius: 8 }}
+        content={<Text style={styles.actionText}>Modifica</Text>}
+        onTap={onEdit}
+      />
+      <RoundedButton
+        label="Elimina"
+        width={100}
+        height={40}
+        decoration={{ color: colors.destructive, borderRadius: 8 }}
+        content={<Text style={styles.actionText}>Elimina</Text>}
+        onTap={onDelete}
+      />
     </View>
   );
 }
@@ -94,11 +113,23 @@ export function SuggestionAdminPage() {
       testID="suggestion-admin-page"
       overlay={
         <>
-          <ModalBottomSheet visible={createSheet.visible} onDismiss={createSheet.close} label="Crea suggerimento" testID="create-suggestion-sheet">
+          <ModalBottomSheet
+            visible={createSheet.visible}
+            onDismiss={createSheet.close}
+            label="Crea suggerimento"
+            testID="create-suggestion-sheet"
+          >
             <CreateSuggestionPage key={createSheet.session} onClose={createSheet.close} />
           </ModalBottomSheet>
-          <ModalBottomSheet visible={editSheet.visible} onDismiss={editSheet.close} label="Modifica suggerimento" testID="edit-suggestion-sheet">
-            {editSheet.value && <EditSuggestionPage key={editSheet.session} {...editSheet.value} onClose={editSheet.close} />}
+          <ModalBottomSheet
+            visible={editSheet.visible}
+            onDismiss={editSheet.close}
+            label="Modifica suggerimento"
+            testID="edit-suggestion-sheet"
+          >
+            {editSheet.value && (
+              <EditSuggestionPage key={editSheet.session} {...editSheet.value} onClose={editSheet.close} />
+            )}
           </ModalBottomSheet>
         </>
       }
@@ -114,7 +145,10 @@ export function SuggestionAdminPage() {
             data={list.tips}
             keyExtractor={(tip, index) => `${index}-${tip.id}`}
             renderItem={({ item }) => (
-              <SuggestionCard suggestion={item} footer={<TipActions onEdit={() => edit(item)} onDelete={() => remove(item)} />} />
+              <SuggestionCard
+                suggestion={item}
+                footer={<TipActions onEdit={() => edit(item)} onDelete={() => remove(item)} />}
+              />
             )}
             contentContainerStyle={styles.listContent}
           />

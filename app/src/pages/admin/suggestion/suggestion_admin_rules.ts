@@ -30,14 +30,22 @@ export function dayKeyOfDate(date: Date): string {
 }
 
 /** The tips after a creation: the new tip (the document's last) is appended when it belongs to the day on screen. */
-export function tipsAfterCreated(tips: readonly Suggestion[], data: SuggestionData, selectedDay: Date): readonly Suggestion[] {
+export function tipsAfterCreated(
+  tips: readonly Suggestion[],
+  data: SuggestionData,
+  selectedDay: Date,
+): readonly Suggestion[] {
   const created = data.suggestions.at(-1);
   if (!created || dayKeyOfText(data.date) !== dayKeyOfDate(selectedDay)) return tips;
   return [...tips, created];
 }
 
 /** The list after a new state of the bloc; the same object for the states that change nothing. */
-export function suggestionAdminListAfter(list: SuggestionAdminList, state: SuggestionState, selectedDay: Date): SuggestionAdminList {
+export function suggestionAdminListAfter(
+  list: SuggestionAdminList,
+  state: SuggestionState,
+  selectedDay: Date,
+): SuggestionAdminList {
   return maybeWhen<SuggestionState, SuggestionAdminList>(state, {
     fetched: ({ data }) => ({ tips: data?.suggestions ?? [], documentId: data?.id ?? null }),
     created: ({ data }) => ({ ...list, tips: tipsAfterCreated(list.tips, data, selectedDay) }),

@@ -32,7 +32,12 @@ export function useSuggestionFields(tip?: Suggestion): SuggestionFields {
 
 /** The tip the fields describe, texts exactly as typed; null while any of them is empty. */
 export function suggestionOfFields(id: string, fields: SuggestionFields): Suggestion | null {
-  const texts = { league: fields.league.text, home: fields.home.text, away: fields.away.text, prediction: fields.prediction.text };
+  const texts = {
+    league: fields.league.text,
+    home: fields.home.text,
+    away: fields.away.text,
+    prediction: fields.prediction.text,
+  };
   if (Object.values(texts).some((text) => text.length === 0)) return null;
   return new Suggestion({ id, ...texts });
 }
@@ -50,7 +55,15 @@ export function SuggestionFormFields({ dayText, fields, onDayPress }: Suggestion
   return (
     <>
       <View>
-        <NameWithField label="Data" hint="Seleziona una data" controller={dayText} isRequired keyboardType="default" maxLines={1} readOnly />
+        <NameWithField
+          label="Data"
+          hint="Seleziona una data"
+          controller={dayText}
+          isRequired
+          keyboardType="default"
+          maxLines={1}
+          readOnly
+        />
         {/* Laid over the field, so a tap reaches the calendar instead of the text. */}
         <Pressable
           accessibilityRole="button"
@@ -61,10 +74,38 @@ export function SuggestionFormFields({ dayText, fields, onDayPress }: Suggestion
           testID="suggestion-day-field"
         />
       </View>
-      <NameWithField label="Lega" hint="Inserisci una lega" controller={fields.league} isRequired keyboardType="default" maxLines={1} />
-      <NameWithField label="Squadra casa" hint="Inserisci una squadra" controller={fields.home} isRequired keyboardType="default" maxLines={1} />
-      <NameWithField label="Squadra ospite" hint="Inserisci una squadra" controller={fields.away} isRequired keyboardType="default" maxLines={1} />
-      <NameWithField label="Predizione" hint="Inserisci una predizione" controller={fields.prediction} isRequired keyboardType="default" maxLines={5} />
+      <NameWithField
+        label="Lega"
+        hint="Inserisci una lega"
+        controller={fields.league}
+        isRequired
+        keyboardType="default"
+        maxLines={1}
+      />
+      <NameWithField
+        label="Squadra casa"
+        hint="Inserisci una squadra"
+        controller={fields.home}
+        isRequired
+        keyboardType="default"
+        maxLines={1}
+      />
+      <NameWithField
+        label="Squadra ospite"
+        hint="Inserisci una squadra"
+        controller={fields.away}
+        isRequired
+        keyboardType="default"
+        maxLines={1}
+      />
+      <NameWithField
+        label="Predizione"
+        hint="Inserisci una predizione"
+        controller={fields.prediction}
+        isRequired
+        keyboardType="default"
+        maxLines={5}
+      />
     </>
   );
 }

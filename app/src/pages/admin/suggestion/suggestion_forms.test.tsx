@@ -13,7 +13,16 @@ import type { SuggestionRepository } from '@/repositories/suggestion_repository'
 import { renderPage, scripted, type Scripted } from '@test/page_harness';
 
 /** What the form handed the calendar dialog last, and a way to answer as the dialog would. */
-const calendar: { props: { visible: boolean; date?: Date; locale: string; validRange?: { startDate: Date; endDate: Date }; onDismiss(): void; onConfirm(r: { date?: Date }): void } | null } = {
+const calendar: {
+  props: {
+    visible: boolean;
+    date?: Date;
+    locale: string;
+    validRange?: { startDate: Date; endDate: Date };
+    onDismiss(): void;
+    onConfirm(r: { date?: Date }): void;
+  } | null;
+} = {
   props: null,
 };
 jest.mock('react-native-paper-dates', () => ({
@@ -36,7 +45,12 @@ const onClose = jest.fn();
 
 function open(form: React.ReactElement) {
   onClose.mockReset();
-  repository = scripted<SuggestionRepository>(['fetchSuggestion', 'createSuggestion', 'updateSuggestion', 'deleteSuggestion']);
+  repository = scripted<SuggestionRepository>([
+    'fetchSuggestion',
+    'createSuggestion',
+    'updateSuggestion',
+    'deleteSuggestion',
+  ]);
   renderPage(form, [register(SuggestionBloc, () => new SuggestionBloc(repository))]);
 }
 
@@ -80,7 +94,11 @@ describe('the day field of both forms', () => {
   const tip = new Suggestion({ id: 'T7', league: 'Serie A', home: 'Lazio', away: 'Inter', prediction: 'X2' });
   it.each<[string, () => React.ReactElement, () => void]>([
     ['the create form', () => <CreateSuggestionPage onClose={onClose} />, () => pick(new Date(2024, 2, 5))],
-    ['the edit form', () => <EditSuggestionPage documentId="D1" day={new Date(2024, 2, 5, 9)} suggestion={tip} onClose={onClose} />, () => undefined],
+    [
+      'the edit form',
+      () => <EditSuggestionPage documentId="D1" day={new Date(2024, 2, 5, 9)} suggestion={tip} onClose={onClose} />,
+      () => undefined,
+    ],
   ])('in %s cannot be typed into, even when reached with the keyboard', (_case, form, chooseDay) => {
     open(form());
     chooseDay();
@@ -94,8 +112,18 @@ describe('the day field of both forms', () => {
 describe('"Salva" while the save runs', () => {
   const tip = new Suggestion({ id: 'T7', league: 'Serie A', home: 'Lazio', away: 'Inter', prediction: 'X2' });
   it.each<[string, () => React.ReactElement, () => void, 'createSuggestion' | 'updateSuggestion']>([
-    ['the create form', () => <CreateSuggestionPage onClose={onClose} />, () => (pick(new Date(2024, 2, 5)), fillTexts()), 'createSuggestion'],
-    ['the edit form', () => <EditSuggestionPage documentId="D1" day={new Date(2024, 2, 5, 9)} suggestion={tip} onClose={onClose} />, () => undefined, 'updateSuggestion'],
+    [
+      'the create form',
+      () => <CreateSuggestionPage onClose={onClose} />,
+      () => (pick(new Date(2024, 2, 5)), fillTexts()),
+      'createSuggestion',
+    ],
+    [
+      'the edit form',
+      () => <EditSuggestionPage documentId="D1" day={new Date(2024, 2, 5, 9)} suggestion={tip} onClose={onClose} />,
+      () => undefined,
+      'updateSuggestion',
+    ],
   ])('in %s sends the tip once, however often it is tapped', async (_case, form, fill, operation) => {
     open(form());
     fill();
@@ -126,7 +154,10 @@ describe('CreateSuggestionPage', () => {
     fillTexts({ home: ' Lazio ' });
     await save();
     expect(repository.callsOf('createSuggestion').map((call) => call.args)).toEqual([
-      ['2024-03-05 00:00:00.000', new Suggestion({ id: '', league: 'Serie A', home: ' Lazio ', away: 'Inter', prediction: '1X\nStake 2/10' })],
+      [
+        '2024-03-05 00:00:00.000',
+        new Suggestion({ id: '', league: 'Serie A', home: ' Lazio ', away: 'Inter', prediction: '1X\nStake 2/10' }),
+      ],
     ]);
   });
 
@@ -164,14 +195,20 @@ describe('CreateSuggestionPage', () => {
     expect(screen.getByPlaceholderText('Inserisci una lega').props.value).toBe('Serie A');
 
     await save();
-    await act(async () => repository.callsOf('createSuggestion')[1].resolve(new SuggestionData({ id: 'D1', date: '2024-03-05', suggestions: [] })));
+    await act(async () =>
+      repository
+        .callsOf('createSuggestion')[1]
+        .resolve(new SuggestionData({ id: 'D1', date: '2024-03-05', suggestions: [] })),
+    );
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 });
 
 describe('EditSuggestionPage', () => {
   const tip = new Suggestion({ id: 'T7', league: 'Serie A', home: 'Lazio', away: 'Inter', prediction: 'X2' });
-  const form = () => <EditSuggestionPage documentId="D1" day={new Date(2024, 2, 5, 9)} suggestion={tip} onClose={onClose} />;
+  const form = () => (
+    <EditSuggestionPage documentId="D1" day={new Date(2024, 2, 5, 9)} suggestion={tip} onClose={onClose} />
+  );
 
   it('starts filled with the day and the tip, and its day cannot be changed', () => {
     open(form());

@@ -35,7 +35,11 @@ describe('AuthenticationService.signIn', () => {
   });
 
   it.each([
-    ['a user without "_id"', { status: 'OK', token: 't', user: { ...user, _id: undefined } }, MissingRequiredKeysException],
+    [
+      'a user without "_id"',
+      { status: 'OK', token: 't', user: { ...user, _id: undefined } },
+      MissingRequiredKeysException,
+    ],
     ['a user without "name"', { status: 'OK', token: 't', user: { ...user, name: undefined } }, TypeReadException],
     ['an answer without a token', { status: 'OK', user }, TypeReadException],
     ['a JSON null', null, TypeReadException],

@@ -31,7 +31,13 @@ describe('CommunicationService requests', () => {
   it.each([
     ['getCommunications', () => service.getCommunications(), 'GET', '/api/v1/communication', []],
     ['createCommunication', () => service.createCommunication(draft), 'POST', '/api/v1/communication/', stored],
-    ['updateCommunication', () => service.updateCommunication('C5', draft), 'PATCH', '/api/v1/communication/C5', stored],
+    [
+      'updateCommunication',
+      () => service.updateCommunication('C5', draft),
+      'PATCH',
+      '/api/v1/communication/C5',
+      stored,
+    ],
     ['deleteCommunication', () => service.deleteCommunication('C5'), 'DELETE', '/api/v1/communication/C5', stored],
   ])('%s sends %s to the exact path', async (_name, call, method, path, json) => {
     server.enqueue({ json });
@@ -43,7 +49,9 @@ describe('CommunicationService requests', () => {
   it('publishes the record as JSON in key order, the empty id included', async () => {
     server.enqueue({ json: stored });
     await service.createCommunication(draft);
-    expect(server.requests[0].body).toBe('{"id":"","title":"Titolo","description":"Riga\\nRiga","date":"2024-03-05 14:07:09.120"}');
+    expect(server.requests[0].body).toBe(
+      '{"id":"","title":"Titolo","description":"Riga\\nRiga","date":"2024-03-05 14:07:09.120"}',
+    );
     expect(server.requests[0].headers['content-type']).toMatch(/^application\/json/);
   });
 

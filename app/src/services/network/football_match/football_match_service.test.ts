@@ -84,6 +84,8 @@ it('fails when nothing listens on the address', async () => {
   const closed = await LoopbackServer.start();
   const address = closed.url('/api/v1/');
   await closed.close();
-  const error = await new FootballMatchService(new HttpClient(), address).getMatches('2024-03-05').catch((e: unknown) => e);
+  const error = await new FootballMatchService(new HttpClient(), address)
+    .getMatches('2024-03-05')
+    .catch((e: unknown) => e);
   expect(isAxiosError(error)).toBe(true);
 });

@@ -137,12 +137,7 @@ export function readOptionalBool(json: JsonObject, key: string, record?: string)
 
 // Nested objects, read by the nested record's own reader
 
-export function readObject<T>(
-  json: JsonObject,
-  key: string,
-  read: (value: JsonObject) => T,
-  record?: string,
-): T {
+export function readObject<T>(json: JsonObject, key: string, read: (value: JsonObject) => T, record?: string): T {
   const value = valueOf(json, key);
   if (!isJsonObject(value)) fail(key, 'an object', value, record);
   return read(value);
@@ -187,12 +182,7 @@ export function readOptionalList<T>(
 }
 
 /** A required array of objects; an element that is not an object fails as `key[index]`. */
-export function readObjectList<T>(
-  json: JsonObject,
-  key: string,
-  read: (value: JsonObject) => T,
-  record?: string,
-): T[] {
+export function readObjectList<T>(json: JsonObject, key: string, read: (value: JsonObject) => T, record?: string): T[] {
   return readList(
     json,
     key,

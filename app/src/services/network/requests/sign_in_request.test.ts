@@ -4,7 +4,11 @@ describe('SignInRequest', () => {
   const request = new SignInRequest({ email: 'ada@example.com', password: ' p@ss word ', notificationToken: null });
 
   it('writes exactly the three keys, the password as typed and the notification token as null', () => {
-    expect(request.toJson()).toStrictEqual({ email: 'ada@example.com', password: ' p@ss word ', notificationToken: null });
+    expect(request.toJson()).toStrictEqual({
+      email: 'ada@example.com',
+      password: ' p@ss word ',
+      notificationToken: null,
+    });
     expect(JSON.stringify(request.toJson())).toBe(
       '{"email":"ada@example.com","password":" p@ss word ","notificationToken":null}',
     );

@@ -1,7 +1,12 @@
 import { CommunicationJTO } from '@/services/network/jto/communication/communication_jto';
 import { TypeReadException } from '@/services/network/jto/json_reader';
 
-const complete = { id: 'C1', title: 'Aggiornamento', description: 'Riga uno\nRiga due', date: '2024-03-05T10:00:00.000Z' };
+const complete = {
+  id: 'C1',
+  title: 'Aggiornamento',
+  description: 'Riga uno\nRiga due',
+  date: '2024-03-05T10:00:00.000Z',
+};
 
 describe('CommunicationJTO.fromJson', () => {
   it('reads every key and ignores the ones it does not know', () => {

@@ -10,7 +10,10 @@ export interface FootballGoalJTOProps {
 }
 
 /** The predicted goals of each side, as text on the wire. */
-export class FootballGoalJTO extends ValueRecord<FootballGoalJTOProps>(NAME, { home: true, away: true }) implements DTO {
+export class FootballGoalJTO
+  extends ValueRecord<FootballGoalJTOProps>(NAME, { home: true, away: true })
+  implements DTO
+{
   static fromJson(json: unknown): FootballGoalJTO {
     const o = asJsonObject(json, NAME);
     return new FootballGoalJTO({

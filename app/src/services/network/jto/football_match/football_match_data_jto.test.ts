@@ -55,7 +55,9 @@ describe('reading a day', () => {
 
   it('tells a phase with empty goals apart from a phase that is absent', () => {
     const json = withValueAt(wireMatchJson(), 'score.halftime', { home: null, away: null });
-    expect(FootballMatchJTO.fromJson(json).score!.halftime).toEqual(new FootballScoreDataJTO({ home: null, away: null }));
+    expect(FootballMatchJTO.fromJson(json).score!.halftime).toEqual(
+      new FootballScoreDataJTO({ home: null, away: null }),
+    );
     const absent = withValueAt(wireMatchJson(), 'score.halftime', null);
     expect(FootballMatchJTO.fromJson(absent).score!.halftime).toBeNull();
   });
@@ -142,7 +144,12 @@ describe('writing a match', () => {
           percent: { home: '10%', draw: '45%', away: '45%' },
           goals: { home: null, away: '1' },
         },
-        score: { halftime: { home: '0', away: '1' }, fulltime: { home: '1', away: '2' }, extratime: null, penalty: null },
+        score: {
+          halftime: { home: '0', away: '1' },
+          fulltime: { home: '1', away: '2' },
+          extratime: null,
+          penalty: null,
+        },
       }),
     );
   });
@@ -166,7 +173,9 @@ describe('values', () => {
   it('has a text form with the record name and its fields', () => {
     expect(String(new FootballGoalJTO({ home: '1', away: null }))).toBe('FootballGoalJTO(home: 1, away: null)');
     const match = FootballMatchJTO.fromJson(bareWireMatchJson('M8'));
-    expect(String(match)).toMatch(/^FootballMatchJTO\(id: M8, fixture: FootballFixtureJTO\(id: 1208021, timezone: UTC, /);
+    expect(String(match)).toMatch(
+      /^FootballMatchJTO\(id: M8, fixture: FootballFixtureJTO\(id: 1208021, timezone: UTC, /,
+    );
     expect(String(match)).toMatch(/predictions: null, score: null\)$/);
   });
 });

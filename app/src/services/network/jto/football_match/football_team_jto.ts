@@ -11,7 +11,10 @@ export interface FootballTeamJTOProps {
 }
 
 /** The two sides of a match. */
-export class FootballTeamJTO extends ValueRecord<FootballTeamJTOProps>(NAME, { home: true, away: true }) implements DTO {
+export class FootballTeamJTO
+  extends ValueRecord<FootballTeamJTOProps>(NAME, { home: true, away: true })
+  implements DTO
+{
   static fromJson(json: unknown): FootballTeamJTO {
     const o = asJsonObject(json, NAME);
     return new FootballTeamJTO({
