@@ -23,6 +23,7 @@ const steps = [
   ['typecheck server', 'server', ['npx', 'tsc', '--noEmit'], {}],
   ['typecheck e2e', 'e2e', ['npx', 'tsc', '--noEmit'], {}],
   ['lint app', 'app', ['npx', 'eslint', '.'], {}],
+  ['format check', '.', ['npx', 'prettier', '--check', '.'], {}],
   ['lint server', 'server', ['npx', 'eslint', '--max-warnings=0', '.'], {}],
   ['lint e2e', 'e2e', ['npx', 'eslint', '--max-warnings=0', '.'], {}],
   // The whole app suite east of UTC, then the zone-dependent tests again west of it and in
