@@ -4,7 +4,6 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { FootballMatchBloc } from '@/blocs/football_match/football_match_bloc';
 import { AnimSearchBar } from '@/components/anim_search_bar';
-import { DatePicker } from '@/components/calendar/date_picker';
 import { DrawerMenuButton } from '@/components/drawer_scaffold';
 import { ModalBottomSheet, useModalBottomSheet } from '@/components/modal_bottom_sheet';
 import { Skeleton } from '@/components/skeleton';
@@ -28,6 +27,7 @@ import { dayParam, firstTimelineDay, messageText, shownGroups } from '@/pages/ho
 import { usePageTick } from '@/pages/home/home_page_effects';
 import { LeagueGroupHeader } from '@/pages/home/league_group_header';
 import { isPlaceholder, listRows, type LeagueGroups } from '@/pages/home/league_groups';
+import { MatchDayTimeline } from '@/pages/home/match_day_timeline';
 import { useAppViewport } from '@/platform/app_viewport';
 import { getLocaleName } from '@/utils/get_locale_name';
 import { showPopup } from '@/utils/popup';
@@ -35,8 +35,6 @@ import { showPopup } from '@/utils/popup';
 const EDIT_FAILED_TITLE = 'Aggiorna match';
 const EDIT_FAILED_TEXT = "Si è verificato un errore durante l'aggiornamento del pronostico";
 const NO_KEYS: ReadonlySet<string> = new Set();
-const timelineText = { color: colors.white, fontSize: 11, fontFamily: fontFace('Raleway', 500) };
-const timelineDayNumber = { color: colors.white, fontSize: 24, fontFamily: fontFace('Raleway', 500) };
 
 /**
  * The administrator's match list: every match of the chosen day by league, a search by team, and
@@ -165,17 +163,9 @@ export function HomeAdminPage() {
         )}
       </View>
       <View style={styles.timeline}>
-        <DatePicker
+        <MatchDayTimeline
           firstDate={timeline.first}
           initialDate={timeline.initial}
-          dayCount={500}
-          tileWidth={60}
-          height={80}
-          monthStyle={timelineText}
-          weekdayStyle={timelineText}
-          dayNumberStyle={timelineDayNumber}
-          selectedTextColor={colors.white}
-          selectedTileColor={colors.gold}
           localeCode={localeCode}
           onDaySelected={onDaySelected}
         />

@@ -5,7 +5,6 @@ import { FlatList, Image, Keyboard, Pressable, StyleSheet, Text, View } from 're
 import { appAssets } from '@/assets/app_assets';
 import { FootballMatchBloc } from '@/blocs/football_match/football_match_bloc';
 import { AnimSearchBar } from '@/components/anim_search_bar';
-import { DatePicker } from '@/components/calendar/date_picker';
 import { Skeleton } from '@/components/skeleton';
 import { useTextController } from '@/components/text_controller';
 import { colors } from '@/constants/colors';
@@ -27,14 +26,13 @@ import {
   shownGroups,
 } from '@/pages/home/home_page_rules';
 import { isPlaceholder, listRows, type LeagueGroups } from '@/pages/home/league_groups';
+import { MatchDayTimeline } from '@/pages/home/match_day_timeline';
 import { useAppViewport } from '@/platform/app_viewport';
 import { useRouter } from '@/routes/router_context';
 import { getLocaleName } from '@/utils/get_locale_name';
 
 const PUSH_TOPIC = 'all';
 const NO_KEYS: ReadonlySet<string> = new Set();
-const timelineText = { color: colors.white, fontSize: 11, fontFamily: fontFace('Raleway', 500) };
-const timelineDayNumber = { color: colors.white, fontSize: 24, fontFamily: fontFace('Raleway', 500) };
 
 /**
  * The day's predictions: a timeline to pick the day, a search by team, and the day's matches in
@@ -137,17 +135,9 @@ export function HomePage() {
       </View>
 
       <View style={styles.timeline}>
-        <DatePicker
+        <MatchDayTimeline
           firstDate={timeline.first}
           initialDate={timeline.initial}
-          dayCount={500}
-          tileWidth={60}
-          height={80}
-          monthStyle={timelineText}
-          weekdayStyle={timelineText}
-          dayNumberStyle={timelineDayNumber}
-          selectedTextColor={colors.white}
-          selectedTileColor={colors.gold}
           localeCode={localeCode}
           onDaySelected={onDaySelected}
         />
