@@ -1,9 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { FootballMatchBloc } from '@/blocs/football_match/football_match_bloc';
-import { AnimSearchBar } from '@/components/anim_search_bar';
 import { DrawerMenuButton } from '@/components/drawer_scaffold';
 import { ModalBottomSheet, useModalBottomSheet } from '@/components/modal_bottom_sheet';
 import { Skeleton } from '@/components/skeleton';
@@ -28,6 +26,7 @@ import { usePageTick } from '@/pages/home/home_page_effects';
 import { LeagueGroupHeader } from '@/pages/home/league_group_header';
 import { isPlaceholder, listRows, type LeagueGroups } from '@/pages/home/league_groups';
 import { MatchDayTimeline } from '@/pages/home/match_day_timeline';
+import { TeamSearchControl } from '@/pages/home/team_search_control';
 import { useAppViewport } from '@/platform/app_viewport';
 import { getLocaleName } from '@/utils/get_locale_name';
 import { showPopup } from '@/utils/popup';
@@ -132,35 +131,23 @@ export function HomeAdminPage() {
     >
       <View style={styles.header} onLayout={(event) => setPageWidth(event.nativeEvent.layout.width)}>
         <DrawerMenuButton />
-        {showingResults ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Cancella la ricerca"
-            onPress={() => {
-              setModel(onAdminClearSearch);
-              collapseAll();
-            }}
-            style={styles.clearButton}
-            testID="admin-clear-search"
-          >
-            <MaterialIcons name="delete" size={22} color={colors.gold} />
-          </Pressable>
-        ) : (
-          <AnimSearchBar
-            width={Math.min(width, pageWidth) / 1.4}
-            controller={searchController}
-            hintText="Cerca una squadra"
-            textStyle={styles.searchText}
-            onSubmitted={(query) => {
-              const searched = onAdminSearch(model, query);
-              setModel(searched);
-              // A search that finds nothing leaves the full list as it was.
-              if (searched.searchResultsByLeague.size > 0) collapseAll();
-            }}
-            onClearTap={() => searchController.clear()}
-            onToggle={() => undefined}
-          />
-        )}
+        <TeamSearchControl
+          showingResults={showingResults}
+          width={Math.min(width, pageWidth) / 1.4}
+          controller={searchController}
+          onSearch={(query) => {
+            const searched = onAdminSearch(model, query);
+            setModel(searched);
+            // A search that finds nothing leaves the full list as it was.
+            if (searched.searchResultsByLeague.size > 0) collapseAll();
+          }}
+          onClear={() => {
+            setModel(onAdminClearSearch);
+            collapseAll();
+          }}
+          clearLabel="Cancella la ricerca"
+          clearTestID="admin-clear-search"
+        />
       </View>
       <View style={styles.timeline}>
         <MatchDayTimeline
@@ -223,15 +210,6 @@ const styles = StyleSheet.create({
     paddingTop: 12,
     marginBottom: 20,
   },
-  clearButton: {
-    width: 48,
-    height: 48,
-    borderRadius: 30,
-    backgroundColor: colors.buttonText,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  searchText: { fontFamily: fontFace('Raleway', 600), fontSize: 16, color: colors.tabBar },
   timeline: {
     marginHorizontal: 12,
     marginTop: 12,

@@ -1,10 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, Image, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { appAssets } from '@/assets/app_assets';
 import { FootballMatchBloc } from '@/blocs/football_match/football_match_bloc';
-import { AnimSearchBar } from '@/components/anim_search_bar';
 import { Skeleton } from '@/components/skeleton';
 import { useTextController } from '@/components/text_controller';
 import { colors } from '@/constants/colors';
@@ -27,6 +25,7 @@ import {
 } from '@/pages/home/home_page_rules';
 import { isPlaceholder, listRows, type LeagueGroups } from '@/pages/home/league_groups';
 import { MatchDayTimeline } from '@/pages/home/match_day_timeline';
+import { TeamSearchControl } from '@/pages/home/team_search_control';
 import { useAppViewport } from '@/platform/app_viewport';
 import { useRouter } from '@/routes/router_context';
 import { getLocaleName } from '@/utils/get_locale_name';
@@ -111,27 +110,15 @@ export function HomePage() {
         <Pressable testID="home-logo" accessible={false} onLongPress={() => router.pushPage?.('SignInPage')}>
           <Image source={appAssets.vornLogo} style={styles.logo} accessibilityLabel="Zentavo" />
         </Pressable>
-        {showingResults ? (
-          <Pressable
-            testID="home-clear-search"
-            accessibilityRole="button"
-            accessibilityLabel={t.home.clearSearch}
-            style={styles.clearButton}
-            onPress={() => setModel(onClearSearch)}
-          >
-            <MaterialIcons name="delete" size={22} color={colors.gold} />
-          </Pressable>
-        ) : (
-          <AnimSearchBar
-            width={(pageWidth ?? width) / 1.4}
-            controller={searchController}
-            hintText="Cerca una squadra"
-            textStyle={styles.searchText}
-            onSubmitted={(query) => setModel((current) => onSearch(current, query))}
-            onClearTap={() => searchController.clear()}
-            onToggle={() => undefined}
-          />
-        )}
+        <TeamSearchControl
+          showingResults={showingResults}
+          width={(pageWidth ?? width) / 1.4}
+          controller={searchController}
+          onSearch={(query) => setModel((current) => onSearch(current, query))}
+          onClear={() => setModel(onClearSearch)}
+          clearLabel={t.home.clearSearch}
+          clearTestID="home-clear-search"
+        />
       </View>
 
       <View style={styles.timeline}>
@@ -192,15 +179,6 @@ const styles = StyleSheet.create({
     paddingTop: 12,
   },
   logo: { width: 50, height: 50 },
-  clearButton: {
-    width: 48,
-    height: 48,
-    borderRadius: 30,
-    backgroundColor: colors.lightButton,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  searchText: { fontFamily: fontFace('Raleway', 600), fontSize: 16, color: colors.matchCard },
   timeline: {
     marginHorizontal: 12,
     marginTop: 14,

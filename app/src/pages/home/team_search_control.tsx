@@ -1,0 +1,67 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Pressable, StyleSheet } from 'react-native';
+
+import { AnimSearchBar } from '@/components/anim_search_bar';
+import type { TextController } from '@/components/text_controller';
+import { colors } from '@/constants/colors';
+import { fontFace } from '@/constants/fonts';
+
+export interface TeamSearchControlProps {
+  /** While a search's results are listed the bar gives way to the round clear button. */
+  showingResults: boolean;
+  /** The bar's open width. */
+  width: number;
+  controller: TextController;
+  onSearch: (query: string) => void;
+  onClear: () => void;
+  clearLabel: string;
+  clearTestID: string;
+}
+
+/** The team search of the match lists: the search bar, or the round clear button while results are shown. */
+export function TeamSearchControl({
+  showingResults,
+  width,
+  controller,
+  onSearch,
+  onClear,
+  clearLabel,
+  clearTestID,
+}: TeamSearchControlProps) {
+  if (showingResults) {
+    return (
+      <Pressable
+        testID={clearTestID}
+        accessibilityRole="button"
+        accessibilityLabel={clearLabel}
+        style={styles.clearButton}
+        onPress={onClear}
+      >
+        <MaterialIcons name="delete" size={22} color={colors.gold} />
+      </Pressable>
+    );
+  }
+  return (
+    <AnimSearchBar
+      width={width}
+      controller={controller}
+      hintText="Cerca una squadra"
+      textStyle={styles.searchText}
+      onSubmitted={onSearch}
+      onClearTap={() => controller.clear()}
+      onToggle={() => undefined}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  clearButton: {
+    width: 48,
+    height: 48,
+    borderRadius: 30,
+    backgroundColor: colors.lightButton,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  searchText: { fontFamily: fontFace('Raleway', 600), fontSize: 16, color: colors.matchCard },
+});
