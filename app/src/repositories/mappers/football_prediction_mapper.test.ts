@@ -26,12 +26,23 @@ describe('the advice rewrite', () => {
     ['Double chance : Inter or draw and +1.5 goals', '1X + OVER 1.5 ', '1X + OVER 1.5 '],
     ['Combo Winner : Inter and +1.5 goals', 'Inter + OVER 1.5 ', 'Inter + OVER 1.5 '],
     ['Winner : Milan', 'Milan', 'Milan'],
-    // A hyphen inside a team name is rewritten like a goal line.
-    ['Winner : Saint-Etienne', 'Saint UNDER Etienne', 'Saint UNDER Etienne'],
+    // Only a sign in front of a number is a goal line: hyphens inside club names stay.
+    ['Winner : Paris Saint-Germain', 'Paris Saint-Germain', 'Paris Saint-Germain'],
+    ['Winner : Saint-Étienne', 'Saint-Étienne', 'Saint-Étienne'],
     [
       'Combo Winner : Paris Saint-Germain and -3.5 goals',
-      'Paris Saint UNDER Germain + UNDER 3.5 ',
-      'Paris Saint UNDER Germain + UNDER 3.5 ',
+      'Paris Saint-Germain + UNDER 3.5 ',
+      'Paris Saint-Germain + UNDER 3.5 ',
+    ],
+    ['Combo Winner : Saint-Étienne and +1.5 goals', 'Saint-Étienne + OVER 1.5 ', 'Saint-Étienne + OVER 1.5 '],
+    ['Double chance : draw or Saint-Étienne and -3.5 goals', 'X2 + UNDER 3.5 ', 'X2 + UNDER 3.5 '],
+    ['Double chance : Paris Saint-Germain or draw', 'DC: 1X', 'DC: 1X'],
+    // A number glued to a word by a hyphen is a name too.
+    ['Winner : Hannover-96', 'Hannover-96', 'Hannover-96'],
+    [
+      'Winner : Paris Saint-Germain and +2.5 goals',
+      'Paris Saint-Germain + OVER 2.5 ',
+      'Paris Saint-Germain + OVER 2.5 ',
     ],
     // Only the part from the first " and " is kept after a double-chance code; a team name before it is dropped.
     ['Double chance : draw or Hellas and Verona and -2.5 goals', 'X2 +Verona+ UNDER 2.5 ', 'X2 +Verona+ UNDER 2.5 '],
@@ -45,7 +56,7 @@ describe('the advice rewrite', () => {
   });
 
   it('rewrites nothing else once the advice is exactly "No predictions available"', () => {
-    expect(advice('No predictions available - goals')).toBe('No predictions available  UNDER  ');
+    expect(advice('No predictions available and -2.5 goals')).toBe('No predictions available + UNDER 2.5 ');
     expect(advice('No predictions available')).toBe('Not available');
   });
 
@@ -55,7 +66,8 @@ describe('the advice rewrite', () => {
       'Combo Winner : Inter and +1.5 goals',
       'Combo Winner : Paris Saint-Germain and -3.5 goals',
       'Double chance : Inter or draw',
-      'Winner : Saint-Etienne',
+      'Winner : Saint-Étienne',
+      'Winner : Paris Saint-Germain',
       'Winner : Milan',
       'No predictions available',
     ];

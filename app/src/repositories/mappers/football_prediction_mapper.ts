@@ -14,9 +14,14 @@ const AND = ' and ';
 // Only the short form spells goal lines out; the backend's own wording never does.
 const SHORT_FORM_MARKER = / (OVER|UNDER) /;
 
+// A goal line is a sign that opens a word and stands right before a number ("-3.5", "+2.5");
+// a hyphen inside a word is part of a club's name ("Paris Saint-Germain", "Saint-Étienne").
+const GOAL_LINE = /(^|\s)([-+])(?=\d)/g;
+const LINE_WORDS: Record<string, string> = { '-': ' UNDER ', '+': ' OVER ' };
+
 /** "-3.5" and "+2.5" in the backend's wording become " UNDER 3.5" and " OVER 2.5". */
 function spellOutLines(text: string): string {
-  return text.replaceAll('-', ' UNDER ').replaceAll('+', ' OVER ');
+  return text.replace(GOAL_LINE, (_line, before: string, sign: string) => before + LINE_WORDS[sign]);
 }
 
 /** A double-chance advice: the code followed by its goal line, or "DC: " and the code alone. */
