@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { buildApp, createLogger } from '../src/app';
+import { buildApp } from '../src/app';
+import { createLogger } from '../src/logger';
 import { PgStore } from '../src/store/pg_store';
 import { SqliteStore } from '../src/store/sqlite_store';
 

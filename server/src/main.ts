@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { buildApp, createLogger } from './app';
+import { buildApp } from './app';
+import { createLogger } from './logger';
 import { DEMO_PASSWORD_FILE, prepareFirstStart, type FirstStart } from './bootstrap';
 import { localOrigin, readSettings, SettingsError, type Settings } from './settings';
 import { openStore } from './store/open_store';

@@ -1,4 +1,5 @@
 import pino, { type Logger } from 'pino';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 
 export type RequestLine = (method: string, url: string, status: number, ms: number, ip: string) => void;
 
@@ -37,5 +38,15 @@ export function requestLine(logger: Logger): RequestLine {
       scheduled = true;
       setImmediate(flush);
     }
+  };
+}
+
+export type ReplyLogger = (request: FastifyRequest, reply: FastifyReply) => void;
+
+/** Writes the request line of an answer just sent; does nothing without a logger. */
+export function replyLogger(logger: Logger | false | undefined): ReplyLogger {
+  const logLine = logger ? requestLine(logger) : null;
+  return (request, reply) => {
+    logLine?.(request.method, request.url, reply.statusCode, Math.round(reply.elapsedTime * 10) / 10, request.ip);
   };
 }

@@ -1,7 +1,8 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { buildApp, type AppOptions } from './app';
+import { buildApp } from './app';
+import type { AppOptions } from './app_options';
 import { hashPassword } from './auth/passwords';
 import { seedDemo } from './demo/seed';
 import { openStore } from './store/open_store';

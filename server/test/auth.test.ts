@@ -1,5 +1,5 @@
 import { Writable } from 'node:stream';
-import { createLogger } from '../src/app';
+import { createLogger } from '../src/logger';
 import { adminWithPassword, bearer, expectErrorBody, harness, sampleMatch, type Harness } from './helpers';
 
 type Call = { method: 'POST' | 'PATCH' | 'DELETE'; url: string; payload?: object };

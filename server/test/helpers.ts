@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { buildApp, type AppOptions } from '../src/app';
+import { buildApp } from '../src/app';
+import type { AppOptions } from '../src/app_options';
 import { hashPassword } from '../src/auth/passwords';
 import { hashToken, newToken } from '../src/auth/tokens';
 import type { SqliteStoreOptions } from '../src/store/sqlite_store';

@@ -1,0 +1,40 @@
+import type { Logger } from 'pino';
+import type { LoginLimit, SignInLimits } from './auth/sign_in_limits';
+import type { DayCacheOptions } from './day_cache';
+import type { TimeOuts } from './http_server';
+import type { Store } from './store/store';
+
+export const API_PREFIX = '/api/v1';
+
+export interface AppOptions {
+  store: Store;
+  /** A pino logger, or false for none. */
+  logger?: Logger | false;
+  https?: { cert: Buffer; key: Buffer } | null;
+  /** Origins besides the loopback ones that may call from a browser. */
+  corsOrigins?: string[];
+  /** The app's web build, served at "/"; nothing is served there when the folder is missing. */
+  webDir?: string | null;
+  publicUrl?: string | null;
+  sessionTtlMillis?: number;
+  /** Failed sign-in attempts allowed per client address and per account, within a window. */
+  loginLimits?: { perAddress: LoginLimit; perAccount: LoginLimit };
+  /** The sign-in limits themselves, in place of in-memory ones built from `loginLimits`. */
+  signInLimits?: SignInLimits;
+  /** Password checks run at once and waiting; more are answered 429. */
+  passwordChecks?: { concurrency: number; capacity: number };
+  bodyLimit?: number;
+  /** Load balancers (addresses or CIDR ranges) whose X-Forwarded-For gives the client's address. */
+  trustProxy?: string[];
+  dayCache?: DayCacheOptions;
+  /** How long a slow client may take before its connection is closed. */
+  timeOuts?: Partial<TimeOuts>;
+}
+
+export const DEFAULT_LOGIN_LIMITS = {
+  perAddress: { attempts: 30, windowMillis: 5 * 60_000 },
+  perAccount: { attempts: 10, windowMillis: 15 * 60_000 },
+};
+
+/** The longest path parameter (an id) the router takes; a longer one is answered 414. */
+export const MAX_PARAM_LENGTH = 100;
