@@ -2,7 +2,7 @@ import { performance } from 'node:perf_hooks';
 
 import { match, prediction } from '@test/football_match_builders';
 import type { FootballMatch } from '@/models/football_match/football_match';
-import { matchesOfTheDay, searchByTeam } from '@/pages/home/league_groups';
+import { matchesOfTheDay, searchByTeam } from '@/pages/match_day/league_groups';
 
 /**
  * Times the home page's work on a day's answer over a 2,000-match day: grouping by league with

@@ -3,40 +3,22 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { DottedDivider } from '@/components/dotted_divider';
-import { FancyShimmerImage } from '@/components/fancy_shimmer/fancy_shimmer_image';
 import { RoundedButton } from '@/components/rounded_button';
 import { SkeletonText } from '@/components/skeleton';
 import { colors, withOpacity } from '@/constants/colors';
 import { fontFace } from '@/constants/fonts';
 import { t } from '@/i18n/translations';
 import type { FootballMatch } from '@/models/football_match/football_match';
-import { adviceText, cardSections, scoreText } from '@/pages/home/match_card';
+import {
+  adviceText,
+  cardSections,
+  GoalsRows,
+  PercentRows,
+  ScoreRows,
+  TeamRow,
+} from '@/pages/match_day/match_card_parts';
 import { useAppViewport } from '@/platform/app_viewport';
 import { isValidTimeRange } from '@/utils/is_valid_time_range';
-
-const notAvailable = (value: string | null | undefined) => (value == null ? t.home.predictionNotAvailable : value);
-
-function Row({ label, value, testID }: { label: string; value: string; testID?: string }) {
-  return (
-    <View style={styles.row} testID={testID}>
-      <SkeletonText style={styles.label} numberOfLines={1}>
-        {label}
-      </SkeletonText>
-      <SkeletonText style={styles.value}>{value}</SkeletonText>
-    </View>
-  );
-}
-
-function Team({ name, logo, width }: { name: string; logo: string; width: number }) {
-  return (
-    <View style={styles.team}>
-      <FancyShimmerImage imageUrl={logo} width={16} height={15} />
-      <SkeletonText style={[styles.teamName, { maxWidth: width }]} numberOfLines={1}>
-        {name}
-      </SkeletonText>
-    </View>
-  );
-}
 
 interface AdminMatchCardProps {
   match: FootballMatch;
@@ -55,14 +37,13 @@ export const AdminMatchCard = memo(function AdminMatchCard({ match, onEdit }: Ad
   const { goals, percent } = cardSections(match);
   const lower = goals || percent;
   const live = isValidTimeRange(match.fixture.date);
-  const prediction = match.predictions;
   const { home, away } = match.teams;
   return (
     <View style={styles.card} testID={`admin-match-${match.id}`}>
       <View style={styles.top}>
         <View style={styles.teams}>
-          <Team name={home.name} logo={home.logo} width={width / 2.4} />
-          <Team name={away.name} logo={away.logo} width={width / 2.4} />
+          <TeamRow name={home.name} logo={home.logo} nameWidth={width / 2.4} nameStyle={styles.teamName} />
+          <TeamRow name={away.name} logo={away.logo} nameWidth={width / 2.4} nameStyle={styles.teamName} />
         </View>
         <View style={styles.kickOff}>
           <SkeletonText style={styles.hour}>{match.fixture.hour}</SkeletonText>
@@ -83,23 +64,17 @@ export const AdminMatchCard = memo(function AdminMatchCard({ match, onEdit }: Ad
       {lower && <View style={styles.horizontalLine} />}
       {goals && (
         <View style={styles.block}>
-          <Row label={`Goals ${away.name}`} value={notAvailable(prediction?.goals?.away)} />
-          <Row label={`Goals ${home.name}`} value={notAvailable(prediction?.goals?.home)} />
+          <GoalsRows match={match} />
         </View>
       )}
       {percent && (
         <View style={styles.block}>
-          <Row label={`${t.home.predictionWin} ${home.name}`} value={notAvailable(prediction?.percent?.home)} />
-          <Row label={t.matches.draw} value={notAvailable(prediction?.percent?.draw)} />
-          <Row label={`${t.home.predictionWin} ${away.name}`} value={notAvailable(prediction?.percent?.away)} />
+          <PercentRows match={match} />
         </View>
       )}
       <View style={styles.block}>
         <DottedDivider />
-        <Row label="Risultato HT" value={scoreText(match.score?.halftime, ' ')} testID="admin-match-halftime" />
-        <Row label="Risultato FT" value={scoreText(match.score?.fulltime, ' - ')} testID="admin-match-fulltime" />
-        <Row label="Risultato Extra-Time" value={scoreText(match.score?.extratime, ' - ')} />
-        <Row label="Risultato Rigori" value={scoreText(match.score?.penalty, ' - ')} />
+        <ScoreRows match={match} testIDPrefix="admin-match" />
       </View>
       <View style={styles.edit}>
         <RoundedButton
@@ -132,8 +107,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 13,
   },
   teams: { flex: 1, justifyContent: 'space-around', gap: 10, paddingBottom: 13 },
-  team: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  teamName: { color: colors.white, fontSize: 14, fontFamily: raleway(500) },
+  teamName: { fontFamily: raleway(500) },
   kickOff: { flexDirection: 'row', alignItems: 'stretch', gap: 8 },
   hour: { color: colors.gold, fontSize: 14, fontFamily: raleway(700), alignSelf: 'center' },
   verticalLine: { width: 2, backgroundColor: colors.gold },
@@ -144,9 +118,6 @@ const styles = StyleSheet.create({
   advice: { width: 60, textAlign: 'right', color: colors.gold, fontSize: 13, fontFamily: raleway(700) },
   horizontalLine: { height: 2, backgroundColor: colors.gold, marginHorizontal: 13 },
   block: { paddingHorizontal: 13, paddingTop: 10, gap: 6 },
-  row: { flexDirection: 'row', justifyContent: 'space-between', gap: 12 },
-  label: { flexShrink: 1, color: colors.white, fontSize: 13, fontFamily: raleway(500) },
-  value: { color: colors.gold, fontSize: 13, fontFamily: raleway(700), textAlign: 'right' },
   edit: { marginLeft: 8, marginTop: 16, marginBottom: 16 },
   editLabel: { color: colors.white, fontSize: 14, fontFamily: raleway(600) },
 });

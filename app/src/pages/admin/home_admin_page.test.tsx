@@ -5,7 +5,7 @@ import { FootballMatchBloc } from '@/blocs/football_match/football_match_bloc';
 import { register } from '@/core/container';
 import { AuthCubit } from '@/cubits/auth/auth_cubit';
 import { HomeAdminPage } from '@/pages/admin/home_admin_page';
-import { dayParam } from '@/pages/home/home_page_rules';
+import { dayParam } from '@/pages/match_day/match_day_rules';
 import { showPopup } from '@/utils/popup';
 import { AdminFrame, recordingRouter } from '@test/admin_frame';
 import { match, prediction, score } from '@test/football_match_builders';

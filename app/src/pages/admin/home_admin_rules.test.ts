@@ -11,14 +11,12 @@ import { FootballMatchData } from '@/models/football_match/football_match_data';
 import {
   adminMatchesOfTheDay,
   initialAdminModel,
-  onAdminClearSearch,
   onAdminDayPicked,
   onAdminMatchState,
-  onAdminSearch,
   type HomeAdminModel,
 } from '@/pages/admin/home_admin_rules';
-import { shownGroups } from '@/pages/home/home_page_rules';
-import { isPlaceholder, type LeagueGroups } from '@/pages/home/league_groups';
+import { onClearSearch, onSearch, shownGroups } from '@/pages/match_day/match_day_rules';
+import { isPlaceholder, type LeagueGroups } from '@/pages/match_day/league_groups';
 import { match, prediction } from '@test/football_match_builders';
 
 const NOW = new Date(2024, 4, 12, 10, 0);
@@ -66,14 +64,14 @@ describe('ordering the day', () => {
 
 describe('states of the match holder', () => {
   it("keeps the fetched day's record id and drops a shown search result", () => {
-    const searched = onAdminSearch(dayWith(match({ home: 'Lazio' })), 'laz');
+    const searched = onSearch(dayWith(match({ home: 'Lazio' })), 'laz');
     const next = onAdminMatchState(searched, fetched([match({ home: 'Roma' })], 'D2'));
     expect(next.dayRecordId).toBe('D2');
     expect(next.searchResultsByLeague.size).toBe(0);
   });
 
   it('empties both lists and forgets the record id when a fetch fails', () => {
-    const searched = onAdminSearch(dayWith(match({ home: 'Lazio' })), 'laz');
+    const searched = onSearch(dayWith(match({ home: 'Lazio' })), 'laz');
     const next = onAdminMatchState(searched, ErrorFetchingAllFootballMatchState);
     expect([next.dayRecordId, next.matchesByLeague.size, next.searchResultsByLeague.size]).toEqual([null, 0, 0]);
   });
@@ -82,7 +80,7 @@ describe('states of the match holder', () => {
     const lazio = match({ id: 'lazio', league: SERIE_A, home: 'Lazio', away: 'Roma', hour: '18:00' });
     const inter = match({ id: 'inter', league: SERIE_A, home: 'Inter', away: 'Milan', hour: '20:45' });
     const city = match({ id: 'city', league: PREMIER, home: 'City', away: 'Chelsea', hour: '21:00' });
-    const searched = onAdminSearch(dayWith(lazio, inter, city), 'LAZ');
+    const searched = onSearch(dayWith(lazio, inter, city), 'LAZ');
     const saved = lazio.copyWith({ predictions: prediction({ advice: '2' }) });
     const next = onAdminMatchState(searched, new UpdatedFootballMatchState({ data: saved }));
     expect(next.matchesByLeague.get('135')).toEqual([saved, inter]);
@@ -103,7 +101,7 @@ describe('states of the match holder', () => {
 
 describe('choosing a day', () => {
   it('asks for any day, however far ahead, with placeholders meanwhile and the search result kept', () => {
-    const searched: HomeAdminModel = onAdminSearch(dayWith(match({ home: 'Lazio' })), 'lazio');
+    const searched: HomeAdminModel = onSearch(dayWith(match({ home: 'Lazio' })), 'lazio');
     const far = new Date(2025, 8, 20);
     const { model, fetch } = onAdminDayPicked(searched, far);
     expect(fetch).toBe('2025-09-20');
@@ -124,13 +122,13 @@ describe('searching a team', () => {
     ['lower case for an upper-case name part', 'roma', ['derby']],
     ['upper case for a mixed-case name', 'CHELSEA', ['city']],
   ])('finds a team by %s', (_case, query, ids) => {
-    const found = onAdminSearch(day(), query);
+    const found = onSearch(day(), query);
     expect([...shownGroups(found).values()].flat().map((m) => m.id)).toEqual(ids);
   });
 
   it('changes nothing for a text no team holds, and the clear button brings the full list back', () => {
     const model = day();
-    expect(shownGroups(onAdminSearch(model, 'juve'))).toBe(model.matchesByLeague);
-    expect(shownGroups(onAdminClearSearch(onAdminSearch(model, 'roma')))).toBe(model.matchesByLeague);
+    expect(shownGroups(onSearch(model, 'juve'))).toBe(model.matchesByLeague);
+    expect(shownGroups(onClearSearch(onSearch(model, 'roma')))).toBe(model.matchesByLeague);
   });
 });

@@ -1,20 +1,18 @@
 import type { FootballMatchState } from '@/blocs/football_match/football_match_state';
 import type { FootballMatch } from '@/models/football_match/football_match';
-import { dayParam, onClearSearch, onSearch, type HomePageModel } from '@/pages/home/home_page_rules';
-import { groupByLeague, placeholderGroups, type LeagueGroups } from '@/pages/home/league_groups';
+import { groupByLeague, placeholderGroups, type LeagueGroups } from '@/pages/match_day/league_groups';
+import { dayParam, EMPTY_GROUPS, type MatchDayModel, type MatchDayRules } from '@/pages/match_day/match_day_rules';
 
 /**
- * The administrator's match list as plain functions. It shares the home page's model, search,
+ * The administrator's match list as plain functions. It shares every match list's model, search,
  * message area and grouping; it differs in what it lists (every match, with a prediction or
  * not), in how it orders the day, in asking for every day, and in keeping the day's record id.
  */
 
-export interface HomeAdminModel extends HomePageModel {
+export interface HomeAdminModel extends MatchDayModel {
   /** The id of the last fetched day's record, needed to save an edit; null until one arrives. */
   readonly dayRecordId: string | null;
 }
-
-const EMPTY: LeagueGroups = new Map();
 
 const compareHours = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
 const byHour = (a: FootballMatch, b: FootballMatch) => compareHours(a.fixture.hour, b.fixture.hour);
@@ -38,7 +36,7 @@ export function initialAdminModel(now: Date): HomeAdminModel {
   return {
     selectedDate: now,
     matchesByLeague: placeholderGroups(),
-    searchResultsByLeague: EMPTY,
+    searchResultsByLeague: EMPTY_GROUPS,
     awaitingDay: true,
     dayRecordId: null,
   };
@@ -62,10 +60,10 @@ export function onAdminMatchState(model: HomeAdminModel, state: FootballMatchSta
         ...model,
         dayRecordId: state.data.id,
         matchesByLeague: adminMatchesOfTheDay(state.data.matches),
-        searchResultsByLeague: EMPTY,
+        searchResultsByLeague: EMPTY_GROUPS,
       };
     case 'errorFetching':
-      return { ...model, dayRecordId: null, matchesByLeague: EMPTY, searchResultsByLeague: EMPTY };
+      return { ...model, dayRecordId: null, matchesByLeague: EMPTY_GROUPS, searchResultsByLeague: EMPTY_GROUPS };
     case 'updated':
       return {
         ...model,
@@ -82,12 +80,9 @@ export function onAdminDayPicked(model: HomeAdminModel, day: Date): { model: Hom
   return { model: { ...model, selectedDate: day, matchesByLeague: placeholderGroups() }, fetch: dayParam(day) };
 }
 
-/** The team search, the same as the home page's. */
-export function onAdminSearch(model: HomeAdminModel, query: string): HomeAdminModel {
-  return { ...model, ...onSearch(model, query) };
-}
-
-/** The round clear button: the full list returns. */
-export function onAdminClearSearch(model: HomeAdminModel): HomeAdminModel {
-  return { ...model, ...onClearSearch(model) };
-}
+/** The administrator's list: every match, the day's record id, and every day asked for. */
+export const adminRules: MatchDayRules<HomeAdminModel> = {
+  initial: initialAdminModel,
+  onMatchState: onAdminMatchState,
+  onDayPicked: onAdminDayPicked,
+};

@@ -10,7 +10,7 @@ import { nestScopes, register } from '@/core/container';
 import type { FootballMatch } from '@/models/football_match/football_match';
 import { FootballMatchData } from '@/models/football_match/football_match_data';
 import { HomePage } from '@/pages/home/home_page';
-import { dayParam } from '@/pages/home/home_page_rules';
+import { dayParam } from '@/pages/match_day/match_day_rules';
 import { cloudPlatform } from '@/platform/cloud_platform';
 import type { FootballMatchRepository } from '@/repositories/football_match_repository';
 import { RouterContext, type Router } from '@/routes/router_context';

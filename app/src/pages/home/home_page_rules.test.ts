@@ -15,15 +15,12 @@ import { FootballMatchData } from '@/models/football_match/football_match_data';
 import {
   homePageState,
   initialHomeModel,
-  messageText,
-  onClearSearch,
   onDayPicked,
   onMatchState,
-  onSearch,
-  shownGroups,
   type HomePageModel,
 } from '@/pages/home/home_page_rules';
-import { isPlaceholder } from '@/pages/home/league_groups';
+import { messageText, onClearSearch, onSearch, shownGroups } from '@/pages/match_day/match_day_rules';
+import { isPlaceholder } from '@/pages/match_day/league_groups';
 
 // Local moments: the texts below only read their calendar day, so they hold in every zone.
 const NOW = new Date(2024, 4, 3, 10, 0); // Friday 3 May 2024, 10:00

@@ -1,69 +1,31 @@
-import { format } from 'date-fns/format';
-
-import { addCalendarDays, calendarDayOf, localMidnight } from '@/components/calendar/calendar_day';
-import { dateLocaleFor } from '@/components/calendar/date_widget';
 import type { FootballMatchState } from '@/blocs/football_match/football_match_state';
-import { t } from '@/i18n/translations';
-import { capitalize } from '@/utils/capitalize';
-import {
-  isPlaceholder,
-  matchesOfTheDay,
-  placeholderGroups,
-  searchByTeam,
-  type LeagueGroups,
-} from '@/pages/home/league_groups';
+import { isPlaceholder, matchesOfTheDay, placeholderGroups } from '@/pages/match_day/league_groups';
+import { dayParam, EMPTY_GROUPS, type MatchDayModel, type MatchDayRules } from '@/pages/match_day/match_day_rules';
 
 /**
- * The home page's rules as plain functions: which matches it lists and in what order, which days
- * it asks for, what a search keeps and what the message area says. The page only wires them to
- * the match state holder and draws the result.
+ * The home page's rules as plain functions: which matches it lists and in what order and which
+ * days it asks for. The search and the message area are every match list's (`match_day_rules`).
  */
+
+/** The home page holds what every match list holds. */
+export type HomePageModel = MatchDayModel;
 
 /** A picked day further ahead than this from now is not asked for: its predictions do not exist yet. */
 export const FETCH_WINDOW_SECONDS = 259_200;
-
-/**
- * The first day of the timeline: the local midnight of the calendar day two days before `now`.
- * Counted on the calendar, so a 23- or 25-hour day in between never shifts today off the third tile.
- */
-export function firstTimelineDay(now: Date): Date {
-  return localMidnight(addCalendarDays(calendarDayOf(now), -2));
-}
 
 /** Whether a picked day (its local midnight) lies beyond the window of days that are asked for. */
 export function isBeyondFetchWindow(day: Date, now: Date): boolean {
   return now.getTime() + FETCH_WINDOW_SECONDS * 1000 < day.getTime();
 }
 
-/** A day of the device's calendar as the backend's "yyyy-MM-dd". */
-export function dayParam(date: Date): string {
-  return format(date, 'yyyy-MM-dd');
-}
-
-/** The day of the message area: full weekday, day number and full month in the language, first letter upper case. */
-export function messageDay(date: Date, localeCode: string): string {
-  return capitalize(format(date, 'EEEE d MMMM', { locale: dateLocaleFor(localeCode) }));
-}
-
-/** What the page holds; replaced as a whole on every change. */
-export interface HomePageModel {
-  /** The day the texts speak of; at first the moment the page was created. */
-  readonly selectedDate: Date;
-  readonly matchesByLeague: LeagueGroups;
-  /** Empty while no search result is shown. */
-  readonly searchResultsByLeague: LeagueGroups;
-  /**
-   * Whether the page still wants the answer to its last request. A day picked beyond the window
-   * ends the wait, so a late answer for the previous day cannot fill the list under the new one.
-   */
-  readonly awaitingDay: boolean;
-}
-
-const EMPTY: LeagueGroups = new Map();
-
 /** The page as created: placeholders while today loads. The page sends `dayParam(now)` with it. */
 export function initialHomeModel(now: Date): HomePageModel {
-  return { selectedDate: now, matchesByLeague: placeholderGroups(), searchResultsByLeague: EMPTY, awaitingDay: true };
+  return {
+    selectedDate: now,
+    matchesByLeague: placeholderGroups(),
+    searchResultsByLeague: EMPTY_GROUPS,
+    awaitingDay: true,
+  };
 }
 
 /** How a state of the match holder changes the page: only a day's answer or its failure does. */
@@ -71,9 +33,9 @@ export function onMatchState(model: HomePageModel, state: FootballMatchState): H
   if (!model.awaitingDay) return model;
   switch (state.kind) {
     case 'fetched':
-      return { ...model, matchesByLeague: matchesOfTheDay(state.data.matches), searchResultsByLeague: EMPTY };
+      return { ...model, matchesByLeague: matchesOfTheDay(state.data.matches), searchResultsByLeague: EMPTY_GROUPS };
     case 'errorFetching':
-      return { ...model, matchesByLeague: EMPTY, searchResultsByLeague: EMPTY };
+      return { ...model, matchesByLeague: EMPTY_GROUPS, searchResultsByLeague: EMPTY_GROUPS };
     default:
       return model;
   }
@@ -87,7 +49,12 @@ export function onDayPicked(
 ): { model: HomePageModel; fetch: string | null } {
   if (isBeyondFetchWindow(day, now)) {
     return {
-      model: { selectedDate: day, matchesByLeague: EMPTY, searchResultsByLeague: EMPTY, awaitingDay: false },
+      model: {
+        selectedDate: day,
+        matchesByLeague: EMPTY_GROUPS,
+        searchResultsByLeague: EMPTY_GROUPS,
+        awaitingDay: false,
+      },
       fetch: null,
     };
   }
@@ -96,25 +63,6 @@ export function onDayPicked(
     model: { ...model, selectedDate: day, matchesByLeague: placeholderGroups(), awaitingDay: true },
     fetch: dayParam(day),
   };
-}
-
-/** The search bar's submitted text: the matching matches, or nothing shown when none matches. */
-export function onSearch(model: HomePageModel, query: string): HomePageModel {
-  return { ...model, searchResultsByLeague: searchByTeam(model.matchesByLeague, query) };
-}
-
-/** The round clear button: the full list returns. */
-export function onClearSearch(model: HomePageModel): HomePageModel {
-  return { ...model, searchResultsByLeague: EMPTY };
-}
-
-/** The text of the message area, or null when it is empty (it speaks only while the list is empty). */
-export function messageText(model: HomePageModel, state: FootballMatchState, localeCode: string): string | null {
-  if (model.matchesByLeague.size > 0) return null;
-  const date = messageDay(model.selectedDate, localeCode);
-  if (state.kind === 'fetched') return t.home.predictionNotAvailableWithDate({ date });
-  if (state.kind === 'errorFetching') return t.home.predictionFetchedNotAvailable({ date });
-  return null;
 }
 
 export type HomePageState = 'loading' | 'list' | 'notYetAvailable' | 'failed' | 'searchResult' | 'empty';
@@ -129,7 +77,5 @@ export function homePageState(model: HomePageModel, state: FootballMatchState): 
   return 'empty';
 }
 
-/** The groups the list draws: the search result while there is one, else the day's list. */
-export function shownGroups(model: HomePageModel): LeagueGroups {
-  return model.searchResultsByLeague.size > 0 ? model.searchResultsByLeague : model.matchesByLeague;
-}
+/** The home page's list: matches with a prediction, and no request for days beyond the window. */
+export const homeRules: MatchDayRules<HomePageModel> = { initial: initialHomeModel, onMatchState, onDayPicked };

@@ -1,11 +1,6 @@
 import { calendarDayOf, calendarDaysBetween, timelineDay } from '@/components/calendar/calendar_day';
-import {
-  dayParam,
-  firstTimelineDay,
-  isBeyondFetchWindow,
-  onDayPicked,
-  initialHomeModel,
-} from '@/pages/home/home_page_rules';
+import { isBeyondFetchWindow, onDayPicked, initialHomeModel } from '@/pages/home/home_page_rules';
+import { dayParam, firstTimelineDay } from '@/pages/match_day/match_day_rules';
 
 // Moments in the device's zone; run under several zones, the rows with a clock change in the
 // two days before are the ones that matter in Rome and New York.

@@ -2,59 +2,22 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { DottedDivider } from '@/components/dotted_divider';
-import { FancyShimmerImage } from '@/components/fancy_shimmer/fancy_shimmer_image';
 import { SkeletonText } from '@/components/skeleton';
 import { colors } from '@/constants/colors';
 import { fontFace } from '@/constants/fonts';
 import { t } from '@/i18n/translations';
 import type { FootballMatch } from '@/models/football_match/football_match';
-import type { FootballScoreData } from '@/models/football_match/football_score_data';
+import {
+  adviceText,
+  cardSections,
+  GoalsRows,
+  PercentRows,
+  ScoreRows,
+  TeamRow,
+} from '@/pages/match_day/match_card_parts';
 import { useAppViewport } from '@/platform/app_viewport';
 import { isValidTimeRange } from '@/utils/is_valid_time_range';
 import { showPopup } from '@/utils/popup';
-
-/** The advice of a match, or "Not available" when it has no prediction or no advice. */
-export function adviceText(match: FootballMatch): string {
-  const advice = match.predictions?.advice;
-  return advice ? advice : t.home.predictionNotAvailable;
-}
-
-/** A period's score, its two sides joined by `separator`; "Not available" when a side is missing. */
-export function scoreText(period: FootballScoreData | null | undefined, separator: string): string {
-  if (!period || period.home === null || period.away === null) return t.home.predictionNotAvailable;
-  return `${period.home}${separator}${period.away}`;
-}
-
-/** Which lower sections a match's card has. */
-export function cardSections(match: FootballMatch): { goals: boolean; percent: boolean } {
-  const goals = match.predictions?.goals;
-  return { goals: !!goals && (goals.home !== null || goals.away !== null), percent: !!match.predictions?.percent };
-}
-
-const orNotAvailable = (value: string | null | undefined) =>
-  value === null || value === undefined ? t.home.predictionNotAvailable : value;
-
-function Row({ label, value, testID }: { label: string; value: string; testID?: string }) {
-  return (
-    <View style={styles.row} testID={testID}>
-      <SkeletonText style={styles.label} numberOfLines={1}>
-        {label}
-      </SkeletonText>
-      <SkeletonText style={styles.value}>{value}</SkeletonText>
-    </View>
-  );
-}
-
-function TeamRow({ name, logo, nameWidth }: { name: string; logo: string; nameWidth: number }) {
-  return (
-    <View style={styles.team}>
-      <FancyShimmerImage imageUrl={logo} width={16} height={15} />
-      <SkeletonText style={[styles.teamName, { maxWidth: nameWidth }]} numberOfLines={1} ellipsizeMode="tail">
-        {name}
-      </SkeletonText>
-    </View>
-  );
-}
 
 export interface MatchCardProps {
   match: FootballMatch;
@@ -72,11 +35,9 @@ export interface MatchCardProps {
 export const MatchCard = memo(function MatchCard({ match }: MatchCardProps) {
   const { width } = useAppViewport();
   const { home, away } = match.teams;
-  const prediction = match.predictions;
   const sections = cardSections(match);
   const lower = sections.goals || sections.percent;
   const live = isValidTimeRange(match.fixture.date);
-  const score = match.score;
 
   return (
     <Pressable
@@ -118,23 +79,17 @@ export const MatchCard = memo(function MatchCard({ match }: MatchCardProps) {
 
         {sections.goals ? (
           <View testID="match-card-goals" style={styles.section}>
-            <Row label={`Goals ${away.name}`} value={orNotAvailable(prediction?.goals?.away)} />
-            <Row label={`Goals ${home.name}`} value={orNotAvailable(prediction?.goals?.home)} />
+            <GoalsRows match={match} />
           </View>
         ) : null}
 
         {sections.percent ? (
           <View testID="match-card-percent" style={styles.section}>
-            <Row label={`${t.home.predictionWin} ${home.name}`} value={orNotAvailable(prediction?.percent?.home)} />
-            <Row label={t.matches.draw} value={orNotAvailable(prediction?.percent?.draw)} />
-            <Row label={`${t.home.predictionWin} ${away.name}`} value={orNotAvailable(prediction?.percent?.away)} />
+            <PercentRows match={match} />
             <View style={styles.dotted}>
               <DottedDivider />
             </View>
-            <Row label="Risultato HT" value={scoreText(score?.halftime, ' ')} />
-            <Row label="Risultato FT" value={scoreText(score?.fulltime, ' - ')} />
-            <Row label="Risultato Extra-Time" value={scoreText(score?.extratime, ' - ')} />
-            <Row label="Risultato Rigori" value={scoreText(score?.penalty, ' - ')} />
+            <ScoreRows match={match} />
           </View>
         ) : null}
       </View>
@@ -147,7 +102,6 @@ export function buildSubList(match: FootballMatch, tick?: number) {
   return <MatchCard key={match.id} match={match} tick={tick} />;
 }
 
-const regular = fontFace('Raleway', 500);
 const bold = fontFace('Raleway', 700);
 
 const styles = StyleSheet.create({
@@ -155,8 +109,6 @@ const styles = StyleSheet.create({
   card: { backgroundColor: colors.matchCard, borderRadius: 12, padding: 12 },
   top: { flexDirection: 'row', justifyContent: 'space-between' },
   teams: { flexShrink: 1, gap: 10, justifyContent: 'center' },
-  team: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  teamName: { color: colors.white, fontSize: 14, fontFamily: fontFace('Raleway', 600) },
   kickOff: { flexDirection: 'row', alignItems: 'flex-start', marginLeft: 8 },
   hour: { color: colors.gold, fontSize: 14, fontFamily: bold, marginTop: 2 },
   verticalDivider: { width: 1, backgroundColor: colors.gold, marginHorizontal: 8, alignSelf: 'stretch' },
@@ -171,8 +123,5 @@ const styles = StyleSheet.create({
   advice: { color: colors.gold, fontSize: 12, fontFamily: bold, textAlign: 'right' },
   horizontalDivider: { height: 1, backgroundColor: colors.gold, marginTop: 12, marginHorizontal: -12 },
   section: { paddingTop: 10, gap: 6 },
-  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 12 },
-  label: { color: colors.white, fontSize: 13, fontFamily: regular, flexShrink: 1 },
-  value: { color: colors.gold, fontSize: 13, fontFamily: bold, textAlign: 'right' },
   dotted: { paddingVertical: 4 },
 });

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { DatePicker } from '@/components/calendar/date_picker';
 import { colors } from '@/constants/colors';
 import { fontFace } from '@/constants/fonts';
-import { firstTimelineDay } from '@/pages/home/home_page_rules';
+import { firstTimelineDay } from '@/pages/match_day/match_day_rules';
 import { getLocaleName } from '@/utils/get_locale_name';
 
 /** The rounded panel with the day timeline of the tips pages; it opens on today, the third tile, as on the home page. */

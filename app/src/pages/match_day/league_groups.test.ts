@@ -8,7 +8,7 @@ import {
   placeholderGroups,
   searchByTeam,
   type LeagueGroups,
-} from '@/pages/home/league_groups';
+} from '@/pages/match_day/league_groups';
 
 const A: [number, string] = [135, 'Serie A'];
 const B: [number, string] = [39, 'Premier League'];

@@ -1,0 +1,115 @@
+import { StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
+
+import { FancyShimmerImage } from '@/components/fancy_shimmer/fancy_shimmer_image';
+import { SkeletonText } from '@/components/skeleton';
+import { colors } from '@/constants/colors';
+import { fontFace } from '@/constants/fonts';
+import { t } from '@/i18n/translations';
+import type { FootballMatch } from '@/models/football_match/football_match';
+import type { FootballScoreData } from '@/models/football_match/football_score_data';
+
+/** The parts the home and the administrator's match cards both draw, and the texts they show. */
+
+/** A value as delivered, or "Not available" when the backend has none. */
+export function orNotAvailable(value: string | null | undefined): string {
+  return value === null || value === undefined ? t.home.predictionNotAvailable : value;
+}
+
+/** The advice of a match, or "Not available" when it has no prediction or no advice. */
+export function adviceText(match: FootballMatch): string {
+  const advice = match.predictions?.advice;
+  return advice ? advice : t.home.predictionNotAvailable;
+}
+
+/** A period's score, its two sides joined by `separator`; "Not available" when a side is missing. */
+export function scoreText(period: FootballScoreData | null | undefined, separator: string): string {
+  if (!period || period.home === null || period.away === null) return t.home.predictionNotAvailable;
+  return `${period.home}${separator}${period.away}`;
+}
+
+/** Which lower sections a match's card has. */
+export function cardSections(match: FootballMatch): { goals: boolean; percent: boolean } {
+  const goals = match.predictions?.goals;
+  return { goals: !!goals && (goals.home !== null || goals.away !== null), percent: !!match.predictions?.percent };
+}
+
+/** A label at the left, its gold value at the right end. */
+export function Row({ label, value, testID }: { label: string; value: string; testID?: string }) {
+  return (
+    <View style={styles.row} testID={testID}>
+      <SkeletonText style={styles.label} numberOfLines={1}>
+        {label}
+      </SkeletonText>
+      <SkeletonText style={styles.value}>{value}</SkeletonText>
+    </View>
+  );
+}
+
+export interface TeamRowProps {
+  name: string;
+  logo: string;
+  /** The widest the name may grow before it ends in an ellipsis. */
+  nameWidth: number;
+  nameStyle?: StyleProp<TextStyle>;
+}
+
+/** A team's small logo and its name on one line. */
+export function TeamRow({ name, logo, nameWidth, nameStyle }: TeamRowProps) {
+  return (
+    <View style={styles.team}>
+      <FancyShimmerImage imageUrl={logo} width={16} height={15} />
+      <SkeletonText
+        style={[styles.teamName, nameStyle, { maxWidth: nameWidth }]}
+        numberOfLines={1}
+        ellipsizeMode="tail"
+      >
+        {name}
+      </SkeletonText>
+    </View>
+  );
+}
+
+/** The predicted goals, the away team's first. */
+export function GoalsRows({ match }: { match: FootballMatch }) {
+  const goals = match.predictions?.goals;
+  return (
+    <>
+      <Row label={`Goals ${match.teams.away.name}`} value={orNotAvailable(goals?.away)} />
+      <Row label={`Goals ${match.teams.home.name}`} value={orNotAvailable(goals?.home)} />
+    </>
+  );
+}
+
+/** The win, draw and win percentages. */
+export function PercentRows({ match }: { match: FootballMatch }) {
+  const percent = match.predictions?.percent;
+  return (
+    <>
+      <Row label={`${t.home.predictionWin} ${match.teams.home.name}`} value={orNotAvailable(percent?.home)} />
+      <Row label={t.matches.draw} value={orNotAvailable(percent?.draw)} />
+      <Row label={`${t.home.predictionWin} ${match.teams.away.name}`} value={orNotAvailable(percent?.away)} />
+    </>
+  );
+}
+
+/** The score of each period; rows get test ids "<prefix>-halftime" and so on when a prefix is given. */
+export function ScoreRows({ match, testIDPrefix }: { match: FootballMatch; testIDPrefix?: string }) {
+  const id = (period: string) => (testIDPrefix ? `${testIDPrefix}-${period}` : undefined);
+  const score = match.score;
+  return (
+    <>
+      <Row label="Risultato HT" value={scoreText(score?.halftime, ' ')} testID={id('halftime')} />
+      <Row label="Risultato FT" value={scoreText(score?.fulltime, ' - ')} testID={id('fulltime')} />
+      <Row label="Risultato Extra-Time" value={scoreText(score?.extratime, ' - ')} testID={id('extratime')} />
+      <Row label="Risultato Rigori" value={scoreText(score?.penalty, ' - ')} testID={id('penalty')} />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 12 },
+  label: { color: colors.white, fontSize: 13, fontFamily: fontFace('Raleway', 500), flexShrink: 1 },
+  value: { color: colors.gold, fontSize: 13, fontFamily: fontFace('Raleway', 700), textAlign: 'right' },
+  team: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  teamName: { color: colors.white, fontSize: 14, fontFamily: fontFace('Raleway', 600) },
+});
