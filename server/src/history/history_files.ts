@@ -1,0 +1,187 @@
+import { readFileSync, statSync } from 'node:fs';
+import { extname } from 'node:path';
+import { type AliasTable, teamKey } from './aliases';
+import { readCsvResults } from './csv_results';
+import type { League } from './leagues';
+import { readOpenfootball } from './openfootball';
+import type { SourceMatch } from './source_match';
+import { SourceError } from './source_error';
+
+const MAX_FILE_BYTES = 64 * 1024 * 1024;
+
+/** A club of a league: its key (the same for every name of the club) and the name a file gave. */
+interface Side {
+  key: string;
+  name: string;
+}
+
+/** A played match. `league`, `date`, `home`, `away` and the goals are what the model reads. */
+export interface HistoryResult {
+  league: string;
+  date: string;
+  home: string;
+  away: string;
+  homeGoals: number;
+  awayGoals: number;
+  homeHalf: number | null;
+  awayHalf: number | null;
+  time: string | null;
+  homeName: string;
+  awayName: string;
+  /** The file and line it was read from. */
+  source: string;
+}
+
+/** A match still to be played. */
+export interface HistoryFixture {
+  league: League;
+  date: string;
+  time: string | null;
+  home: Side;
+  away: Side;
+  source: string;
+}
+
+/** A match that two places of the files give; the first one is kept. */
+export interface DuplicateMatch {
+  kept: string;
+  dropped: string;
+  /** e.g. "2024-08-17 it.1 Genoa CFC - FC Internazionale Milano" */
+  match: string;
+  /** Whether the two give the same full-time score. */
+  sameScore: boolean;
+}
+
+export interface HistoryFile {
+  file: string;
+  results: HistoryResult[];
+  fixtures: HistoryFixture[];
+  /** Matches that are neither: awarded at the table, cancelled or postponed. */
+  skipped: number;
+}
+
+export interface ReadOptions {
+  /** The league of files that do not name one (the commands' --league). */
+  league: League | null;
+  aliases: AliasTable;
+}
+
+/** The identity of a match: one league, one day, one pair of clubs. */
+export function matchKey(league: string, date: string, home: string, away: string): string {
+  return `${league}|${date}|${home}|${away}`;
+}
+
+function readText(file: string): string {
+  try {
+    if (statSync(file).size > MAX_FILE_BYTES) throw new SourceError(file, null, `larger than ${MAX_FILE_BYTES} bytes`);
+    return readFileSync(file, 'utf8');
+  } catch (error) {
+    if (error instanceof SourceError) throw error;
+    throw new SourceError(file, null, `cannot read the file (${(error as NodeJS.ErrnoException).code ?? error})`);
+  }
+}
+
+/** JSON files are openfootball files; .csv files and anything not starting with "{" are CSV. */
+function readMatches(text: string, file: string, league: League | null): SourceMatch[] {
+  const extension = extname(file).toLowerCase();
+  const json = extension === '.json' || (extension !== '.csv' && text.trimStart().startsWith('{'));
+  return json ? readOpenfootball(text, file, league) : readCsvResults(text, file, league);
+}
+
+/**
+ * Resolves the clubs of a file's matches and refuses names that read as one club but are
+ * plainly two: they meet each other, or both play on the same day.
+ */
+function resolveSides(matches: readonly SourceMatch[], file: string, aliases: AliasTable): [Side, Side][] {
+  const playing = new Map<string, { name: string; line: number }>();
+  return matches.map((match) => {
+    const home = { key: teamKey(aliases, match.league, match.home), name: match.home };
+    const away = { key: teamKey(aliases, match.league, match.away), name: match.away };
+    const clash = (a: string, b: string, why: string): never => {
+      throw new SourceError(
+        file,
+        match.line,
+        `"${a}" and "${b}" both read as the club "${home.key === away.key ? home.key : a}" of ${match.league.key}, ` +
+          `but ${why}; if they are different clubs, tell them apart in the alias file`,
+      );
+    };
+    if (home.key === away.key) clash(home.name, away.name, 'they play each other here');
+    for (const side of [home, away]) {
+      const id = `${match.league.key}|${match.date}|${side.key}`;
+      const earlier = playing.get(id);
+      if (earlier && earlier.name !== side.name) {
+        clash(earlier.name, side.name, `both play on ${match.date} (line ${earlier.line} and here)`);
+      }
+      playing.set(id, { name: side.name, line: match.line });
+    }
+    return [home, away];
+  });
+}
+
+/** Reads one file of results or fixtures whole, or fails naming the file and the line. */
+export function readHistoryFile(file: string, options: ReadOptions): HistoryFile {
+  const matches = readMatches(readText(file), file, options.league);
+  const sides = resolveSides(matches, file, options.aliases);
+  const read: HistoryFile = { file, results: [], fixtures: [], skipped: 0 };
+  matches.forEach((match, index) => {
+    const [home, away] = sides[index];
+    const source = `${file}:${match.line}`;
+    if (match.status !== null || (match.fulltime === null && match.halftime !== null)) {
+      read.skipped++;
+    } else if (match.fulltime === null) {
+      read.fixtures.push({ league: match.league, date: match.date, time: match.time, home, away, source });
+    } else {
+      read.results.push({
+        league: match.league.key,
+        date: match.date,
+        home: home.key,
+        away: away.key,
+        homeGoals: match.fulltime[0],
+        awayGoals: match.fulltime[1],
+        homeHalf: match.halftime?.[0] ?? null,
+        awayHalf: match.halftime?.[1] ?? null,
+        time: match.time,
+        homeName: home.name,
+        awayName: away.name,
+        source,
+      });
+    }
+  });
+  return read;
+}
+
+/**
+ * Reads several files and keeps every match once, in file order: the later copies of a match
+ * are dropped and reported.
+ */
+export function readHistoryFiles(
+  files: readonly string[],
+  options: ReadOptions,
+): { results: HistoryResult[]; fixtures: HistoryFixture[]; duplicates: DuplicateMatch[]; skipped: number } {
+  const results = new Map<string, HistoryResult>();
+  const fixtures = new Map<string, HistoryFixture>();
+  const duplicates: DuplicateMatch[] = [];
+  let skipped = 0;
+  for (const file of files) {
+    const read = readHistoryFile(file, options);
+    skipped += read.skipped;
+    for (const result of read.results) {
+      const key = matchKey(result.league, result.date, result.home, result.away);
+      const kept = results.get(key);
+      if (!kept) results.set(key, result);
+      else {
+        duplicates.push({
+          kept: kept.source,
+          dropped: result.source,
+          match: `${result.date} ${result.league} ${result.homeName} - ${result.awayName}`,
+          sameScore: kept.homeGoals === result.homeGoals && kept.awayGoals === result.awayGoals,
+        });
+      }
+    }
+    for (const fixture of read.fixtures) {
+      const key = matchKey(fixture.league.key, fixture.date, fixture.home.key, fixture.away.key);
+      if (!results.has(key) && !fixtures.has(key)) fixtures.set(key, fixture);
+    }
+  }
+  return { results: [...results.values()], fixtures: [...fixtures.values()], duplicates, skipped };
+}
