@@ -12,6 +12,7 @@ const base = {
 const SQLITE_ONLY = [
   '/src/settings\\.test\\.ts$',
   '/src/wire/',
+  '/src/history/',
   // The embedded store's own: its write lock shared with commands, its data folder and file.
   '/test/concurrent_writers\\.test\\.ts$',
   '/test/data_folder\\.test\\.ts$',

@@ -1,4 +1,6 @@
 import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { SERVER_DIR } from '../settings';
 import type { League } from './leagues';
 import { normaliseTeamName } from './team_names';
 import { SourceError } from './source_error';
@@ -19,6 +21,9 @@ import { SourceError } from './source_error';
 export type AliasTable = ReadonlyMap<string, ReadonlyMap<string, string>>;
 
 const EVERY_LEAGUE = '*';
+
+/** The alias file that comes with the server: the names of the bundled leagues' clubs in other sources. */
+export const BUNDLED_ALIAS_FILE = join(SERVER_DIR, 'resources', 'team_aliases.json');
 
 function lookupForm(name: string): string {
   return name.trim().replace(/\s+/g, ' ').toLowerCase();

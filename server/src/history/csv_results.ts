@@ -13,7 +13,9 @@ function goals(row: Row, homeColumn: string, awayColumn: string, refuse: (reason
   const [home, away] = [row[homeColumn] ?? '', row[awayColumn] ?? ''];
   if (home === '' && away === '') return null;
   if (!/^\d+$/.test(home) || !/^\d+$/.test(away)) {
-    return refuse(`${homeColumn} ${JSON.stringify(home)} and ${awayColumn} ${JSON.stringify(away)} are not two non-negative integers`);
+    return refuse(
+      `${homeColumn} ${JSON.stringify(home)} and ${awayColumn} ${JSON.stringify(away)} are not two non-negative integers`,
+    );
   }
   return [Number(home), Number(away)];
 }
@@ -64,7 +66,10 @@ export function readCsvResults(text: string, file: string, league: League | null
     }
     if (rowLeague === null) return refuse(`the ${leagueColumn} column is empty and no --league was given`);
     const when = readSourceDate(record.Date ?? '');
-    if (when === null) return refuse(`the date ${JSON.stringify(record.Date ?? '')} is not a day like 31/12/2024, 31/12/24 or 2024-12-31`);
+    if (when === null)
+      return refuse(
+        `the date ${JSON.stringify(record.Date ?? '')} is not a day like 31/12/2024, 31/12/24 or 2024-12-31`,
+      );
     const [home, away] = [record.HomeTeam ?? '', record.AwayTeam ?? ''];
     if (home === '' || away === '') return refuse('HomeTeam and AwayTeam must both name a club');
     if (home === away) return refuse(`"${home}" cannot play itself`);

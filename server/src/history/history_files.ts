@@ -1,6 +1,6 @@
 import { readFileSync, statSync } from 'node:fs';
 import { extname } from 'node:path';
-import { type AliasTable, teamKey } from './aliases';
+import { type AliasTable, BUNDLED_ALIAS_FILE, readAliasFiles, teamKey } from './aliases';
 import { readCsvResults } from './csv_results';
 import type { League } from './leagues';
 import { readOpenfootball } from './openfootball';
@@ -97,20 +97,20 @@ function resolveSides(matches: readonly SourceMatch[], file: string, aliases: Al
   return matches.map((match) => {
     const home = { key: teamKey(aliases, match.league, match.home), name: match.home };
     const away = { key: teamKey(aliases, match.league, match.away), name: match.away };
-    const clash = (a: string, b: string, why: string): never => {
+    const clash = (a: string, b: string, key: string, why: string): never => {
       throw new SourceError(
         file,
         match.line,
-        `"${a}" and "${b}" both read as the club "${home.key === away.key ? home.key : a}" of ${match.league.key}, ` +
-          `but ${why}; if they are different clubs, tell them apart in the alias file`,
+        `"${a}" and "${b}" both read as the club "${key}" of ${match.league.key}, but ${why}; ` +
+          'if they are different clubs, tell them apart in the alias file',
       );
     };
-    if (home.key === away.key) clash(home.name, away.name, 'they play each other here');
+    if (home.key === away.key) clash(home.name, away.name, home.key, 'they play each other here');
     for (const side of [home, away]) {
       const id = `${match.league.key}|${match.date}|${side.key}`;
       const earlier = playing.get(id);
       if (earlier && earlier.name !== side.name) {
-        clash(earlier.name, side.name, `both play on ${match.date} (line ${earlier.line} and here)`);
+        clash(earlier.name, side.name, side.key, `both play on ${match.date} (line ${earlier.line} and here)`);
       }
       playing.set(id, { name: side.name, line: match.line });
     }
@@ -183,5 +183,19 @@ export function readHistoryFiles(
       if (!results.has(key) && !fixtures.has(key)) fixtures.set(key, fixture);
     }
   }
-  return { results: [...results.values()], fixtures: [...fixtures.values()], duplicates, skipped };
+  const unplayed = [...fixtures].filter(([key]) => !results.has(key)).map(([, fixture]) => fixture);
+  return { results: [...results.values()], fixtures: unplayed, duplicates, skipped };
+}
+
+/**
+ * The results of the given files, each match once, with the bundled alias file (and `aliasFiles`
+ * after it): what the model and the backtest read.
+ */
+export function readResultFiles(
+  files: readonly string[],
+  { league = null, aliasFiles = [] }: { league?: League | null; aliasFiles?: readonly string[] } = {},
+): { results: HistoryResult[]; duplicates: DuplicateMatch[] } {
+  const aliases = readAliasFiles([BUNDLED_ALIAS_FILE, ...aliasFiles]);
+  const { results, duplicates } = readHistoryFiles(files, { league, aliases });
+  return { results, duplicates };
 }

@@ -59,12 +59,7 @@ const COUNTRIES: Record<string, string> = {
 
 /** Case, accents and blanks do not matter in league names. */
 function plain(text: string): string {
-  return text
-    .normalize('NFKD')
-    .replace(/\p{M}/gu, '')
-    .toLowerCase()
-    .replace(/\s+/g, ' ')
-    .trim();
+  return text.normalize('NFKD').replace(/\p{M}/gu, '').toLowerCase().replace(/\s+/g, ' ').trim();
 }
 
 const BY_NAME = new Map<string, KnownLeague>();

@@ -83,7 +83,11 @@ export function readOpenfootball(text: string, file: string, league: League | nu
   const title = typeof value.name === 'string' ? value.name : null;
   const fileLeague = league ?? leagueOfFileName(basename(file), title);
   if (fileLeague === null) {
-    throw new SourceError(file, null, 'the league is unknown: name the file CODE.N.json (like it.1.json) or give --league');
+    throw new SourceError(
+      file,
+      null,
+      'the league is unknown: name the file CODE.N.json (like it.1.json) or give --league',
+    );
   }
   const lines = matchLines(text);
   const refuse = (index: number, reason: string): never => {
@@ -111,7 +115,9 @@ export function readOpenfootball(text: string, file: string, league: League | nu
     const phase = (key: 'ft' | 'ht') => {
       const goals = isObject(score) ? score[key] : undefined;
       if (goals === undefined || goals === null) return null;
-      return readGoals(goals) ?? refuse(index, `score.${key} ${JSON.stringify(goals)} is not two non-negative integers`);
+      return (
+        readGoals(goals) ?? refuse(index, `score.${key} ${JSON.stringify(goals)} is not two non-negative integers`)
+      );
     };
     return {
       league: fileLeague,
