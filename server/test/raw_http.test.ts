@@ -1,6 +1,7 @@
-import { connect } from 'node:net';
+import { connect, type Socket } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { harness, type Harness } from './helpers';
+import { eventually } from './stores';
 
 interface RawAnswer {
   status: number;
@@ -21,14 +22,14 @@ function portOf(app: FastifyInstance): number {
  */
 function raw(
   port: number,
-  pieces: string | string[],
-  { gapMillis = 0, giveUpMillis = 8_000 } = {},
+  pieces: string | Buffer | string[],
+  { gapMillis = 0, giveUpMillis = 8_000, from = '127.0.0.1' } = {},
 ): Promise<RawAnswer> {
   return new Promise((resolve, reject) => {
-    const socket = connect(port, '127.0.0.1');
+    const socket = connect({ port, host: '127.0.0.1', localAddress: from });
     const started = Date.now();
     let text = '';
-    const list = typeof pieces === 'string' ? [pieces] : [...pieces];
+    const list = Array.isArray(pieces) ? [...pieces] : [pieces];
     let timer: NodeJS.Timeout | undefined;
     const sendNext = () => {
       const piece = list.shift();
@@ -41,7 +42,7 @@ function raw(
       reject(new Error(`the connection was still open after ${giveUpMillis} ms`));
     }, giveUpMillis);
     socket.on('connect', sendNext);
-    socket.on('data', (chunk) => (text += chunk.toString('utf8')));
+    socket.on('data', (chunk: Buffer) => (text += chunk.toString('utf8')));
     socket.on('error', () => undefined);
     socket.on('close', () => {
       clearTimeout(giveUp);
@@ -124,6 +125,27 @@ describe('error answers made before any route runs', () => {
     expect(answer.headers['x-content-type-options']).toBe('nosniff');
   });
 
+  const head = (path: string | Buffer, extra = '') =>
+    Buffer.concat([
+      Buffer.from('HEAD '),
+      Buffer.from(path),
+      Buffer.from(` HTTP/1.1\r\nHost: x\r\nConnection: close\r\n${extra}\r\n`),
+    ]);
+
+  it.each([
+    ['a raw non-ASCII byte in the path', head(Buffer.from([0x2f, 0x63, 0x61, 0x66, 0xe9])), 400],
+    ['a bad percent-encoding in the path', head('/api/v1/suggestion/%zz'), 400],
+    ['a header with a control character', head('/api/v1/health', 'X-A: a\u0001b\r\n'), 400],
+    ['headers larger than the server takes', head('/api/v1/health', `X-Big: ${'a'.repeat(20_000)}\r\n`), 431],
+    ['an expectation other than 100-continue', head('/api/v1/health', 'Expect: nothing\r\n'), 417],
+    ['an unknown address', head('/api/v1/nothing'), 404],
+  ])('answers a HEAD request with %s without a body', async (_what, request, status) => {
+    const answer = await raw(port, request);
+    expect(answer.status).toBe(status);
+    expect(Number(answer.headers['content-length'])).toBeGreaterThan(0);
+    expect(answer.body).toBe('');
+  });
+
   it('still answers an HTTP/1.0 request without a Host header', async () => {
     expect((await raw(port, 'GET /api/v1/health HTTP/1.0\r\n\r\n')).status).toBe(200);
   });
@@ -170,5 +192,106 @@ describe('slow clients', () => {
     const answer = await raw(port, 'GET /api/v1/health HTTP/1.1\r\nHost: x\r\n\r\n');
     expect(answer.status).toBe(200);
     expect(answer.closedAfter).toBeLessThan(4_000);
+  });
+});
+
+describe('open connections', () => {
+  let h: Harness;
+  let port: number;
+  const bound = {
+    headersMillis: 2_000,
+    requestMillis: 3_000,
+    keepAliveMillis: 300,
+    idleMillis: 5_000,
+    checkEveryMillis: 100,
+  };
+  beforeAll(async () => {
+    h = await harness({ timeOuts: bound, connectionLimits: { perAddress: 3, total: 5 } });
+    await h.app.listen({ port: 0, host: '127.0.0.1' });
+    port = portOf(h.app);
+  });
+  afterAll(() => h.close());
+
+  /** Sockets that connect and send nothing; resolves when all are connected. */
+  const silent = (count: number, from: string) =>
+    Promise.all(
+      Array.from(
+        { length: count },
+        () =>
+          new Promise<Socket>((resolve) => {
+            const socket = connect({ port, host: '127.0.0.1', localAddress: from }, () => resolve(socket));
+            socket.on('error', () => undefined);
+          }),
+      ),
+    );
+  const closeAll = async (sockets: Socket[]) => {
+    await Promise.all(
+      sockets.map((s) => new Promise((resolve) => (s.destroyed ? resolve(null) : s.once('close', resolve).destroy()))),
+    );
+    // The server counts a connection closed when it sees the close; a request gets through then.
+    await eventually(async () => expect((await raw(port, health)).status).toBe(200));
+  };
+  const health = 'GET /api/v1/health HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n';
+
+  it('closes a connection that never sends a byte soon after the headers bound', async () => {
+    const answer = await raw(port, '', { giveUpMillis: bound.headersMillis * 6 });
+    expectErrorFormat(answer, 408, 'request_timeout');
+    expect(answer.closedAfter).toBeGreaterThanOrEqual(bound.headersMillis - 50);
+  });
+
+  it('answers a connection beyond the share of its address 429 at once, and serves other addresses', async () => {
+    const held = await silent(3, '127.0.0.2');
+    try {
+      const refused = await raw(port, health, { from: '127.0.0.2', giveUpMillis: 2_000 });
+      expectErrorFormat(refused, 429, 'too_many_requests');
+      expect(refused.headers['retry-after']).toBe('1');
+      expect(refused.closedAfter).toBeLessThan(bound.headersMillis);
+      const headAnswer = await raw(port, health.replace('GET', 'HEAD'), { from: '127.0.0.2', giveUpMillis: 2_000 });
+      expect([headAnswer.status, headAnswer.body]).toEqual([429, '']);
+      expect((await raw(port, health, { from: '127.0.0.3' })).status).toBe(200);
+    } finally {
+      await closeAll(held);
+    }
+  });
+
+  it('answers a connection beyond the total 503 at once, and serves again once connections close', async () => {
+    const held = [...(await silent(3, '127.0.0.4')), ...(await silent(2, '127.0.0.5'))];
+    try {
+      const refused = await raw(port, health, { from: '127.0.0.6', giveUpMillis: 2_000 });
+      expectErrorFormat(refused, 503, 'unavailable');
+      expect(refused.headers['retry-after']).toBe('1');
+    } finally {
+      await closeAll(held);
+    }
+  });
+});
+
+describe('behind a load balancer', () => {
+  let h: Harness;
+  let port: number;
+  beforeAll(async () => {
+    h = await harness({ trustProxy: ['127.0.0.0/8'], connectionLimits: { perAddress: 2, total: 50 } });
+    await h.app.listen({ port: 0, host: '127.0.0.1' });
+    port = portOf(h.app);
+  });
+  afterAll(() => h.close());
+
+  const withForwarded = (value: string) =>
+    `GET /api/v1/health HTTP/1.1\r\nHost: x\r\nX-Forwarded-For: ${value}\r\nConnection: close\r\n\r\n`;
+
+  it.each(['not-an-address', '203.0.113.7, nonsense', '', '203.0.113.7:443', '999.1.1.1'])(
+    'refuses an X-Forwarded-For of "%s", which names no client address',
+    async (value) => {
+      expectErrorFormat(await raw(port, withForwarded(value)), 400, 'bad_request');
+    },
+  );
+
+  it.each(['203.0.113.7', '2001:db8::7, 203.0.113.7'])('takes an X-Forwarded-For of "%s"', async (value) => {
+    expect((await raw(port, withForwarded(value))).status).toBe(200);
+  });
+
+  it('does not bound the connections of the balancer by the share of one address', async () => {
+    const answers = await Promise.all(Array.from({ length: 6 }, () => raw(port, withForwarded('203.0.113.7'))));
+    expect(answers.map((a) => a.status)).toEqual(Array(6).fill(200));
   });
 });

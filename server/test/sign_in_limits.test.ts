@@ -1,7 +1,9 @@
 import { PasswordQueue } from '../src/auth/password_queue';
+import { RateLimiter } from '../src/auth/rate_limit';
 import { KNOWN_ADDRESS_MILLIS, MemorySignInLimits } from '../src/auth/sign_in_limits';
 import { ApiError } from '../src/errors';
 import { adminWithPassword, expectErrorBody, harness, type Harness } from './helpers';
+import { eventually } from './stores';
 import type { Store } from '../src/store/store';
 
 const email = 'boss@example.test';
@@ -171,5 +173,78 @@ describe('the password check queue', () => {
         }
       },
     );
+  });
+});
+
+describe('a flood of sign-ins from elsewhere', () => {
+  it('does not keep the account out at an address where it signed in before', async () => {
+    await withServer(
+      { loginLimits: limits(1000, 1000), passwordChecks: { concurrency: 1, capacity: 2 } },
+      async (_h, login) => {
+        expect((await login('10.0.0.1', password)).code).toBe(200);
+        let flooding = true;
+        let busy = 0;
+        // Made-up accounts from 200 addresses, many more at once than the queue holds.
+        const flood = Array.from({ length: 24 }, async (_, worker) => {
+          for (let i = 0; flooding; i++) {
+            const answer = await login(`10.9.${worker}.${i % 9}`, wrong, `nobody${worker}-${i}@example.test`);
+            if (answer.code === 429) busy += 1;
+          }
+        });
+        await eventually(async () => expect(busy).toBeGreaterThan(10), 10_000);
+        const owner: number[] = [];
+        for (let i = 0; i < 3; i++) owner.push((await login('10.0.0.1', password)).code);
+        flooding = false;
+        await Promise.all(flood);
+        expect(owner).toEqual([200, 200, 200]);
+      },
+    );
+  });
+});
+
+describe('attempts the password queue turns away', () => {
+  it('leave no sign-in window behind', async () => {
+    await withServer(
+      (store) => ({
+        signInLimits: store.signInLimits?.(limits(1000, 1000)) ?? new MemorySignInLimits(limits(1000, 1000)),
+        passwordChecks: { concurrency: 1, capacity: 1 },
+      }),
+      async (h, login) => {
+        const answers = await Promise.all(
+          Array.from({ length: 30 }, (_, i) => login(`10.0.3.${i}`, wrong, `made-up-${i}@example.test`)),
+        );
+        const checked = answers.filter((a) => a.code === 401).length;
+        expect(answers.length - checked).toBeGreaterThan(20);
+        // One window per address and per account of the attempts that were checked, none for the others.
+        expect(await h.data.rows('sign_in_windows')).toHaveLength(2 * checked);
+      },
+    );
+  });
+});
+
+describe('the in-memory limiter when full', () => {
+  let clock = 0;
+  const limiter = () => new RateLimiter(3, 60_000, 3, () => clock);
+
+  it('refuses new keys rather than forget a window that still runs', () => {
+    const l = limiter();
+    expect([l.take('admin'), l.take('admin')]).toEqual([0, 0]);
+    expect([l.take('made-up 1'), l.take('made-up 2')]).toEqual([0, 0]);
+    expect(l.take('made-up 3')).toBe(60);
+    // The admin's window kept its count: one more attempt, then the limit.
+    expect(l.take('admin')).toBe(0);
+    expect(l.take('admin')).toBeGreaterThan(0);
+    clock += 30_000;
+    expect(l.take('made-up 4')).toBe(30);
+    clock += 30_000;
+    expect(l.take('made-up 4')).toBe(0);
+  });
+
+  it('keeps no key for an event taken back', () => {
+    const l = limiter();
+    for (const key of ['a', 'b', 'c']) l.take(key);
+    l.refund('c');
+    expect(l.take('d')).toBe(0);
+    expect(l.take('e')).toBeGreaterThan(0);
   });
 });

@@ -1,14 +1,21 @@
 import { ApiError } from '../errors';
 
 /**
+ * Which line a password check waits in. `known` is a sign-in from an address where its account
+ * signed in before: it is served first and has its own places, so a flood of guesses from
+ * elsewhere, which fills the other line, cannot keep an account's owner out.
+ */
+export type CheckLane = 'known' | 'other';
+
+/**
  * Runs password checks a few at a time. A check is a deliberately slow hash on the thread pool
  * that file reads and compression share, so a flood of sign-ins must not take every thread:
- * at most `concurrency` checks run, at most `capacity` wait, and a check beyond those is
- * refused at once with 429 and a Retry-After of about how long the queue takes to drain.
+ * at most `concurrency` checks run, at most `capacity` wait in each lane, and a check beyond
+ * those is refused at once with 429 and a Retry-After of about how long the queue takes to drain.
  */
 export class PasswordQueue {
   private running = 0;
-  private readonly waiting: (() => void)[] = [];
+  private readonly waiting: Record<CheckLane, (() => void)[]> = { known: [], other: [] };
   /** A running average of how long one check takes, for Retry-After. */
   private averageMillis = 100;
 
@@ -17,10 +24,11 @@ export class PasswordQueue {
     private readonly capacity = 16,
   ) {}
 
-  async run<T>(check: () => Promise<T>): Promise<T> {
+  async run<T>(check: () => Promise<T>, lane: CheckLane = 'other'): Promise<T> {
     if (this.running >= this.concurrency) {
-      if (this.waiting.length >= this.capacity) throw this.busy();
-      await new Promise<void>((resolve) => this.waiting.push(resolve));
+      const line = this.waiting[lane];
+      if (line.length >= this.capacity) throw this.busy(lane);
+      await new Promise<void>((resolve) => line.push(resolve));
     } else {
       this.running += 1;
     }
@@ -30,14 +38,16 @@ export class PasswordQueue {
     } finally {
       this.averageMillis = this.averageMillis * 0.8 + (Date.now() - started) * 0.2;
       // The slot passes straight to the next waiting check, so `running` never exceeds the limit.
-      const next = this.waiting.shift();
+      const next = this.waiting.known.shift() ?? this.waiting.other.shift();
       if (next) next();
       else this.running -= 1;
     }
   }
 
-  private busy(): ApiError {
-    const drainMillis = ((this.waiting.length + this.running) / this.concurrency) * this.averageMillis;
+  private busy(lane: CheckLane): ApiError {
+    // The known line is served first, so a check of the other line waits for both.
+    const waiting = this.waiting.known.length + (lane === 'other' ? this.waiting.other.length : 0);
+    const drainMillis = ((waiting + this.running) / this.concurrency) * this.averageMillis;
     const seconds = Math.max(1, Math.ceil(drainMillis / 1000));
     return new ApiError(429, `the server is busy checking other sign-ins: try again in ${seconds} seconds`, {
       'retry-after': String(seconds),

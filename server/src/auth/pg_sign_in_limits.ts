@@ -41,16 +41,17 @@ export class PgSignInLimits implements SignInLimits {
           'SELECT 1 FROM known_addresses WHERE account = $1 AND address = $2 AND signed_in_at > $3',
           [account, address, now - KNOWN_ADDRESS_MILLIS],
         );
-        if (known.rows.length === 0)
-          windows.push(await this.take(client, `account ${account}`, this.limits.perAccount, now));
+        const fromKnownAddress = known.rows.length > 0;
+        if (!fromKnownAddress) windows.push(await this.take(client, `account ${account}`, this.limits.perAccount, now));
         // Ended windows are only clutter: they are swept now and then.
         if (++this.calls % 256 === 0) await client.query('DELETE FROM sign_in_windows WHERE reset_at <= $1', [now]);
-        return windows;
+        return { windows, fromKnownAddress };
       });
       return {
         attempt: {
-          succeeded: () => this.uncount(taken, { account, address }),
-          cancel: () => this.uncount(taken, null),
+          fromKnownAddress: taken.fromKnownAddress,
+          succeeded: () => this.uncount(taken.windows, { account, address }),
+          cancel: () => this.uncount(taken.windows, null),
         },
       };
     } catch (error) {
@@ -75,10 +76,17 @@ export class PgSignInLimits implements SignInLimits {
     return { key, resetAt };
   }
 
-  /** Takes the attempt back from its windows (still the same windows), and remembers a known address. */
+  /**
+   * Takes the attempt back from its windows (still the same windows), and remembers a known
+   * address. A window left with no attempt is dropped, so a refused attempt leaves no row.
+   */
   private uncount(windows: Window[], known: { account: string; address: string } | null): Promise<void> {
     return inTransaction(this.pool, async (client) => {
       for (const { key, resetAt } of windows) {
+        await client.query('DELETE FROM sign_in_windows WHERE key = $1 AND reset_at = $2 AND count <= 1', [
+          key,
+          resetAt,
+        ]);
         await client.query(
           'UPDATE sign_in_windows SET count = count - 1 WHERE key = $1 AND reset_at = $2 AND count > 0',
           [key, resetAt],

@@ -1,6 +1,8 @@
 /**
- * Counts events per key in a fixed window, in memory. The number of keys is capped, so a flood
- * of made-up keys cannot grow memory without bound; the oldest windows are dropped first.
+ * Counts events per key in a fixed window, in memory. The number of keys is capped so a flood
+ * of made-up keys cannot grow memory without bound; but a window that still runs is never
+ * dropped to make room, since forgetting it would hand its key a fresh allowance. When every
+ * slot holds a running window, a new key is refused until the earliest window ends.
  */
 export class RateLimiter {
   private readonly windows = new Map<string, { count: number; resetAt: number }>();
@@ -8,56 +10,55 @@ export class RateLimiter {
   constructor(
     private readonly limit: number,
     private readonly windowMillis: number,
-    private readonly maxKeys = 10_000,
+    private readonly maxKeys = 100_000,
     private readonly now: () => number = Date.now,
   ) {}
-
-  /** Seconds until the key may try again, or 0 when it is under the limit. */
-  retryAfter(key: string): number {
-    const entry = this.windows.get(key);
-    const now = this.now();
-    if (!entry || entry.resetAt <= now || entry.count < this.limit) return 0;
-    return Math.max(1, Math.ceil((entry.resetAt - now) / 1000));
-  }
-
-  hit(key: string): void {
-    const now = this.now();
-    const entry = this.windows.get(key);
-    if (entry && entry.resetAt > now) {
-      entry.count += 1;
-      return;
-    }
-    this.windows.delete(key);
-    if (this.windows.size >= this.maxKeys) this.prune(now);
-    this.windows.set(key, { count: 1, resetAt: now + this.windowMillis });
-  }
 
   /**
    * Counts one event when the key is under its limit, in the same step as the check, so that
    * concurrent callers can never pass together: 0 when counted, else the seconds to wait.
    */
   take(key: string): number {
-    const wait = this.retryAfter(key);
-    if (wait === 0) this.hit(key);
+    const now = this.now();
+    const entry = this.windows.get(key);
+    if (entry && entry.resetAt > now) {
+      if (entry.count >= this.limit) return secondsUntil(entry.resetAt, now);
+      entry.count += 1;
+      return 0;
+    }
+    this.windows.delete(key);
+    const wait = this.roomFor(now);
+    if (wait === 0) this.windows.set(key, { count: 1, resetAt: now + this.windowMillis });
     return wait;
   }
 
-  /** Takes back one event counted in the current window (an attempt that turned out not to count). */
+  /**
+   * Takes back one event counted in the current window (an event that turned out not to count).
+   * A window left with no event is dropped: a refused attempt leaves no key behind.
+   */
   refund(key: string): void {
     const entry = this.windows.get(key);
-    if (entry && entry.resetAt > this.now() && entry.count > 0) entry.count -= 1;
+    if (!entry || entry.resetAt <= this.now()) return;
+    entry.count -= 1;
+    if (entry.count <= 0) this.windows.delete(key);
   }
 
-  reset(key: string): void {
-    this.windows.delete(key);
-  }
-
-  private prune(now: number): void {
-    for (const [key, entry] of this.windows) if (entry.resetAt <= now) this.windows.delete(key);
-    // Still full: drop the oldest entries (a Map iterates in insertion order).
-    for (const key of this.windows.keys()) {
-      if (this.windows.size < this.maxKeys) break;
+  /**
+   * 0 when a new key fits, after sweeping ended windows; else the seconds until the earliest
+   * ends. Every window has the same length and a key is put last when its window starts, so the
+   * map is in the order the windows end: the sweep stops at the first one still running.
+   */
+  private roomFor(now: number): number {
+    if (this.windows.size < this.maxKeys) return 0;
+    for (const [key, entry] of this.windows) {
+      if (entry.resetAt > now) break;
       this.windows.delete(key);
     }
+    if (this.windows.size < this.maxKeys) return 0;
+    return secondsUntil(this.windows.values().next().value!.resetAt, now);
   }
+}
+
+function secondsUntil(at: number, now: number): number {
+  return Math.max(1, Math.ceil((at - now) / 1000));
 }

@@ -7,6 +7,8 @@ export interface LoginLimit {
 
 /** An attempt already counted, whose password is about to be checked. */
 export interface SignInAttempt {
+  /** The account signed in from this address before: its password check goes in the known lane. */
+  fromKnownAddress: boolean;
   /** The password was right: the attempt stops counting, and the address becomes a known one of the account. */
   succeeded(): Promise<void>;
   /** The password was not checked after all (the server was too busy): the attempt stops counting. */
@@ -29,6 +31,8 @@ export const KNOWN_ADDRESS_MILLIS = 30 * 24 * 3_600_000;
 /** Known addresses kept per account: the most recent ones. */
 export const KNOWN_ADDRESSES_PER_ACCOUNT = 16;
 const MAX_ACCOUNTS = 10_000;
+/** Running windows kept per limiter; beyond them new keys are refused, never old ones forgotten. */
+const MAX_WINDOWS = 100_000;
 
 /**
  * The sign-in limits of one server process, in memory:
@@ -50,8 +54,8 @@ export class MemorySignInLimits implements SignInLimits {
     limits: { perAddress: LoginLimit; perAccount: LoginLimit },
     private readonly now: () => number = Date.now,
   ) {
-    this.perAddress = new RateLimiter(limits.perAddress.attempts, limits.perAddress.windowMillis, 10_000, now);
-    this.perAccount = new RateLimiter(limits.perAccount.attempts, limits.perAccount.windowMillis, 10_000, now);
+    this.perAddress = new RateLimiter(limits.perAddress.attempts, limits.perAddress.windowMillis, MAX_WINDOWS, now);
+    this.perAccount = new RateLimiter(limits.perAccount.attempts, limits.perAccount.windowMillis, MAX_WINDOWS, now);
   }
 
   async begin(address: string, account: string): Promise<SignInAdmission> {
@@ -71,6 +75,7 @@ export class MemorySignInLimits implements SignInLimits {
     };
     return {
       attempt: {
+        fromKnownAddress: !countsForAccount,
         succeeded: async () => {
           uncount();
           this.remember(account, address);

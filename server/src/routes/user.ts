@@ -53,11 +53,14 @@ export default async function userRoutes(app: FastifyInstance, ctx: RouteContext
 
     let user: StoredUser | null;
     try {
-      user = await ctx.passwordQueue.run(async () => {
-        const found = await ctx.store.findUserByEmail(email);
-        const valid = await verifyPassword(password, found?.passwordHash ?? (await decoyHash()));
-        return valid ? found : null;
-      });
+      user = await ctx.passwordQueue.run(
+        async () => {
+          const found = await ctx.store.findUserByEmail(email);
+          const valid = await verifyPassword(password, found?.passwordHash ?? (await decoyHash()));
+          return valid ? found : null;
+        },
+        attempt.fromKnownAddress ? 'known' : 'other',
+      );
     } catch (error) {
       await attempt.cancel();
       throw error;
