@@ -7,6 +7,7 @@ import { DayCache } from './day_cache';
 import api from './plugins/api';
 import errorHandler from './plugins/error_handler';
 import jsonBody from './plugins/json_body';
+import sessionSweep, { SESSION_SWEEP_MILLIS } from './plugins/session_sweep';
 import requestLogHook from './plugins/request_log_hook';
 import site from './plugins/site';
 import { replyLogger, type ReplyLogger } from './request_log';
@@ -25,6 +26,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   await app.register(errorHandler, { logReply });
   await app.register(jsonBody);
+  await app.register(sessionSweep, {
+    store: options.store,
+    everyMillis: options.sessionSweepMillis ?? SESSION_SWEEP_MILLIS,
+  });
   // The hot cached day answer, outside the hooks below: it sends its own headers and request line.
   await app.register((scope) => fixtureDayRoute(scope, ctx), { prefix: API_PREFIX });
   await app.register(async (main) => {
@@ -51,7 +56,7 @@ function routeContext(app: FastifyInstance, options: AppOptions, logReply: Reply
     sessionTtlMillis: options.sessionTtlMillis ?? 30 * 24 * 3_600_000,
     signInLimits: options.signInLimits ?? options.store.signInLimits?.(limits) ?? new MemorySignInLimits(limits),
     passwordQueue: new PasswordQueue(options.passwordChecks?.concurrency, options.passwordChecks?.capacity),
-    isAllowedOrigin: (origin) => LOOPBACK_ORIGIN.test(origin) || corsOrigins.has(origin),
+    isAllowedOrigin: (origin) => isLoopbackOrigin(origin) || corsOrigins.has(origin),
     logReply,
     origin: () => (listeningOrigin ??= ownOrigin(app, options)) ?? 'http://localhost',
     requireAdmin: makeRequireAdmin(options.store),
@@ -59,7 +64,13 @@ function routeContext(app: FastifyInstance, options: AppOptions, logReply: Reply
   return ctx;
 }
 
-const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
+const LOOPBACK_ORIGIN = /^https?:\/\/(?:localhost|127\.0\.0\.1|\[::1\])(?::([1-9]\d{0,4}))?$/;
+
+/** A page served from this machine, on a port that exists (a browser never sends another). */
+function isLoopbackOrigin(origin: string): boolean {
+  const match = LOOPBACK_ORIGIN.exec(origin);
+  return match !== null && (match[1] === undefined || Number(match[1]) <= 65_535);
+}
 
 /** PUBLIC_URL, or else the address the server listens on; null before it listens. */
 function ownOrigin(app: FastifyInstance, options: AppOptions): string | null {

@@ -1,5 +1,6 @@
 import type { Logger } from 'pino';
 import type { LoginLimit, SignInLimits } from './auth/sign_in_limits';
+import type { ConnectionLimits } from './connection_gate';
 import type { DayCacheOptions } from './day_cache';
 import type { TimeOuts } from './http_server';
 import type { Store } from './store/store';
@@ -17,6 +18,8 @@ export interface AppOptions {
   webDir?: string | null;
   publicUrl?: string | null;
   sessionTtlMillis?: number;
+  /** How often expired sessions are deleted. */
+  sessionSweepMillis?: number;
   /** Failed sign-in attempts allowed per client address and per account, within a window. */
   loginLimits?: { perAddress: LoginLimit; perAccount: LoginLimit };
   /** The sign-in limits themselves, in place of in-memory ones built from `loginLimits`. */
@@ -27,6 +30,8 @@ export interface AppOptions {
   /** Load balancers (addresses or CIDR ranges) whose X-Forwarded-For gives the client's address. */
   trustProxy?: string[];
   dayCache?: DayCacheOptions;
+  /** How many connections may be open at once, per client address and in all. */
+  connectionLimits?: ConnectionLimits;
   /** How long a slow client may take before its connection is closed. */
   timeOuts?: Partial<TimeOuts>;
 }

@@ -88,6 +88,8 @@ export function createRawServer(handler: Handler, options: RawServerOptions): Se
     if (request.headers.host === undefined && request.httpVersionMajor === 1 && request.httpVersionMinor === 1) {
       return sendError(response, 400, 'the request has no Host header');
     }
+    // Decoded, it would reach the routes as U+0000, which no stored text may hold.
+    if (request.url?.includes('%00')) return sendError(response, 400, 'the address holds an encoded U+0000 (%00)');
     const forwarded = request.headers['x-forwarded-for'];
     if (forwarded !== undefined && isProxy(request.socket.remoteAddress ?? '') && !listsAddresses(String(forwarded))) {
       return sendError(response, 400, 'X-Forwarded-For must be a list of client addresses');

@@ -21,7 +21,13 @@ export function createServerInstance(options: AppOptions, logReply: ReplyLogger)
   let closing = false;
   const serverOptions = {
     serverFactory: (handler: Parameters<typeof createRawServer>[0]) =>
-      createRawServer(handler, { https: options.https, timeOuts, isClosing: () => closing }),
+      createRawServer(handler, {
+        https: options.https,
+        timeOuts,
+        isClosing: () => closing,
+        connections: options.connectionLimits,
+        trustProxy: options.trustProxy,
+      }),
     // The raw server answers requests that arrive while closing, in the error format.
     return503OnClosing: false,
     clientErrorHandler: answerClientError,

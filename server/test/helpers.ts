@@ -106,3 +106,27 @@ export function spyOnDayReads(h: { store: Store }) {
     ? jest.spyOn(h.store as Required<Store>, 'getFixtureDayText')
     : jest.spyOn(h.store, 'getFixtureDay');
 }
+
+export type Call = { method: 'POST' | 'PATCH' | 'DELETE'; url: string; payload?: object };
+
+/** Every call that changes data, addressed at records that exist. */
+export async function changingCalls(h: Harness): Promise<[string, Call][]> {
+  const day = await h.store.replaceFixtureDay('2024-03-05', null, [sampleMatch('M1')]);
+  const tips = await h.store.addSuggestion('2024-03-05', { league: 'l', home: 'h', away: 'a', prediction: 'p' });
+  const tipId = tips.suggestions[0]._id;
+  const c = await h.store.createCommunication({ title: 't', description: 'd', date: '2024-03-05 10:00:00.000' }, 0);
+  const tip = { _id: tipId, league: 'l', home: 'h', away: 'a', prediction: 'changed' };
+  const comm = { id: c.id, title: 'changed', description: 'd', date: '2024-03-05 10:00:00.000' };
+  return [
+    ['PATCH fixture', { method: 'PATCH', url: `/api/v1/fixture/${day._id}/M1`, payload: sampleMatch('M1') }],
+    [
+      'POST suggestion',
+      { method: 'POST', url: '/api/v1/suggestion', payload: { date: '2024-03-05', suggestion: tip } },
+    ],
+    ['PATCH suggestion', { method: 'PATCH', url: `/api/v1/suggestion/${tips._id}/${tipId}`, payload: tip }],
+    ['DELETE suggestion', { method: 'DELETE', url: `/api/v1/suggestion/${tips._id}/${tipId}` }],
+    ['POST communication', { method: 'POST', url: '/api/v1/communication/', payload: { ...comm, id: '' } }],
+    ['PATCH communication', { method: 'PATCH', url: `/api/v1/communication/${c.id}`, payload: comm }],
+    ['DELETE communication', { method: 'DELETE', url: `/api/v1/communication/${c.id}` }],
+  ];
+}

@@ -79,6 +79,10 @@ describe('the server on a real loopback port', () => {
     ['http://localhost:8081', 'http://localhost:8081'],
     ['http://127.0.0.1:19006', 'http://127.0.0.1:19006'],
     ['https://evil.example', null],
+    ['http://localhost:99999', null],
+    ['http://localhost:0', null],
+    ['http://localhost:08081', null],
+    ['http://localhost.evil.example', null],
   ])('answers a preflight from %s with allow-origin %p', async (origin, allowed) => {
     // The day's answer lives outside the CORS plugin's scope; its preflight must work all the same.
     const day = await fetch(`${server.apiUrl}fixture?date=2024-03-05`, {

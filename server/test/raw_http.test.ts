@@ -100,6 +100,7 @@ describe('error answers made before any route runs', () => {
       'bad_request',
     ],
     ['malformed HTTP', 'THIS IS NOT HTTP\r\n\r\n', 400, 'bad_request'],
+    ['U+0000 in a header value', get('/api/v1/health', 'Authorization: Bearer a\u0000b\r\n'), 400, 'bad_request'],
     ['a request line with a bad version', 'GET / HTTP/9.9\r\nHost: x\r\n\r\n', 400, 'bad_request'],
     [
       'an HTTP/1.1 request without a Host header',

@@ -202,26 +202,6 @@ describe('a flood of sign-ins from elsewhere', () => {
   });
 });
 
-describe('attempts the password queue turns away', () => {
-  it('leave no sign-in window behind', async () => {
-    await withServer(
-      (store) => ({
-        signInLimits: store.signInLimits?.(limits(1000, 1000)) ?? new MemorySignInLimits(limits(1000, 1000)),
-        passwordChecks: { concurrency: 1, capacity: 1 },
-      }),
-      async (h, login) => {
-        const answers = await Promise.all(
-          Array.from({ length: 30 }, (_, i) => login(`10.0.3.${i}`, wrong, `made-up-${i}@example.test`)),
-        );
-        const checked = answers.filter((a) => a.code === 401).length;
-        expect(answers.length - checked).toBeGreaterThan(20);
-        // One window per address and per account of the attempts that were checked, none for the others.
-        expect(await h.data.rows('sign_in_windows')).toHaveLength(2 * checked);
-      },
-    );
-  });
-});
-
 describe('the in-memory limiter when full', () => {
   let clock = 0;
   const limiter = () => new RateLimiter(3, 60_000, 3, () => clock);

@@ -1,3 +1,5 @@
+import { hashToken } from '../src/auth/tokens';
+import { eventually } from './stores';
 import { adminWithPassword, bearer, harness, sampleMatch, type Harness } from './helpers';
 
 describe('signing out', () => {
@@ -63,5 +65,22 @@ describe('signing out', () => {
     expect((await logout(bearer(token))).statusCode).toBe(204);
     expect((await logout(bearer(token))).statusCode).toBe(204);
     expect(await stillWorks(token)).toBe(false);
+  });
+});
+
+describe('expired sessions', () => {
+  it('are deleted while the server runs, with no sign-in needed', async () => {
+    const h = await harness({ sessionSweepMillis: 20 });
+    try {
+      await h.app.ready();
+      await h.tokenFor('ADMIN', -1_000);
+      const live = await h.tokenFor('ADMIN', 60_000);
+      await eventually(
+        async () => expect((await h.data.rows('sessions')).map((r) => r.token_hash)).toEqual([hashToken(live)]),
+        5_000,
+      );
+    } finally {
+      await h.close();
+    }
   });
 });

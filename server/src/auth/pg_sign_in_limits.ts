@@ -61,6 +61,18 @@ export class PgSignInLimits implements SignInLimits {
     }
   }
 
+  async countRefused(address: string): Promise<number> {
+    try {
+      await inTransaction(this.pool, (client) =>
+        this.take(client, `address ${address}`, this.limits.perAddress, this.now()),
+      );
+      return 0;
+    } catch (error) {
+      if (error instanceof OverLimit) return error.waitSeconds;
+      throw error;
+    }
+  }
+
   /** Counts one attempt in the key's window when it is under the limit; else how long to wait. */
   private async take(client: pg.PoolClient, key: string, limit: LoginLimit, now: number): Promise<Window> {
     const { rows } = await client.query<{ count: number; reset_at: string }>(

@@ -24,6 +24,11 @@ export type SignInAdmission = { attempt: SignInAttempt } | { retryAfterSeconds: 
  */
 export interface SignInLimits {
   begin(address: string, account: string): Promise<SignInAdmission>;
+  /**
+   * Counts a sign-in refused before its password check (a malformed body) against its address:
+   * 0 when counted, else the seconds until the address may try again.
+   */
+  countRefused(address: string): Promise<number>;
 }
 
 /** How long a successful sign-in makes its address a known one of the account. */
@@ -83,6 +88,10 @@ export class MemorySignInLimits implements SignInLimits {
         cancel: async () => uncount(),
       },
     };
+  }
+
+  async countRefused(address: string): Promise<number> {
+    return this.perAddress.take(address);
   }
 
   private isKnown(account: string, address: string): boolean {

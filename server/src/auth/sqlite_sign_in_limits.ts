@@ -87,6 +87,11 @@ export class SqliteSignInLimits implements SignInLimits {
     };
   }
 
+  async countRefused(address: string): Promise<number> {
+    const taken = await this.write(() => this.take(`address ${address}`, this.limits.perAddress, this.now()));
+    return 'waitSeconds' in taken ? taken.waitSeconds : 0;
+  }
+
   /** Counts one attempt in the key's window when it is under the limit; else how long to wait. */
   private take(key: string, limit: LoginLimit, now: number): Window | { waitSeconds: number } {
     const row = this.statements.window.get(key);

@@ -1,7 +1,8 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
 import { decoyHash, verifyPassword } from '../auth/passwords';
 import { hashToken, newToken, revokeBearerToken } from '../auth/tokens';
 import { ApiError, badRequest } from '../errors';
+import { errorAnswer } from '../plugins/error_handler';
 import { readObject, typeName } from '../wire/read';
 import type { StoredUser } from '../store/store';
 import type { RouteContext } from './context';
@@ -30,14 +31,33 @@ function userJson(user: StoredUser) {
   };
 }
 
+/** The statuses of a sign-in refused for its body, before any limit counted it. */
+const REFUSED_BODIES = new Set([400, 413, 415]);
+
 function tooMany(seconds: number): ApiError {
   return new ApiError(429, `too many sign-in attempts: try again in ${seconds} seconds`, {
     'retry-after': String(seconds),
   });
 }
 
+/** A sign-in body is two short texts and a token: a larger one is refused before it is read. */
+export const SIGN_IN_BODY_LIMIT = 4 * 1024;
+
 export default async function userRoutes(app: FastifyInstance, ctx: RouteContext): Promise<void> {
-  app.post('/user/login', async (request) => {
+  const loginOptions = {
+    bodyLimit: SIGN_IN_BODY_LIMIT,
+    // A body refused before its password check (malformed, too deep, too large) still counts
+    // against the address, so that a flood of them meets the same limit as guesses do.
+    errorHandler: async (error: FastifyError, request: FastifyRequest) => {
+      if (REFUSED_BODIES.has(errorAnswer(error).code)) {
+        const wait = await ctx.signInLimits.countRefused(request.ip);
+        if (wait) throw tooMany(wait);
+      }
+      throw error;
+    },
+  };
+
+  app.post('/user/login', loginOptions, async (request) => {
     const body = readObject(request.body, '');
     const email = credential(body, 'email').trim().toLowerCase();
     const password = credential(body, 'password');
@@ -74,7 +94,6 @@ export default async function userRoutes(app: FastifyInstance, ctx: RouteContext
     }
     const token = newToken();
     const now = Date.now();
-    await ctx.store.deleteExpiredSessions(now);
     await ctx.store.saveSession(hashToken(token), user.id, now + ctx.sessionTtlMillis);
     return { status: 'success', token, user: userJson(user) };
   });
