@@ -1,5 +1,4 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type { Store } from '../store/store';
 
 /** A new bearer token: 256 random bits, base64url. */
 export function newToken(): string {
@@ -23,7 +22,7 @@ export function bearerToken(header: string | undefined): string | null {
  * working. Signing out twice, or without a session, is not an error: the session is gone either way.
  */
 export async function revokeBearerToken(
-  store: Pick<Store, 'deleteSession'>,
+  store: { deleteSession(tokenHash: string): Promise<void> },
   header: string | undefined,
 ): Promise<void> {
   const token = bearerToken(header);

@@ -1,12 +1,12 @@
 import type pg from 'pg';
-import { inTransaction } from '../store/pg_transaction';
 import {
   KNOWN_ADDRESS_MILLIS,
   KNOWN_ADDRESSES_PER_ACCOUNT,
   type LoginLimit,
   type SignInAdmission,
   type SignInLimits,
-} from './sign_in_limits';
+} from '../auth/sign_in_limits';
+import { inTransaction } from './pg_transaction';
 
 type Window = { key: string; resetAt: number };
 

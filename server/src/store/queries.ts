@@ -1,0 +1,95 @@
+import type { CommunicationFields, WireCommunication } from '../wire/communication';
+import type { WireMatch } from '../wire/match';
+import type { SuggestionFields, WireSuggestion } from '../wire/suggestion';
+import type { Step } from './step';
+import type { NewUser, StoredUser } from './store';
+
+/** A day's document: the fixture or tips of one calendar day. */
+export interface DayRow {
+  id: string;
+  day: string;
+}
+
+export interface UserRow {
+  id: string;
+  email: string;
+  name: string;
+  role: string;
+  password_hash: string;
+  notification_token: string | null;
+}
+
+export function toUser(row: UserRow): StoredUser {
+  return {
+    id: row.id,
+    email: row.email,
+    name: row.name,
+    role: row.role,
+    notificationToken: row.notification_token,
+    passwordHash: row.password_hash,
+  };
+}
+
+/**
+ * The SQL of one database: each query does one thing and decides nothing. What the store does
+ * with the answers (which id wins, what is missing, what a reset ends) is written once in
+ * `SqlStore`, which asks these inside the dialect's transactions.
+ */
+export interface Queries {
+  /** Rows of users, days and communications together. */
+  countRows(): Step<number>;
+
+  /**
+   * Serialises the writes that may create or replace a day's document. A database whose write
+   * transactions already exclude each other has nothing to do here.
+   */
+  lockDay(kind: 'fixture' | 'suggestion', day: string): Step<void>;
+
+  fixtureDay(day: string): Step<DayRow | undefined>;
+  fixtureDayById(id: string): Step<DayRow | undefined>;
+  /** The day's matches as their stored JSON texts, in order. */
+  matchBodies(dayId: string): Step<string[]>;
+  /** Deletes the document with its matches. */
+  deleteFixtureDay(id: string): Step<void>;
+  insertFixtureDay(id: string, day: string): Step<void>;
+  /** Stores the matches in this order. */
+  insertMatches(dayId: string, matches: WireMatch[]): Step<void>;
+  /** How many matches it changed: 0 when the document has no match of that id. */
+  updateMatch(dayId: string, match: WireMatch): Step<number>;
+
+  suggestionDay(day: string): Step<DayRow | undefined>;
+  suggestionDayById(id: string): Step<DayRow | undefined>;
+  insertSuggestionDay(id: string, day: string): Step<void>;
+  /** In order. */
+  suggestions(dayId: string): Step<WireSuggestion[]>;
+  suggestion(dayId: string, id: string): Step<WireSuggestion | undefined>;
+  /** Adds the tips after the document's last one, with new ids, in this order. */
+  appendSuggestions(dayId: string, tips: SuggestionFields[]): Step<void>;
+  updateSuggestion(id: string, fields: SuggestionFields): Step<void>;
+  deleteSuggestion(id: string): Step<void>;
+  deleteSuggestionsOf(dayId: string): Step<void>;
+
+  /** Newest first by `sortMillis`; of one moment, the last created first. */
+  communications(): Step<WireCommunication[]>;
+  communication(id: string): Step<WireCommunication | undefined>;
+  insertCommunication(id: string, fields: CommunicationFields, sortMillis: number): Step<void>;
+  /** How many it changed: 0 when there is none of that id. */
+  updateCommunication(id: string, fields: CommunicationFields, sortMillis: number): Step<number>;
+  deleteCommunication(id: string): Step<void>;
+
+  /** The user of that address, whatever the case of its letters. */
+  userByEmail(email: string): Step<UserRow | undefined>;
+  /**
+   * Creates the user with `id`, or sets name, role and password of the one with that address, in
+   * a way that two stores creating the same account at once cannot both create it.
+   */
+  upsertUser(id: string, user: NewUser, createdAt: number): Step<{ row: UserRow; created: boolean }>;
+  setNotificationToken(userId: string, token: string | null): Step<void>;
+
+  insertSession(tokenHash: string, userId: string, expiresAtMillis: number, createdAt: number): Step<void>;
+  /** The user of a session that expires after `nowMillis`. */
+  sessionUser(tokenHash: string, nowMillis: number): Step<UserRow | undefined>;
+  deleteSession(tokenHash: string): Step<void>;
+  deleteSessionsOf(userId: string): Step<void>;
+  deleteExpiredSessions(nowMillis: number): Step<void>;
+}

@@ -1,0 +1,233 @@
+import type { LoginLimit, SignInLimits } from '../auth/sign_in_limits';
+import type { CommunicationFields, WireCommunication } from '../wire/communication';
+import type { WireDay, WireMatch } from '../wire/match';
+import type { SuggestionFields, WireSuggestion, WireSuggestionDay } from '../wire/suggestion';
+import { newId } from './ids';
+import { toUser, type Queries } from './queries';
+import type { Step } from './step';
+import type { Addressed, NewUser, Store, StoredUser } from './store';
+
+/**
+ * What a write changes: `content` is what readers cache (days, tips, communications), so the
+ * other servers on the same database are told when it commits; `accounts` are users and sessions.
+ */
+export type WriteKind = 'content' | 'accounts';
+
+/** A day's document with each match as the JSON text it was stored as. */
+export interface FixtureDayText {
+  _id: string;
+  date: string;
+  matches: string[];
+}
+
+/**
+ * The rules of every store on a SQL database, written once: which document id a replaced day
+ * keeps, what counts as missing, the order of tips and communications, what a reset account
+ * loses. A database adds only its dialect: its `Queries` and how it runs a read and a write.
+ */
+export abstract class SqlStore implements Store {
+  /** Runs `work` on one consistent view of the data. */
+  protected abstract read<T>(work: (sql: Queries) => Step<T>): Promise<T>;
+  /** Runs `work` as one transaction: it happens whole or not at all. */
+  protected abstract write<T>(work: (sql: Queries) => Step<T>, kind: WriteKind): Promise<T>;
+
+  abstract changedElsewhere(): boolean;
+  signInLimits?(limits: { perAddress: LoginLimit; perAccount: LoginLimit }, now?: () => number): SignInLimits;
+  abstract close(): Promise<void>;
+
+  isEmpty(): Promise<boolean> {
+    return this.read(function* (sql) {
+      return (yield* sql.countRows()) === 0;
+    });
+  }
+
+  // Matches
+
+  protected readFixtureDayText(day: string): Promise<FixtureDayText | null> {
+    return this.read((sql) => fixtureDayText(sql, day));
+  }
+
+  getFixtureDay(day: string): Promise<WireDay | null> {
+    return this.read((sql) => fixtureDay(sql, day));
+  }
+
+  replaceFixtureDay(day: string, id: string | null, matches: WireMatch[]): Promise<WireDay> {
+    return this.write(function* (sql) {
+      yield* sql.lockDay('fixture', day);
+      const existing = yield* sql.fixtureDay(day);
+      const documentId = id ?? existing?.id ?? newId();
+      const owner = yield* sql.fixtureDayById(documentId);
+      if (owner && owner.day !== day)
+        throw new Error(`the document id "${documentId}" already belongs to ${owner.day}`);
+      if (existing) yield* sql.deleteFixtureDay(existing.id);
+      yield* sql.insertFixtureDay(documentId, day);
+      yield* sql.insertMatches(documentId, matches);
+      return (yield* fixtureDay(sql, day))!;
+    }, 'content');
+  }
+
+  updateMatch(documentId: string, match: WireMatch): Promise<Addressed<{ day: string; match: WireMatch }>> {
+    return this.write(function* (sql): Step<Addressed<{ day: string; match: WireMatch }>> {
+      const doc = yield* sql.fixtureDayById(documentId);
+      if (!doc) return { missing: 'document' };
+      if ((yield* sql.updateMatch(documentId, match)) === 0) return { missing: 'item' };
+      return { found: { day: doc.day, match } };
+    }, 'content');
+  }
+
+  // Suggestions
+
+  getSuggestionDay(day: string): Promise<WireSuggestionDay | null> {
+    return this.read((sql) => suggestionDay(sql, day));
+  }
+
+  /** Appends a tip to the day's document, creating the document when the day has none. */
+  addSuggestion(day: string, fields: SuggestionFields): Promise<WireSuggestionDay> {
+    return this.write(function* (sql) {
+      yield* sql.appendSuggestions(yield* suggestionDayId(sql, day), [fields]);
+      return (yield* suggestionDay(sql, day))!;
+    }, 'content');
+  }
+
+  replaceSuggestionDay(day: string, tips: SuggestionFields[]): Promise<WireSuggestionDay> {
+    return this.write(function* (sql) {
+      const documentId = yield* suggestionDayId(sql, day);
+      yield* sql.deleteSuggestionsOf(documentId);
+      yield* sql.appendSuggestions(documentId, tips);
+      return (yield* suggestionDay(sql, day))!;
+    }, 'content');
+  }
+
+  updateSuggestion(
+    documentId: string,
+    suggestionId: string,
+    fields: SuggestionFields,
+  ): Promise<Addressed<WireSuggestion>> {
+    return this.write(function* (sql) {
+      const current = yield* addressedSuggestion(sql, documentId, suggestionId);
+      if (!('found' in current)) return current;
+      yield* sql.updateSuggestion(suggestionId, fields);
+      return yield* addressedSuggestion(sql, documentId, suggestionId);
+    }, 'content');
+  }
+
+  deleteSuggestion(documentId: string, suggestionId: string): Promise<Addressed<WireSuggestion>> {
+    return this.write(function* (sql) {
+      const current = yield* addressedSuggestion(sql, documentId, suggestionId);
+      if ('found' in current) yield* sql.deleteSuggestion(suggestionId);
+      return current;
+    }, 'content');
+  }
+
+  // Communications
+
+  listCommunications(): Promise<WireCommunication[]> {
+    return this.read(function* (sql) {
+      return (yield* sql.communications()).map((row) => ({ ...row }));
+    });
+  }
+
+  createCommunication(fields: CommunicationFields, sortMillis: number): Promise<WireCommunication> {
+    return this.write(function* (sql) {
+      const id = newId();
+      yield* sql.insertCommunication(id, fields, sortMillis);
+      return (yield* communication(sql, id))!;
+    }, 'content');
+  }
+
+  updateCommunication(id: string, fields: CommunicationFields, sortMillis: number): Promise<WireCommunication | null> {
+    return this.write(function* (sql) {
+      if ((yield* sql.updateCommunication(id, fields, sortMillis)) === 0) return null;
+      return yield* communication(sql, id);
+    }, 'content');
+  }
+
+  deleteCommunication(id: string): Promise<WireCommunication | null> {
+    return this.write(function* (sql) {
+      const current = yield* communication(sql, id);
+      if (current) yield* sql.deleteCommunication(id);
+      return current;
+    }, 'content');
+  }
+
+  // Users and sessions
+
+  findUserByEmail(email: string): Promise<StoredUser | null> {
+    return this.read(function* (sql) {
+      const row = yield* sql.userByEmail(email.trim());
+      return row ? toUser(row) : null;
+    });
+  }
+
+  upsertUser(user: NewUser): Promise<{ user: StoredUser; created: boolean }> {
+    const email = user.email.trim().toLowerCase();
+    return this.write(function* (sql) {
+      const { row, created } = yield* sql.upsertUser(newId(), { ...user, email }, Date.now());
+      // A reset password must not leave the old sessions signed in.
+      if (!created) yield* sql.deleteSessionsOf(row.id);
+      return { user: toUser(row), created };
+    }, 'accounts');
+  }
+
+  async setNotificationToken(userId: string, token: string | null): Promise<void> {
+    await this.write((sql) => sql.setNotificationToken(userId, token), 'accounts');
+  }
+
+  async saveSession(tokenHash: string, userId: string, expiresAtMillis: number): Promise<void> {
+    await this.write((sql) => sql.insertSession(tokenHash, userId, expiresAtMillis, Date.now()), 'accounts');
+  }
+
+  findSessionUser(tokenHash: string, nowMillis: number): Promise<StoredUser | null> {
+    return this.read(function* (sql) {
+      const row = yield* sql.sessionUser(tokenHash, nowMillis);
+      return row ? toUser(row) : null;
+    });
+  }
+
+  async deleteSession(tokenHash: string): Promise<void> {
+    await this.write((sql) => sql.deleteSession(tokenHash), 'accounts');
+  }
+
+  async deleteExpiredSessions(nowMillis: number): Promise<void> {
+    await this.write((sql) => sql.deleteExpiredSessions(nowMillis), 'accounts');
+  }
+}
+
+function* fixtureDayText(sql: Queries, day: string): Step<FixtureDayText | null> {
+  const doc = yield* sql.fixtureDay(day);
+  if (!doc) return null;
+  return { _id: doc.id, date: doc.day, matches: yield* sql.matchBodies(doc.id) };
+}
+
+function* fixtureDay(sql: Queries, day: string): Step<WireDay | null> {
+  const text = yield* fixtureDayText(sql, day);
+  return text && { ...text, matches: text.matches.map((body) => JSON.parse(body) as WireMatch) };
+}
+
+function* suggestionDay(sql: Queries, day: string): Step<WireSuggestionDay | null> {
+  const doc = yield* sql.suggestionDay(day);
+  if (!doc) return null;
+  const tips = yield* sql.suggestions(doc.id);
+  return { _id: doc.id, date: doc.day, suggestions: tips.map((tip) => ({ ...tip })) };
+}
+
+/** The id of the day's tips document, created when the day has none. */
+function* suggestionDayId(sql: Queries, day: string): Step<string> {
+  yield* sql.lockDay('suggestion', day);
+  const existing = yield* sql.suggestionDay(day);
+  if (existing) return existing.id;
+  const id = newId();
+  yield* sql.insertSuggestionDay(id, day);
+  return id;
+}
+
+function* addressedSuggestion(sql: Queries, documentId: string, suggestionId: string): Step<Addressed<WireSuggestion>> {
+  if (!(yield* sql.suggestionDayById(documentId))) return { missing: 'document' };
+  const tip = yield* sql.suggestion(documentId, suggestionId);
+  return tip ? { found: { ...tip } } : { missing: 'item' };
+}
+
+function* communication(sql: Queries, id: string): Step<WireCommunication | null> {
+  const row = yield* sql.communication(id);
+  return row ? { ...row } : null;
+}
