@@ -131,7 +131,7 @@ export class PgStore extends SqlStore {
   }
 
   /** Sign-in limits counted in this database, shared by every instance on it. */
-  override signInLimits(limits: { perAddress: LoginLimit; perAccount: LoginLimit }, now?: () => number): SignInLimits {
+  signInLimits(limits: { perAddress: LoginLimit; perAccount: LoginLimit }, now?: () => number): SignInLimits {
     return new PgSignInLimits(this.pool, limits, now);
   }
 

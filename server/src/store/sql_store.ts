@@ -1,4 +1,3 @@
-import type { LoginLimit, SignInLimits } from '../auth/sign_in_limits';
 import type { CommunicationFields, WireCommunication } from '../wire/communication';
 import type { WireDay, WireMatch } from '../wire/match';
 import type { SuggestionFields, WireSuggestion, WireSuggestionDay } from '../wire/suggestion';
@@ -22,17 +21,17 @@ export interface FixtureDayText {
 
 /**
  * The rules of every store on a SQL database, written once: which document id a replaced day
- * keeps, what counts as missing, the order of tips and communications, what a reset account
- * loses. A database adds only its dialect: its `Queries` and how it runs a read and a write.
+ * keeps and which it refuses, that a day's tips document is made with its first tip, what counts
+ * as missing, what a reset account loses. A database adds only its dialect: its `Queries` and
+ * how it runs a read and a write.
  */
 export abstract class SqlStore implements Store {
-  /** Runs `work` on one consistent view of the data. */
+  /** Runs `work`, which only reads (on SQLite in one snapshot). */
   protected abstract read<T>(work: (sql: Queries) => Step<T>): Promise<T>;
   /** Runs `work` as one transaction: it happens whole or not at all. */
   protected abstract write<T>(work: (sql: Queries) => Step<T>, kind: WriteKind): Promise<T>;
 
   abstract changedElsewhere(): boolean;
-  signInLimits?(limits: { perAddress: LoginLimit; perAccount: LoginLimit }, now?: () => number): SignInLimits;
   abstract close(): Promise<void>;
 
   isEmpty(): Promise<boolean> {
