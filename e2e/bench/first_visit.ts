@@ -12,7 +12,7 @@ import { existsSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 
-import { PHONE } from '../support/browser';
+import { LOOPBACK_ONLY, PHONE } from '../support/browser';
 import { CHROMIUM, DIST_DIR } from '../support/config';
 import { startE2eServer } from '../support/test_server';
 import { buildWebExport } from '../support/web_export';
@@ -123,7 +123,7 @@ function referencePage(bytes: number): string {
 async function main(): Promise<void> {
   if (!(process.env.E2E_REUSE_EXPORT === '1' && existsSync(join(DIST_DIR, 'index.html')))) buildWebExport();
   const server = await startE2eServer(randomBytes(12).toString('base64url'));
-  const browser = await chromium.launch({ executablePath: CHROMIUM });
+  const browser = await chromium.launch({ executablePath: CHROMIUM, args: [LOOPBACK_ONLY] });
   try {
     const appLoads: Load[] = [];
     for (let i = 0; i < LOADS; i++) {

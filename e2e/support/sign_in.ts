@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { appUrl } from './browser';
+import { appUrl, byTestId } from './browser';
 import { E2E_ADMIN_EMAIL } from './config';
 
 /** The test server's administrator; the password is made anew for every run of the suite. */
@@ -9,8 +9,6 @@ export function adminCredentials(): { email: string; password: string } {
   if (!password) throw new Error('E2E_ADMIN_PASSWORD is not set: run the browser tests through their jest config');
   return { email: E2E_ADMIN_EMAIL, password };
 }
-
-const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
 
 /** Opens the sign-in page as a person does: a long press on the home page's logo. */
 export async function openSignIn(page: Page): Promise<void> {

@@ -1,7 +1,7 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 import { expectNoSeriousAxeViolations } from '../support/axe';
-import { appUrl, launchBrowser, newPhone, screenshot } from '../support/browser';
+import { appUrl, browserPerFile, byTestId, newPhone, screenshot, settled, settledScreenshot } from '../support/browser';
 import { clearFaults, failRoute, forgetRequests, seenRequests } from '../support/faults';
 import { signInAsAdmin } from '../support/sign_in';
 
@@ -18,28 +18,20 @@ interface WireDay {
   matches: WireMatch[];
 }
 
-let browser: Browser;
 /** Matches changed by a scenario, put back as they were so the other scenarios see the demo day. */
 const changed: { dayId: string; match: WireMatch }[] = [];
 let lastToken: string | null = null;
 
-beforeAll(async () => {
-  browser = await launchBrowser();
+const browser = browserPerFile(async () => {
+  if (changed.length === 0) return;
+  const { page, context, token } = await signedInPhone();
+  for (const { dayId, match } of changed.reverse()) await patchMatch(dayId, match, token);
+  await page.close();
+  await context.close();
 });
 
 afterEach(() => clearFaults());
 
-afterAll(async () => {
-  if (changed.length > 0) {
-    const { page, context, token } = await signedInPhone();
-    for (const { dayId, match } of changed.reverse()) await patchMatch(dayId, match, token);
-    await page.close();
-    await context.close();
-  }
-  await browser?.close();
-});
-
-const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
 const two = (n: number) => String(n).padStart(2, '0');
 /** Today in the zone this machine and its browser share, as the app asks for it. */
 function today(): string {
@@ -66,7 +58,7 @@ async function signedInPhone(viewport?: {
   width: number;
   height: number;
 }): Promise<{ context: BrowserContext; page: Page; errors: string[]; token: string }> {
-  const { context, page, errors } = await newPhone(browser);
+  const { context, page, errors } = await newPhone(browser());
   if (viewport) await page.setViewportSize(viewport);
   const login = page.waitForResponse(
     (response) => response.url().endsWith('/api/v1/user/login') && response.status() === 200,
@@ -120,8 +112,7 @@ describe('the admin match list', () => {
     await adminLeague(page, withoutPrediction.league.id).waitFor({ state: 'visible' });
     await adminLeague(page, withoutPrediction.league.id).click();
     await byTestId(page, `admin-match-${withoutPrediction._id}`).waitFor({ state: 'visible' });
-    await page.waitForTimeout(300);
-    await screenshot(page, 'admin_home_list');
+    await settledScreenshot(page, 'admin_home_list');
     await expectNoSeriousAxeViolations(page, 'admin match list');
     await adminLeague(page, withoutPrediction.league.id).click();
 
@@ -129,12 +120,11 @@ describe('the admin match list', () => {
     await expect(field(page, 'advice').inputValue()).resolves.toBe(
       await byTestId(page, `admin-match-${match._id}`).locator('[data-testid="admin-match-advice"]').textContent(),
     );
-    await page.waitForTimeout(400);
-    await screenshot(page, 'admin_edit_match_sheet');
+    await settledScreenshot(page, 'admin_edit_match_sheet');
     await expectNoSeriousAxeViolations(page, 'edit match sheet');
 
     // Someone else follows the day on the home tab, signed out, in a browser of their own.
-    const viewer = await newPhone(browser);
+    const viewer = await newPhone(browser());
     await viewer.page.goto(appUrl('/'));
     await byTestId(viewer.page, 'home-page').waitFor({ state: 'visible', timeout: 20_000 });
     const viewerAdvice = async () => {
@@ -181,8 +171,7 @@ describe('the admin match list', () => {
     await byTestId(page, 'edit-match-page').getByText('Salva', { exact: true }).click();
     await page.getByText('Aggiorna match', { exact: true }).waitFor();
     await page.getByText("Si è verificato un errore durante l'aggiornamento del pronostico", { exact: true }).waitFor();
-    await page.waitForTimeout(300);
-    await screenshot(page, 'admin_edit_match_refused');
+    await settledScreenshot(page, 'admin_edit_match_refused');
     await page.getByRole('button', { name: 'Ok' }).click();
     await expect(byTestId(page, 'edit-match-page').isVisible()).resolves.toBe(true);
     await expect(field(page, 'advice').inputValue()).resolves.toBe('2');
@@ -198,14 +187,14 @@ describe('the admin match list', () => {
     const column = (await byTestId(page, 'home-admin-page').boundingBox())!;
     const list = byTestId(page, 'home-admin-page');
     await list.locator('[data-testid="search-bar-toggle"]').click();
-    await page.waitForTimeout(500);
+    await settled(page);
     const input = (await list.locator('[data-testid="search-bar-input"]').boundingBox())!;
     expect(input.x).toBeGreaterThanOrEqual(column.x);
     expect(input.x + input.width).toBeLessThanOrEqual(column.x + column.width);
     await screenshot(page, 'admin_search_wide');
     await list.locator('[data-testid="search-bar-toggle"]').click();
     await openEditor(page, match);
-    await page.waitForTimeout(400);
+    await settled(page);
     const panel = await byTestId(page, 'edit-match-sheet-panel').boundingBox();
     expect(panel!.width).toBeLessThanOrEqual(560);
     expect(Math.abs(panel!.x + panel!.width / 2 - 640)).toBeLessThan(2);
@@ -229,8 +218,7 @@ describe('the side menu', () => {
       await byTestId(page, 'side-menu').waitFor({ state: 'visible' });
     };
     await menu();
-    await page.waitForTimeout(400);
-    await screenshot(page, 'admin_side_menu');
+    await settledScreenshot(page, 'admin_side_menu');
     await expectNoSeriousAxeViolations(page, 'side menu');
 
     await byTestId(page, 'side-menu-communications').click();

@@ -1,24 +1,14 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { expectNoSeriousAxeViolations } from '../support/axe';
 import { localDay, readBackend, type LocalDay } from '../support/backend';
-import { appUrl, launchBrowser, newPhone, screenshot } from '../support/browser';
+import { appUrl, browserPerFile, byTestId, newPhone, screenshot, settledScreenshot } from '../support/browser';
 import { clearFaults, failRoute } from '../support/faults';
 import { signInAsAdmin } from '../support/sign_in';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserPerFile();
 
 afterEach(() => clearFaults());
-
-const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
 
 interface WireTip {
   _id: string;
@@ -84,7 +74,7 @@ const sheetGone = (page: Page, id: string) => byTestId(page, id).waitFor({ state
 
 describe('managing the tips', () => {
   it('creates a tip for today through the form; it is appended, stored, and shown to ordinary users', async () => {
-    const { context, page, errors } = await newPhone(browser);
+    const { context, page, errors } = await newPhone(browser());
     await openAdminPage(page, 'suggestions', /\/suggestion-admin$/, 'suggestion-admin-page');
     const today = await localDay(page, 0);
     const before = await readBackend<WireDay>(`/suggestion/${today.text}`);
@@ -96,8 +86,7 @@ describe('managing the tips', () => {
 
     await byTestId(page, 'admin-add-button').click();
     await byTestId(page, 'create-suggestion-page').waitFor();
-    await page.waitForTimeout(300);
-    await screenshot(page, 'admin_tip_create_form');
+    await settledScreenshot(page, 'admin_tip_create_form');
     await expectNoSeriousAxeViolations(page, 'tip creation form');
 
     await byTestId(page, 'suggestion-day-field').click();
@@ -135,7 +124,7 @@ describe('managing the tips', () => {
     ).toEqual(tip);
 
     // An ordinary user sees it on the tips tab after choosing the day.
-    const visitor = await newPhone(browser);
+    const visitor = await newPhone(browser());
     await visitor.page.goto(appUrl('/'));
     await byTestId(visitor.page, 'tab-SuggestionRoute').click();
     await byTestId(visitor.page, 'suggestion-page').waitFor({ state: 'visible' });
@@ -153,7 +142,7 @@ describe('managing the tips', () => {
   });
 
   it('asks to choose the day again before changing the first tip of a new day, then changes and removes it', async () => {
-    const { context, page, errors } = await newPhone(browser);
+    const { context, page, errors } = await newPhone(browser());
     await openAdminPage(page, 'suggestions', /\/suggestion-admin$/, 'suggestion-admin-page');
     // Five days ahead the demo holds no tips document.
     const day = await localDay(page, 5);
@@ -186,8 +175,7 @@ describe('managing the tips', () => {
     await byTestId(page, 'edit-suggestion-page').waitFor();
     await expect(page.getByPlaceholder('Inserisci una predizione').inputValue()).resolves.toBe('1X');
     await page.getByPlaceholder('Inserisci una predizione').fill('X2\nQuota 1.85');
-    await page.waitForTimeout(300);
-    await screenshot(page, 'admin_tip_edit_form');
+    await settledScreenshot(page, 'admin_tip_edit_form');
     await expectNoSeriousAxeViolations(page, 'tip change form');
     await page.getByRole('button', { name: 'Salva' }).click();
     await sheetGone(page, 'edit-suggestion-sheet');
@@ -208,7 +196,7 @@ describe('managing the tips', () => {
   });
 
   it('shows the creation popup when the backend refuses a tip, and keeps the form as typed', async () => {
-    const { context, page } = await newPhone(browser);
+    const { context, page } = await newPhone(browser());
     await openAdminPage(page, 'suggestions', /\/suggestion-admin$/, 'suggestion-admin-page');
     const today = await localDay(page, 0);
     const before = await readBackend<WireDay>(`/suggestion/${today.text}`);
@@ -236,9 +224,9 @@ describe('managing the tips', () => {
 
 describe('managing the communications', () => {
   it('publishes, changes and removes communications; ordinary users see the published one after a reload', async () => {
-    const { context, page, errors } = await newPhone(browser);
+    const { context, page, errors } = await newPhone(browser());
     // An ordinary user with the communications tab already open.
-    const visitor = await newPhone(browser);
+    const visitor = await newPhone(browser());
     await visitor.page.goto(appUrl('/'));
     await byTestId(visitor.page, 'tab-CommunicationRoute').click();
     await byTestId(visitor.page, 'communication-card').first().waitFor();
@@ -262,8 +250,7 @@ describe('managing the communications', () => {
     };
     await byTestId(page, 'admin-add-button').click();
     await byTestId(page, 'create-communication-page').waitFor();
-    await page.waitForTimeout(300);
-    await screenshot(page, 'admin_communication_create_form');
+    await settledScreenshot(page, 'admin_communication_create_form');
     await expectNoSeriousAxeViolations(page, 'communication creation form');
     await byTestId(page, 'admin-form-close').click();
     await sheetGone(page, 'create-communication-sheet');
@@ -288,8 +275,7 @@ describe('managing the communications', () => {
     await byTestId(page, 'update-communication-page').waitFor();
     await expect(page.getByPlaceholder('Inserisci un titolo').inputValue()).resolves.toBe('Orari del weekend');
     await page.getByPlaceholder('Inserisci un titolo').fill('Orari del weekend (aggiornati)');
-    await page.waitForTimeout(300);
-    await screenshot(page, 'admin_communication_update_form');
+    await settledScreenshot(page, 'admin_communication_update_form');
     await page.getByRole('button', { name: 'Salva' }).click();
     await sheetGone(page, 'update-communication-sheet');
     expect((await titlesOnScreen()).slice(-2)).toEqual(['Orari del weekend (aggiornati)', 'Da rimuovere']);

@@ -1,19 +1,43 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { expectNoSeriousAxeViolations } from '../support/axe';
-import { appUrl, goOffline, goOnline, launchBrowser, newPhone, screenshot } from '../support/browser';
+import {
+  appUrl,
+  browserPerFile,
+  byTestId,
+  goOffline,
+  goOnline,
+  newPhone,
+  screenshot,
+  settled,
+  settledScreenshot,
+} from '../support/browser';
 
-let browser: Browser;
+const browser = browserPerFile();
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
+/**
+ * Taps the error page's button while the browser is offline and resolves once the check it starts
+ * has been answered and its outcome drawn: the app has asked the browser whether it is online,
+ * and the button is no longer busy.
+ */
+async function recheckOffline(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const online = Object.getOwnPropertyDescriptor(Navigator.prototype, 'onLine')!;
+    const counted = window as unknown as { onLineReads: number };
+    counted.onLineReads = 0;
+    Object.defineProperty(navigator, 'onLine', {
+      configurable: true,
+      get() {
+        counted.onLineReads += 1;
+        return online.get!.call(navigator);
+      },
+    });
+  });
+  await byTestId(page, 'error-update-button').click();
+  await page.waitForFunction(() => (window as unknown as { onLineReads: number }).onLineReads > 0);
+  await byTestId(page, 'error-update-button').and(page.locator(':not([aria-busy="true"])')).waitFor();
+  await settled(page);
+}
 
 async function pathOf(page: Page): Promise<string> {
   return new URL(page.url()).pathname;
@@ -21,7 +45,7 @@ async function pathOf(page: Page): Promise<string> {
 
 describe('starting the app in the browser', () => {
   it('shows the splash, then the root page on the home tab', async () => {
-    const { context, page, errors } = await newPhone(browser);
+    const { context, page, errors } = await newPhone(browser());
     const requested: string[] = [];
     page.on('request', (request) => requested.push(new URL(request.url()).pathname));
     await page.goto(appUrl('/'));
@@ -30,7 +54,11 @@ describe('starting the app in the browser', () => {
     expect(await page.title()).toBe('Zentavo');
     // The football is drawn by the animation player, as SVG.
     await byTestId(page, 'football-animation').locator('svg').first().waitFor({ timeout: 5_000 });
-    await page.waitForTimeout(1_000);
+    // The football keeps turning, so the picture is taken once the splash has faded in.
+    await page.waitForFunction(() => {
+      const content = document.querySelector('[data-testid="animated-splash-content"]');
+      return content !== null && getComputedStyle(content).opacity === '1';
+    });
     await screenshot(page, 'splash');
     await expectNoSeriousAxeViolations(page, 'splash page');
     expect(await page.getByRole('main').count()).toBe(1);
@@ -51,8 +79,7 @@ describe('starting the app in the browser', () => {
     const fonts = requested.filter((path) => /\.(ttf|otf|woff2?)$/.test(path));
     expect(fonts.length).toBeGreaterThan(0);
     expect(fonts.filter((path) => !/^\/assets\/fonts\/[\w-]+\.[0-9a-f]{32}\.woff2$/.test(path))).toEqual([]);
-    await page.waitForTimeout(400);
-    await screenshot(page, 'root_home');
+    await settledScreenshot(page, 'root_home');
     await expectNoSeriousAxeViolations(page, 'root page on the home tab');
     // The icon-only tabs are one tab list, named in words, the active one selected.
     const tabs = page.getByRole('tablist').getByRole('tab');
@@ -69,7 +96,7 @@ describe('starting the app in the browser', () => {
   });
 
   it('draws the app as a centred phone-width column in a desktop window', async () => {
-    const context = await browser.newContext({
+    const context = await browser().newContext({
       viewport: { width: 1280, height: 800 },
       deviceScaleFactor: 1,
       locale: 'en-US',
@@ -81,13 +108,12 @@ describe('starting the app in the browser', () => {
     expect(box).not.toBeNull();
     expect(box!.width).toBeLessThanOrEqual(480);
     expect(Math.abs(box!.x + box!.width / 2 - 640)).toBeLessThanOrEqual(1);
-    await page.waitForTimeout(400);
-    await screenshot(page, 'desktop_home');
+    await settledScreenshot(page, 'desktop_home');
     await context.close();
   });
 
   it('starts without asking for the notification permission, even when a prompt would never be answered', async () => {
-    const { context, page } = await newPhone(browser);
+    const { context, page } = await newPhone(browser());
     await context.addInitScript(() => {
       const calls = { requests: 0 };
       Object.assign(window, { notificationCalls: calls });
@@ -109,7 +135,7 @@ describe('starting the app in the browser', () => {
   });
 
   it('shows a typed error address with its own texts, never those of its query', async () => {
-    const { context, page } = await newPhone(browser);
+    const { context, page } = await newPhone(browser());
     await page.goto(appUrl('/error?title=Account%20locked&description=Call%20%2B1-555-0100%20to%20unlock'));
     const errorPage = byTestId(page, 'error-page');
     await errorPage.waitFor({ state: 'visible', timeout: 20_000 });
@@ -120,7 +146,7 @@ describe('starting the app in the browser', () => {
   });
 
   it('keeps a visited tab alive while another tab is shown', async () => {
-    const { context, page } = await newPhone(browser);
+    const { context, page } = await newPhone(browser());
     await page.goto(appUrl('/'));
     await byTestId(page, 'home-page').waitFor({ state: 'visible', timeout: 20_000 });
     // Only the home tab is built at first.
@@ -132,8 +158,7 @@ describe('starting the app in the browser', () => {
     await communication.waitFor({ state: 'visible' });
     // Mark the page's own element; a rebuilt page would come without the mark.
     await communication.evaluate((element) => element.setAttribute('data-visited', 'yes'));
-    await page.waitForTimeout(400);
-    await screenshot(page, 'root_communication');
+    await settledScreenshot(page, 'root_communication');
 
     await byTestId(page, 'tab-HomeRoute').click();
     await page.waitForURL(/\/root\/home-route$/);
@@ -144,7 +169,7 @@ describe('starting the app in the browser', () => {
   });
 
   it('shows the error page offline, and replays the splash once back online', async () => {
-    const { context, page } = await newPhone(browser);
+    const { context, page } = await newPhone(browser());
     await goOffline(context);
     await page.goto(appUrl('/'));
     const errorPage = byTestId(page, 'error-page');
@@ -155,15 +180,13 @@ describe('starting the app in the browser', () => {
       errorPage.getByText('Please check your internet connection and try again.', { exact: true }).isVisible(),
     ).resolves.toBe(true);
     expect(await byTestId(page, 'splash-page').count()).toBe(0);
-    await page.waitForTimeout(400);
-    await screenshot(page, 'error_offline');
+    await settledScreenshot(page, 'error_offline');
     await expectNoSeriousAxeViolations(page, 'error page');
     expect(await page.getByRole('main').count()).toBe(1);
     expect(await page.getByRole('heading', { level: 1, name: 'Failed to connect' }).count()).toBe(1);
 
     // Still offline: the button checks again and the page stays as it is.
-    await byTestId(page, 'error-update-button').click();
-    await page.waitForTimeout(500);
+    await recheckOffline(page);
     expect(await pathOf(page)).toBe('/error');
     expect(await byTestId(page, 'splash-page').count()).toBe(0);
 
@@ -173,13 +196,12 @@ describe('starting the app in the browser', () => {
     expect(await pathOf(page)).toBe('/splash');
     await byTestId(page, 'home-page').waitFor({ state: 'visible', timeout: 10_000 });
     await page.waitForURL(/\/root\/home-route$/);
-    await page.waitForTimeout(400);
-    await screenshot(page, 'error_retry_root');
+    await settledScreenshot(page, 'error_retry_root');
     await context.close();
   });
 
   it('sends a typed /home-admin to the home tab when nobody is signed in', async () => {
-    const { context, page } = await newPhone(browser);
+    const { context, page } = await newPhone(browser());
     await page.goto(appUrl('/home-admin'));
     await byTestId(page, 'home-page').waitFor({ state: 'visible', timeout: 20_000 });
     await page.waitForURL(/\/root\/home-route$/);
@@ -187,8 +209,9 @@ describe('starting the app in the browser', () => {
     await screenshot(page, 'typed_home_admin');
 
     // The blocked address left the history: going back does not reopen it.
+    // Going back is a history step: once it has happened the address it led to is known.
     await page.goBack().catch(() => undefined);
-    await page.waitForTimeout(500);
+    expect(new URL(page.url()).pathname).not.toBe('/home-admin');
     expect(await byTestId(page, 'home-admin-page').count()).toBe(0);
     await context.close();
   });

@@ -1,7 +1,7 @@
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { localDay, readBackend } from '../support/backend';
-import { appUrl, byTestId, launchBrowser, screenshot } from '../support/browser';
+import { appUrl, browserPerFile, byTestId, screenshot, settled } from '../support/browser';
 import { signInAsAdmin } from '../support/sign_in';
 
 /** A desktop browser window, far wider than the app's phone-width column. */
@@ -17,18 +17,10 @@ interface WireMatch {
   predictions?: unknown;
 }
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserPerFile();
 
 async function desktopPage(): Promise<{ page: Page; errors: string[]; close: () => Promise<void> }> {
-  const context = await browser.newContext({ viewport: DESKTOP, deviceScaleFactor: 1, locale: 'en-US' });
+  const context = await browser().newContext({ viewport: DESKTOP, deviceScaleFactor: 1, locale: 'en-US' });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
@@ -86,7 +78,7 @@ describe('the app in a desktop browser window', () => {
     // The open search bar is sized by the column it sits in.
     await byTestId(page, 'search-bar-toggle').click();
     await byTestId(page, 'search-bar-input').waitFor({ state: 'visible' });
-    await page.waitForTimeout(500);
+    await settled(page);
     await expectWhollyInColumn(page, byTestId(page, 'search-bar'), 'the open search bar');
     await expect(sticksOut(byTestId(page, 'home-page').locator('[data-testid="search-bar"]'))).resolves.toEqual([]);
     await screenshot(page, 'desktop_home_search');
@@ -94,7 +86,7 @@ describe('the app in a desktop browser window', () => {
     await byTestId(page, 'tab-SettingsRoute').click();
     const settings = byTestId(page, 'settings-page');
     await settings.waitFor({ state: 'visible' });
-    await page.waitForTimeout(400);
+    await settled(page);
     await expectWhollyInColumn(page, settings, 'the settings page');
     await expectWhollyInColumn(page, byTestId(page, 'settings-sheet'), 'the settings sheet');
     // The background picture, the identity and every row keep to the column.
@@ -112,7 +104,7 @@ describe('the app in a desktop browser window', () => {
     await byTestId(page, 'drawer-menu-button').first().click();
     const menu = byTestId(page, 'side-menu');
     await menu.waitFor({ state: 'visible' });
-    await page.waitForTimeout(400);
+    await settled(page);
     const drawer = byTestId(page, 'drawer-panel');
     await expectWhollyInColumn(page, drawer, 'the drawer');
     // The drawer starts at the column's left edge, as on a phone it starts at the screen's.
@@ -134,7 +126,7 @@ describe('the app in a desktop browser window', () => {
     await expect(sticksOut(card)).resolves.toEqual([]);
     await card.getByText('Modifica', { exact: true }).click();
     await byTestId(page, 'edit-match-page').waitFor({ state: 'visible' });
-    await page.waitForTimeout(400);
+    await settled(page);
 
     const panel = byTestId(page, 'edit-match-sheet-panel');
     await expectWhollyInColumn(page, panel, 'the edit match sheet');

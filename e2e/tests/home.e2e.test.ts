@@ -1,18 +1,10 @@
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 import { expectNoSeriousAxeViolations } from '../support/axe';
-import { appUrl, launchBrowser, newPhone, PHONE, screenshot } from '../support/browser';
+import { appUrl, browserPerFile, byTestId, newPhone, PHONE, settledScreenshot } from '../support/browser';
 import { clearFaults, failRoute, forgetRequests, seenRequests } from '../support/faults';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserPerFile();
 
 afterEach(() => clearFaults());
 
@@ -25,8 +17,6 @@ interface WireMatch {
     goals: { home: string | null; away: string | null } | null;
   } | null;
 }
-
-const byTestId = (page: Page | Locator, id: string) => page.locator(`[data-testid="${id}"]`);
 
 /** A day of the browser's calendar, `offset` days from today, as the backend names it. */
 function dayText(offset: number): string {
@@ -53,7 +43,9 @@ function leaguesOf(matches: WireMatch[]): { name: string; count: number; latest:
 }
 
 async function openHome(context?: BrowserContext): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-  const phone = context ? { context, page: await context.newPage(), errors: [] as string[] } : await newPhone(browser);
+  const phone = context
+    ? { context, page: await context.newPage(), errors: [] as string[] }
+    : await newPhone(browser());
   phone.page.on('pageerror', (error) => phone.errors.push(error.message));
   await phone.page.goto(appUrl('/'));
   await byTestId(phone.page, 'home-page').waitFor({ state: 'visible', timeout: 20_000 });
@@ -70,16 +62,6 @@ async function groupTitles(page: Page): Promise<string[]> {
     .waitFor();
   await byTestId(page, 'league-group-title').first().waitFor();
   return byTestId(page, 'league-group-title').allTextContents();
-}
-
-async function settledScreenshot(page: Page, name: string): Promise<void> {
-  // Logos cross-fade in after loading; wait until none is still loading on screen.
-  await page
-    .waitForFunction(() => [...document.images].every((image) => image.complete), undefined, { timeout: 5_000 })
-    .catch(() => undefined);
-  await page.evaluate(() => document.fonts.ready);
-  await page.waitForTimeout(400);
-  await screenshot(page, name);
 }
 
 describe('the home page', () => {
@@ -177,7 +159,7 @@ describe('the home page', () => {
   });
 
   it('keeps the open search bar inside the phone-width column of a wide browser window', async () => {
-    const wide = await browser.newContext({
+    const wide = await browser().newContext({
       viewport: { width: 1280, height: 800 },
       deviceScaleFactor: 1,
       locale: 'en-US',
@@ -287,7 +269,7 @@ describe('the home page', () => {
   });
 
   it('speaks Italian in an Italian browser', async () => {
-    const italian = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1, locale: 'it-IT' });
+    const italian = await browser().newContext({ viewport: PHONE, deviceScaleFactor: 1, locale: 'it-IT' });
     const { page } = await openHome(italian);
     await expect(page.getByRole('heading', { level: 1 }).textContent()).resolves.toBe('Partite del giorno');
     await groupTitles(page);

@@ -1,21 +1,10 @@
-import type { Browser, Page } from 'playwright-core';
-
 import { expectNoSeriousAxeViolations } from '../support/axe';
-import { appUrl, launchBrowser, newPhone, screenshot } from '../support/browser';
+import { appUrl, browserPerFile, byTestId, newPhone, screenshot } from '../support/browser';
 import { forgetRequests, seenRequests } from '../support/faults';
 import { adminCredentials, openSignIn, submitSignIn } from '../support/sign_in';
 
-let browser: Browser;
+const browser = browserPerFile();
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
 const FAILED = "Si è verificato un errore durante l'accesso";
 
 async function signInRequests(): Promise<number> {
@@ -24,7 +13,7 @@ async function signInRequests(): Promise<number> {
 
 describe('the sign-in page', () => {
   it('opens on a long press on the home logo, not on a tap', async () => {
-    const { context, page, errors } = await newPhone(browser);
+    const { context, page, errors } = await newPhone(browser());
     await page.goto(appUrl('/'));
     await byTestId(page, 'home-logo').waitFor({ state: 'visible', timeout: 20_000 });
     await byTestId(page, 'home-logo').click();
@@ -43,7 +32,7 @@ describe('the sign-in page', () => {
   });
 
   it('drops typed blanks, shows the password on the toggle, and refuses a malformed e-mail without asking the backend', async () => {
-    const { context, page } = await newPhone(browser);
+    const { context, page } = await newPhone(browser());
     await page.goto(appUrl('/'));
     await openSignIn(page);
     await forgetRequests();
@@ -71,7 +60,7 @@ describe('the sign-in page', () => {
   });
 
   it('shows the error once for a wrong password, then reaches the admin match list with the right one', async () => {
-    const { context, page } = await newPhone(browser);
+    const { context, page } = await newPhone(browser());
     await page.goto(appUrl('/'));
     await openSignIn(page);
     await forgetRequests();

@@ -1,20 +1,10 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 import { expectNoSeriousAxeViolations } from '../support/axe';
 import { localDay, readBackend } from '../support/backend';
-import { appUrl, launchBrowser, newPhone, screenshot } from '../support/browser';
+import { appUrl, browserPerFile, byTestId, newPhone, screenshot, settledScreenshot } from '../support/browser';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
+const browser = browserPerFile();
 
 interface WireTip {
   league: string;
@@ -53,7 +43,7 @@ async function tipsOnScreen(page: Page): Promise<WireTip[]> {
 
 describe('the tips tab', () => {
   it("shows today's tips with the backend's values, and the empty text for a day without tips", async () => {
-    const { context, page, errors } = await newPhone(browser);
+    const { context, page, errors } = await newPhone(browser());
     const requested: string[] = [];
     page.on('request', (request) => {
       const path = new URL(request.url()).pathname;
@@ -78,8 +68,7 @@ describe('the tips tab', () => {
       .first()
       .evaluate((e) => getComputedStyle(e).color);
     expect(predictionColour).toBe('rgb(194, 171, 86)');
-    await page.waitForTimeout(300);
-    await screenshot(page, 'tips_today');
+    await settledScreenshot(page, 'tips_today');
     await expectNoSeriousAxeViolations(page, 'tips tab');
 
     // Four days ahead the demo holds no tips.
@@ -100,7 +89,7 @@ describe('the tips tab', () => {
 
 describe('the communications tab', () => {
   it("lists the backend's communications in its order with their dates in local time", async () => {
-    const { context, page, errors } = await newPhone(browser);
+    const { context, page, errors } = await newPhone(browser());
     const stored = await readBackend<WireCommunication[]>('/communication');
     expect(stored.length).toBeGreaterThan(1);
     await openTab(context, page, 'CommunicationRoute', 'communication-page');
@@ -121,8 +110,7 @@ describe('the communications tab', () => {
     const shown = [];
     for (const card of cards) shown.push(await card.locator('div[dir="auto"]').allInnerTexts());
     expect(shown).toEqual(stored.map((c, i) => [c.title, c.description, expectedDates[i]]));
-    await page.waitForTimeout(300);
-    await screenshot(page, 'communications');
+    await settledScreenshot(page, 'communications');
     await expectNoSeriousAxeViolations(page, 'communications tab');
     expect(errors).toEqual([]);
     await context.close();
@@ -131,7 +119,7 @@ describe('the communications tab', () => {
 
 describe('the settings tab', () => {
   it('shows the three rows in order and opens the right address from each', async () => {
-    const { context, page, errors } = await newPhone(browser);
+    const { context, page, errors } = await newPhone(browser());
     // The outside addresses are answered here, so nothing leaves the machine.
     await context.route(/^https:\/\/(t\.me|zentavo\.app)\//, (route) =>
       route.fulfill({ status: 200, contentType: 'text/html', body: '<p>outside</p>' }),
@@ -142,8 +130,7 @@ describe('the settings tab', () => {
     for (const row of rows) labels.push(await byTestId(page, row).locator('div[dir="auto"]').first().innerText());
     expect(labels).toEqual(['Join the Telegram channel', 'Privacy', 'Report a problem']);
     await expect(page.getByRole('heading', { level: 1 }).innerText()).resolves.toBe('Settings');
-    await page.waitForTimeout(300);
-    await screenshot(page, 'settings');
+    await settledScreenshot(page, 'settings');
     await expectNoSeriousAxeViolations(page, 'settings tab');
 
     for (const [row, address] of [

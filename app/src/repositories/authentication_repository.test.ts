@@ -1,6 +1,7 @@
 /** @jest-environment node */
+import { loopbackBackendPerFile } from '@test/loopback_backend';
 import { LoopbackServer } from '@test/loopback_server';
-import { recordLogs } from '@test/recorders';
+import { drained } from '@test/waiting';
 import { User } from '@/models/user/user';
 import { createMemorySecureStorage, type MemorySecureStorage } from '@/platform/secure_storage_memory';
 import { AuthenticationRepositoryImpl, USER_DATA_KEY, USER_TOKEN_KEY } from '@/repositories/authentication_repository';
@@ -18,19 +19,6 @@ const TOKEN = 'tok-abc.def';
 const wireUser = { _id: 'U1', name: 'Ada', email: 'ada@example.com', notificationToken: null, role: 'ADMIN' };
 const ada = new User({ id: 'U1', name: 'Ada', email: 'ada@example.com', notificationToken: null, role: 'ADMIN' });
 const earlier = { [USER_DATA_KEY]: '{"_id":"U0"}', [USER_TOKEN_KEY]: 'old-token' };
-
-let server: LoopbackServer;
-let logs: ReturnType<typeof recordLogs>;
-
-beforeAll(async () => {
-  server = await LoopbackServer.start();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.reset();
-  logs = recordLogs();
-});
-afterEach(() => logs.restore());
 
 /** Storage that also records the order of its writes and deletes. */
 function journaled(storage: MemorySecureStorage): MemorySecureStorage & { journal: string[] } {
@@ -50,20 +38,23 @@ function journaled(storage: MemorySecureStorage): MemorySecureStorage & { journa
   };
 }
 
-function build(storage = journaled(createMemorySecureStorage()), baseUrl = server.url('/api/v1/')) {
+const backend = loopbackBackendPerFile();
+
+function build(storage = journaled(createMemorySecureStorage()), baseUrl = backend.server.url('/api/v1/')) {
   const client = new HttpClient();
+  const service = new AuthenticationService(client, baseUrl);
   const repository = new AuthenticationRepositoryImpl(
-    new AuthenticationService(client, baseUrl),
+    service,
     new SignInResponseMapper(),
     new UserStringMapper(),
     storage,
     new ErrorResponseMapper(),
   );
-  return { client, repository, storage };
+  return { client, service, repository, storage };
 }
 
 function allLogText(): string {
-  return logs.lines.map((l) => l.message).join('\n');
+  return backend.logs.lines.map((l) => l.message).join('\n');
 }
 
 describe('creating the repository', () => {
@@ -72,7 +63,7 @@ describe('creating the repository', () => {
     const other: RequestInterceptor = { onRequest: async (options) => options };
     client.interceptors.push(other);
     new AuthenticationRepositoryImpl(
-      new AuthenticationService(client, server.url('/api/v1/')),
+      new AuthenticationService(client, backend.server.url('/api/v1/')),
       new SignInResponseMapper(),
       new UserStringMapper(),
       createMemorySecureStorage(),
@@ -86,14 +77,14 @@ describe('creating the repository', () => {
 describe('signIn', () => {
   it('stores user_data with its five keys in order, then the token as received', async () => {
     const { repository, storage } = build();
-    server.enqueue({ json: { status: 'OK', token: TOKEN, user: { ...wireUser, extra: 1 } } });
+    backend.server.enqueue({ json: { status: 'OK', token: TOKEN, user: { ...wireUser, extra: 1 } } });
     await expect(repository.signIn('ada@example.com', PASSWORD)).resolves.toEqual(ada);
     expect(storage.journal).toEqual([`write ${USER_DATA_KEY}`, `write ${USER_TOKEN_KEY}`]);
     expect(storage.entries.get(USER_DATA_KEY)).toBe(
       '{"_id":"U1","email":"ada@example.com","name":"Ada","role":"ADMIN","notificationToken":null}',
     );
     expect(storage.entries.get(USER_TOKEN_KEY)).toBe(TOKEN);
-    expect(server.requests[0].json()).toStrictEqual({
+    expect(backend.server.requests[0].json()).toStrictEqual({
       email: 'ada@example.com',
       password: PASSWORD,
       notificationToken: null,
@@ -102,14 +93,14 @@ describe('signIn', () => {
 
   it('makes the next request carry the new token and overwrites an earlier session', async () => {
     const { repository, storage } = build(journaled(createMemorySecureStorage(earlier)));
-    server.enqueue(
+    backend.server.enqueue(
       { json: { status: 'OK', token: TOKEN, user: wireUser } },
       { json: { status: 'OK', token: 'second', user: wireUser } },
     );
     await repository.signIn('ada@example.com', PASSWORD);
     await repository.signIn('ada@example.com', PASSWORD);
-    expect(server.requests[0].headers.authorization).toBe('Bearer old-token');
-    expect(server.requests[1].headers.authorization).toBe(`Bearer ${TOKEN}`);
+    expect(backend.server.requests[0].headers.authorization).toBe('Bearer old-token');
+    expect(backend.server.requests[1].headers.authorization).toBe(`Bearer ${TOKEN}`);
     expect(storage.entries.get(USER_TOKEN_KEY)).toBe('second');
   });
 
@@ -118,13 +109,13 @@ describe('signIn', () => {
     ['no message', { status: 'KO' }],
   ])('fails with the backend error record when the refusal carries one, with %s', async (_case, body) => {
     const { repository, storage } = build(journaled(createMemorySecureStorage(earlier)));
-    server.enqueue({ status: 400, json: body });
+    backend.server.enqueue({ status: 400, json: body });
     const failure: unknown = await repository.signIn('ada@example.com', PASSWORD).catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(ErrorResponse);
     expect(failure).toEqual(ErrorResponse.fromJson(body));
     expect(storage.journal).toEqual([]);
     expect(Object.fromEntries(storage.entries)).toEqual(earlier);
-    expect(logs.lines.map((l) => l.message.split('\n')[0])).toEqual([
+    expect(backend.logs.lines.map((l) => l.message.split('\n')[0])).toEqual([
       expect.stringMatching(/^stack: AxiosError/),
       `Error signing in decoded: ${failure}`,
     ]);
@@ -136,7 +127,7 @@ describe('signIn', () => {
     ['an empty body', { status: 502 }],
   ])('lets the reading failure through when the refusal has %s', async (_case, answer) => {
     const { repository } = build();
-    server.enqueue(answer);
+    backend.server.enqueue(answer);
     await expect(repository.signIn('ada@example.com', PASSWORD)).rejects.toThrow(TypeReadException);
   });
 
@@ -151,10 +142,10 @@ describe('signIn', () => {
 
   it('fails with "Sign-in failed" when the answer cannot be read', async () => {
     const { repository, storage } = build();
-    server.enqueue({ json: { status: 'OK', user: wireUser } });
+    backend.server.enqueue({ json: { status: 'OK', user: wireUser } });
     await expect(repository.signIn('ada@example.com', PASSWORD)).rejects.toThrow(new Error('Sign-in failed'));
     expect(storage.journal).toEqual([]);
-    expect(logs.lines.at(-1)?.message).toMatch(/^Error signing in: TypeReadException: Key "token"/);
+    expect(backend.logs.lines.at(-1)?.message).toMatch(/^Error signing in: TypeReadException: Key "token"/);
   });
 
   it('fails with "Sign-in failed" when storing the token fails, keeping the user already written', async () => {
@@ -166,14 +157,14 @@ describe('signIn', () => {
       await inner.write(key, value);
     };
     const { repository } = build(storage);
-    server.enqueue({ json: { status: 'OK', token: TOKEN, user: wireUser } });
+    backend.server.enqueue({ json: { status: 'OK', token: TOKEN, user: wireUser } });
     await expect(repository.signIn('ada@example.com', PASSWORD)).rejects.toThrow('Sign-in failed');
     expect([...inner.entries.keys()]).toEqual([USER_DATA_KEY]);
   });
 
   it('never logs the password or the token', async () => {
     const { repository } = build();
-    server.enqueue(
+    backend.server.enqueue(
       { json: { status: 'OK', token: TOKEN, user: wireUser } },
       { status: 401, json: { status: 'KO', message: 'bad' } },
       { json: { status: 'OK', token: TOKEN, user: { ...wireUser, role: 3 } } },
@@ -181,7 +172,7 @@ describe('signIn', () => {
     await repository.signIn('ada@example.com', PASSWORD);
     await repository.signIn('ada@example.com', PASSWORD).catch(() => undefined);
     await repository.signIn('ada@example.com', PASSWORD).catch(() => undefined);
-    expect(logs.lines.length).toBeGreaterThan(0);
+    expect(backend.logs.lines.length).toBeGreaterThan(0);
     expect(allLogText()).not.toContain(PASSWORD);
     expect(allLogText()).not.toContain(TOKEN);
   });
@@ -191,27 +182,27 @@ describe('currentUser and signOut', () => {
   it('follows the session from none to signed in and back', async () => {
     const { repository, storage } = build();
     await expect(repository.currentUser).resolves.toBeNull();
-    server.enqueue({ json: { status: 'OK', token: TOKEN, user: wireUser } });
+    backend.server.enqueue({ json: { status: 'OK', token: TOKEN, user: wireUser } });
     await repository.signIn('ada@example.com', PASSWORD);
     await expect(repository.currentUser).resolves.toEqual(ada);
     storage.journal.length = 0;
-    server.respondWith({ status: 204 });
+    backend.server.respondWith({ status: 204 });
     await repository.signOut();
     expect(storage.journal).toEqual([`delete ${USER_DATA_KEY}`, `delete ${USER_TOKEN_KEY}`]);
-    await server.waitForRequests(2);
+    await backend.server.waitForRequests(2);
     await expect(repository.currentUser).resolves.toBeNull();
     expect(storage.entries.size).toBe(0);
   });
 
   it('sends the request after sign-out without authorization', async () => {
     const { repository } = build();
-    server.respondWith({ status: 204 });
-    server.enqueue({ json: { status: 'OK', token: TOKEN, user: wireUser } });
+    backend.server.respondWith({ status: 204 });
+    backend.server.enqueue({ json: { status: 'OK', token: TOKEN, user: wireUser } });
     await repository.signIn('ada@example.com', PASSWORD);
     await repository.signOut();
-    await server.waitForRequests(2);
+    await backend.server.waitForRequests(2);
     await repository.signIn('ada@example.com', PASSWORD).catch(() => undefined);
-    const again = server.requests.filter((request) => request.path === '/api/v1/user/login')[1];
+    const again = backend.server.requests.filter((request) => request.path === '/api/v1/user/login')[1];
     expect(again.headers).not.toHaveProperty('authorization');
   });
 });
@@ -219,17 +210,17 @@ describe('currentUser and signOut', () => {
 describe('ending the session on the backend', () => {
   async function signedIn() {
     const built = build();
-    server.enqueue({ json: { status: 'OK', token: TOKEN, user: wireUser } });
+    backend.server.enqueue({ json: { status: 'OK', token: TOKEN, user: wireUser } });
     await built.repository.signIn('ada@example.com', PASSWORD);
     return built;
   }
 
   it('sends the token it held to the backend to be revoked, and erases it', async () => {
     const { repository, storage } = await signedIn();
-    server.respondWith({ status: 204 });
+    backend.server.respondWith({ status: 204 });
     await repository.signOut();
-    await server.waitForRequests(2);
-    const revoke = server.requests[1];
+    await backend.server.waitForRequests(2);
+    const revoke = backend.server.requests[1];
     expect([revoke.method, revoke.path, revoke.headers.authorization]).toEqual([
       'POST',
       '/api/v1/user/logout',
@@ -242,27 +233,32 @@ describe('ending the session on the backend', () => {
     [
       'has not answered yet',
       () => {
-        const held = server.hold({ status: 204 });
+        const held = backend.server.hold({ status: 204 });
         return { answer: held.responder, settle: () => held.release() };
       },
     ],
     ['refuses', () => ({ answer: { status: 500 }, settle: () => undefined })],
-  ])('erases the session without waiting when the backend %s', async (_case, backend) => {
-    const { repository, storage } = await signedIn();
-    const { answer, settle } = backend();
-    server.respondWith(answer);
+  ])('erases the session without waiting when the backend %s', async (_case, answering) => {
+    const { service, repository, storage } = await signedIn();
+    const revoking = jest.spyOn(service, 'signOut');
+    const { answer, settle } = answering();
+    backend.server.respondWith(answer);
     await repository.signOut();
     expect(storage.entries.size).toBe(0);
-    await server.waitForRequests(2);
+    await backend.server.waitForRequests(2);
     settle();
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // Once the request has ended, whatever its failure logs is written within the same turn.
+    await revoking.mock.results[0].value.catch(() => undefined);
+    await drained();
     expect(allLogText()).not.toContain(TOKEN);
   });
 
   it('sends nothing when no token is stored', async () => {
-    const { repository } = build(journaled(createMemorySecureStorage({ [USER_DATA_KEY]: '{"_id":"U0"}' })));
+    const { service, repository } = build(journaled(createMemorySecureStorage({ [USER_DATA_KEY]: '{"_id":"U0"}' })));
+    const revoking = jest.spyOn(service, 'signOut');
     await repository.signOut();
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(server.requests).toEqual([]);
+    await drained();
+    expect(revoking).not.toHaveBeenCalled();
+    expect(backend.server.requests).toEqual([]);
   });
 });

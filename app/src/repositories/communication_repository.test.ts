@@ -1,6 +1,6 @@
 /** @jest-environment node */
-import { LoopbackServer, type Answer } from '@test/loopback_server';
-import { recordLogs } from '@test/recorders';
+import { loopbackBackendPerFile } from '@test/loopback_backend';
+import { type Answer } from '@test/loopback_server';
 import { DateTime } from '@/core/date_time';
 import { Communication } from '@/models/communication/communication';
 import { CommunicationRepositoryImpl } from '@/repositories/communication_repository';
@@ -16,43 +16,36 @@ const draft = new Communication({
   date: DateTime.local(2024, 3, 5, 14, 7, 9, 120),
 });
 
-let server: LoopbackServer;
 let repository: CommunicationRepositoryImpl;
-let logs: ReturnType<typeof recordLogs>;
 
-beforeAll(async () => {
-  server = await LoopbackServer.start();
-  const service = new CommunicationService(new HttpClient(), server.url('/api/v1/'));
+const backend = loopbackBackendPerFile();
+
+beforeAll(() => {
+  const service = new CommunicationService(new HttpClient(), backend.server.url('/api/v1/'));
   repository = new CommunicationRepositoryImpl(service, new CommunicationMapper());
 });
-afterAll(() => server.close());
-beforeEach(() => {
-  server.reset();
-  logs = recordLogs();
-});
-afterEach(() => logs.restore());
 
 describe('CommunicationRepositoryImpl conversions', () => {
   it('converts the listing in order, reading a zoned date as a UTC instant', async () => {
-    server.enqueue({ json: [wire, { ...wire, id: 'C6' }] });
+    backend.server.enqueue({ json: [wire, { ...wire, id: 'C6' }] });
     const list = await repository.fetchCommunications();
     expect(list.map((c) => c.id)).toEqual(['C5', 'C6']);
     expect(list[0].date.equals(DateTime.utc(2024, 3, 5, 10))).toBe(true);
   });
 
   it('sends a local moment without microseconds as 23 characters and converts the answer', async () => {
-    server.enqueue({ json: { ...wire, id: 'C7' } });
+    backend.server.enqueue({ json: { ...wire, id: 'C7' } });
     const stored = await repository.createCommunication(draft);
-    const sent = server.requests[0].json() as { id: string; date: string };
+    const sent = backend.server.requests[0].json() as { id: string; date: string };
     expect(sent).toEqual({ id: '', title: 'Nuovo', description: 'Testo', date: '2024-03-05 14:07:09.120' });
     expect(stored.id).toBe('C7');
   });
 
   it('updates and removes by id', async () => {
-    server.enqueue({ json: wire }, { json: wire });
+    backend.server.enqueue({ json: wire }, { json: wire });
     await repository.updateCommunication(draft, 'C5');
     await repository.deleteCommunication('C5');
-    expect(server.requests.map((r) => `${r.method} ${r.url}`)).toEqual([
+    expect(backend.server.requests.map((r) => `${r.method} ${r.url}`)).toEqual([
       'PATCH /api/v1/communication/C5',
       'DELETE /api/v1/communication/C5',
     ]);
@@ -88,10 +81,10 @@ describe('CommunicationRepositoryImpl failures', () => {
   it.each(cases)(
     '%s on %s logs one line and fails with "Fetch failed"',
     async (_name, _cause, call, prefix, answer, text) => {
-      server.enqueue(answer);
+      backend.server.enqueue(answer);
       await expect(call()).rejects.toThrow(new Error('Fetch failed'));
-      expect(logs.lines).toHaveLength(1);
-      const [line] = logs.lines;
+      expect(backend.logs.lines).toHaveLength(1);
+      const [line] = backend.logs.lines;
       expect(line.level).toBe('error');
       expect(line.message.startsWith(prefix)).toBe(true);
       const [head, stack] = line.message.slice(prefix.length).split(', in the stack : \n ');

@@ -1,6 +1,6 @@
 /** @jest-environment node */
+import { loopbackBackendPerFile } from '@test/loopback_backend';
 import { LoopbackServer, type Answer } from '@test/loopback_server';
-import { recordLogs } from '@test/recorders';
 import { wireDayJson, wireMatchJson, withValueAt, withoutKeyAt, type Json } from '@test/football_match_fixtures';
 import { FootballMatchRepositoryImpl } from '@/repositories/football_match_repository';
 import { FootballMatchDataMapper } from '@/repositories/mappers/football_match_data_mapper';
@@ -12,34 +12,27 @@ import { FootballMatchJTO } from '@/services/network/jto/football_match/football
 // Kick-offs in the blank form stay in UTC, so the expectations hold in every zone.
 const utcMatch = (id: string): Json => withValueAt(wireMatchJson(id), 'fixture.date', '2024-05-12 18:45:00');
 
-let server: LoopbackServer;
 let repository: FootballMatchRepositoryImpl;
-let logs: ReturnType<typeof recordLogs>;
 const matchMapper = new FootballMatchMapper();
 
-beforeAll(async () => {
-  server = await LoopbackServer.start();
-});
-afterAll(() => server.close());
+const backend = loopbackBackendPerFile();
+
 beforeEach(() => {
-  server.reset();
-  logs = recordLogs();
-  const service = new FootballMatchService(new HttpClient(), server.url('/api/v1/'));
+  const service = new FootballMatchService(new HttpClient(), backend.server.url('/api/v1/'));
   repository = new FootballMatchRepositoryImpl(service, new FootballMatchDataMapper(matchMapper), matchMapper);
 });
-afterEach(() => logs.restore());
 
 describe('fetchMatches', () => {
   it('answers the day in domain form', async () => {
-    server.enqueue({ json: wireDayJson([utcMatch('M1'), utcMatch('M2')]) });
+    backend.server.enqueue({ json: wireDayJson([utcMatch('M1'), utcMatch('M2')]) });
     const day = await repository.fetchMatches('2024-05-12');
-    expect(server.requests[0].url).toBe('/api/v1/fixture?date=2024-05-12');
+    expect(backend.server.requests[0].url).toBe('/api/v1/fixture?date=2024-05-12');
     expect(day.id).toBe('D1');
     expect(day.matches.map((m) => [m.id, m.fixture.date, m.predictions?.advice])).toEqual([
       ['M1', '2024-05-12 18:45:00.000Z', 'X2 + UNDER 3.5 '],
       ['M2', '2024-05-12 18:45:00.000Z', 'X2 + UNDER 3.5 '],
     ]);
-    expect(logs.lines).toEqual([]);
+    expect(backend.logs.lines).toEqual([]);
   });
 
   // Network, reading and conversion failures are all caught the same way.
@@ -61,10 +54,10 @@ describe('fetchMatches', () => {
       'FormatException: Unreadable kick-off time: soon',
     ],
   ])('on %s logs one line and fails with "Fetch failed"', async (_what, answer, cause) => {
-    server.enqueue(answer);
+    backend.server.enqueue(answer);
     await expect(repository.fetchMatches('2024-05-12')).rejects.toThrow(new Error('Fetch failed'));
-    expect(logs.lines).toHaveLength(1);
-    const [line] = logs.lines;
+    expect(backend.logs.lines).toHaveLength(1);
+    const [line] = backend.logs.lines;
     expect(line.level).toBe('error');
     expect(line.message.startsWith(`Error fetching matches: ${cause}, in the stack : \n `)).toBe(true);
     expect(line.message).toMatch(/, in the stack : \n .*\n\s+at /);
@@ -80,7 +73,7 @@ describe('fetchMatches', () => {
       matchMapper,
     );
     await expect(offline.fetchMatches('2024-05-12')).rejects.toThrow('Fetch failed');
-    expect(logs.lines[0].message).toMatch(/^Error fetching matches: /);
+    expect(backend.logs.lines[0].message).toMatch(/^Error fetching matches: /);
   });
 });
 
@@ -89,9 +82,9 @@ describe('updateMatch', () => {
 
   it('sends the match in wire form and answers the stored match', async () => {
     const changed = stored().copyWith({ predictions: null });
-    server.enqueue({ json: utcMatch('M7') });
+    backend.server.enqueue({ json: utcMatch('M7') });
     expect(await repository.updateMatch('D1', changed, 'M7')).toEqual(stored());
-    const [request] = server.requests;
+    const [request] = backend.server.requests;
     expect(request).toMatchObject({ method: 'PATCH', url: '/api/v1/fixture/D1/M7' });
     expect(request.json()).toEqual(matchMapper.toDTO(changed).toJson());
     expect(request.json()).toMatchObject({ fixture: { date: '2024-05-12 18:45:00.000Z' }, predictions: null });
@@ -101,9 +94,9 @@ describe('updateMatch', () => {
     ['an unreadable answer', { json: { _id: 'M7' } }],
     ['a 404 answer', { status: 404 }],
   ])('on %s logs "Error updating match: " and fails with "Fetch failed"', async (_what, answer) => {
-    server.enqueue(answer);
+    backend.server.enqueue(answer);
     await expect(repository.updateMatch('D1', stored(), 'M7')).rejects.toThrow(new Error('Fetch failed'));
-    expect(logs.lines.map((l) => l.message.slice(0, 'Error updating match: '.length))).toEqual([
+    expect(backend.logs.lines.map((l) => l.message.slice(0, 'Error updating match: '.length))).toEqual([
       'Error updating match: ',
     ]);
   });
@@ -111,7 +104,7 @@ describe('updateMatch', () => {
   it('catches a match that cannot be written, before anything is sent', async () => {
     const placeholder = stored().copyWith({ fixture: stored().fixture.copyWith({ date: '' }) });
     await expect(repository.updateMatch('D1', placeholder, 'M7')).rejects.toThrow('Fetch failed');
-    expect(server.requests).toHaveLength(0);
-    expect(logs.lines[0].message).toMatch(/^Error updating match: FormatException/);
+    expect(backend.server.requests).toHaveLength(0);
+    expect(backend.logs.lines[0].message).toMatch(/^Error updating match: FormatException/);
   });
 });

@@ -1,6 +1,6 @@
 /** @jest-environment node */
-import { LoopbackServer, type Answer } from '@test/loopback_server';
-import { recordLogs } from '@test/recorders';
+import { loopbackBackendPerFile } from '@test/loopback_backend';
+import { type Answer } from '@test/loopback_server';
 import { Suggestion } from '@/models/suggestion/suggestion';
 import { SuggestionData } from '@/models/suggestion/suggestion_data';
 import { SuggestionRepositoryImpl } from '@/repositories/suggestion_repository';
@@ -13,58 +13,51 @@ const tipJson = (id: string, away = 'Inter') => ({ _id: id, league: 'Serie A', h
 const tip = (id: string) => new Suggestion({ id, league: 'Serie A', home: 'Lazio', away: 'Inter', prediction: 'X2' });
 const dayJson = (...tips: object[]) => ({ _id: 'D1', date: '2024-03-05 00:00:00.000', suggestions: tips });
 
-let server: LoopbackServer;
 let repository: SuggestionRepositoryImpl;
-let logs: ReturnType<typeof recordLogs>;
 
-beforeAll(async () => {
-  server = await LoopbackServer.start();
-});
-afterAll(() => server.close());
+const backend = loopbackBackendPerFile();
+
 beforeEach(() => {
-  server.reset();
-  logs = recordLogs();
   const mapper = new SuggestionMapper();
   repository = new SuggestionRepositoryImpl(
-    new SuggestionService(new HttpClient(), server.url('/api/v1/')),
+    new SuggestionService(new HttpClient(), backend.server.url('/api/v1/')),
     new SuggestionDataMapper(mapper),
     mapper,
   );
 });
-afterEach(() => logs.restore());
 
 describe('successful operations', () => {
   it('fetchSuggestion answers the day in domain form', async () => {
-    server.enqueue({ json: dayJson(tipJson('T1'), tipJson('T2')) });
+    backend.server.enqueue({ json: dayJson(tipJson('T1'), tipJson('T2')) });
     expect(await repository.fetchSuggestion('2024-03-05')).toEqual(
       new SuggestionData({ id: 'D1', date: '2024-03-05 00:00:00.000', suggestions: [tip('T1'), tip('T2')] }),
     );
   });
 
   it('fetchSuggestion answers nothing for a day without a document, without logging', async () => {
-    server.enqueue({ json: null });
+    backend.server.enqueue({ json: null });
     expect(await repository.fetchSuggestion('2024-03-05')).toBeNull();
-    expect(logs.lines).toEqual([]);
+    expect(backend.logs.lines).toEqual([]);
   });
 
   it('createSuggestion wraps the tip with the day and answers the whole day', async () => {
-    server.enqueue({ json: dayJson(tipJson('T1'), tipJson('T2')) });
+    backend.server.enqueue({ json: dayJson(tipJson('T1'), tipJson('T2')) });
     const day = await repository.createSuggestion('2024-03-05 00:00:00.000', tip(''));
     expect(day.suggestions.at(-1)).toEqual(tip('T2'));
-    expect(server.requests[0].json()).toEqual({ date: '2024-03-05 00:00:00.000', suggestion: tipJson('') });
+    expect(backend.server.requests[0].json()).toEqual({ date: '2024-03-05 00:00:00.000', suggestion: tipJson('') });
   });
 
   it('updateSuggestion sends the tip under the document and tip ids', async () => {
-    server.enqueue({ json: tipJson('T7') });
+    backend.server.enqueue({ json: tipJson('T7') });
     expect(await repository.updateSuggestion('D1', tip('T7'), 'T7')).toEqual(tip('T7'));
-    expect(server.requests[0]).toMatchObject({ method: 'PATCH', url: '/api/v1/suggestion/D1/T7' });
-    expect(server.requests[0].json()).toEqual(tipJson('T7'));
+    expect(backend.server.requests[0]).toMatchObject({ method: 'PATCH', url: '/api/v1/suggestion/D1/T7' });
+    expect(backend.server.requests[0].json()).toEqual(tipJson('T7'));
   });
 
   it('deleteSuggestion answers the removed tip', async () => {
-    server.enqueue({ json: tipJson('T7') });
+    backend.server.enqueue({ json: tipJson('T7') });
     expect(await repository.deleteSuggestion('D1', 'T7')).toEqual(tip('T7'));
-    expect(server.requests[0]).toMatchObject({ method: 'DELETE', url: '/api/v1/suggestion/D1/T7' });
+    expect(backend.server.requests[0]).toMatchObject({ method: 'DELETE', url: '/api/v1/suggestion/D1/T7' });
   });
 });
 
@@ -109,11 +102,11 @@ describe('failures', () => {
       'AxiosError: Request failed with status code 404',
     ],
   ])('%s logs one line and fails with "Fetch failed"', async (_name, operation, prefix, answer, cause) => {
-    server.enqueue(answer);
+    backend.server.enqueue(answer);
     await expect(operation(repository)).rejects.toThrow(new Error('Fetch failed'));
-    expect(logs.lines).toHaveLength(1);
-    expect(logs.lines[0].level).toBe('error');
-    expect(logs.lines[0].message.startsWith(`${prefix}${cause}, in the stack : \n `)).toBe(true);
-    expect(logs.lines[0].message).toMatch(/\n\s+at /);
+    expect(backend.logs.lines).toHaveLength(1);
+    expect(backend.logs.lines[0].level).toBe('error');
+    expect(backend.logs.lines[0].message.startsWith(`${prefix}${cause}, in the stack : \n `)).toBe(true);
+    expect(backend.logs.lines[0].message).toMatch(/\n\s+at /);
   });
 });

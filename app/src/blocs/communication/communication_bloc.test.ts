@@ -1,6 +1,6 @@
 /** @jest-environment node */
-import { LoopbackServer } from '@test/loopback_server';
-import { recordLogs, recordStates } from '@test/recorders';
+import { loopbackBackendPerFile } from '@test/loopback_backend';
+import { recordStates } from '@test/recorders';
 import { CommunicationBloc } from '@/blocs/communication/communication_bloc';
 import {
   CreateCommunicationEvent,
@@ -36,24 +36,15 @@ const wire = (id: string) => ({ id, title: `T ${id}`, description: 'D', date: '2
 const model = (id: string) =>
   new Communication({ id, title: `T ${id}`, description: 'D', date: DateTime.local(2024, 3, 5, 10) });
 
-let server: LoopbackServer;
 let bloc: CommunicationBloc;
-let logs: ReturnType<typeof recordLogs>;
 
-beforeAll(async () => {
-  server = await LoopbackServer.start();
-});
-afterAll(() => server.close());
+const backend = loopbackBackendPerFile();
+
 beforeEach(() => {
-  server.reset();
-  logs = recordLogs();
-  const service = new CommunicationService(new HttpClient(), server.url('/api/v1/'));
+  const service = new CommunicationService(new HttpClient(), backend.server.url('/api/v1/'));
   bloc = new CommunicationBloc(new CommunicationRepositoryImpl(service, new CommunicationMapper()));
 });
-afterEach(() => {
-  bloc.close();
-  logs.restore();
-});
+afterEach(() => bloc.close());
 
 describe('CommunicationBloc', () => {
   it('starts in none', () => {
@@ -88,7 +79,7 @@ describe('CommunicationBloc', () => {
   ];
 
   it.each(operations)('%s emits the in-progress state, then the result', async (_name, send, json, expected) => {
-    server.enqueue({ json });
+    backend.server.enqueue({ json });
     const recorder = recordStates(bloc);
     send(bloc);
     await recorder.waitFor(2);
@@ -121,7 +112,7 @@ describe('CommunicationBloc', () => {
       ErrorDeletingCommunicationState,
     ],
   ])('%s ends in its error state when the backend fails', async (_name, send, progress, error) => {
-    server.enqueue({ status: 500, json: { status: 'KO' } });
+    backend.server.enqueue({ status: 500, json: { status: 'KO' } });
     const recorder = recordStates(bloc);
     send(bloc);
     await recorder.waitFor(2);
@@ -129,16 +120,16 @@ describe('CommunicationBloc', () => {
   });
 
   it('logs a failed publication once with its prefix', async () => {
-    server.enqueue({ status: 503 });
+    backend.server.enqueue({ status: 503 });
     const recorder = recordStates(bloc);
     bloc.createCommunication(model(''));
     await recorder.waitFor(2);
     expect(bloc.state).toBe(ErrorCreatingCommunicationState);
-    expect(logs.lines.map((l) => l.message.slice(0, 30))).toEqual(['Error creating communication: ']);
+    expect(backend.logs.lines.map((l) => l.message.slice(0, 30))).toEqual(['Error creating communication: ']);
   });
 
   it('ends an empty listing in fetched with an empty list', async () => {
-    server.enqueue({ json: [] });
+    backend.server.enqueue({ json: [] });
     const recorder = recordStates(bloc);
     bloc.fetchCommunications();
     await recorder.waitFor(2);
@@ -146,7 +137,7 @@ describe('CommunicationBloc', () => {
   });
 
   it('fails the whole listing when one date cannot be read', async () => {
-    server.enqueue({ json: [wire('C1'), { ...wire('C2'), date: '05/03/2024' }] });
+    backend.server.enqueue({ json: [wire('C1'), { ...wire('C2'), date: '05/03/2024' }] });
     const recorder = recordStates(bloc);
     bloc.fetchCommunications();
     await recorder.waitFor(2);
@@ -154,8 +145,8 @@ describe('CommunicationBloc', () => {
   });
 
   it('does not queue events: the answer that arrives last decides the state', async () => {
-    const first = server.hold({ json: [wire('first')] });
-    server.enqueue(first.responder, { json: [wire('second')] });
+    const first = backend.server.hold({ json: [wire('first')] });
+    backend.server.enqueue(first.responder, { json: [wire('second')] });
     const recorder = recordStates(bloc);
     bloc.fetchCommunications();
     await first.arrived;
@@ -170,7 +161,7 @@ describe('CommunicationBloc', () => {
   });
 
   it('hands the fetched list out read-only', async () => {
-    server.enqueue({ json: [wire('C1')] });
+    backend.server.enqueue({ json: [wire('C1')] });
     const recorder = recordStates(bloc);
     bloc.fetchCommunications();
     await recorder.waitFor(2);

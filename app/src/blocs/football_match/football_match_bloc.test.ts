@@ -1,6 +1,7 @@
 /** @jest-environment node */
-import { LoopbackServer, type Answer, type HeldAnswer } from '@test/loopback_server';
-import { recordLogs, recordStates } from '@test/recorders';
+import { loopbackBackendPerFile } from '@test/loopback_backend';
+import { type Answer, type HeldAnswer } from '@test/loopback_server';
+import { recordStates } from '@test/recorders';
 import { wireDayJson, wireMatchJson, withValueAt, withoutKeyAt, type Json } from '@test/football_match_fixtures';
 import { FootballMatchBloc } from '@/blocs/football_match/football_match_bloc';
 import { FetchAllFootballMatchesEvent, UpdateFootballMatchEvent } from '@/blocs/football_match/football_match_event';
@@ -34,29 +35,20 @@ const dayMapper = new FootballMatchDataMapper(matchMapper);
 const dayOf = (date: string): FootballMatchData => dayMapper.fromDTO(FootballMatchDataJTO.fromJson(dayJson(date)));
 const matchOf = (id: string): FootballMatch => matchMapper.fromDTO(FootballMatchJTO.fromJson(utcMatch(id)));
 
-let server: LoopbackServer;
 let repository: FootballMatchRepositoryImpl;
 let bloc: FootballMatchBloc;
-let logs: ReturnType<typeof recordLogs>;
 
-beforeAll(async () => {
-  server = await LoopbackServer.start();
-});
-afterAll(() => server.close());
+const backend = loopbackBackendPerFile();
+
 beforeEach(() => {
-  server.reset();
-  logs = recordLogs();
   repository = new FootballMatchRepositoryImpl(
-    new FootballMatchService(new HttpClient(), server.url('/api/v1/')),
+    new FootballMatchService(new HttpClient(), backend.server.url('/api/v1/')),
     dayMapper,
     matchMapper,
   );
   bloc = new FootballMatchBloc(repository);
 });
-afterEach(() => {
-  bloc.close();
-  logs.restore();
-});
+afterEach(() => bloc.close());
 
 /** Waits until the repository call number `call` has settled and its handler has had its turn. */
 async function settled(spy: jest.SpyInstance, call: number): Promise<void> {
@@ -70,14 +62,14 @@ it('starts in none', () => {
 
 describe('fetching a day', () => {
   it('emits fetching, then the day', async () => {
-    server.enqueue({ json: dayJson('2024-05-12') });
+    backend.server.enqueue({ json: dayJson('2024-05-12') });
     const recorder = recordStates(bloc);
     bloc.fetchMatches('2024-05-12');
     expect(await recorder.waitFor(2)).toEqual([
       FetchingAllFootballMatchState,
       new FetchedAllFootballMatchState({ data: dayOf('2024-05-12') }),
     ]);
-    expect(server.requests[0].query).toEqual({ date: '2024-05-12' });
+    expect(backend.server.requests[0].query).toEqual({ date: '2024-05-12' });
   });
 
   it.each<[string, Answer]>([
@@ -87,15 +79,15 @@ describe('fetching a day', () => {
       { json: wireDayJson([utcMatch('M1'), withoutKeyAt(utcMatch('M2'), 'league')]) },
     ],
   ])('emits fetching, then errorFetching on %s, after one log line', async (_what, answer) => {
-    server.enqueue(answer);
+    backend.server.enqueue(answer);
     const recorder = recordStates(bloc);
     bloc.fetchMatches('2024-05-12');
     expect(await recorder.waitFor(2)).toEqual([FetchingAllFootballMatchState, ErrorFetchingAllFootballMatchState]);
-    expect(logs.lines.map((l) => l.message.split(': ')[0])).toEqual(['Error fetching matches']);
+    expect(backend.logs.lines.map((l) => l.message.split(': ')[0])).toEqual(['Error fetching matches']);
   });
 
   it('delivers a refetch of the same day again after its fetching state', async () => {
-    server.respondWith({ json: dayJson('2024-05-12') });
+    backend.server.respondWith({ json: dayJson('2024-05-12') });
     const recorder = recordStates(bloc);
     bloc.fetchMatches('2024-05-12');
     await recorder.waitFor(2);
@@ -109,9 +101,11 @@ describe('two days asked for back to back', () => {
   let saturday: HeldAnswer;
 
   beforeEach(() => {
-    friday = server.hold({ json: dayJson('2024-05-10') });
-    saturday = server.hold({ json: dayJson('2024-05-11') });
-    server.respondWith((request) => (request.query.date === '2024-05-10' ? friday : saturday).responder(request));
+    friday = backend.server.hold({ json: dayJson('2024-05-10') });
+    saturday = backend.server.hold({ json: dayJson('2024-05-11') });
+    backend.server.respondWith((request) =>
+      (request.query.date === '2024-05-10' ? friday : saturday).responder(request),
+    );
   });
 
   // Whatever order the answers arrive in, the screen ends with the last day asked for.
@@ -168,27 +162,27 @@ describe('two days asked for back to back', () => {
 
 describe('updating a match', () => {
   it('emits updating, then the stored match', async () => {
-    server.enqueue({ json: utcMatch('M7') });
+    backend.server.enqueue({ json: utcMatch('M7') });
     const recorder = recordStates(bloc);
     bloc.updateMatch('D1', matchOf('M7'), 'M7');
     expect(await recorder.waitFor(2)).toEqual([
       UpdatingFootballMatchState,
       new UpdatedFootballMatchState({ data: matchOf('M7') }),
     ]);
-    expect(server.requests[0]).toMatchObject({ method: 'PATCH', url: '/api/v1/fixture/D1/M7' });
+    expect(backend.server.requests[0]).toMatchObject({ method: 'PATCH', url: '/api/v1/fixture/D1/M7' });
   });
 
   it('emits updating, then errorUpdate when the answer cannot be read', async () => {
-    server.enqueue({ json: withoutKeyAt(utcMatch('M7'), 'teams') });
+    backend.server.enqueue({ json: withoutKeyAt(utcMatch('M7'), 'teams') });
     const recorder = recordStates(bloc);
     bloc.updateMatch('D1', matchOf('M7'), 'M7');
     expect(await recorder.waitFor(2)).toEqual([UpdatingFootballMatchState, ErrorUpdateFootballMatchState]);
-    expect(logs.lines[0].message).toMatch(/^Error updating match: TypeReadException/);
+    expect(backend.logs.lines[0].message).toMatch(/^Error updating match: TypeReadException/);
   });
 
   it('is not silenced by a fetch that starts while it waits', async () => {
-    const update = server.hold({ json: utcMatch('M7') });
-    server.enqueue(update.responder, { json: dayJson('2024-05-12') });
+    const update = backend.server.hold({ json: utcMatch('M7') });
+    backend.server.enqueue(update.responder, { json: dayJson('2024-05-12') });
     const recorder = recordStates(bloc);
     bloc.updateMatch('D1', matchOf('M7'), 'M7');
     await update.arrived;

@@ -1,6 +1,7 @@
 /** @jest-environment node */
+import { loopbackBackendPerFile } from '@test/loopback_backend';
 import { LoopbackServer, type Answer } from '@test/loopback_server';
-import { recordLogs, recordStates } from '@test/recorders';
+import { recordStates } from '@test/recorders';
 import { SignInBloc } from '@/blocs/sign_in/sign_in_bloc';
 import { PerformSignInEvent } from '@/blocs/sign_in/sign_in_event';
 import {
@@ -22,19 +23,6 @@ import { HttpClient } from '@/services/network/http_client';
 const wireUser = { _id: 'U1', name: 'Ada', email: 'ada@example.com', notificationToken: null, role: 'ADMIN' };
 const ada = new User({ id: 'U1', name: 'Ada', email: 'ada@example.com', notificationToken: null, role: 'ADMIN' });
 
-let server: LoopbackServer;
-let logs: ReturnType<typeof recordLogs>;
-
-beforeAll(async () => {
-  server = await LoopbackServer.start();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.reset();
-  logs = recordLogs();
-});
-afterEach(() => logs.restore());
-
 function blocAt(baseUrl: string): SignInBloc {
   const repository = new AuthenticationRepositoryImpl(
     new AuthenticationService(new HttpClient(), baseUrl),
@@ -55,11 +43,13 @@ async function statesAfterPerform(
   return recorder.waitFor(2);
 }
 
+const backend = loopbackBackendPerFile();
+
 describe('SignInBloc', () => {
   it('starts not signed in and ends signed in with the returned user', async () => {
-    const bloc = blocAt(server.url('/api/v1/'));
+    const bloc = blocAt(backend.server.url('/api/v1/'));
     expect(bloc.state).toBe(NotSignedInState);
-    server.enqueue({ json: { status: 'OK', token: 't', user: wireUser } });
+    backend.server.enqueue({ json: { status: 'OK', token: 't', user: wireUser } });
     expect(await statesAfterPerform(bloc)).toEqual([SigningInState, new SignedInState({ user: ada })]);
   });
 
@@ -91,8 +81,8 @@ describe('SignInBloc', () => {
   ];
 
   it.each(refusals)('tells apart a refusal with %s', async (_case, answer, expected) => {
-    const bloc = blocAt(server.url('/api/v1/'));
-    server.enqueue(answer);
+    const bloc = blocAt(backend.server.url('/api/v1/'));
+    backend.server.enqueue(answer);
     expect(await statesAfterPerform(bloc)).toEqual([SigningInState, expected]);
   });
 
@@ -104,8 +94,11 @@ describe('SignInBloc', () => {
   });
 
   it('goes through signingIn again for every attempt', async () => {
-    const bloc = blocAt(server.url('/api/v1/'));
-    server.enqueue({ status: 401, json: { status: 'KO' } }, { json: { status: 'OK', token: 't', user: wireUser } });
+    const bloc = blocAt(backend.server.url('/api/v1/'));
+    backend.server.enqueue(
+      { status: 401, json: { status: 'KO' } },
+      { json: { status: 'OK', token: 't', user: wireUser } },
+    );
     const recorder = recordStates(bloc);
     bloc.perform('ada@example.com', 'wrong');
     await recorder.waitFor(2);

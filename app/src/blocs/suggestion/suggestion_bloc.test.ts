@@ -1,6 +1,7 @@
 /** @jest-environment node */
-import { LoopbackServer, type Answer, type HeldAnswer } from '@test/loopback_server';
-import { recordLogs, recordStates } from '@test/recorders';
+import { loopbackBackendPerFile } from '@test/loopback_backend';
+import { type Answer, type HeldAnswer } from '@test/loopback_server';
+import { recordStates } from '@test/recorders';
 import { SuggestionBloc } from '@/blocs/suggestion/suggestion_bloc';
 import {
   CreateSuggestionEvent,
@@ -39,30 +40,21 @@ const dayJson = (date: string, ...ids: string[]) => ({ _id: `D-${date}`, date, s
 const day = (date: string, ...ids: string[]) =>
   new SuggestionData({ id: `D-${date}`, date, suggestions: ids.map(tip) });
 
-let server: LoopbackServer;
 let repository: SuggestionRepositoryImpl;
 let bloc: SuggestionBloc;
-let logs: ReturnType<typeof recordLogs>;
 
-beforeAll(async () => {
-  server = await LoopbackServer.start();
-});
-afterAll(() => server.close());
+const backend = loopbackBackendPerFile();
+
 beforeEach(() => {
-  server.reset();
-  logs = recordLogs();
   const mapper = new SuggestionMapper();
   repository = new SuggestionRepositoryImpl(
-    new SuggestionService(new HttpClient(), server.url('/api/v1/')),
+    new SuggestionService(new HttpClient(), backend.server.url('/api/v1/')),
     new SuggestionDataMapper(mapper),
     mapper,
   );
   bloc = new SuggestionBloc(repository);
 });
-afterEach(() => {
-  bloc.close();
-  logs.restore();
-});
+afterEach(() => bloc.close());
 
 it('starts in none', () => {
   expect(bloc.state).toBe(NoneSuggestionState);
@@ -107,11 +99,11 @@ describe('each operation emits its in-progress state, then its result', () => {
       [DeletingSuggestionState, new DeletedSuggestionState({ data: tip('T7') })],
     ],
   ])('%s', async (_name, send, answer, expected) => {
-    server.enqueue(answer);
+    backend.server.enqueue(answer);
     const recorder = recordStates(bloc);
     send(bloc);
     expect(await recorder.waitFor(2)).toEqual(expected);
-    expect(logs.lines).toEqual([]);
+    expect(backend.logs.lines).toEqual([]);
   });
 });
 
@@ -150,12 +142,12 @@ describe('each operation emits its in-progress state, then its error state after
       'Error deleting suggestion: ',
     ],
   ])('%s', async (_name, send, answer, expected, prefix) => {
-    server.enqueue(answer);
+    backend.server.enqueue(answer);
     const recorder = recordStates(bloc);
     send(bloc);
     expect(await recorder.waitFor(2)).toEqual(expected);
-    expect(logs.lines).toHaveLength(1);
-    expect(logs.lines[0].message.startsWith(prefix)).toBe(true);
+    expect(backend.logs.lines).toHaveLength(1);
+    expect(backend.logs.lines[0].message.startsWith(prefix)).toBe(true);
   });
 });
 
@@ -164,9 +156,9 @@ describe('two days asked for back to back', () => {
   let second: HeldAnswer;
 
   beforeEach(() => {
-    first = server.hold({ json: dayJson('2024-03-05', 'T1') });
-    second = server.hold({ json: dayJson('2024-03-06', 'T9') });
-    server.respondWith((request) => (request.path.endsWith('/2024-03-05') ? first : second).responder(request));
+    first = backend.server.hold({ json: dayJson('2024-03-05', 'T1') });
+    second = backend.server.hold({ json: dayJson('2024-03-06', 'T9') });
+    backend.server.respondWith((request) => (request.path.endsWith('/2024-03-05') ? first : second).responder(request));
   });
 
   /** Waits until the repository call number `call` has settled and its handler has had its turn. */
@@ -198,8 +190,8 @@ describe('two days asked for back to back', () => {
   });
 
   it('do not silence a removal running meanwhile', async () => {
-    const removal = server.hold({ json: tipJson('T7') });
-    server.enqueue(removal.responder);
+    const removal = backend.server.hold({ json: tipJson('T7') });
+    backend.server.enqueue(removal.responder);
     const recorder = recordStates(bloc);
     remove(bloc);
     await removal.arrived;

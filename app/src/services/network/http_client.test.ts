@@ -6,6 +6,7 @@ import { isAxiosError } from 'axios';
 
 import { HttpClient, joinUrl } from '@/services/network/http_client';
 import { AuthInterceptor, type TokenSource } from '@/services/network/interceptors/auth_interceptor';
+import { drained, waitUntil } from '@test/waiting';
 
 type Seen = { method?: string; url?: string; headers: IncomingMessage['headers']; body: string };
 
@@ -94,10 +95,11 @@ describe('authorization header', () => {
     const client = clientWith(storage);
     const first = client.request({ method: 'GET', url: joinUrl(base, '/1') });
     const second = client.request({ method: 'GET', url: joinUrl(base, '/2') });
-    await new Promise((r) => setTimeout(r, 20));
+    await waitUntil(() => events.length === 1);
+    await drained();
     expect(events).toEqual(['read 0']); // the second waits behind the first
     pending[0]();
-    await new Promise((r) => setTimeout(r, 20));
+    await waitUntil(() => events.length === 2);
     expect(events).toEqual(['read 0', 'read 1']);
     pending[1]();
     await Promise.all([first, second]);
