@@ -1,0 +1,80 @@
+import { writeFileSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
+import { SingleBar } from 'cli-progress';
+import { parseBacktestArguments, USAGE, UsageError } from '../backtest/backtest_arguments';
+import { addMatch, emptyTally, mergeTallies, type Scored, type Tally } from '../backtest/evaluation';
+import { frequencyForecasts } from '../backtest/frequency_baseline';
+import { readOpenfootballResults } from '../backtest/openfootball_files';
+import { predictionsCsv } from '../backtest/predictions_csv';
+import { adviceTable, calibrationTable, scoreTable } from '../backtest/report';
+import type { Outcomes } from '../backtest/scores';
+import { taskCount, walkForward } from '../backtest/walk_forward';
+import { createForecastRunner } from '../prediction/forecast_runner';
+import { CLASSIC_POISSON, MODEL_SETTINGS } from '../prediction/model_settings';
+import type { Forecast } from '../prediction/types';
+
+const MODEL = 'Zentavo model';
+const CLASSIC = 'Classic Poisson';
+const FREQUENCIES = 'League frequencies';
+
+const fromForecast = (f: Forecast): Scored => ({ outcomes: [f.home, f.draw, f.away], forecast: f });
+const fromOutcomes = (outcomes: Outcomes): Scored => ({ outcomes });
+
+function printSection(title: string, tallies: Map<string, Tally>): void {
+  const models = [...tallies].map(([name, tally]) => ({ name, tally }));
+  console.log(`\n=== ${title} ===\n${scoreTable(models, CLASSIC)}`);
+  for (const { name, tally } of models) {
+    console.log(`\nCalibration, ${name}:\n${calibrationTable(tally)}`);
+    if (tally.advice.size) console.log(`\nAdvice, ${name}:\n${adviceTable(tally)}`);
+  }
+}
+
+async function main(): Promise<void> {
+  const started = Date.now();
+  const args = parseBacktestArguments(process.argv.slice(2), process.env.INIT_CWD ?? process.cwd());
+  const history = readOpenfootballResults(args.files);
+  const test = history.filter((r) => r.date >= args.from);
+  if (test.length === 0) throw new UsageError(`no results from ${args.season} on in the files given`);
+  const runner = createForecastRunner({ threads: availableParallelism() });
+  const bar = new SingleBar({ format: 'walk-forward {bar} {value}/{total} league-years, {duration}s', stream: process.stderr });
+  bar.start(taskCount(test, 2), 0);
+  let model: (Forecast | null)[];
+  let classic: (Forecast | null)[];
+  try {
+    [model, classic] = await walkForward(history, test, [MODEL_SETTINGS, CLASSIC_POISSON], runner, () => bar.increment());
+  } finally {
+    bar.stop();
+    await runner.close();
+  }
+  const frequencies = frequencyForecasts(history, test);
+
+  const perLeague = new Map<string, Map<string, Tally>>();
+  let skipped = 0;
+  test.forEach((result, i) => {
+    const [m, c, f] = [model[i], classic[i], frequencies[i]];
+    if (!m || !c || !f) return void (skipped += 1);
+    const tallies = perLeague.get(result.league) ?? new Map([MODEL, CLASSIC, FREQUENCIES].map((name) => [name, emptyTally()]));
+    perLeague.set(result.league, tallies);
+    addMatch(tallies.get(MODEL)!, fromForecast(m), result);
+    addMatch(tallies.get(CLASSIC)!, fromForecast(c), result);
+    addMatch(tallies.get(FREQUENCIES)!, fromOutcomes(f), result);
+  });
+
+  console.log(`Walk-forward from ${args.season}: ${test.length} matches in ${args.files.length} files; ${skipped} without a forecast of every model (too little history), left out.`);
+  const leagues = [...perLeague.keys()].sort();
+  for (const league of leagues) printSection(league, perLeague.get(league)!);
+  const overall = new Map([MODEL, CLASSIC, FREQUENCIES].map((name) => [name, mergeTallies(leagues.map((l) => perLeague.get(l)!.get(name)!))]));
+  printSection('all leagues', overall);
+  if (args.out) {
+    writeFileSync(args.out, predictionsCsv(test, model));
+    console.log(`\nWrote ${model.filter(Boolean).length} predictions to ${args.out}.`);
+  }
+  console.log(`\nBacktest ran in ${((Date.now() - started) / 1000).toFixed(1)} s.`);
+}
+
+if (require.main === module) {
+  main().catch((error) => {
+    console.error(error instanceof UsageError ? `${error.message}\n${USAGE}` : error instanceof Error ? error.message : error);
+    process.exit(error instanceof UsageError ? 2 : 1);
+  });
+}

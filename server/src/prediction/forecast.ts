@@ -1,0 +1,96 @@
+import { fitLowScoreCorrection } from './low_score_fit';
+import { leagueDay, type LeagueDay, type LeagueHistory } from './league_day';
+import { MODEL_SETTINGS, type ModelSettings } from './model_settings';
+import { awayRate, fitRatings, homeRate, type Ratings } from './ratings_fit';
+import { forecastFromGrid, scoreGrid } from './score_grid';
+import { dayNumber, seasonStarts } from './seasons';
+import type { Forecast, PastResult, UpcomingMatch } from './types';
+
+/** Items grouped by a key, in first-seen order. */
+function groupBy<T>(items: readonly T[], key: (item: T) => string): Map<string, T[]> {
+  const groups = new Map<string, T[]>();
+  for (const item of items) {
+    const k = key(item);
+    const group = groups.get(k);
+    if (group) group.push(item);
+    else groups.set(k, [item]);
+  }
+  return groups;
+}
+
+/** One league's results, sorted by date, with its season starts. */
+export function leagueHistory(results: readonly PastResult[]): LeagueHistory {
+  const sorted = [...results].sort((a, b) => (a.date < b.date ? -1 : a.date > b.date ? 1 : 0));
+  const days = [...new Set(sorted.map((r) => r.date))];
+  return { results: sorted, dayNumbers: Int32Array.from(sorted, (r) => dayNumber(r.date)), seasonStarts: seasonStarts(days) };
+}
+
+/** The previous fit's ratings under today's team indices, so Newton starts near the answer. */
+function warmStart(day: LeagueDay, previous: { teams: Map<string, number>; ratings: Ratings } | undefined): Ratings | undefined {
+  if (!previous) return undefined;
+  const attack = day.prior.attackMean.slice();
+  const defence = day.prior.defenceMean.slice();
+  for (const [team, i] of day.teams) {
+    const j = previous.teams.get(team);
+    if (j === undefined) continue;
+    attack[i] = previous.ratings.attack[j];
+    defence[i] = previous.ratings.defence[j];
+  }
+  return { base: previous.ratings.base, homeAdvantage: previous.ratings.homeAdvantage, attack, defence };
+}
+
+/** The low-score correction of the day: fixed by the settings, or fitted on the window's results. */
+function lowScoreOf(day: LeagueDay, ratings: Ratings, settings: ModelSettings): number {
+  if (settings.lowScore !== 'fitted') return settings.lowScore;
+  const { data } = day;
+  const homeRates = Array.from(data.home, (h, m) => homeRate(ratings, h, data.away[m]));
+  const awayRates = Array.from(data.home, (h, m) => awayRate(ratings, h, data.away[m]));
+  return fitLowScoreCorrection({ homeGoals: data.homeGoals, awayGoals: data.awayGoals, homeRates, awayRates, weight: data.weight });
+}
+
+/** Whether a side has too little history for a forecast that means something. */
+function tooLittleHistory(day: LeagueDay, team: string, settings: ModelSettings): boolean {
+  return !day.knowsPreviousSeason && day.resultsPerTeam[day.teams.get(team)!] < settings.minTeamResults;
+}
+
+/** Forecasts of one league's matches, one fit per match day. */
+function forecastLeague(
+  history: LeagueHistory,
+  matches: readonly { match: UpcomingMatch; slot: number }[],
+  settings: ModelSettings,
+  out: (Forecast | null)[],
+): void {
+  const byDay = [...groupBy(matches, (m) => m.match.date)].sort(([a], [b]) => (a < b ? -1 : 1));
+  let previous: { teams: Map<string, number>; ratings: Ratings } | undefined;
+  for (const [date, dayMatches] of byDay) {
+    const day = leagueDay(history, date, dayMatches.flatMap((m) => [m.match.home, m.match.away]), settings);
+    if (day.data.home.length < settings.minResults) continue;
+    const ratings = fitRatings(day.data, day.prior, warmStart(day, previous));
+    previous = { teams: day.teams, ratings };
+    const rho = lowScoreOf(day, ratings, settings);
+    for (const { match, slot } of dayMatches) {
+      if (tooLittleHistory(day, match.home, settings) || tooLittleHistory(day, match.away, settings)) continue;
+      const h = day.teams.get(match.home)!;
+      const a = day.teams.get(match.away)!;
+      out[slot] = forecastFromGrid(scoreGrid(homeRate(ratings, h, a), awayRate(ratings, h, a), rho));
+    }
+  }
+}
+
+/** For each match, a forecast from results strictly before its date, or null when there is too little history. */
+export function forecastMatches(
+  history: readonly PastResult[],
+  matches: readonly UpcomingMatch[],
+  settings: ModelSettings = MODEL_SETTINGS,
+): (Forecast | null)[] {
+  const out: (Forecast | null)[] = matches.map(() => null);
+  const historyByLeague = groupBy(history, (r) => r.league);
+  const matchesByLeague = groupBy(
+    matches.map((match, slot) => ({ match, slot })),
+    (m) => m.match.league,
+  );
+  for (const [league, leagueMatches] of matchesByLeague) {
+    forecastLeague(leagueHistory(historyByLeague.get(league) ?? []), leagueMatches, settings, out);
+  }
+  return out;
+}

@@ -1,0 +1,51 @@
+/** The hyperparameters of the goals model. */
+export interface ModelSettings {
+  /** A result d days old weighs exp(−decayPerDay · d). */
+  decayPerDay: number;
+  /** Results more than this many days old are left out. */
+  windowDays: number;
+  /** Variance of the Gaussian prior that pulls each attack and defence towards its prior mean. */
+  ratingVariance: number;
+  /** Prior mean of the attack of a club that did not play the league's previous season. */
+  newcomerAttack: number;
+  /** Prior mean of the defence of a club that did not play the league's previous season. */
+  newcomerDefence: number;
+  /** The low-score correction: a fixed value, or fitted per league by maximum likelihood. */
+  lowScore: number | 'fitted';
+  /** Fewer league results than this in the window: no forecast for the league that day. */
+  minResults: number;
+  /** When the history holds no previous season of the league: no forecast for a side with fewer results. */
+  minTeamResults: number;
+}
+
+/** Too little history, the same for every model so that they are scored on the same matches. */
+const HISTORY_NEEDED = { minResults: 150, minTeamResults: 6 };
+
+/**
+ * The app's model, tuned by walk-forward ranked probability score on the seasons before 2016-17
+ * only (`npm run tune-model -w server`).
+ */
+export const MODEL_SETTINGS: ModelSettings = {
+  decayPerDay: 0.0019,
+  windowDays: 1095,
+  ratingVariance: 0.04,
+  newcomerAttack: -0.15,
+  newcomerDefence: -0.15,
+  lowScore: 'fitted',
+  ...HISTORY_NEEDED,
+};
+
+/**
+ * The classic time-weighted independent Poisson with the low-score correction: the decay of the
+ * original paper (0.0065 per half week), no pull towards the mean beyond what makes the ratings
+ * identifiable, no newcomer prior.
+ */
+export const CLASSIC_POISSON: ModelSettings = {
+  decayPerDay: 0.0065 / 3.5,
+  windowDays: 1095,
+  ratingVariance: 1000,
+  newcomerAttack: 0,
+  newcomerDefence: 0,
+  lowScore: 'fitted',
+  ...HISTORY_NEEDED,
+};

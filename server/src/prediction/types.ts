@@ -1,0 +1,29 @@
+/** A finished match of a league's history. */
+export interface PastResult {
+  league: string;
+  /** The match day, yyyy-mm-dd. */
+  date: string;
+  home: string;
+  away: string;
+  homeGoals: number;
+  awayGoals: number;
+}
+
+/** A match to predict; `home` and `away` are stable team keys within the league. */
+export interface UpcomingMatch {
+  league: string;
+  date: string;
+  home: string;
+  away: string;
+}
+
+/** The model's view of one match: outcome probabilities, expected goals and the score grid. */
+export interface Forecast {
+  home: number;
+  draw: number;
+  away: number;
+  homeGoals: number;
+  awayGoals: number;
+  /** `scores[h][a]` is the probability of the score h–a; the grid sums to 1. */
+  scores: number[][];
+}
