@@ -13,6 +13,9 @@ const SQLITE_ONLY = [
   '/src/settings\\.test\\.ts$',
   '/src/wire/',
   '/src/history/',
+  // Pure computations that touch no store.
+  '/src/prediction/',
+  '/src/backtest/',
   // The embedded store's own: its write lock shared with commands, its data folder and file.
   '/test/concurrent_writers\\.test\\.ts$',
   '/test/data_folder\\.test\\.ts$',

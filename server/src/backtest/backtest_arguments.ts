@@ -55,6 +55,7 @@ export function parseBacktestArguments(argv: readonly string[], cwd: string): Ba
   }
   if (paths.length === 0) throw new UsageError('name at least one results file or folder');
   if (!season) throw new UsageError('--from is required');
+  const from = seasonStart(season);
   const files = paths.flatMap((path) => {
     try {
       return jsonFiles(path);
@@ -62,5 +63,5 @@ export function parseBacktestArguments(argv: readonly string[], cwd: string): Ba
       throw new UsageError(`cannot read ${path}`);
     }
   });
-  return { files, from: seasonStart(season), season, out };
+  return { files, from, season, out };
 }

@@ -7,7 +7,10 @@ import { outcomeOf, type Outcomes } from './scores';
  * Each league's home, draw and away frequencies over its seasons before the match's season
  * (null when the history holds no earlier season).
  */
-export function frequencyForecasts(history: readonly PastResult[], matches: readonly PastResult[]): (Outcomes | null)[] {
+export function frequencyForecasts(
+  history: readonly PastResult[],
+  matches: readonly PastResult[],
+): (Outcomes | null)[] {
   const leagues = new Map<string, ReturnType<typeof leagueHistory>>();
   const historyOf = (league: string) => {
     if (!leagues.has(league)) leagues.set(league, leagueHistory(history.filter((r) => r.league === league)));

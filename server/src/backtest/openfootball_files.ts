@@ -13,7 +13,9 @@ export function readOpenfootballResults(files: readonly string[]): PastResult[] 
       matches: { date: string; team1: string; team2: string; score?: { ft?: [number, number] } }[];
     };
     return doc.matches.flatMap((m) =>
-      m.score?.ft ? [{ league, date: m.date, home: m.team1, away: m.team2, homeGoals: m.score.ft[0], awayGoals: m.score.ft[1] }] : [],
+      m.score?.ft
+        ? [{ league, date: m.date, home: m.team1, away: m.team2, homeGoals: m.score.ft[0], awayGoals: m.score.ft[1] }]
+        : [],
     );
   });
 }

@@ -10,7 +10,9 @@ export function predictionsCsv(matches: readonly PastResult[], forecasts: readon
   matches.forEach((m, i) => {
     const f = forecasts[i];
     if (!f) return;
-    const numbers = [f.home, f.draw, f.away].map((p) => p.toFixed(4)).concat([f.homeGoals, f.awayGoals].map((g) => g.toFixed(3)));
+    const numbers = [f.home, f.draw, f.away]
+      .map((p) => p.toFixed(4))
+      .concat([f.homeGoals, f.awayGoals].map((g) => g.toFixed(3)));
     rows.push([m.date, m.league, m.home, m.away].map(cell).concat(numbers).join(','));
   });
   return `${rows.join('\n')}\n`;

@@ -4,7 +4,8 @@ import { CALIBRATION_BINS, type Tally } from './evaluation';
 export function table(header: readonly string[], rows: readonly (readonly string[])[]): string {
   const all = [header, ...rows];
   const widths = header.map((_, c) => Math.max(...all.map((r) => r[c].length)));
-  const line = (r: readonly string[]) => r.map((cell, c) => (c === 0 ? cell.padEnd(widths[c]) : cell.padStart(widths[c]))).join('  ');
+  const line = (r: readonly string[]) =>
+    r.map((cell, c) => (c === 0 ? cell.padEnd(widths[c]) : cell.padStart(widths[c]))).join('  ');
   return [line(header), widths.map((w) => '-'.repeat(w)).join('  '), ...rows.map(line)].join('\n');
 }
 
@@ -43,6 +44,13 @@ export function calibrationTable(tally: Tally): string {
 export function adviceTable(tally: Tally): string {
   const rows = [...tally.advice]
     .sort(([, a], [, b]) => b.given - a.given)
-    .map(([kind, a]) => [kind, String(a.given), pct(a.given / tally.matches), f3(a.stated / a.given), f3(a.cameTrue / a.given), (a.cameTrue / a.given - a.stated / a.given).toFixed(3)]);
+    .map(([kind, a]) => [
+      kind,
+      String(a.given),
+      pct(a.given / tally.matches),
+      f3(a.stated / a.given),
+      f3(a.cameTrue / a.given),
+      (a.cameTrue / a.given - a.stated / a.given).toFixed(3),
+    ]);
   return table(['advice', 'given', 'share', 'mean stated', 'came true', 'difference'], rows);
 }

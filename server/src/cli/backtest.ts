@@ -36,12 +36,17 @@ async function main(): Promise<void> {
   const test = history.filter((r) => r.date >= args.from);
   if (test.length === 0) throw new UsageError(`no results from ${args.season} on in the files given`);
   const runner = createForecastRunner({ threads: availableParallelism() });
-  const bar = new SingleBar({ format: 'walk-forward {bar} {value}/{total} league-years, {duration}s', stream: process.stderr });
+  const bar = new SingleBar({
+    format: 'walk-forward {bar} {value}/{total} league-years, {duration}s',
+    stream: process.stderr,
+  });
   bar.start(taskCount(test, 2), 0);
   let model: (Forecast | null)[];
   let classic: (Forecast | null)[];
   try {
-    [model, classic] = await walkForward(history, test, [MODEL_SETTINGS, CLASSIC_POISSON], runner, () => bar.increment());
+    [model, classic] = await walkForward(history, test, [MODEL_SETTINGS, CLASSIC_POISSON], runner, () =>
+      bar.increment(),
+    );
   } finally {
     bar.stop();
     await runner.close();
@@ -53,17 +58,22 @@ async function main(): Promise<void> {
   test.forEach((result, i) => {
     const [m, c, f] = [model[i], classic[i], frequencies[i]];
     if (!m || !c || !f) return void (skipped += 1);
-    const tallies = perLeague.get(result.league) ?? new Map([MODEL, CLASSIC, FREQUENCIES].map((name) => [name, emptyTally()]));
+    const tallies =
+      perLeague.get(result.league) ?? new Map([MODEL, CLASSIC, FREQUENCIES].map((name) => [name, emptyTally()]));
     perLeague.set(result.league, tallies);
     addMatch(tallies.get(MODEL)!, fromForecast(m), result);
     addMatch(tallies.get(CLASSIC)!, fromForecast(c), result);
     addMatch(tallies.get(FREQUENCIES)!, fromOutcomes(f), result);
   });
 
-  console.log(`Walk-forward from ${args.season}: ${test.length} matches in ${args.files.length} files; ${skipped} without a forecast of every model (too little history), left out.`);
+  console.log(
+    `Walk-forward from ${args.season}: ${test.length} matches in ${args.files.length} files; ${skipped} without a forecast of every model (too little history), left out.`,
+  );
   const leagues = [...perLeague.keys()].sort();
   for (const league of leagues) printSection(league, perLeague.get(league)!);
-  const overall = new Map([MODEL, CLASSIC, FREQUENCIES].map((name) => [name, mergeTallies(leagues.map((l) => perLeague.get(l)!.get(name)!))]));
+  const overall = new Map(
+    [MODEL, CLASSIC, FREQUENCIES].map((name) => [name, mergeTallies(leagues.map((l) => perLeague.get(l)!.get(name)!))]),
+  );
   printSection('all leagues', overall);
   if (args.out) {
     writeFileSync(args.out, predictionsCsv(test, model));
@@ -74,7 +84,9 @@ async function main(): Promise<void> {
 
 if (require.main === module) {
   main().catch((error) => {
-    console.error(error instanceof UsageError ? `${error.message}\n${USAGE}` : error instanceof Error ? error.message : error);
+    console.error(
+      error instanceof UsageError ? `${error.message}\n${USAGE}` : error instanceof Error ? error.message : error,
+    );
     process.exit(error instanceof UsageError ? 2 : 1);
   });
 }

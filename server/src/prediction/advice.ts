@@ -84,7 +84,9 @@ export function adviceText(advice: Advice, homeName: string, awayName: string): 
     case 'winner':
       return `Winner : ${club}`;
     case 'double-chance':
-      return advice.side === 'home' ? `Double chance : ${club} or draw${goals}` : `Double chance : draw or ${club}${goals}`;
+      return advice.side === 'home'
+        ? `Double chance : ${club} or draw${goals}`
+        : `Double chance : draw or ${club}${goals}`;
   }
 }
 

@@ -22,11 +22,18 @@ function groupBy<T>(items: readonly T[], key: (item: T) => string): Map<string, 
 export function leagueHistory(results: readonly PastResult[]): LeagueHistory {
   const sorted = [...results].sort((a, b) => (a.date < b.date ? -1 : a.date > b.date ? 1 : 0));
   const days = [...new Set(sorted.map((r) => r.date))];
-  return { results: sorted, dayNumbers: Int32Array.from(sorted, (r) => dayNumber(r.date)), seasonStarts: seasonStarts(days) };
+  return {
+    results: sorted,
+    dayNumbers: Int32Array.from(sorted, (r) => dayNumber(r.date)),
+    seasonStarts: seasonStarts(days),
+  };
 }
 
 /** The previous fit's ratings under today's team indices, so Newton starts near the answer. */
-function warmStart(day: LeagueDay, previous: { teams: Map<string, number>; ratings: Ratings } | undefined): Ratings | undefined {
+function warmStart(
+  day: LeagueDay,
+  previous: { teams: Map<string, number>; ratings: Ratings } | undefined,
+): Ratings | undefined {
   if (!previous) return undefined;
   const attack = day.prior.attackMean.slice();
   const defence = day.prior.defenceMean.slice();
@@ -45,7 +52,13 @@ function lowScoreOf(day: LeagueDay, ratings: Ratings, settings: ModelSettings): 
   const { data } = day;
   const homeRates = Array.from(data.home, (h, m) => homeRate(ratings, h, data.away[m]));
   const awayRates = Array.from(data.home, (h, m) => awayRate(ratings, h, data.away[m]));
-  return fitLowScoreCorrection({ homeGoals: data.homeGoals, awayGoals: data.awayGoals, homeRates, awayRates, weight: data.weight });
+  return fitLowScoreCorrection({
+    homeGoals: data.homeGoals,
+    awayGoals: data.awayGoals,
+    homeRates,
+    awayRates,
+    weight: data.weight,
+  });
 }
 
 /** Whether a side has too little history for a forecast that means something. */
@@ -63,7 +76,12 @@ function forecastLeague(
   const byDay = [...groupBy(matches, (m) => m.match.date)].sort(([a], [b]) => (a < b ? -1 : 1));
   let previous: { teams: Map<string, number>; ratings: Ratings } | undefined;
   for (const [date, dayMatches] of byDay) {
-    const day = leagueDay(history, date, dayMatches.flatMap((m) => [m.match.home, m.match.away]), settings);
+    const day = leagueDay(
+      history,
+      date,
+      dayMatches.flatMap((m) => [m.match.home, m.match.away]),
+      settings,
+    );
     if (day.data.home.length < settings.minResults) continue;
     const ratings = fitRatings(day.data, day.prior, warmStart(day, previous));
     previous = { teams: day.teams, ratings };

@@ -8,7 +8,11 @@ import type { Forecast, PastResult, UpcomingMatch } from './types';
 /** Fits in worker threads, so that a fit never holds up the event loop that serves requests. */
 export interface ForecastRunner {
   /** The same answer as `forecastMatches`, computed in the workers, one task per league. */
-  forecast(history: readonly PastResult[], matches: readonly UpcomingMatch[], settings?: ModelSettings): Promise<(Forecast | null)[]>;
+  forecast(
+    history: readonly PastResult[],
+    matches: readonly UpcomingMatch[],
+    settings?: ModelSettings,
+  ): Promise<(Forecast | null)[]>;
   /** Ends the worker threads once the tasks under way are done. */
   close(): Promise<void>;
 }
@@ -16,7 +20,10 @@ export interface ForecastRunner {
 /** The worker module beside this one; run from TypeScript sources (tests, tsx) it needs tsx's loader. */
 function workerOptions(): { filename: string; execArgv: string[] } {
   const extension = extname(__filename);
-  return { filename: join(__dirname, `forecast_worker${extension}`), execArgv: extension === '.ts' ? ['--import', 'tsx'] : [] };
+  return {
+    filename: join(__dirname, `forecast_worker${extension}`),
+    execArgv: extension === '.ts' ? ['--import', 'tsx'] : [],
+  };
 }
 
 /**

@@ -61,7 +61,12 @@ function previousSeasonTeams(history: LeagueHistory, date: string): Set<string> 
  * of the day's matches, and each team's prior: a club that did not play the previous season
  * starts from the newcomer prior, every other club from the league mean.
  */
-export function leagueDay(history: LeagueHistory, date: string, dayTeams: readonly string[], settings: ModelSettings): LeagueDay {
+export function leagueDay(
+  history: LeagueHistory,
+  date: string,
+  dayTeams: readonly string[],
+  settings: ModelSettings,
+): LeagueDay {
   const end = firstOnOrAfter(history.results, date);
   const start = firstOnOrAfter(history.results, daysBefore(date, settings.windowDays));
   const window = history.results.slice(start, end);

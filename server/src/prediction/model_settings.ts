@@ -26,9 +26,9 @@ const HISTORY_NEEDED = { minResults: 150, minTeamResults: 6 };
  * only (`npm run tune-model -w server`).
  */
 export const MODEL_SETTINGS: ModelSettings = {
-  decayPerDay: 0.0019,
-  windowDays: 1095,
-  ratingVariance: 0.04,
+  decayPerDay: 0.0012,
+  windowDays: 1460,
+  ratingVariance: 0.12,
   newcomerAttack: -0.15,
   newcomerDefence: -0.15,
   lowScore: 'fitted',

@@ -65,16 +65,23 @@ export function objective(data: RatingData, prior: RatingPrior, r: Ratings): num
     const a = data.away[m];
     const etaHome = r.base + r.homeAdvantage + r.attack[h] - r.defence[a];
     const etaAway = r.base + r.attack[a] - r.defence[h];
-    sum += data.weight[m] * (data.homeGoals[m] * etaHome - Math.exp(etaHome) + data.awayGoals[m] * etaAway - Math.exp(etaAway));
+    sum +=
+      data.weight[m] *
+      (data.homeGoals[m] * etaHome - Math.exp(etaHome) + data.awayGoals[m] * etaAway - Math.exp(etaAway));
   }
   for (let t = 0; t < data.teams; t += 1) {
-    sum -= ((r.attack[t] - prior.attackMean[t]) ** 2 + (r.defence[t] - prior.defenceMean[t]) ** 2) / (2 * prior.variance);
+    sum -=
+      ((r.attack[t] - prior.attackMean[t]) ** 2 + (r.defence[t] - prior.defenceMean[t]) ** 2) / (2 * prior.variance);
   }
   return sum - (r.base ** 2 + r.homeAdvantage ** 2) / (2 * LEVEL_VARIANCE);
 }
 
 /** Gradient and negative Hessian (row-major) of the objective at theta. */
-function derivatives(data: RatingData, prior: RatingPrior, theta: Float64Array): { gradient: Float64Array; curvature: Float64Array } {
+function derivatives(
+  data: RatingData,
+  prior: RatingPrior,
+  theta: Float64Array,
+): { gradient: Float64Array; curvature: Float64Array } {
   const n = data.teams;
   const size = 2 + 2 * n;
   const gradient = new Float64Array(size);

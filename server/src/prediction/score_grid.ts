@@ -14,7 +14,13 @@ export function poissonColumn(rate: number): number[] {
  * The low-score correction of the independent model: independent Poisson goals put too little
  * weight on 0–0 and 1–1 and too much on 1–0 and 0–1 when `rho` is negative.
  */
-export function lowScoreFactor(homeGoals: number, awayGoals: number, homeRate: number, awayRate: number, rho: number): number {
+export function lowScoreFactor(
+  homeGoals: number,
+  awayGoals: number,
+  homeRate: number,
+  awayRate: number,
+  rho: number,
+): number {
   if (homeGoals === 0 && awayGoals === 0) return 1 - homeRate * awayRate * rho;
   if (homeGoals === 0 && awayGoals === 1) return 1 + homeRate * rho;
   if (homeGoals === 1 && awayGoals === 0) return 1 + awayRate * rho;
