@@ -17,6 +17,18 @@ export interface ForecastRunner {
   close(): Promise<void>;
 }
 
+/** Indices of the items per key. */
+function groupIndices<T>(items: readonly T[], key: (item: T) => string): Map<string, number[]> {
+  const groups = new Map<string, number[]>();
+  items.forEach((item, i) => {
+    const k = key(item);
+    const group = groups.get(k);
+    if (group) group.push(i);
+    else groups.set(k, [i]);
+  });
+  return groups;
+}
+
 /** The worker module beside this one; run from TypeScript sources (tests, tsx) it needs tsx's loader. */
 function workerOptions(): { filename: string; execArgv: string[] } {
   const extension = extname(__filename);
@@ -39,19 +51,23 @@ export function createForecastRunner({ threads = 1 }: { threads?: number } = {})
   });
   return {
     async forecast(history, matches, settings) {
-      const leagues = [...new Set(matches.map((m) => m.league))];
+      const historyByLeague = groupIndices(history, (r) => r.league);
       const out: (Forecast | null)[] = matches.map(() => null);
-      await Promise.all(
-        leagues.map(async (league) => {
-          const slots = matches.flatMap((m, i) => (m.league === league ? [i] : []));
-          const forecasts = await pool.run({
-            history: history.filter((r) => r.league === league),
-            matches: slots.map((i) => matches[i]),
-            settings,
-          });
-          slots.forEach((slot, k) => (out[slot] = forecasts[k]));
-        }),
-      );
+      const tasks: Promise<void>[] = [];
+      for (const [league, slots] of groupIndices(matches, (m) => m.league)) {
+        // Copying a league's results to its worker blocks this thread; one league per turn of
+        // the event loop keeps each block short.
+        await new Promise((resolve) => setImmediate(resolve));
+        const task = pool.run({
+          history: (historyByLeague.get(league) ?? []).map((i) => history[i]),
+          matches: slots.map((i) => matches[i]),
+          settings,
+        });
+        const done = task.then((forecasts) => slots.forEach((slot, k) => (out[slot] = forecasts[k])));
+        done.catch(() => undefined); // a failure is reported once, by Promise.all below
+        tasks.push(done);
+      }
+      await Promise.all(tasks);
       return out;
     },
     close: () => pool.close(),
