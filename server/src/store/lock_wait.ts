@@ -32,3 +32,20 @@ export async function retryWhileBusy<T>(attempt: () => T, waitMillis: number): P
     }
   }
 }
+
+/**
+ * The same wait for the few steps of opening, before the server serves anything: it pauses in
+ * place, in short steps, since there is nothing else to serve meanwhile.
+ */
+export function waitWhileBusy(step: () => void, waitMillis: number): void {
+  const deadline = Date.now() + waitMillis;
+  const pause = new Int32Array(new SharedArrayBuffer(4));
+  for (;;) {
+    try {
+      return step();
+    } catch (error) {
+      if (!isBusy(error) || Date.now() >= deadline) throw error;
+      Atomics.wait(pause, 0, 0, 10);
+    }
+  }
+}

@@ -3,9 +3,9 @@ import type { LoginLimit, SignInLimits } from '../auth/sign_in_limits';
 import { newId } from './ids';
 import { PgQueries } from './pg_queries';
 import { PgSignInLimits } from './pg_sign_in_limits';
-import { inTransaction } from './pg_transaction';
+import { inTransaction, transactionOn } from './pg_transaction';
 import type { Queries } from './queries';
-import { MIGRATIONS } from './schema';
+import { MIGRATIONS, pendingVersions } from './schema';
 import { SqlStore, type WriteKind } from './sql_store';
 import { runAwaiting, type Step } from './step';
 
@@ -158,23 +158,14 @@ async function migrate(pool: pg.Pool): Promise<void> {
     const { rows } = await client.query<{ version: number | null }>(
       'SELECT MAX(version) AS version FROM schema_version',
     );
-    const current = rows[0].version ?? 0;
-    if (current > MIGRATIONS.length) {
-      throw new Error(`the database has schema version ${current}, newer than this server (${MIGRATIONS.length})`);
-    }
-    for (let version = current; version < MIGRATIONS.length; version++) {
-      await client.query('BEGIN');
-      try {
+    for (const version of pendingVersions(rows[0].version ?? 0)) {
+      await transactionOn(client, async () => {
         await client.query(MIGRATIONS[version].postgres);
         await client.query('INSERT INTO schema_version (version, applied_at) VALUES ($1, $2)', [
           version + 1,
           Date.now(),
         ]);
-        await client.query('COMMIT');
-      } catch (error) {
-        await client.query('ROLLBACK');
-        throw error;
-      }
+      });
     }
   } finally {
     await client.query('SELECT pg_advisory_unlock($1)', [MIGRATION_LOCK]).catch(() => {});

@@ -152,6 +152,17 @@ export const MIGRATIONS: Migration[] = [
   },
 ];
 
+/**
+ * The versions a database at schema version `current` still needs, in order. A database of a
+ * newer server is refused rather than served by code that does not know its tables.
+ */
+export function pendingVersions(current: number): number[] {
+  if (current > MIGRATIONS.length) {
+    throw new Error(`the database has schema version ${current}, newer than this server (${MIGRATIONS.length})`);
+  }
+  return MIGRATIONS.slice(current).map((_, i) => current + i);
+}
+
 /** The tables in an order where each comes after the tables it refers to. */
 export const TABLES = [
   'fixture_days',

@@ -2,9 +2,9 @@ import { chmodSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { prepareDataDir } from './data_dir';
-import { isBusy, retryWhileBusy } from './lock_wait';
+import { isBusy, retryWhileBusy, waitWhileBusy } from './lock_wait';
 import type { Queries } from './queries';
-import { MIGRATIONS } from './schema';
+import { MIGRATIONS, pendingVersions } from './schema';
 import { SqlStore, type FixtureDayText } from './sql_store';
 import { SqliteQueries } from './sqlite_queries';
 import { runAtOnce, type Step } from './step';
@@ -142,26 +142,9 @@ export class SqliteStore extends SqlStore {
   }
 }
 
-/** For the few steps of opening, before anything else runs: waits in place, in short steps. */
-function waitWhileBusy(step: () => void, waitMillis: number): void {
-  const deadline = Date.now() + waitMillis;
-  const pause = new Int32Array(new SharedArrayBuffer(4));
-  for (;;) {
-    try {
-      return step();
-    } catch (error) {
-      if (!isBusy(error) || Date.now() >= deadline) throw error;
-      Atomics.wait(pause, 0, 0, 10);
-    }
-  }
-}
-
+/** Brings the schema up to the newest version, one transaction per version. */
 function migrate(db: Database.Database): void {
-  const current = db.pragma('user_version', { simple: true }) as number;
-  if (current > MIGRATIONS.length) {
-    throw new Error(`the database has schema version ${current}, newer than this server (${MIGRATIONS.length})`);
-  }
-  for (let version = current; version < MIGRATIONS.length; version++) {
+  for (const version of pendingVersions(db.pragma('user_version', { simple: true }) as number)) {
     db.transaction(() => {
       // Another process may have migrated while this one waited for the lock.
       if ((db.pragma('user_version', { simple: true }) as number) > version) return;
