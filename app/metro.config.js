@@ -3,6 +3,7 @@
 // library's Paper imports pointed at Paper's own modules (src/pages/admin/suggestion/calendar_paper_modules.js).
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
+const { publicSettingsKey } = require('./build_config/release_env');
 
 const config = getDefaultConfig(__dirname);
 const paperIcon = path.join(__dirname, 'src/components/paper_icon.tsx');
@@ -26,5 +27,10 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   return (upstream ?? context.resolveRequest)(context, moduleName, platform);
 };
+
+// Metro inlines the EXPO_PUBLIC_* settings into the files it transforms and reuses them from its
+// cache in the next export; with the settings in the cache key, an export made for another
+// backend can never ship this one's address.
+config.cacheVersion = publicSettingsKey(process.env);
 
 module.exports = config;

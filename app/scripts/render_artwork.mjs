@@ -19,6 +19,8 @@ const PNGS = [
   ['splash_icon.svg', 'assets/splash-icon.png', 400],
   ['account_background.svg', 'assets/images/account_background.png', 1080],
   ['error_background.svg', 'assets/images/error_background.png', 1080],
+  // Android's notification icon: 96 px is the xxxhdpi size of its 24 dp.
+  ['notification_icon.svg', 'assets/notification-icon.png', 96],
 ];
 
 function renderPngs() {
