@@ -5,6 +5,7 @@ import { PersistedState, type PersistedStateStore } from '@/core/persisted_cubit
 import { ThemeCubit } from '@/cubits/theme/theme_cubit';
 import { createAppGraph } from '@/di/dependency_injector';
 import { createMemorySecureStorage } from '@/platform/secure_storage_memory';
+import { appPages } from '@/main/app_pages';
 import { AppRouter } from '@/routes/app_router';
 import { closeAllPopups, showPopup } from '@/utils/popup';
 
@@ -39,7 +40,11 @@ describe('App', () => {
       observer: { onCreate: (name) => created.push(name) },
       secureStorage: createMemorySecureStorage(),
     });
-    const router = new AppRouter({ secureStorage: createMemorySecureStorage(), hasNetwork: async () => true });
+    const router = new AppRouter({
+      pages: appPages,
+      secureStorage: createMemorySecureStorage(),
+      hasNetwork: async () => true,
+    });
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const view = render(<App router={router} graph={graph} />);
     await act(() => jest.advanceTimersByTimeAsync(50));
@@ -51,7 +56,11 @@ describe('App', () => {
 
   it('draws a popup opened from anywhere in the app', async () => {
     PersistedState.store = memoryStore().store;
-    const router = new AppRouter({ secureStorage: createMemorySecureStorage(), hasNetwork: async () => true });
+    const router = new AppRouter({
+      pages: appPages,
+      secureStorage: createMemorySecureStorage(),
+      hasNetwork: async () => true,
+    });
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const view = render(<App router={router} graph={createAppGraph({ secureStorage: createMemorySecureStorage() })} />);
     await act(async () => showPopup('Prediction', 'X2 + UNDER 3.5'));

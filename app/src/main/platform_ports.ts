@@ -6,6 +6,7 @@ import { notificationPermission } from '@/platform/notification_permission';
 import { openPersistedStateStore } from '@/platform/persisted_state_store';
 import { openPreferences } from '@/platform/preferences';
 import type { StartUpPorts } from '@/main/start_up';
+import { appPages } from '@/main/app_pages';
 import { AppRouter } from '@/routes/app_router';
 
 // Asked at load time, before the first frame could hide the native splash screen.
@@ -21,7 +22,7 @@ export const platformPorts: StartUpPorts = {
   useDeviceLocale: () => LocaleSettings.useDeviceLocale(),
   openPreferences,
   notificationPermission,
-  createRouter: () => new AppRouter(),
+  createRouter: () => new AppRouter({ pages: appPages }),
 };
 
 /** Lets the native splash screen go once the first screen can be drawn. */

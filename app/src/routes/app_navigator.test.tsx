@@ -2,6 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
 
 import { createMemorySecureStorage } from '@/platform/secure_storage_memory';
+import { appPages } from '@/main/app_pages';
 import { AppRouter } from '@/routes/app_router';
 import { RouterContext } from '@/routes/router_context';
 import type { StackParamList } from '@/routes/routes';
@@ -19,7 +20,7 @@ jest.mock('@/pages/sign_in/sign_in_page', () => {
   return { SignInPage: () => createElement(View, { testID: 'sign-in-page' }) };
 });
 // The administration bundle, loaded on demand, stands in with marked pages of its own.
-jest.mock('@/routes/admin_pages_import', () => {
+jest.mock('@/pages/admin_bundle/admin_pages_import', () => {
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
   const page = (testID: string) => {
     const Page = () => <View testID={testID} />;
@@ -42,6 +43,7 @@ function renderNavigator({
   initialState,
 }: { online?: boolean; stored?: string; initialState?: object } = {}) {
   const router = new AppRouter({
+    pages: appPages,
     secureStorage: createMemorySecureStorage(stored ? { user_data: stored } : {}),
     hasNetwork: async () => online,
   });

@@ -1,6 +1,8 @@
 import { AppLocale, LocaleSettings } from '@/i18n/translations';
 import { createMemorySecureStorage } from '@/platform/secure_storage_memory';
-import { AppRouter, type StackNavigation } from '@/routes/app_router';
+import { appPages } from '@/main/app_pages';
+import { AppRouter } from '@/routes/app_router';
+import type { StackNavigation } from '@/routes/stack_navigation';
 import { ErrorRouteArgs } from '@/routes/error_route_args';
 import {
   CommunicationAdminRoute,
@@ -46,7 +48,12 @@ function setUp({ stored, online = true }: { stored?: string; online?: boolean } 
     pop: () => stack.pop() !== undefined,
   };
   const network = jest.fn(async () => online);
-  const router = new AppRouter({ secureStorage: storage, hasNetwork: network, navigation });
+  const router = new AppRouter({
+    pages: appPages,
+    secureStorage: storage,
+    hasNetwork: network,
+    navigation,
+  });
   return { router, stack, params, storage, reads, network };
 }
 
@@ -239,6 +246,7 @@ describe("the error page's texts", () => {
   it('go to each pushed error page in push order; a page the app did not push shows the defaults', async () => {
     const quiet: StackNavigation = { push: () => undefined, replace: () => undefined, pop: () => false };
     const bare = new AppRouter({
+      pages: appPages,
       secureStorage: createMemorySecureStorage({}),
       hasNetwork: async () => true,
       navigation: quiet,

@@ -1,47 +1,25 @@
-import {
-  CommonActions,
-  createNavigationContainerRef,
-  getStateFromPath,
-  StackActions,
-  type LinkingOptions,
-  type NavigationContainerRefWithCurrent,
-  type NavigationState,
-  type PartialState,
-} from '@react-navigation/native';
-import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
-import { useEffect, useState, type ComponentType } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { createNavigationContainerRef, type LinkingOptions } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { StyleSheet } from 'react-native';
 
 import { colors } from '@/constants/colors';
-import { CommunicationPage } from '@/pages/communication/communication_page';
-import { ErrorPage } from '@/pages/error/error_page';
-import { HomePage } from '@/pages/home/home_page';
-import { RootPage, type RootTab } from '@/pages/root/root_page';
-import { SettingsPage } from '@/pages/settings/settings_page';
-import { SignInPage } from '@/pages/sign_in/sign_in_page';
-import { SplashPage } from '@/pages/splash/splash_page';
-import { SuggestionPage } from '@/pages/suggestion/suggestion_page';
 import { secureStorage as platformSecureStorage, type SecureStorage } from '@/platform/secure_storage';
-import { t } from '@/i18n/translations';
-import { AdminPage } from '@/routes/admin_bundle';
-import { ErrorRouteArgs } from '@/routes/error_route_args';
+import { defaultErrorRouteArgs, type ErrorRouteArgs } from '@/routes/error_route_args';
 import { AdminGuard } from '@/routes/guard/admin_guard';
 import { AuthGuard } from '@/routes/guard/auth_guard';
 import { NetworkGuard } from '@/routes/guard/network_guard';
-import type { NavigationResolver, RouteGuard } from '@/routes/guard/route_guard';
+import type { RouteGuard } from '@/routes/guard/route_guard';
+import { runGuards } from '@/routes/guard/run_guards';
 import { UserGuard } from '@/routes/guard/user_guard';
 import { VersionGuard } from '@/routes/guard/version_guard';
+import { GuardedScreen } from '@/routes/guarded_screen';
+import { linkingOptions } from '@/routes/linking';
+import type { PageTable } from '@/routes/page_table';
 import type { Router } from '@/routes/router_context';
 import {
-  CommunicationAdminRoute,
-  ErrorRoute,
-  HomeAdminRoute,
   isTabRoute,
-  kebabPath,
   plainPageNames,
-  RootRoute,
-  SplashRoute,
-  SuggestionAdminRoute,
+  tabRouteNames,
   topRouteNames,
   type PageRouteInfo,
   type PlainPageName,
@@ -49,20 +27,12 @@ import {
   type TabRouteName,
   type TopRouteName,
 } from '@/routes/routes';
+import { containerNavigation, type StackNavigation } from '@/routes/stack_navigation';
 import { hasNetwork as platformHasNetwork } from '@/utils/has_network';
-import { logger } from '@/utils/logger';
-import { PageModel } from '@/utils/page_model';
-
-/** The stack operations the router performs once a route's guards let it through. */
-export interface StackNavigation {
-  push(name: TopRouteName | PlainPageName, params?: object): void;
-  replace(name: TopRouteName, params?: object): void;
-  pop(): boolean;
-  /** The route on top of the stack, or null before the stack exists. */
-  top?(): TopRouteName | null;
-}
 
 export interface AppRouterDependencies {
+  /** The page behind each route. */
+  pages: PageTable;
   secureStorage?: SecureStorage;
   hasNetwork?: () => Promise<boolean>;
   /** The stack to act on; by default the app's navigation container. */
@@ -77,87 +47,6 @@ export interface RouteEntry {
   readonly children: readonly TabRouteName[];
 }
 
-type PageBuilder = (
-  params: StackParamList[TopRouteName],
-  screen: { router: AppRouter; key: string },
-) => React.ReactElement;
-
-const tabPages: { [name in TabRouteName]: ComponentType } = {
-  HomeRoute: HomePage,
-  SuggestionRoute: SuggestionPage,
-  CommunicationRoute: CommunicationPage,
-  SettingsRoute: SettingsPage,
-};
-
-const rootTabs: readonly RootTab[] = (Object.keys(tabPages) as TabRouteName[]).map((name) => ({
-  name,
-  page: tabPages[name],
-}));
-
-const pageBuilders: { [name in TopRouteName]: PageBuilder } = {
-  SplashRoute: () => <SplashPage />,
-  RootRoute: () => <RootPage tabs={rootTabs} />,
-  // The administration pages come in a bundle of their own, loaded the first time one opens.
-  HomeAdminRoute: () => <AdminPage name="HomeAdminRoute" />,
-  CommunicationAdminRoute: () => <AdminPage name="CommunicationAdminRoute" />,
-  SuggestionAdminRoute: () => <AdminPage name="SuggestionAdminRoute" />,
-  ErrorRoute: (_, { router, key }) => {
-    const args = router.errorRouteArgs(key);
-    return <ErrorPage key={args.key} title={args.title} description={args.description} pageModel={PageModel.none} />;
-  },
-};
-
-/** The pages outside the route table, with the web path each shows in the address bar. */
-const plainPages: { [name in PlainPageName]: { page: ComponentType; path: string } } = {
-  SignInPage: { page: SignInPage, path: 'sign-in' },
-};
-
-/**
- * The error page's texts when the app handed it none: an address typed on the web. They are the
- * connection failure's, the one error the app reports this way.
- */
-function defaultErrorArgs(): ErrorRouteArgs {
-  return new ErrorRouteArgs(t.errorPage.failedConnectionTitle, t.errorPage.failedConnectionDescription);
-}
-
-class PendingNavigation implements NavigationResolver {
-  continued = false;
-  constructor(readonly route: PageRouteInfo) {}
-  next(): void {
-    this.continued = true;
-  }
-}
-
-function containerNavigation(ref: NavigationContainerRefWithCurrent<StackParamList>): StackNavigation {
-  const ready = () => {
-    if (!ref.isReady()) throw new Error('The navigator is not mounted');
-  };
-  return {
-    push(name, params) {
-      ready();
-      ref.dispatch(StackActions.push(name, params));
-    },
-    replace(name, params) {
-      ready();
-      ref.dispatch(StackActions.replace(name, params));
-    },
-    pop() {
-      ready();
-      if (!ref.canGoBack()) return false;
-      ref.dispatch(StackActions.pop());
-      return true;
-    },
-    top() {
-      if (!ref.isReady()) return null;
-      const state = ref.getRootState();
-      return (state?.routes[state.index]?.name as TopRouteName | undefined) ?? null;
-    },
-  };
-}
-
-/** Deep links into the phone app. */
-export const APP_SCHEME = 'zentavo://';
-
 const Stack = createStackNavigator<StackParamList>();
 
 /**
@@ -171,6 +60,7 @@ export class AppRouter implements Router {
   readonly initialRouteName: TopRouteName;
   readonly linking: LinkingOptions<StackParamList>;
   private readonly navigation: StackNavigation;
+  private readonly pages: PageTable;
   /** Pushes whose guards already ran, per route name, not yet claimed by a mounted screen. */
   private readonly cleared = new Map<TopRouteName, number>();
   /** Whether each mounted screen, by its key, may build its page at once. */
@@ -184,10 +74,12 @@ export class AppRouter implements Router {
   private readonly errorArgs = new Map<string, ErrorRouteArgs>();
 
   constructor({
+    pages,
     secureStorage = platformSecureStorage,
     hasNetwork = platformHasNetwork,
     navigation,
-  }: AppRouterDependencies = {}) {
+  }: AppRouterDependencies) {
+    this.pages = pages;
     this.navigation = navigation ?? containerNavigation(this.navigationRef);
     // Guards keep no state, so one object of each kind serves every route that lists it.
     const version = new VersionGuard();
@@ -210,14 +102,14 @@ export class AppRouter implements Router {
     });
     this.routes = [
       entry('SplashRoute', '/splash', [version, network], { initial: true }),
-      entry('RootRoute', '/root', [version, network, user], { children: rootTabs.map((tab) => tab.name) }),
+      entry('RootRoute', '/root', [version, network, user], { children: tabRouteNames }),
       entry('HomeAdminRoute', '/home-admin', [version, network, auth, admin]),
       entry('CommunicationAdminRoute', '/communication-admin', [version, network, auth, admin]),
       entry('SuggestionAdminRoute', '/suggestion-admin', [version, network, auth, admin]),
       entry('ErrorRoute', '/error', []),
     ];
     this.initialRouteName = this.routes.find((route) => route.initial)!.name;
-    this.linking = this.linkingOptions();
+    this.linking = linkingOptions(this.routes, pages.plainPages, this.initialRouteName);
   }
 
   entry(name: TopRouteName): RouteEntry {
@@ -259,19 +151,9 @@ export class AppRouter implements Router {
     return true;
   }
 
-  /** Runs a route's guards in order; true when the last one continued. A guard that throws stops it. */
-  async runGuards(name: TopRouteName, route: PageRouteInfo): Promise<boolean> {
-    for (const guard of this.entry(name).guards) {
-      const pending = new PendingNavigation(route);
-      try {
-        await guard.onNavigation(pending, this);
-      } catch (error) {
-        logger.e(`Navigation to ${route} stopped by ${guard.constructor.name}: ${String(error)}`);
-        return false;
-      }
-      if (!pending.continued) return false;
-    }
-    return true;
+  /** Runs a route's guards in order; true when the last one continued. */
+  runGuards(name: TopRouteName, route: PageRouteInfo): Promise<boolean> {
+    return runGuards(this.entry(name).guards, route, this);
   }
 
   /**
@@ -295,39 +177,12 @@ export class AppRouter implements Router {
 
   /** The texts of the error page with this screen key: those the app pushed it with, else the defaults. */
   errorRouteArgs(key: string): ErrorRouteArgs {
-    return this.errorArgs.get(key) ?? defaultErrorArgs();
+    return this.errorArgs.get(key) ?? defaultErrorRouteArgs();
   }
 
   /** Marks a screen that passed its guards after mounting. */
   settle(key: string): void {
     this.claims.set(key, true);
-  }
-
-  /** URLs of the web build and deep links: the table's paths, with "/" opening the initial route. */
-  private linkingOptions(): LinkingOptions<StackParamList> {
-    return {
-      // The app's scheme (app.json); the web build reads the page's own address.
-      prefixes: [APP_SCHEME],
-      config: {
-        screens: Object.fromEntries([
-          ...this.routes.map((route) => [
-            route.name,
-            route.children.length === 0
-              ? route.path.slice(1)
-              : {
-                  path: route.path.slice(1),
-                  screens: Object.fromEntries(route.children.map((child) => [child, kebabPath(child)])),
-                },
-          ]),
-          ...plainPageNames.map((name) => [name, plainPages[name].path]),
-        ]) as never,
-      },
-      getStateFromPath: (path, options) => {
-        if (path.replace(/[?#].*$/, '').replace(/^\/+/, '') === '')
-          return { routes: [{ name: this.initialRouteName }] };
-        return getStateFromPath(path, options) as PartialState<NavigationState<StackParamList>> | undefined;
-      },
-    };
   }
 
   /** The stack navigator with one guarded screen per route of the table. */
@@ -338,11 +193,11 @@ export class AppRouter implements Router {
     >
       {topRouteNames.map((name) => (
         <Stack.Screen key={name} name={name}>
-          {(props) => <GuardedScreen router={this} name={name} {...props} />}
+          {(props) => <GuardedScreen router={this} name={name} page={this.pages.routes[name]} {...props} />}
         </Stack.Screen>
       ))}
       {plainPageNames.map((name) => (
-        <Stack.Screen key={name} name={name} component={plainPages[name].page} />
+        <Stack.Screen key={name} name={name} component={this.pages.plainPages[name].page} />
       ))}
     </Stack.Navigator>
   );
@@ -354,46 +209,6 @@ function stackTarget(route: PageRouteInfo): [TopRouteName, object | undefined] {
   return [route.name, undefined];
 }
 
-const screenRoutes = { SplashRoute, RootRoute, HomeAdminRoute, CommunicationAdminRoute, SuggestionAdminRoute };
-
-/** The navigation target a screen opened by the navigator stands for, for its guards. */
-function routeOfScreen(name: TopRouteName): PageRouteInfo {
-  if (name === 'ErrorRoute') return ErrorRoute(defaultErrorArgs());
-  return screenRoutes[name];
-}
-
-type GuardedScreenProps = StackScreenProps<StackParamList, TopRouteName> & { router: AppRouter; name: TopRouteName };
-
-/** Builds a route's page only once its guards let it through; a blocked screen leaves the stack. */
-function GuardedScreen({ router, name, route, navigation }: GuardedScreenProps) {
-  const [ready, setReady] = useState(() => router.claim(route.key, name));
-  useEffect(() => {
-    if (ready) return;
-    let mounted = true;
-    void router.runGuards(name, routeOfScreen(name)).then((passed) => {
-      if (!mounted) return;
-      if (passed) {
-        router.settle(route.key);
-        setReady(true);
-        return;
-      }
-      navigation.dispatch((state) => {
-        const routes = state.routes.filter((entry) => entry.key !== route.key);
-        if (routes.length === 0 || routes.length === state.routes.length) return CommonActions.reset(state);
-        return CommonActions.reset({ ...state, routes, index: routes.length - 1 } as never);
-      });
-    });
-    return () => {
-      mounted = false;
-    };
-    // The guards run once per mounted screen.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-  if (!ready) return <View style={styles.pending} testID="route-pending" />;
-  return pageBuilders[name](route.params, { router, key: route.key });
-}
-
 const styles = StyleSheet.create({
   card: { backgroundColor: colors.scaffoldBackground },
-  pending: { flex: 1, backgroundColor: colors.scaffoldBackground },
 });

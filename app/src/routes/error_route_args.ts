@@ -1,5 +1,7 @@
 import type { Key } from 'react';
 
+import { t } from '@/i18n/translations';
+
 /** The arguments of the error route: the page's headline and its explanation. */
 export class ErrorRouteArgs {
   constructor(
@@ -12,4 +14,12 @@ export class ErrorRouteArgs {
   toString(): string {
     return `ErrorRouteArgs{key: ${this.key ?? 'null'}, title: ${this.title}, description: ${this.description}}`;
   }
+}
+
+/**
+ * The error page's texts when the app handed it none: an address typed on the web. They are the
+ * connection failure's, the one error the app reports this way.
+ */
+export function defaultErrorRouteArgs(): ErrorRouteArgs {
+  return new ErrorRouteArgs(t.errorPage.failedConnectionTitle, t.errorPage.failedConnectionDescription);
 }

@@ -3,13 +3,13 @@ import { render, screen, waitFor } from '@testing-library/react-native';
 import { SuggestionBloc } from '@/blocs/suggestion/suggestion_bloc';
 import { register } from '@/core/container';
 import { AuthCubit } from '@/cubits/auth/auth_cubit';
-import { AdminPage } from '@/routes/admin_bundle';
+import { AdminPage } from '@/pages/admin_bundle/admin_bundle';
 import type { SuggestionRepository } from '@/repositories/suggestion_repository';
 import { AdminFrame, recordingRouter } from '@test/admin_frame';
 import { scripted } from '@test/page_harness';
 
 let mockBundle: () => Promise<unknown> = async () => jest.requireActual('@/pages/admin/admin_pages');
-jest.mock('@/routes/admin_pages_import', () => ({ importAdminPages: () => mockBundle() }));
+jest.mock('@/pages/admin_bundle/admin_pages_import', () => ({ importAdminPages: () => mockBundle() }));
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
 // The two cases run in this order: a failed load is forgotten, so the second load starts afresh.

@@ -2,10 +2,9 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { colors } from '@/constants/colors';
-import { t } from '@/i18n/translations';
 import type { AdminPageName, adminPages } from '@/pages/admin/admin_pages';
-import { importAdminPages } from '@/routes/admin_pages_import';
-import { ErrorRouteArgs } from '@/routes/error_route_args';
+import { importAdminPages } from '@/pages/admin_bundle/admin_pages_import';
+import { defaultErrorRouteArgs } from '@/routes/error_route_args';
 import { useRouter } from '@/routes/router_context';
 import { ErrorRoute } from '@/routes/routes';
 import { logger } from '@/utils/logger';
@@ -45,8 +44,7 @@ export function AdminPage({ name }: { name: AdminPageName }) {
         // Without the bundle the page cannot open; the error page's retry starts over once online.
         logger.e(`Could not load the administration pages: ${String(error)}`);
         if (mounted) {
-          const args = new ErrorRouteArgs(t.errorPage.failedConnectionTitle, t.errorPage.failedConnectionDescription);
-          void router.replace(ErrorRoute(args));
+          void router.replace(ErrorRoute(defaultErrorRouteArgs()));
         }
       },
     );
