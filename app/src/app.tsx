@@ -16,12 +16,6 @@ import { PopupHost } from '@/utils/popup';
 /** The name the task switcher and the browser tab show. */
 export const APP_TITLE = 'Zentavo';
 
-/** The locales the toolkit resolves its own texts against, in order: Italian (IT), then English. */
-export const supportedLocales = [
-  { languageCode: 'it', countryCode: 'IT' },
-  { languageCode: 'en', countryCode: 'en_EN' },
-] as const;
-
 /** The navigator's own colours, matched to the app theme so no screen flashes light. */
 function navigationTheme(theme: AppTheme): Theme {
   return {

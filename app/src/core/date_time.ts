@@ -118,15 +118,6 @@ export class DateTime {
     return this.millisecondsSinceEpoch * US_PER_MS + this.micros;
   }
 
-  static fromMicrosecondsSinceEpoch(micros: number, isUtc = false): DateTime {
-    if (!Number.isSafeInteger(micros)) throw new RangeError(`Invalid date-time value: ${micros}`);
-    return DateTime.of(0, micros, isUtc);
-  }
-
-  static fromMillisecondsSinceEpoch(millis: number, isUtc = false): DateTime {
-    return new DateTime(millis, 0, isUtc);
-  }
-
   static fromDate(date: Date, isUtc = false): DateTime {
     return new DateTime(date.getTime(), 0, isUtc);
   }
@@ -206,15 +197,6 @@ export class DateTime {
     return new DateTime(utc.millisecondsSinceEpoch - (sign === '-' ? -offsetMillis : offsetMillis), utc.micros, true);
   }
 
-  /** Like `parse`, but answers null for text that is not a date-time. */
-  static tryParse(text: string): DateTime | null {
-    try {
-      return DateTime.parse(text);
-    } catch {
-      return null;
-    }
-  }
-
   /** The moment as a JS Date (for date-fns); microseconds are dropped. */
   toDate(): Date {
     return new Date(this.millisecondsSinceEpoch);
@@ -270,14 +252,6 @@ export class DateTime {
   get microsecond(): number {
     return this.micros;
   }
-  /** 1 for Monday … 7 for Sunday. */
-  get weekday(): number {
-    const day = this.field(
-      (d) => d.getUTCDay(),
-      (d) => d.getDay(),
-    );
-    return day === 0 ? 7 : day;
-  }
   /** The zone's offset from UTC in minutes (0 for UTC values). */
   get timeZoneOffsetMinutes(): number {
     return this.isUtc ? 0 : -this.toDate().getTimezoneOffset();
@@ -304,21 +278,12 @@ export class DateTime {
     return DateTime.of(this.millisecondsSinceEpoch + millis, this.micros + (whole - millis * US_PER_MS), this.isUtc);
   }
 
-  /** Microseconds from other to this moment. */
-  differenceInMicroseconds(other: DateTime): number {
-    return (this.millisecondsSinceEpoch - other.millisecondsSinceEpoch) * US_PER_MS + (this.micros - other.micros);
-  }
-
   isBefore(other: DateTime): boolean {
     return this.compareTo(other) < 0;
   }
 
   isAfter(other: DateTime): boolean {
     return this.compareTo(other) > 0;
-  }
-
-  isAtSameMomentAs(other: DateTime): boolean {
-    return this.compareTo(other) === 0;
   }
 
   compareTo(other: DateTime): number {

@@ -3,8 +3,3 @@ export enum PageModel {
   network = 'network',
   none = 'none',
 }
-
-/** "PageModel.network", "PageModel.none". */
-export function pageModelText(model: PageModel): string {
-  return `PageModel.${model}`;
-}

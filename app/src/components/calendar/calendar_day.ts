@@ -18,13 +18,6 @@ export function addCalendarDays(day: CalendarDay, count: number): CalendarDay {
   return { year: moved.getUTCFullYear(), month: moved.getUTCMonth() + 1, day: moved.getUTCDate() };
 }
 
-/** The number of calendar days from `from` to `to` (negative when `to` comes first). */
-export function calendarDaysBetween(from: CalendarDay, to: CalendarDay): number {
-  const start = Date.UTC(from.year, from.month - 1, from.day);
-  const end = Date.UTC(to.year, to.month - 1, to.day);
-  return Math.round((end - start) / 86_400_000);
-}
-
 /**
  * The calendar day on which `date` falls: in the device's zone when `timeZone` is absent,
  * otherwise in the named zone (for example "Europe/Rome").
@@ -57,9 +50,4 @@ export function localMidnight(day: CalendarDay): Date {
 /** Whether two moments fall on the same calendar day of the device's zone. */
 export function isSameCalendarDay(a: Date, b: Date): boolean {
   return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
-}
-
-/** The local midnight of the timeline tile `index`: `index` days after the day of `firstDate`. */
-export function timelineDay(firstDate: Date, index: number): Date {
-  return localMidnight(addCalendarDays(calendarDayOf(firstDate), index));
 }

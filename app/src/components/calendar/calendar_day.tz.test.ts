@@ -1,10 +1,8 @@
 import {
   addCalendarDays,
   calendarDayOf,
-  calendarDaysBetween,
   isSameCalendarDay,
   localMidnight,
-  timelineDay,
   type CalendarDay,
 } from '@/components/calendar/calendar_day';
 
@@ -43,11 +41,14 @@ describe('addCalendarDays', () => {
     [day(2024, 1, 1), 499, day(2025, 5, 14)],
   ])('%o plus %i days is %o', (from, count, expected) => {
     expect(addCalendarDays(from, count)).toEqual(expected);
-    expect(calendarDaysBetween(from, expected)).toBe(count);
+    expect(addCalendarDays(expected, -count)).toEqual(from);
   });
 });
 
-describe('timelineDay in the device zone', () => {
+// The timeline's tiles: the local midnights of the days after the first one.
+const tileDay = (firstDate: Date, index: number) => localMidnight(addCalendarDays(calendarDayOf(firstDate), index));
+
+describe('timeline days in the device zone', () => {
   // Weeks that hold a daylight-saving change in New York, in Rome, or in neither.
   it.each([
     ['New York spring change', new Date(2024, 2, 8, 12)],
@@ -56,22 +57,22 @@ describe('timelineDay in the device zone', () => {
     ['Europe autumn change', new Date(2024, 9, 25, 12)],
     ['no change at all', new Date(2024, 5, 10, 12)],
   ])('gives consecutive, distinct midnights across the %s', (_name, firstDate) => {
-    const days = Array.from({ length: 10 }, (_, i) => timelineDay(firstDate, i));
+    const days = Array.from({ length: 10 }, (_, i) => tileDay(firstDate, i));
     days.forEach((d, i) => {
       expect([d.getHours(), d.getMinutes()]).toEqual([0, 0]);
-      if (i > 0) expect(calendarDaysBetween(calendarDayOf(days[i - 1]), calendarDayOf(d))).toBe(1);
+      if (i > 0) expect(calendarDayOf(d)).toEqual(addCalendarDays(calendarDayOf(days[i - 1]), 1));
     });
   });
 
   it('keeps a late-evening first date on its own day', () => {
     const lateEvening = new Date(2024, 4, 3, 23, 59, 59);
-    expect(calendarDayOf(timelineDay(lateEvening, 0))).toEqual(day(2024, 5, 3));
-    expect(calendarDayOf(timelineDay(lateEvening, 1))).toEqual(day(2024, 5, 4));
+    expect(calendarDayOf(tileDay(lateEvening, 0))).toEqual(day(2024, 5, 3));
+    expect(calendarDayOf(tileDay(lateEvening, 1))).toEqual(day(2024, 5, 4));
   });
 
   it('puts the last of 500 tiles 499 days after the first', () => {
     const first = new Date(2024, 0, 1, 8);
-    expect(calendarDayOf(timelineDay(first, 499))).toEqual(day(2025, 5, 14));
+    expect(calendarDayOf(tileDay(first, 499))).toEqual(day(2025, 5, 14));
   });
 
   it.each([

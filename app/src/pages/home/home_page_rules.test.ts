@@ -12,13 +12,7 @@ import {
 import { AppLocale, LocaleSettings } from '@/i18n/translations';
 import type { FootballMatch } from '@/models/football_match/football_match';
 import { FootballMatchData } from '@/models/football_match/football_match_data';
-import {
-  homePageState,
-  initialHomeModel,
-  onDayPicked,
-  onMatchState,
-  type HomePageModel,
-} from '@/pages/home/home_page_rules';
+import { initialHomeModel, onDayPicked, onMatchState, type HomePageModel } from '@/pages/home/home_page_rules';
 import { messageText, onClearSearch, onSearch, shownGroups } from '@/pages/match_day/match_day_rules';
 import { isPlaceholder } from '@/pages/match_day/league_groups';
 
@@ -44,7 +38,7 @@ describe('the page as created', () => {
     expect(isPlaceholder(model.matchesByLeague)).toBe(true);
     expect(model.searchResultsByLeague.size).toBe(0);
     expect(model.selectedDate).toBe(NOW);
-    expect(homePageState(model, FetchingAllFootballMatchState)).toBe('loading');
+    expect(shownGroups(model)).toBe(model.matchesByLeague);
     expect(messageText(model, FetchingAllFootballMatchState, 'en')).toBeNull();
   });
 });
@@ -55,13 +49,14 @@ describe('states of the match holder', () => {
     const next = onMatchState(searched, fetched([CITY]));
     expect([...next.matchesByLeague.keys()]).toEqual(['39']);
     expect(next.searchResultsByLeague.size).toBe(0);
-    expect(homePageState(next, fetched([CITY]))).toBe('list');
+    expect(shownGroups(next)).toBe(next.matchesByLeague);
+    expect(messageText(next, fetched([CITY]), 'en')).toBeNull();
   });
 
   it('empties both lists on a failure', () => {
     const next = onMatchState(onSearch(dayWith(LAZIO), 'lazio'), ErrorFetchingAllFootballMatchState);
     expect([next.matchesByLeague.size, next.searchResultsByLeague.size]).toEqual([0, 0]);
-    expect(homePageState(next, ErrorFetchingAllFootballMatchState)).toBe('failed');
+    expect(messageText(next, ErrorFetchingAllFootballMatchState, 'en')).toMatch(/^An error occurred /);
   });
 
   it.each<[string, FootballMatchState]>([
@@ -78,7 +73,6 @@ describe('states of the match holder', () => {
   it('shows the not-yet-available text for a day without any predicted match', () => {
     const model = dayWith(match({ predictions: null }));
     expect(model.matchesByLeague.size).toBe(0);
-    expect(homePageState(model, fetched([]))).toBe('notYetAvailable');
     expect(messageText(model, fetched([]), 'en')).toBe(
       'Predictions for the day Friday 3 May will be available starting at 00:10 ⚽\u{FE0F}\u{23F0}',
     );
@@ -131,7 +125,7 @@ describe('picking a day', () => {
     expect(fetch).toBe('2024-05-04');
     expect(model.selectedDate).toBe(TOMORROW);
     expect(isPlaceholder(model.matchesByLeague)).toBe(true);
-    expect(homePageState(model, FetchingAllFootballMatchState)).toBe('searchResult');
+    expect(shownGroups(model)).toBe(model.searchResultsByLeague);
     expect([...shownGroups(model).keys()]).toEqual(['39']);
   });
 
@@ -154,7 +148,7 @@ describe('picking a day', () => {
     const far = onDayPicked(asked, FAR, NOW).model;
     const late = onMatchState(far, fetched([CITY]));
     expect(late.matchesByLeague.size).toBe(0);
-    expect(homePageState(late, fetched([CITY]))).toBe('notYetAvailable');
+    expect(messageText(late, fetched([CITY]), 'en')).toMatch(/^Predictions for the day Friday 10 May /);
     // The next day within the window is listed as usual.
     const again = onDayPicked(late, TOMORROW, NOW).model;
     expect([...onMatchState(again, fetched([CITY])).matchesByLeague.keys()]).toEqual(['39']);
@@ -164,17 +158,16 @@ describe('picking a day', () => {
 describe('searching', () => {
   it('shows the matching groups and the clear button brings the whole day back', () => {
     const model = onSearch(dayWith(LAZIO, CITY), 'ROMA');
-    expect(homePageState(model, fetched([]))).toBe('searchResult');
+    expect(shownGroups(model)).toBe(model.searchResultsByLeague);
     expect([...shownGroups(model)].map(([key, list]) => [key, list.map((m) => m.id)])).toEqual([['135', ['lazio']]]);
     const cleared = onClearSearch(model);
-    expect(homePageState(cleared, fetched([]))).toBe('list');
+    expect(shownGroups(cleared)).toBe(cleared.matchesByLeague);
     expect(shownGroups(cleared).size).toBe(2);
   });
 
   it('without a hit leaves the full list as it was', () => {
     const before: HomePageModel = dayWith(LAZIO, CITY);
     const model = onSearch(before, 'juventus');
-    expect(homePageState(model, fetched([]))).toBe('list');
     expect(shownGroups(model)).toBe(before.matchesByLeague);
   });
 });

@@ -1,5 +1,5 @@
 import type { FootballMatchState } from '@/blocs/football_match/football_match_state';
-import { isPlaceholder, matchesOfTheDay, placeholderGroups } from '@/pages/match_day/league_groups';
+import { matchesOfTheDay, placeholderGroups } from '@/pages/match_day/league_groups';
 import { dayParam, EMPTY_GROUPS, type MatchDayModel, type MatchDayRules } from '@/pages/match_day/match_day_rules';
 
 /**
@@ -63,18 +63,6 @@ export function onDayPicked(
     model: { ...model, selectedDate: day, matchesByLeague: placeholderGroups(), awaitingDay: true },
     fetch: dayParam(day),
   };
-}
-
-export type HomePageState = 'loading' | 'list' | 'notYetAvailable' | 'failed' | 'searchResult' | 'empty';
-
-/** Which of the page's states the model and the holder's state make. */
-export function homePageState(model: HomePageModel, state: FootballMatchState): HomePageState {
-  if (model.searchResultsByLeague.size > 0) return 'searchResult';
-  if (model.matchesByLeague.size > 0)
-    return state.kind === 'fetching' || isPlaceholder(model.matchesByLeague) ? 'loading' : 'list';
-  if (state.kind === 'fetched') return 'notYetAvailable';
-  if (state.kind === 'errorFetching') return 'failed';
-  return 'empty';
 }
 
 /** The home page's list: matches with a prediction, and no request for days beyond the window. */

@@ -1,4 +1,4 @@
-import { calendarDayOf, calendarDaysBetween, timelineDay } from '@/components/calendar/calendar_day';
+import { addCalendarDays, calendarDayOf } from '@/components/calendar/calendar_day';
 import { isBeyondFetchWindow, onDayPicked, initialHomeModel } from '@/pages/home/home_page_rules';
 import { dayParam, firstTimelineDay } from '@/pages/match_day/match_day_rules';
 
@@ -16,9 +16,8 @@ describe('the first day of the timeline', () => {
     ['the first minute of a year', local(2025, 1, 1, 0, 0)],
   ])('is two calendar days before today, %s, so today is the third tile', (_, now) => {
     const first = firstTimelineDay(now);
-    expect(calendarDaysBetween(calendarDayOf(first), calendarDayOf(now))).toBe(2);
+    expect(addCalendarDays(calendarDayOf(first), 2)).toEqual(calendarDayOf(now));
     expect([first.getHours(), first.getMinutes()]).toEqual([0, 0]);
-    expect(calendarDayOf(timelineDay(first, 2))).toEqual(calendarDayOf(now));
   });
 });
 

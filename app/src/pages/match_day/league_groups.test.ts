@@ -3,7 +3,6 @@ import type { FootballMatch } from '@/models/football_match/football_match';
 import {
   groupByLeague,
   isPlaceholder,
-  matchCount,
   matchesOfTheDay,
   placeholderGroups,
   searchByTeam,
@@ -87,7 +86,7 @@ describe('the day list', () => {
       ['135', 3],
       ['39', 1],
     ]);
-    expect(matchCount(day)).toBe(4);
+    expect([...day.values()].flat().length).toBe(4);
   });
 
   it('leaves the given list as it was', () => {
@@ -111,7 +110,7 @@ describe('grouping by league key', () => {
   });
 
   it('keeps matches without a prediction (the administrator lists every match)', () => {
-    expect(matchCount(groupByLeague([match({ predictions: null })]))).toBe(1);
+    expect([...groupByLeague([match({ predictions: null })]).values()].flat().length).toBe(1);
   });
 });
 
@@ -149,7 +148,7 @@ describe('searching by team', () => {
 
   it('does not touch the searched groups', () => {
     searchByTeam(day, 'lazio');
-    expect(matchCount(day)).toBe(4);
+    expect([...day.values()].flat().length).toBe(4);
   });
 });
 

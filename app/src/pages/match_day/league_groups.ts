@@ -76,13 +76,6 @@ export function searchByTeam(groups: LeagueGroups, query: string): Map<string, F
   return groupByLeague(kept);
 }
 
-/** The number of matches in all groups. */
-export function matchCount(groups: LeagueGroups): number {
-  let count = 0;
-  for (const group of groups.values()) count += group.length;
-  return count;
-}
-
 /** One line of a drawn list: a league's header, or one of its matches while the league is expanded. */
 export type ListRow =
   | { kind: 'header'; key: string; leagueKey: string; league: FootballMatch; count: number; expanded: boolean }

@@ -3,17 +3,12 @@ import {
   TypeReadException,
   asJsonList,
   asJsonObject,
-  readBool,
   readInt,
   readObject,
   readObjectList,
-  readOptionalBool,
-  readOptionalInt,
-  readOptionalList,
   readOptionalObject,
   readOptionalString,
   readString,
-  readStringList,
   requireKeys,
   type JsonObject,
 } from '@/services/network/jto/json_reader';
@@ -25,14 +20,9 @@ const readers: { [name: string]: Reader } = {
   readString,
   readOptionalString,
   readInt,
-  readOptionalInt,
-  readBool,
-  readOptionalBool,
   readObject: (json, key) => readObject(json, key, identity),
   readOptionalObject: (json, key) => readOptionalObject(json, key, identity),
   readObjectList: (json, key) => readObjectList(json, key, identity),
-  readOptionalList: (json, key) => readOptionalList(json, key, (element) => element),
-  readStringList,
 };
 
 describe('value readers', () => {
@@ -49,19 +39,11 @@ describe('value readers', () => {
     ['readInt', -3.7, -3],
     ['readInt', -0.5, 0],
     ['readInt', 9007199254740991, 9007199254740991],
-    ['readOptionalInt', null, null],
-    ['readOptionalInt', undefined, null],
-    ['readOptionalInt', 7.5, 7],
-    ['readBool', false, false],
-    ['readOptionalBool', undefined, null],
     ['readObject', { a: 1 }, { a: 1 }],
     ['readOptionalObject', null, null],
     ['readOptionalObject', undefined, null],
     ['readObjectList', [], []],
     ['readObjectList', [{ a: 1 }, { b: 2 }], [{ a: 1 }, { b: 2 }]],
-    ['readOptionalList', null, null],
-    ['readOptionalList', [1, 'x'], [1, 'x']],
-    ['readStringList', ['a', 'b'], ['a', 'b']],
   ])('%s of %p gives %p', (reader, value, expected) => {
     const json = value === undefined ? {} : { k: value };
     expect(readers[reader](json, 'k')).toEqual(expected);
@@ -79,9 +61,6 @@ describe('value readers', () => {
     ['readInt', null, 'null'],
     ['readInt', undefined, 'nothing'],
     ['readInt', true, 'boolean'],
-    ['readOptionalInt', '12', 'string'],
-    ['readBool', 'true', 'string'],
-    ['readOptionalBool', 0, 'number'],
     ['readObject', null, 'null'],
     ['readObject', [], 'array'],
     ['readObject', 'x', 'string'],
@@ -89,8 +68,6 @@ describe('value readers', () => {
     ['readOptionalObject', 3, 'number'],
     ['readObjectList', null, 'null'],
     ['readObjectList', {}, 'object'],
-    ['readOptionalList', 'x', 'string'],
-    ['readStringList', undefined, 'nothing'],
   ])('%s of %p fails with a type failure (got %s)', (reader, value, actual) => {
     const json = value === undefined ? {} : { k: value };
     const error = catchError(() => readers[reader](json, 'k'));
@@ -103,7 +80,6 @@ describe('value readers', () => {
     ['readObjectList', [{}, null, {}], 'k[1]'],
     ['readObjectList', [{}, {}, 'x'], 'k[2]'],
     ['readObjectList', [[]], 'k[0]'],
-    ['readStringList', ['a', 1], 'k[1]'],
   ])('%s fails as a whole on one bad element (%p names %s)', (reader, list, key) => {
     const error = catchError(() => readers[reader]({ k: list }, 'k'));
     expect(error).toBeInstanceOf(TypeReadException);

@@ -114,27 +114,6 @@ export function readInt(json: JsonObject, key: string, record?: string): number 
   return toInteger(key, valueOf(json, key), 'a number', record);
 }
 
-export function readOptionalInt(json: JsonObject, key: string, record?: string): number | null {
-  const value = valueOf(json, key);
-  if (isAbsent(value)) return null;
-  return toInteger(key, value, 'a number or null', record);
-}
-
-// Booleans
-
-export function readBool(json: JsonObject, key: string, record?: string): boolean {
-  const value = valueOf(json, key);
-  if (typeof value !== 'boolean') fail(key, 'a boolean', value, record);
-  return value;
-}
-
-export function readOptionalBool(json: JsonObject, key: string, record?: string): boolean | null {
-  const value = valueOf(json, key);
-  if (isAbsent(value)) return null;
-  if (typeof value !== 'boolean') fail(key, 'a boolean or null', value, record);
-  return value;
-}
-
 // Nested objects, read by the nested record's own reader
 
 export function readObject<T>(json: JsonObject, key: string, read: (value: JsonObject) => T, record?: string): T {
@@ -169,18 +148,6 @@ export function readList<T>(
   return value.map((element, index) => readElement(element, index));
 }
 
-export function readOptionalList<T>(
-  json: JsonObject,
-  key: string,
-  readElement: (value: unknown, index: number) => T,
-  record?: string,
-): T[] | null {
-  const value = valueOf(json, key);
-  if (isAbsent(value)) return null;
-  if (!Array.isArray(value)) fail(key, 'an array or null', value, record);
-  return value.map((element, index) => readElement(element, index));
-}
-
 /** A required array of objects; an element that is not an object fails as `key[index]`. */
 export function readObjectList<T>(json: JsonObject, key: string, read: (value: JsonObject) => T, record?: string): T[] {
   return readList(
@@ -189,19 +156,6 @@ export function readObjectList<T>(json: JsonObject, key: string, read: (value: J
     (element, index) => {
       if (!isJsonObject(element)) fail(`${key}[${index}]`, 'an object', element, record);
       return read(element);
-    },
-    record,
-  );
-}
-
-/** A list of strings (a JSON array whose every element is a string). */
-export function readStringList(json: JsonObject, key: string, record?: string): string[] {
-  return readList(
-    json,
-    key,
-    (element, index) => {
-      if (typeof element !== 'string') fail(`${key}[${index}]`, 'a string', element, record);
-      return element;
     },
     record,
   );
