@@ -22,7 +22,7 @@ const steps = [
   ['typecheck app', 'app', ['npx', 'tsc', '--noEmit'], {}],
   ['typecheck server', 'server', ['npx', 'tsc', '--noEmit'], {}],
   ['typecheck e2e', 'e2e', ['npx', 'tsc', '--noEmit'], {}],
-  ['lint app', 'app', ['npx', 'eslint', '.'], {}],
+  ['lint app', 'app', ['npx', 'eslint', '--max-warnings=0', '.'], {}],
   ['format check', '.', ['npx', 'prettier', '--check', '.'], {}],
   ['lint server', 'server', ['npx', 'eslint', '--max-warnings=0', '.'], {}],
   ['lint e2e', 'e2e', ['npx', 'eslint', '--max-warnings=0', '.'], {}],

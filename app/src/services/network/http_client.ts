@@ -1,4 +1,4 @@
-import axios, { type AxiosInstance, type InternalAxiosRequestConfig, type Method } from 'axios';
+import { create, type AxiosInstance, type InternalAxiosRequestConfig, type Method } from 'axios';
 
 /** A step every request passes before it goes out; it may change the request's options. */
 export interface RequestInterceptor {
@@ -46,7 +46,7 @@ export class HttpClient {
   readonly axios: AxiosInstance;
 
   constructor() {
-    this.axios = axios.create({
+    this.axios = create({
       baseURL: '',
       timeout: 0,
       headers: { 'Content-Type': 'application/json' },
