@@ -1,7 +1,7 @@
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
-import { readOpenfootballResults } from '../src/backtest/openfootball_files';
+import { readResultFiles } from '../src/history/history_files';
 import { forecastMatches } from '../src/prediction/forecast';
 import { createForecastRunner } from '../src/prediction/forecast_runner';
 import type { PastResult, UpcomingMatch } from '../src/prediction/types';
@@ -21,7 +21,9 @@ function bundledResults(): PastResult[] {
   const files = readdirSync(root, { recursive: true, encoding: 'utf8' })
     .filter((f) => f.endsWith('.json'))
     .map((f) => join(root, f));
-  return readOpenfootballResults(files).filter((r) => r.date < DAY);
+  return readResultFiles(files)
+    .results.filter((r) => r.date < DAY)
+    .map(({ league, date, home, away, homeGoals, awayGoals }) => ({ league, date, home, away, homeGoals, awayGoals }));
 }
 
 /** 300 matches spread over every league, between clubs of each league's latest season. */

@@ -4,14 +4,14 @@ import { SingleBar } from 'cli-progress';
 import { parseBacktestArguments, USAGE, UsageError } from '../backtest/backtest_arguments';
 import { addMatch, emptyTally, mergeTallies, type Scored, type Tally } from '../backtest/evaluation';
 import { frequencyForecasts } from '../backtest/frequency_baseline';
-import { readOpenfootballResults } from '../backtest/openfootball_files';
 import { predictionsCsv } from '../backtest/predictions_csv';
 import { adviceTable, calibrationTable, scoreTable } from '../backtest/report';
 import type { Outcomes } from '../backtest/scores';
 import { taskCount, walkForward } from '../backtest/walk_forward';
+import { readResultFiles } from '../history/history_files';
 import { createForecastRunner } from '../prediction/forecast_runner';
 import { CLASSIC_POISSON, MODEL_SETTINGS } from '../prediction/model_settings';
-import type { Forecast } from '../prediction/types';
+import type { Forecast, PastResult } from '../prediction/types';
 
 const MODEL = 'Zentavo model';
 const CLASSIC = 'Classic Poisson';
@@ -32,7 +32,16 @@ function printSection(title: string, tallies: Map<string, Tally>): void {
 async function main(): Promise<void> {
   const started = Date.now();
   const args = parseBacktestArguments(process.argv.slice(2), process.env.INIT_CWD ?? process.cwd());
-  const history = readOpenfootballResults(args.files);
+  const read = readResultFiles(args.files);
+  const history: PastResult[] = read.results.map(({ league, date, home, away, homeGoals, awayGoals }) => ({
+    league,
+    date,
+    home,
+    away,
+    homeGoals,
+    awayGoals,
+  }));
+  const names = read.results.filter((r) => r.date >= args.from);
   const test = history.filter((r) => r.date >= args.from);
   if (test.length === 0) throw new UsageError(`no results from ${args.season} on in the files given`);
   const runner = createForecastRunner({ threads: availableParallelism() });
@@ -76,7 +85,7 @@ async function main(): Promise<void> {
   );
   printSection('all leagues', overall);
   if (args.out) {
-    writeFileSync(args.out, predictionsCsv(test, model));
+    writeFileSync(args.out, predictionsCsv(names, model));
     console.log(`\nWrote ${model.filter(Boolean).length} predictions to ${args.out}.`);
   }
   console.log(`\nBacktest ran in ${((Date.now() - started) / 1000).toFixed(1)} s.`);
