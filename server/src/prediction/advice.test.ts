@@ -12,9 +12,8 @@ describe('the advice rule', () => {
     [1.9, 1.3, 'Double chance : Inter or draw and +1.5 goals', 'win 0.50: double chance'],
     [1.2, 1.5, 'Double chance : draw or Lazio', 'away favoured, no goal line reaches 0.60'],
     [1.6, 1.6, 'Double chance : Inter or draw', 'even: home favoured on the tie'],
-    [0.8, 0.7, 'Double chance : Inter or draw and -3.5 goals', 'few goals'],
-    [0.7, 0.8, 'Double chance : draw or Lazio and -3.5 goals', 'few goals, away favoured'],
-    [0.5, 0.4, 'Double chance : Inter or draw and -2.5 goals', 'very few goals'],
+    [0.8, 0.7, 'Double chance : Inter or draw', 'few goals: no under is given'],
+    [1.3, 1.9, 'Double chance : draw or Lazio and +1.5 goals', 'away favoured, many goals'],
   ])('rates %f and %f give "%s" (%s)', (homeRate, awayRate, text) => {
     expect(adviceText(chooseAdvice(forecastAt(homeRate, awayRate)), 'Inter', 'Lazio')).toBe(text);
   });

@@ -22,17 +22,17 @@ export const ADVICE_NEEDS = {
   comboWinner: 0.5,
   /** "Winner : {club}": the favourite wins. */
   winner: 0.6,
-  /** "Double chance : … and ±N.5 goals": the favourite does not lose and the goal line holds. */
-  doubleChanceWithGoals: 0.6,
+  /** "Double chance : … and +N.5 goals": the favourite does not lose and the match has more goals. */
+  doubleChanceAndOver: 0.6,
 };
 
-/** Goal lines tried after a double chance, the more telling first. */
-const GOAL_LINES: readonly GoalLine[] = [
-  { over: true, line: 2.5 },
-  { over: false, line: 2.5 },
-  { over: true, line: 1.5 },
-  { over: false, line: 3.5 },
-];
+/**
+ * Goal lines tried after a double chance. Only +1.5: on the seasons the rule was tuned on, the
+ * model's unders (" and -3.5 goals") came true 3 to 8 points less often than stated whatever
+ * probability they were asked for, as totals vary more than it says; and a double chance with
+ * +2.5 reached 0.60 once in 5,000 matches.
+ */
+const GOAL_LINES: readonly GoalLine[] = [{ over: true, line: 1.5 }];
 
 /** Whether an advice came true at a final score. */
 export function comesTrue(advice: Omit<Advice, 'probability'>, homeGoals: number, awayGoals: number): boolean {
@@ -52,7 +52,7 @@ function stated(forecast: Forecast, advice: Omit<Advice, 'probability'>): Advice
  * The advice for a forecast. The favourite is the side more likely to win (home on a tie).
  * In order: the combo winner when it reaches its probability and the favourite's win reaches its
  * own; else the winner when the win reaches its probability; else the double chance on the
- * favourite, with the first goal line whose joint probability reaches its need.
+ * favourite, with the first over whose joint probability reaches its need.
  */
 export function chooseAdvice(forecast: Forecast): Advice {
   const side = forecast.home >= forecast.away ? 'home' : 'away';
@@ -62,7 +62,7 @@ export function chooseAdvice(forecast: Forecast): Advice {
   if (winner.probability >= ADVICE_NEEDS.winner) return winner;
   for (const goals of GOAL_LINES) {
     const withGoals = stated(forecast, { kind: 'double-chance', side, goals });
-    if (withGoals.probability >= ADVICE_NEEDS.doubleChanceWithGoals) return withGoals;
+    if (withGoals.probability >= ADVICE_NEEDS.doubleChanceAndOver) return withGoals;
   }
   return stated(forecast, { kind: 'double-chance', side });
 }

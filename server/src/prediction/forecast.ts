@@ -1,3 +1,4 @@
+import { DynamicRatings } from './dynamic_ratings';
 import { fitLowScoreCorrection } from './low_score_fit';
 import { leagueDay, type LeagueDay, type LeagueHistory } from './league_day';
 import { MODEL_SETTINGS, type ModelSettings } from './model_settings';
@@ -61,6 +62,11 @@ function lowScoreOf(day: LeagueDay, ratings: Ratings, settings: ModelSettings): 
   });
 }
 
+/** The mixture (1 − weight) · a + weight · b of two score grids. */
+function mixGrids(a: number[][], b: number[][], weight: number): number[][] {
+  return a.map((row, h) => row.map((p, g) => (1 - weight) * p + weight * b[h][g]));
+}
+
 /** Whether a side has too little history for a forecast that means something. */
 function tooLittleHistory(day: LeagueDay, team: string, settings: ModelSettings): boolean {
   return !day.knowsPreviousSeason && day.resultsPerTeam[day.teams.get(team)!] < settings.minTeamResults;
@@ -75,6 +81,7 @@ function forecastLeague(
 ): void {
   const byDay = [...groupBy(matches, (m) => m.match.date)].sort(([a], [b]) => (a < b ? -1 : 1));
   let previous: { teams: Map<string, number>; ratings: Ratings } | undefined;
+  const dynamic = settings.dynamic && new DynamicRatings(settings.dynamic, history);
   for (const [date, dayMatches] of byDay) {
     const day = leagueDay(
       history,
@@ -86,11 +93,18 @@ function forecastLeague(
     const ratings = fitRatings(day.data, day.prior, warmStart(day, previous));
     previous = { teams: day.teams, ratings };
     const rho = lowScoreOf(day, ratings, settings);
+    dynamic?.learnUntil(date);
     for (const { match, slot } of dayMatches) {
       if (tooLittleHistory(day, match.home, settings) || tooLittleHistory(day, match.away, settings)) continue;
       const h = day.teams.get(match.home)!;
       const a = day.teams.get(match.away)!;
-      out[slot] = forecastFromGrid(scoreGrid(homeRate(ratings, h, a), awayRate(ratings, h, a), rho));
+      const grid = scoreGrid(homeRate(ratings, h, a), awayRate(ratings, h, a), rho);
+      if (!dynamic || !settings.dynamic) {
+        out[slot] = forecastFromGrid(grid);
+        continue;
+      }
+      const [x, y] = dynamic.rates(match.home, match.away, date);
+      out[slot] = forecastFromGrid(mixGrids(grid, scoreGrid(x, y, rho), settings.dynamic.weight));
     }
   }
 }

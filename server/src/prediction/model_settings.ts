@@ -1,3 +1,5 @@
+import type { DynamicSettings } from './dynamic_ratings';
+
 /** The hyperparameters of the goals model. */
 export interface ModelSettings {
   /** A result d days old weighs exp(−decayPerDay · d). */
@@ -12,6 +14,8 @@ export interface ModelSettings {
   newcomerDefence: number;
   /** The low-score correction: a fixed value, or fitted per league by maximum likelihood. */
   lowScore: number | 'fitted';
+  /** Match-by-match ratings whose score grid is mixed into the forecast. */
+  dynamic?: DynamicSettings;
   /** Fewer league results than this in the window: no forecast for the league that day. */
   minResults: number;
   /** When the history holds no previous season of the league: no forecast for a side with fewer results. */
@@ -28,10 +32,11 @@ const HISTORY_NEEDED = { minResults: 150, minTeamResults: 6 };
 export const MODEL_SETTINGS: ModelSettings = {
   decayPerDay: 0.0012,
   windowDays: 1460,
-  ratingVariance: 0.12,
-  newcomerAttack: -0.15,
-  newcomerDefence: -0.15,
+  ratingVariance: 0.15,
+  newcomerAttack: -0.25,
+  newcomerDefence: -0.25,
   lowScore: 'fitted',
+  dynamic: { driftPerDay: 0.0001, initialVariance: 0.03, newcomerAttack: -0.25, newcomerDefence: -0.25, weight: 0.5 },
   ...HISTORY_NEEDED,
 };
 

@@ -1,0 +1,53 @@
+import { DynamicRatings, type DynamicSettings } from './dynamic_ratings';
+import { leagueHistory } from './forecast';
+import type { PastResult } from './types';
+
+const SETTINGS: DynamicSettings = {
+  driftPerDay: 0.0001,
+  initialVariance: 0.03,
+  newcomerAttack: -0.25,
+  newcomerDefence: -0.25,
+  weight: 0.5,
+};
+const result = (date: string, home: string, away: string, homeGoals: number, awayGoals: number): PastResult => ({
+  league: 't.1',
+  date,
+  home,
+  away,
+  homeGoals,
+  awayGoals,
+});
+
+describe('match-by-match ratings', () => {
+  const quiet = [result('2020-08-15', 'A', 'B', 1, 1), result('2020-08-22', 'B', 'A', 1, 1)];
+
+  it('raises the attack of a side that scores more than expected and lowers the other side’s defence', () => {
+    const even = new DynamicRatings(SETTINGS, leagueHistory(quiet));
+    even.learnUntil('2020-09-01');
+    const [homeBefore, awayBefore] = even.rates('A', 'B', '2020-09-01');
+    const rout = new DynamicRatings(SETTINGS, leagueHistory([...quiet, result('2020-08-29', 'C', 'B', 6, 0)]));
+    rout.learnUntil('2020-09-01');
+    const [home, away] = rout.rates('A', 'B', '2020-09-01');
+    expect(home).toBeGreaterThan(homeBefore); // B's defence fell
+    expect(away).toBeLessThan(awayBefore * 1.0001); // B's attack did not rise
+    expect(rout.rates('C', 'A', '2020-09-01')[0]).toBeGreaterThan(even.rates('C', 'A', '2020-09-01')[0]);
+  });
+
+  it('learns only results before the day asked for', () => {
+    const history = leagueHistory([...quiet, result('2020-09-01', 'A', 'B', 5, 0)]);
+    const ratings = new DynamicRatings(SETTINGS, history);
+    ratings.learnUntil('2020-09-01');
+    const even = new DynamicRatings(SETTINGS, leagueHistory(quiet));
+    even.learnUntil('2020-09-01');
+    expect(ratings.rates('A', 'B', '2020-09-01')).toEqual(even.rates('A', 'B', '2020-09-01'));
+  });
+
+  it('starts a club first seen after the league’s first season from the newcomer prior', () => {
+    const history = leagueHistory([...quiet, result('2021-08-14', 'A', 'B', 1, 1)]);
+    const ratings = new DynamicRatings(SETTINGS, history);
+    ratings.learnUntil('2021-08-21');
+    const [newcomerHome] = ratings.rates('N', 'A', '2021-08-21');
+    const [knownHome] = ratings.rates('B', 'A', '2021-08-21');
+    expect(newcomerHome).toBeLessThan(knownHome * Math.exp(-0.2));
+  });
+});

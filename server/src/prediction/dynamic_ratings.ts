@@ -1,0 +1,121 @@
+import type { LeagueHistory } from './league_day';
+import { dayNumber } from './seasons';
+
+/** The settings of the match-by-match ratings. */
+export interface DynamicSettings {
+  /** Variance a rating gains per day without a match, so that recent results count more. */
+  driftPerDay: number;
+  /** Variance of a club's rating when first seen, and the most it can reach. */
+  initialVariance: number;
+  /** Prior mean of the attack and defence of a club first seen after the league's first season. */
+  newcomerAttack: number;
+  newcomerDefence: number;
+  /** Weight of these ratings' score grid in the forecast, beside the day's fit. */
+  weight: number;
+}
+
+/** Memory of the league's scoring level: results weigh exp(−0.0012 · age in days). */
+const LEVEL_DECAY_PER_DAY = 0.0012;
+/** Before any result, the level of ten typical matches: 1.5 home goals, 1.15 away goals. */
+const LEVEL_PRIOR = { matches: 10, homeGoals: 1.5, awayGoals: 1.15 };
+
+interface Rating {
+  attack: number;
+  defence: number;
+  attackVariance: number;
+  defenceVariance: number;
+  lastDay: number;
+}
+
+/**
+ * Team ratings updated after every result by one step of Bayes' rule on the Poisson goals (a
+ * Kalman filter with a Laplace step): a side's attack and the other side's defence move by the
+ * surprise of the goals, in proportion to how uncertain they were, and the uncertainty grows
+ * with the days between matches. It reads the league's results in date order, once.
+ */
+export class DynamicRatings {
+  private readonly teams = new Map<string, Rating>();
+  private learned = 0;
+  // Time-weighted sums of the league's matches and goals, for its level and home advantage.
+  private matches = LEVEL_PRIOR.matches;
+  private homeGoals = LEVEL_PRIOR.matches * LEVEL_PRIOR.homeGoals;
+  private awayGoals = LEVEL_PRIOR.matches * LEVEL_PRIOR.awayGoals;
+  private levelDay: number | undefined;
+
+  constructor(
+    private readonly settings: DynamicSettings,
+    private readonly history: LeagueHistory,
+  ) {}
+
+  private rating(team: string, day: number, date: string): Rating {
+    const s = this.settings;
+    let r = this.teams.get(team);
+    if (!r) {
+      const newcomer = this.history.seasonStarts.length > 1 && date >= this.history.seasonStarts[1];
+      r = {
+        attack: newcomer ? s.newcomerAttack : 0,
+        defence: newcomer ? s.newcomerDefence : 0,
+        attackVariance: s.initialVariance,
+        defenceVariance: s.initialVariance,
+        lastDay: day,
+      };
+      this.teams.set(team, r);
+    }
+    const grown = s.driftPerDay * Math.max(0, day - r.lastDay);
+    r.attackVariance = Math.min(s.initialVariance, r.attackVariance + grown);
+    r.defenceVariance = Math.min(s.initialVariance, r.defenceVariance + grown);
+    r.lastDay = day;
+    return r;
+  }
+
+  /** Log rates of the league's average away side and of its home advantage. */
+  private level(): { base: number; homeAdvantage: number } {
+    return { base: Math.log(this.awayGoals / this.matches), homeAdvantage: Math.log(this.homeGoals / this.awayGoals) };
+  }
+
+  private learnLevel(day: number, homeGoals: number, awayGoals: number): void {
+    const fade = this.levelDay === undefined ? 1 : Math.exp(-LEVEL_DECAY_PER_DAY * (day - this.levelDay));
+    this.levelDay = day;
+    this.matches = this.matches * fade + 1;
+    this.homeGoals = this.homeGoals * fade + homeGoals;
+    this.awayGoals = this.awayGoals * fade + awayGoals;
+  }
+
+  /** Learns every result before `date` not learned yet, in date order. */
+  learnUntil(date: string): void {
+    const { results, dayNumbers } = this.history;
+    for (; this.learned < results.length && results[this.learned].date < date; this.learned += 1) {
+      const result = results[this.learned];
+      const day = dayNumbers[this.learned];
+      const h = this.rating(result.home, day, result.date);
+      const a = this.rating(result.away, day, result.date);
+      const { base, homeAdvantage } = this.level();
+      const homeRate = Math.exp(base + homeAdvantage + h.attack - a.defence);
+      const awayRate = Math.exp(base + a.attack - h.defence);
+      const homeSpread = h.attackVariance + a.defenceVariance;
+      const awaySpread = a.attackVariance + h.defenceVariance;
+      const homeSurprise = (result.homeGoals - homeRate) / (1 + homeSpread * homeRate);
+      const awaySurprise = (result.awayGoals - awayRate) / (1 + awaySpread * awayRate);
+      const homeInformation = homeRate / (1 + homeSpread * homeRate);
+      const awayInformation = awayRate / (1 + awaySpread * awayRate);
+      h.attack += h.attackVariance * homeSurprise;
+      a.defence -= a.defenceVariance * homeSurprise;
+      a.attack += a.attackVariance * awaySurprise;
+      h.defence -= h.defenceVariance * awaySurprise;
+      h.attackVariance -= h.attackVariance ** 2 * homeInformation;
+      a.defenceVariance -= a.defenceVariance ** 2 * homeInformation;
+      a.attackVariance -= a.attackVariance ** 2 * awayInformation;
+      h.defenceVariance -= h.defenceVariance ** 2 * awayInformation;
+      this.learnLevel(day, result.homeGoals, result.awayGoals);
+    }
+  }
+
+  /** The home and away goal rates of a match on `date`, from the results learned. */
+  rates(home: string, away: string, date: string): [number, number] {
+    const day = dayNumber(date);
+    const { base, homeAdvantage } = this.level();
+    const h = this.rating(home, day, date);
+    const a = this.rating(away, day, date);
+    return [Math.exp(base + homeAdvantage + h.attack - a.defence), Math.exp(base + a.attack - h.defence)];
+  }
+}
