@@ -76,7 +76,7 @@ async function main(): Promise<void> {
   });
 
   console.log(
-    `Walk-forward from ${args.season}: ${test.length} matches in ${args.files.length} files; ${skipped} without a forecast of every model (too little history), left out.`,
+    `Walk-forward from ${args.season}: ${test.length} matches in ${args.files.length} files (${read.duplicates.length} duplicates dropped); ${skipped} without a forecast of every model (too little history), left out.`,
   );
   const leagues = [...perLeague.keys()].sort();
   for (const league of leagues) printSection(league, perLeague.get(league)!);
