@@ -4,7 +4,7 @@ const base = {
   testMatch: ['**/*.test.ts'],
   // content-disposition (used by @fastify/static) and cookie (used by inject) ship only ES modules.
   transform: { '^.+\\.[jt]s$': 'babel-jest' },
-  transformIgnorePatterns: ['/node_modules/(?!(content-disposition|cookie)/)'],
+  transformIgnorePatterns: ['/node_modules/(?!(content-disposition|cookie|expo-server-sdk)/)'],
 };
 
 // One suite, two stores: every test runs on SQLite, and again on PostgreSQL unless it tests

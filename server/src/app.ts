@@ -1,6 +1,6 @@
 import helmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
-import { API_PREFIX, DEFAULT_LOGIN_LIMITS, type AppOptions } from './app_options';
+import { API_PREFIX, DEFAULT_CLIENT_LIMITS, DEFAULT_LOGIN_LIMITS, type AppOptions } from './app_options';
 import { PasswordQueue } from './auth/password_queue';
 import { MemorySignInLimits } from './auth/sign_in_limits';
 import { DayCache } from './day_cache';
@@ -10,6 +10,7 @@ import jsonBody from './plugins/json_body';
 import sessionSweep, { SESSION_SWEEP_MILLIS } from './plugins/session_sweep';
 import requestLogHook from './plugins/request_log_hook';
 import site from './plugins/site';
+import { PushPublisher } from './push/push_publisher';
 import { replyLogger, type ReplyLogger } from './request_log';
 import { fixtureDayRoute, renderFixtureDay } from './routes/fixture';
 import type { RouteContext } from './routes/context';
@@ -42,6 +43,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
 
   app.decorate('routeContext', ctx);
+  app.addHook('onClose', async () => ctx.push?.close());
   return app;
 }
 
@@ -60,6 +62,8 @@ function routeContext(app: FastifyInstance, options: AppOptions, logReply: Reply
     logReply,
     origin: () => (listeningOrigin ??= ownOrigin(app, options)) ?? 'http://localhost',
     requireAdmin: makeRequireAdmin(options.store),
+    clientLimits: { ...DEFAULT_CLIENT_LIMITS, ...options.clientLimits },
+    push: options.push ? new PushPublisher(options.store, options.logger ?? false, options.push) : null,
   };
   return ctx;
 }

@@ -3,6 +3,7 @@ import type { LoginLimit, SignInLimits } from './auth/sign_in_limits';
 import type { ConnectionLimits } from './connection_gate';
 import type { DayCacheOptions } from './day_cache';
 import type { TimeOuts } from './http_server';
+import type { PushPublisherOptions } from './push/push_publisher';
 import type { Store } from './store/store';
 
 export const API_PREFIX = '/api/v1';
@@ -34,11 +35,21 @@ export interface AppOptions {
   connectionLimits?: ConnectionLimits;
   /** How long a slow client may take before its connection is closed. */
   timeOuts?: Partial<TimeOuts>;
+  /** The push service communications are sent through; without it no push is sent. */
+  push?: PushPublisherOptions;
+  /** Crash reports and push registrations allowed per client address, within a window. */
+  clientLimits?: { crashReports?: LoginLimit; pushRegistrations?: LoginLimit };
 }
 
 export const DEFAULT_LOGIN_LIMITS = {
   perAddress: { attempts: 30, windowMillis: 5 * 60_000 },
   perAccount: { attempts: 10, windowMillis: 15 * 60_000 },
+};
+
+/** A phone reports a crash or changes its topics a few times a minute at most. */
+export const DEFAULT_CLIENT_LIMITS = {
+  crashReports: { attempts: 10, windowMillis: 60_000 },
+  pushRegistrations: { attempts: 30, windowMillis: 60_000 },
 };
 
 /** The longest path parameter (an id) the router takes; a longer one is answered 414. */

@@ -44,4 +44,7 @@ export function errorBody(statusCode: number, message: string): ErrorBody {
 }
 
 export const badRequest = (message: string) => new ApiError(400, message);
+/** 429 with the seconds to wait, as a `RateLimiter` counts them. */
+export const tooManyRequests = (message: string, seconds: number) =>
+  new ApiError(429, `${message}: try again in ${seconds} seconds`, { 'retry-after': String(seconds) });
 export const notFound = (message: string) => new ApiError(404, message);

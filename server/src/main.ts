@@ -60,6 +60,7 @@ async function main(): Promise<void> {
     publicUrl: settings.publicUrl,
     sessionTtlMillis: settings.sessionTtlHours * 3_600_000,
     trustProxy: settings.trustProxy,
+    push: settings.push,
   });
 
   const shutdown = async (signal: string) => {

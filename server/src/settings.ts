@@ -21,6 +21,8 @@ export interface Settings {
   databaseUrl: string | null;
   /** Addresses (or CIDR ranges) of the load balancers whose X-Forwarded-For names the client. */
   trustProxy: string[];
+  /** The Expo push service the server sends notifications through, and its access token if any. */
+  push: { serviceUrl: string; accessToken: string | null };
 }
 
 export class SettingsError extends Error {
@@ -31,6 +33,7 @@ export class SettingsError extends Error {
 }
 
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+const LOOPBACK_URL = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/;
 
 type Env = Record<string, string | undefined>;
 
@@ -184,6 +187,14 @@ export function readSettings(env: Env = process.env): Settings {
     else problems.push(`TRUST_PROXY entries must be addresses or ranges like 10.0.0.5 or 10.0.0.0/24, not "${entry}"`);
   }
 
+  const pushText = text(env, 'PUSH_SERVICE_URL') ?? 'https://exp.host';
+  const pushUrl = parseOrigin(pushText);
+  if (!pushUrl || (pushUrl.startsWith('http:') && !LOOPBACK_URL.test(pushUrl)))
+    problems.push(
+      `PUSH_SERVICE_URL must be an https origin like https://exp.host (http only on loopback), not "${pushText}"`,
+    );
+  const push = { serviceUrl: pushUrl ?? pushText, accessToken: text(env, 'PUSH_ACCESS_TOKEN') ?? null };
+
   if (problems.length) throw new SettingsError(problems);
   return {
     port,
@@ -199,6 +210,7 @@ export function readSettings(env: Env = process.env): Settings {
     sessionTtlHours,
     databaseUrl,
     trustProxy,
+    push,
   };
 }
 

@@ -1,10 +1,12 @@
 import cors from '@fastify/cors';
 import type { FastifyInstance } from 'fastify';
 import { badRequest } from '../errors';
+import clientErrorRoutes from '../routes/client_errors';
 import communicationRoutes from '../routes/communication';
 import type { RouteContext } from '../routes/context';
 import fixtureRoutes from '../routes/fixture';
 import healthRoutes from '../routes/health';
+import pushRegistrationRoutes from '../routes/push_registration';
 import suggestionRoutes from '../routes/suggestion';
 import userRoutes from '../routes/user';
 
@@ -26,7 +28,15 @@ export default async function api(scope: FastifyInstance, ctx: RouteContext): Pr
     allowedHeaders: ['authorization', 'content-type'],
     maxAge: 600,
   });
-  for (const routes of [fixtureRoutes, suggestionRoutes, communicationRoutes, userRoutes, healthRoutes]) {
+  for (const routes of [
+    fixtureRoutes,
+    suggestionRoutes,
+    communicationRoutes,
+    userRoutes,
+    healthRoutes,
+    pushRegistrationRoutes,
+    clientErrorRoutes,
+  ]) {
     await scope.register(routes, ctx);
   }
 }

@@ -17,7 +17,10 @@ export default async function communicationRoutes(app: FastifyInstance, ctx: Rou
   // The app publishes to "/communication/"; the server ignores trailing slashes, so both forms work.
   app.post('/communication', { onRequest: ctx.requireAdmin }, async (request, reply) => {
     const { fields, sortMillis } = readCommunication(request.body);
-    return reply.code(201).send(await ctx.store.createCommunication(fields, sortMillis));
+    const stored = await ctx.store.createCommunication(fields, sortMillis);
+    // The phones are told beside the answer; the editor does not wait for the push service.
+    ctx.push?.publish(stored);
+    return reply.code(201).send(stored);
   });
 
   app.patch<IdParams>(

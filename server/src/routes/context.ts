@@ -1,8 +1,9 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { PasswordQueue } from '../auth/password_queue';
-import type { SignInLimits } from '../auth/sign_in_limits';
+import type { LoginLimit, SignInLimits } from '../auth/sign_in_limits';
 import { bearerToken, hashToken } from '../auth/tokens';
 import type { DayCache } from '../day_cache';
+import type { PushPublisher } from '../push/push_publisher';
 import { ApiError } from '../errors';
 import type { Store, StoredUser } from '../store/store';
 
@@ -23,6 +24,10 @@ export interface RouteContext {
    * listens on. Never the request's Host header, which any client can make up.
    */
   origin(): string;
+  /** Crash reports and push registrations allowed per client address, within a window. */
+  clientLimits: { crashReports: LoginLimit; pushRegistrations: LoginLimit };
+  /** Sends published communications to the phones; null when the server sends no push. */
+  push: PushPublisher | null;
   /** An onRequest hook: lets through only a valid session of an administrator. */
   requireAdmin(request: FastifyRequest, reply: FastifyReply): Promise<void>;
 }

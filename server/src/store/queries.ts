@@ -92,4 +92,10 @@ export interface Queries {
   deleteSession(tokenHash: string): Step<void>;
   deleteSessionsOf(userId: string): Step<void>;
   deleteExpiredSessions(nowMillis: number): Step<void>;
+
+  /** Creates the phone's registration or replaces its topics and last-seen moment. */
+  upsertPushRegistration(token: string, topics: string[], seenAt: number): Step<void>;
+  /** Every registration with its topics. */
+  pushRegistrations(): Step<{ token: string; topics: string[] }[]>;
+  deletePushRegistrations(tokens: string[]): Step<void>;
 }

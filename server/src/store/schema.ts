@@ -150,6 +150,24 @@ export const MIGRATIONS: Migration[] = [
     );
     `,
   },
+  {
+    // The phones that receive push notifications: a push token is personal data, so it is kept
+    // with nothing but the topics the phone joined (a JSON array) and when it last registered.
+    sqlite: `
+    CREATE TABLE push_registrations (
+      token TEXT PRIMARY KEY,
+      topics TEXT NOT NULL,
+      last_seen INTEGER NOT NULL
+    );
+    `,
+    postgres: `
+    CREATE TABLE push_registrations (
+      token TEXT PRIMARY KEY,
+      topics TEXT NOT NULL,
+      last_seen BIGINT NOT NULL
+    );
+    `,
+  },
 ];
 
 /**
@@ -174,4 +192,5 @@ export const TABLES = [
   'sessions',
   'sign_in_windows',
   'known_addresses',
+  'push_registrations',
 ];

@@ -167,4 +167,23 @@ export abstract class SqlQueries implements Queries {
   deleteExpiredSessions(nowMillis: number): Step<void> {
     return this.run('DELETE FROM sessions WHERE expires_at <= ?', [nowMillis]);
   }
+
+  upsertPushRegistration(token: string, topics: string[], seenAt: number): Step<void> {
+    return this.run(
+      `INSERT INTO push_registrations (token, topics, last_seen) VALUES (?, ?, ?)
+       ON CONFLICT (token) DO UPDATE SET topics = excluded.topics, last_seen = excluded.last_seen`,
+      [token, JSON.stringify(topics), seenAt],
+    );
+  }
+
+  *pushRegistrations(): Step<{ token: string; topics: string[] }[]> {
+    const rows = yield* this.rows<{ token: string; topics: string }>(
+      'SELECT token, topics FROM push_registrations ORDER BY token',
+    );
+    return rows.map((row) => ({ token: row.token, topics: JSON.parse(row.topics) as string[] }));
+  }
+
+  deletePushRegistrations(tokens: string[]): Step<void> {
+    return this.run(`DELETE FROM push_registrations WHERE token IN (${tokens.map(() => '?').join(', ')})`, tokens);
+  }
 }

@@ -190,6 +190,28 @@ export abstract class SqlStore implements Store {
   async deleteExpiredSessions(nowMillis: number): Promise<void> {
     await this.write((sql) => sql.deleteExpiredSessions(nowMillis), 'accounts');
   }
+
+  // Push registrations
+
+  async savePushRegistration(token: string, topics: string[], seenAtMillis: number): Promise<void> {
+    const joined = [...new Set(topics)].sort();
+    await this.write(
+      (sql) =>
+        joined.length ? sql.upsertPushRegistration(token, joined, seenAtMillis) : sql.deletePushRegistrations([token]),
+      'accounts',
+    );
+  }
+
+  pushTokens(topic: string): Promise<string[]> {
+    return this.read(function* (sql) {
+      return (yield* sql.pushRegistrations()).filter((row) => row.topics.includes(topic)).map((row) => row.token);
+    });
+  }
+
+  async deletePushTokens(tokens: string[]): Promise<void> {
+    if (tokens.length === 0) return;
+    await this.write((sql) => sql.deletePushRegistrations(tokens), 'accounts');
+  }
 }
 
 function* fixtureDayText(sql: Queries, day: string): Step<FixtureDayText | null> {

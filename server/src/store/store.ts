@@ -86,6 +86,16 @@ export interface Store {
   deleteSession(tokenHash: string): Promise<void>;
 
   /**
+   * Registers a phone for push notifications under `topics`, replacing what it joined before;
+   * with no topic left the registration is removed.
+   */
+  savePushRegistration(token: string, topics: string[], seenAtMillis: number): Promise<void>;
+  /** The push tokens of the phones registered under `topic`. */
+  pushTokens(topic: string): Promise<string[]>;
+  /** Removes these phones' registrations (the push service no longer knows them). */
+  deletePushTokens(tokens: string[]): Promise<void>;
+
+  /**
    * True once after another process (an import or seeding command) committed to the same data,
    * so that cached answers can be dropped; it may take a fraction of a second to notice.
    */
