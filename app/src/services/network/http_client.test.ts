@@ -1,10 +1,14 @@
 /** @jest-environment node */
-import { createServer, type IncomingMessage, type Server } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { isAxiosError } from 'axios';
 
-import { HttpClient, joinUrl } from '@/services/network/http_client';
+import {
+  HttpClient,
+  joinUrl,
+  RequestTimeoutError,
+} from '@/services/network/http_client';
 import { AuthInterceptor, type TokenSource } from '@/services/network/interceptors/auth_interceptor';
 import { drained, waitUntil } from '@test/waiting';
 
@@ -14,6 +18,9 @@ let server: Server;
 let base: string;
 const seen: Seen[] = [];
 let answer: { status: number; body?: string } = { status: 200, body: '{"ok":true}' };
+// While set, the server takes requests in and never answers them, as a hung backend does.
+let hang = false;
+const hanging: ServerResponse[] = [];
 
 beforeAll(async () => {
   server = createServer((req, res) => {
@@ -21,6 +28,7 @@ beforeAll(async () => {
     req.on('data', (chunk) => (body += chunk));
     req.on('end', () => {
       seen.push({ method: req.method, url: req.url, headers: req.headers, body });
+      if (hang) return void hanging.push(res);
       res.writeHead(answer.status, { 'Content-Type': 'application/json' });
       res.end(answer.body ?? '');
     });
@@ -30,6 +38,8 @@ beforeAll(async () => {
 });
 afterAll(() => new Promise((resolve) => server.close(resolve)));
 beforeEach(() => {
+  hang = false;
+  for (const res of hanging.splice(0)) res.destroy();
   seen.length = 0;
   answer = { status: 200, body: '{"ok":true}' };
 });
@@ -136,5 +146,40 @@ describe('answers', () => {
   it('fails a body that is not JSON', async () => {
     answer = { status: 200, body: '<html>' };
     await expect(clientWith(storageWith(null)).request({ method: 'GET', url: joinUrl(base, '/x') })).rejects.toThrow();
+  });
+});
+
+describe('time-outs', () => {
+  afterEach(() => jest.useRealTimers());
+
+  /** Starts a request against the hung server and waits, in real time, until the server holds it. */
+  async function hungRequest(method: 'GET' | 'PATCH' | 'POST' | 'DELETE') {
+    hang = true;
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    const outcome = clientWith(storageWith(null))
+      .request({ method, url: joinUrl(base, '/slow') })
+      .then(
+        () => 'answered',
+        (error: unknown) => error,
+      );
+    while (seen.length === 0) await new Promise((r) => setImmediate(r));
+    return { outcome };
+  }
+
+  it.each([
+    ['GET', 15_000],
+    ['PATCH', 30_000],
+    ['POST', 30_000],
+    ['DELETE', 30_000],
+  ] as const)('gives up a %s after %i ms without an answer, not before', async (method, limit) => {
+    let settled: unknown = 'pending';
+    const { outcome } = await hungRequest(method);
+    void outcome.then((value) => (settled = value));
+    await jest.advanceTimersByTimeAsync(limit - 1);
+    expect(settled).toBe('pending');
+    await jest.advanceTimersByTimeAsync(1);
+    const failure = await outcome;
+    expect(failure).toBeInstanceOf(RequestTimeoutError);
+    expect((failure as RequestTimeoutError).timeoutMs).toBe(limit);
   });
 });

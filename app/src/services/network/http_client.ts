@@ -36,10 +36,31 @@ export function joinUrl(base: string, path: string): string {
   return base + path;
 }
 
+/** How long a request may take before it fails: a hung server must not keep a form spinning. */
+export const READ_TIMEOUT_MS = 15_000;
+export const WRITE_TIMEOUT_MS = 30_000;
+
+/** The time-out of a request: reads give up sooner than writes, which may wait for the database. */
+export function timeoutOf(method: Method): number {
+  return ['GET', 'HEAD', 'OPTIONS'].includes(method.toUpperCase()) ? READ_TIMEOUT_MS : WRITE_TIMEOUT_MS;
+}
+
+/** A request that got no answer within its time-out. */
+export class RequestTimeoutError extends Error {
+  constructor(
+    readonly method: Method,
+    readonly url: string,
+    readonly timeoutMs: number,
+  ) {
+    super(`${method.toUpperCase()} ${url} got no answer within ${timeoutMs / 1000} s`);
+    this.name = 'RequestTimeoutError';
+  }
+}
+
 /**
- * The one HTTP client every service shares: JSON in and out, no time-outs of its own (the
- * platform's network stack decides when to give up), statuses outside 200–299 fail with the
- * status and the decoded body kept on the error. Interceptors run in the order of `interceptors`.
+ * The one HTTP client every service shares: JSON in and out, a time-out per request (`timeoutOf`),
+ * statuses outside 200–299 fail with the status and the decoded body kept on the error.
+ * Interceptors run in the order of `interceptors`.
  */
 export class HttpClient {
   readonly interceptors: RequestInterceptor[] = [];
@@ -64,7 +85,22 @@ export class HttpClient {
 
   /** Sends a request and resolves with the decoded JSON body ('' or null for an empty one). */
   async request<T = unknown>({ method, url, params, data, headers }: HttpRequest): Promise<T | '' | null> {
-    const response = await this.axios.request<T>({ method, url, params, data, headers });
-    return response.data;
+    // Timed with our own timer, so the time-out also covers the wait in the interceptors and
+    // behaves the same on every platform's transport.
+    const timeoutMs = timeoutOf(method);
+    const controller = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const deadline = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        controller.abort();
+        reject(new RequestTimeoutError(method, url, timeoutMs));
+      }, timeoutMs);
+    });
+    try {
+      const sent = this.axios.request<T>({ method, url, params, data, headers, signal: controller.signal });
+      return (await Promise.race([sent, deadline])).data;
+    } finally {
+      clearTimeout(timer);
+    }
   }
 }
