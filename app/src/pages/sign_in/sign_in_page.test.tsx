@@ -149,6 +149,32 @@ describe('signing in', () => {
     expect(screen.queryByTestId('sign-in-spinner')).toBeNull();
   });
 
+  it('empties both fields and hides the password again once signed in, so Back finds an empty form', async () => {
+    signIn.mockResolvedValue(ADA);
+    renderPage();
+    type('sign-in-email', 'ada@zentavo.it');
+    type('sign-in-password', PASSWORD);
+    fireEvent.press(screen.getByLabelText('Show password'));
+    await tapButton();
+    expect(router.push).toHaveBeenCalledWith(HomeAdminRoute);
+    expect(field('sign-in-email').props.value).toBe('');
+    expect(field('sign-in-password').props.value).toBe('');
+    expect(field('sign-in-password').props.secureTextEntry).toBe(true);
+    // The button is disabled again: one tap does not sign in a second time.
+    await tapButton();
+    expect(signIn).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps what was typed after a failed attempt', async () => {
+    signIn.mockRejectedValue(new Error('Sign-in failed'));
+    renderPage();
+    type('sign-in-email', 'ada@zentavo.it');
+    type('sign-in-password', PASSWORD);
+    await tapButton();
+    expect(field('sign-in-email').props.value).toBe('ada@zentavo.it');
+    expect(field('sign-in-password').props.value).toBe(PASSWORD);
+  });
+
   it('shows the error popup once per failed attempt, and a later success still opens the admin list', async () => {
     signIn
       .mockRejectedValueOnce(new Error('Sign-in failed'))

@@ -38,11 +38,22 @@ export function SignInPage() {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [passwordVisible, setPasswordVisible] = useState(false);
+  // A new key gives the fields new, empty text models.
+  const [formKey, setFormKey] = useState(0);
   const signingIn = useBlocState(signInBloc).kind === 'signingIn';
+
+  const clearForm = () => {
+    setEmail('');
+    setPassword('');
+    setPasswordVisible(false);
+    setFormKey((key) => key + 1);
+  };
 
   useBlocListener(signInBloc, (state: SignInState) =>
     maybeWhen<SignInState, void>(state, {
       signedIn: ({ user }) => {
+        // The page stays beneath the admin pages: Back must not find the password still typed.
+        clearForm();
         authCubit.authenticated(user);
         void router.push(HomeAdminRoute);
       },
@@ -83,7 +94,7 @@ export function SignInPage() {
         </Text>
         <Text style={styles.subTitle}>{t.signIn.subTitle}</Text>
 
-        <View style={styles.form}>
+        <View style={styles.form} key={formKey}>
           <Text style={styles.label}>{t.signIn.email}</Text>
           <View testID="sign-in-email">
             <CupertinoTextFieldWidget
