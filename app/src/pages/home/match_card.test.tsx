@@ -78,6 +78,32 @@ describe('the sections a match shows', () => {
       },
     ],
     [
+      'goals saved as empty texts',
+      match({ ...lazioInter, predictions: prediction({ goals: ['', ' '] }) }),
+      { advice: '1X', line: false, goals: [], percent: [] },
+    ],
+    [
+      'one goals value saved empty, percentages saved empty',
+      match({ ...lazioInter, predictions: prediction({ goals: ['', '1.5'], percent: ['', '', ''] }) }),
+      {
+        advice: '1X',
+        line: true,
+        goals: [
+          ['Goals Inter', '1.5'],
+          ['Goals Lazio', NA],
+        ],
+        percent: [
+          ['Winner: Lazio', NA],
+          ['Draw', NA],
+          ['Winner: Inter', NA],
+          ['Risultato HT', NA],
+          ['Risultato FT', NA],
+          ['Risultato Extra-Time', NA],
+          ['Risultato Rigori', NA],
+        ],
+      },
+    ],
+    [
       'percentages without a score',
       match({ ...lazioInter, predictions: prediction({ percent: ['45%', '30%', '25%'] }) }),
       {

@@ -10,9 +10,12 @@ import type { FootballScoreData } from '@/models/football_match/football_score_d
 
 /** The parts the home and the administrator's match cards both draw, and the texts they show. */
 
-/** A value as delivered, or "Not available" when the backend has none. */
+/** Whether a predicted value says anything: an editor who clears a field saves an empty text. */
+const hasText = (value: string | null | undefined): value is string => !!value && value.trim() !== '';
+
+/** A predicted value, or "Not available" when it is absent or blank. */
 export function orNotAvailable(value: string | null | undefined): string {
-  return value === null || value === undefined ? t.home.predictionNotAvailable : value;
+  return hasText(value) ? value : t.home.predictionNotAvailable;
 }
 
 /** The advice of a match, or "Not available" when it has no prediction or no advice. */
@@ -30,7 +33,7 @@ export function scoreText(period: FootballScoreData | null | undefined, separato
 /** Which lower sections a match's card has. */
 export function cardSections(match: FootballMatch): { goals: boolean; percent: boolean } {
   const goals = match.predictions?.goals;
-  return { goals: !!goals && (goals.home !== null || goals.away !== null), percent: !!match.predictions?.percent };
+  return { goals: !!goals && (hasText(goals.home) || hasText(goals.away)), percent: !!match.predictions?.percent };
 }
 
 /** A label at the left, its gold value at the right end. */
