@@ -4,11 +4,7 @@ import type { AddressInfo } from 'node:net';
 
 import { isAxiosError } from 'axios';
 
-import {
-  HttpClient,
-  joinUrl,
-  RequestTimeoutError,
-} from '@/services/network/http_client';
+import { HttpClient, joinUrl, RequestTimeoutError } from '@/services/network/http_client';
 import { AuthInterceptor, type TokenSource } from '@/services/network/interceptors/auth_interceptor';
 import { drained, waitUntil } from '@test/waiting';
 
