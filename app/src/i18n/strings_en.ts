@@ -158,6 +158,11 @@ export const stringsEn = {
     communications: 'Announcements',
     settings: 'Settings',
   },
+  loadFailure: {
+    suggestions: 'Could not load the tips.',
+    communications: 'Could not load the announcements.',
+    retry: 'Try again',
+  },
   errorPage: {
     needAppUpdateTitle: 'Update required',
     needAppUpdatePopupDescription: 'Do you want to continue on the store to update?',
@@ -166,6 +171,7 @@ export const stringsEn = {
     failedConnectionDescription: 'Please check your internet connection and try again.',
     serverErrorConnectionDescription: 'Error connecting to our services.',
     update: 'Update',
+    stillNoConnection: ({ time }: { time: string }): string => `Still no connection, last try ${time}`,
   },
 };
 

@@ -157,6 +157,11 @@ export const stringsIt: TranslationTable = {
     communications: 'Comunicazioni',
     settings: 'Impostazioni',
   },
+  loadFailure: {
+    suggestions: 'Impossibile caricare i suggerimenti.',
+    communications: 'Impossibile caricare le comunicazioni.',
+    retry: 'Riprova',
+  },
   errorPage: {
     needAppUpdateTitle: 'Aggiornamento richiesto',
     needAppUpdatePopupDescription: 'Vuoi proseguire sullo store per aggiornare?',
@@ -165,5 +170,6 @@ export const stringsIt: TranslationTable = {
     failedConnectionDescription: 'Controlla la tua connessione internet e riprova.',
     serverErrorConnectionDescription: 'Errore durante la connessione ai nostri servizi.',
     update: 'Aggiorna',
+    stillNoConnection: ({ time }: { time: string }): string => `Ancora nessuna connessione, ultimo tentativo ${time}`,
   },
 };

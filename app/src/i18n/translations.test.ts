@@ -63,11 +63,15 @@ const tableA: [key: string, en: string, it: string][] = [
     'Controlla la tua connessione internet e riprova.',
   ],
   ['errorPage.update', 'Update', 'Aggiorna'],
+  ['loadFailure.suggestions', 'Could not load the tips.', 'Impossibile caricare i suggerimenti.'],
+  ['loadFailure.communications', 'Could not load the announcements.', 'Impossibile caricare le comunicazioni.'],
+  ['loadFailure.retry', 'Try again', 'Riprova'],
 ];
 const functionKeys = [
   'home.predictionNotAvailableWithDate',
   'home.predictionFetchedNotAvailable',
   'home.predictionDoubleChance',
+  'errorPage.stillNoConnection',
 ];
 
 /** Table B texts the app fixes; the others are free. */
@@ -103,8 +107,9 @@ describe('translation tables', () => {
   it('carry 94 keys beyond those the screens read', () => {
     const typed = new Set([...tableA.map(([key]) => key), ...functionKeys]);
     const untyped = keysOf(stringsEn).filter((key) => !typed.has(key));
-    // The keys the screens read, with the names of the password toggle and the clear-search button.
-    expect(typed.size).toBe(38);
+    // The keys the screens read, with the names of the password toggle and the clear-search button,
+    // the tabs' load-failure texts and the error page's line after a failed check.
+    expect(typed.size).toBe(42);
     expect(untyped).toHaveLength(94);
   });
 
@@ -114,7 +119,9 @@ describe('translation tables', () => {
       for (const key of keysOf(table)) {
         const value = translate(key);
         const text =
-          typeof value === 'function' ? call(value, key.endsWith('DoubleChance') ? 'x' : { date: 'x' }) : value;
+          typeof value === 'function'
+            ? call(value, key.endsWith('DoubleChance') ? 'x' : { date: 'x', time: 'x' })
+            : value;
         expect(text?.trim()).toBeTruthy();
       }
     }
@@ -169,6 +176,17 @@ describe('texts with a date', () => {
     LocaleSettings.setLocale(locale);
     expect(t.home.predictionNotAvailableWithDate({ date: '2024-03-05' })).toBe(notYet);
     expect(t.home.predictionFetchedNotAvailable({ date: '2024-03-05' })).toBe(failed);
+  });
+});
+
+describe('the error page line after a failed check', () => {
+  it.each([
+    [AppLocale.en, 'Still no connection, last try 14:05'],
+    [AppLocale.it, 'Ancora nessuna connessione, ultimo tentativo 14:05'],
+  ])('in %s', (locale, text) => {
+    LocaleSettings.setLocale(locale);
+    expect(t.errorPage.stillNoConnection({ time: '14:05' })).toBe(text);
+    expect(call(translate('errorPage.stillNoConnection'), { time: '14:05' })).toBe(text);
   });
 });
 

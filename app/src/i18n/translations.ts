@@ -64,12 +64,20 @@ export interface Translations {
     readonly communications: string;
     readonly settings: string;
   };
+  /** What a tab shows in place of its list when the list could not be loaded, and its retry button. */
+  readonly loadFailure: {
+    readonly suggestions: string;
+    readonly communications: string;
+    readonly retry: string;
+  };
   readonly errorPage: {
     readonly needAppUpdateTitle: string;
     readonly needAppUpdatePopupDescription: string;
     readonly failedConnectionTitle: string;
     readonly failedConnectionDescription: string;
     readonly update: string;
+    /** The line under the button after a check that found no network; time is "HH:mm". */
+    readonly stillNoConnection: (args: { time: string }) => string;
   };
 }
 

@@ -1,9 +1,11 @@
+import { format } from 'date-fns/format';
 import { useState } from 'react';
 import { Image, Platform, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { appAssets } from '@/assets/app_assets';
 import { colors, withOpacity } from '@/constants/colors';
 import { fontFace } from '@/constants/fonts';
+import { textTheme } from '@/constants/text_theme';
 import { t } from '@/i18n/translations';
 import { UpdateButton } from '@/pages/error/update_button';
 import { useAppViewport } from '@/platform/app_viewport';
@@ -12,6 +14,14 @@ import { SplashRoute } from '@/routes/routes';
 import { hasNetwork } from '@/utils/has_network';
 import { logger } from '@/utils/logger';
 import { PageModel } from '@/utils/page_model';
+
+/**
+ * The shortest time the button's spinner shows for a check that finds no network. A refused
+ * probe answers at once, and a spinner that only flickers reads as a button that did nothing.
+ */
+export const MIN_FAILED_CHECK_MS = 1000;
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 interface ErrorPageProps {
   title: string;
@@ -29,8 +39,11 @@ export function ErrorPage({ title, description, pageModel: initialPageModel }: E
   const onLayout = ({ nativeEvent }: LayoutChangeEvent) =>
     setMeasured({ width: nativeEvent.layout.width, height: nativeEvent.layout.height });
   const [, setPageModel] = useState(initialPageModel);
+  // When the last check found no network, as "HH:mm".
+  const [lastFailedTry, setLastFailedTry] = useState<string | null>(null);
 
   const recheck = async () => {
+    const started = Date.now();
     let pageModel = PageModel.none;
     setPageModel(pageModel);
     try {
@@ -38,6 +51,11 @@ export function ErrorPage({ title, description, pageModel: initialPageModel }: E
     } catch (error) {
       logger.e(`The network check failed: ${String(error)}`);
       pageModel = PageModel.network;
+    }
+    if (pageModel === PageModel.network) {
+      const rest = MIN_FAILED_CHECK_MS - (Date.now() - started);
+      if (rest > 0) await wait(rest);
+      setLastFailedTry(format(new Date(), 'HH:mm'));
     }
     setPageModel(pageModel);
     // With the network back the start sequence replays over this page; without it nothing changes.
@@ -54,6 +72,11 @@ export function ErrorPage({ title, description, pageModel: initialPageModel }: E
         </Text>
         <Text style={styles.description}>{description}</Text>
         <UpdateButton label={t.errorPage.update} onPress={recheck} />
+        {lastFailedTry !== null && (
+          <Text style={styles.lastTry} role="status" testID="error-last-try">
+            {t.errorPage.stillNoConnection({ time: lastFailedTry })}
+          </Text>
+        )}
       </View>
     </View>
   );
@@ -94,4 +117,5 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginBottom: 20,
   },
+  lastTry: { ...textTheme().bodySmall, color: colors.white, textAlign: 'center', marginTop: 12 },
 });
