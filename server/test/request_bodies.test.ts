@@ -12,14 +12,14 @@ async function everything(h: Harness): Promise<string> {
   ]);
 }
 
-/** The payload with U+0000 put into its first text found, depth first. */
-function withNul(payload: unknown): unknown {
+/** The payload with `extra` appended to its first text found, depth first. */
+function withText(payload: unknown, extra = '\u0000'): unknown {
   let done = false;
   const visit = (value: unknown): unknown => {
     if (done) return value;
     if (typeof value === 'string' && value !== '') {
       done = true;
-      return `${value}\u0000`;
+      return `${value}${extra}`;
     }
     if (Array.isArray(value)) return value.map(visit);
     if (typeof value === 'object' && value !== null)
@@ -39,8 +39,13 @@ describe('bodies the API refuses', () => {
   afterEach(() => h.close());
 
   const bodies: [string, (payload: object) => string, string][] = [
-    ['U+0000 in a text', (payload) => JSON.stringify(withNul(payload)), 'U+0000'],
+    ['U+0000 in a text', (payload) => JSON.stringify(withText(payload)), 'U+0000'],
     ['U+0000 in a key', (payload) => JSON.stringify({ ...payload, 'x\u0000': 1 }), 'U+0000'],
+    // JSON.stringify writes a lone surrogate as its escape, as a client that sends one does.
+    ['a lone high surrogate in a text', (payload) => JSON.stringify(withText(payload, '\ud83d')), 'U+D83D'],
+    ['a lone low surrogate in a text', (payload) => JSON.stringify(withText(payload, 'a\udc4d')), 'U+DC4D'],
+    ['a surrogate pair the wrong way round', (payload) => JSON.stringify(withText(payload, '\udc4d\ud83d')), 'U+DC4D'],
+    ['a lone surrogate in a key', (payload) => JSON.stringify({ ...payload, 'x\ud800': 1 }), 'surrogate'],
     [
       `nesting deeper than ${MAX_JSON_DEPTH} levels`,
       (payload) => JSON.stringify({ ...payload, extra: JSON.parse(nested(MAX_JSON_DEPTH)) }),
@@ -58,6 +63,20 @@ describe('bodies the API refuses', () => {
       expectErrorBody(res.body, 'bad_request', message);
     }
     expect(await everything(h)).toBe(before);
+  });
+
+  it('keeps characters outside the basic plane, written as a surrogate pair, whole', async () => {
+    const calls = await changingCalls(h);
+    const [, patch] = calls.find(([name]) => name === 'PATCH communication')!;
+    const title = 'Derby \u26bd\ud83c\udfc6 stasera';
+    // The pair escaped, as a client may write it.
+    const payload = JSON.stringify({ ...patch.payload, title }).replace('\u{1F3C6}', '\\ud83c\\udfc6');
+    expect(payload).toContain('\\ud83c\\udfc6');
+    const headers = { ...bearer(await h.tokenFor('ADMIN')), 'content-type': 'application/json' };
+    const res = await h.app.inject({ method: patch.method, url: patch.url, headers, payload });
+    expect(res.statusCode).toBe(200);
+    expect(res.json().title).toBe(title);
+    expect((await h.store.listCommunications()).map((c) => c.title)).toContain(title);
   });
 
   it('takes a body that nests as deep as allowed, and brackets inside texts do not count', async () => {
