@@ -6,21 +6,30 @@ import type { CommunicationState } from '@/blocs/communication/communication_sta
 import { useBlocListener, useBlocState, useLookup } from '@/core/bindings';
 import { maybeWhen } from '@/core/when';
 import { EmptyListText } from '@/components/empty_list_text';
+import { LoadFailure } from '@/components/load_failure';
 import { Skeleton } from '@/components/skeleton';
 import { TitleBar, useTitleBarHeight } from '@/components/title_bar';
 import { colors } from '@/constants/colors';
+import { t } from '@/i18n/translations';
 import { Communication } from '@/models/communication/communication';
 import {
   COMMUNICATION_TITLE,
   CommunicationCard,
   NO_COMMUNICATION_TEXT,
 } from '@/pages/communication/communication_card';
+import { useTabShown } from '@/pages/root/use_tab_shown';
 
-/** The list a listing leaves on screen; undefined for the states this page ignores. */
-function communicationsAfter(state: CommunicationState): readonly Communication[] | undefined {
-  return maybeWhen<CommunicationState, readonly Communication[] | undefined>(state, {
-    fetched: (s) => s.data,
-    errorFetching: () => [],
+/** What the list shows: the communications, or that they could not be loaded. */
+interface CommunicationsOnScreen {
+  readonly communications: readonly Communication[];
+  readonly failed: boolean;
+}
+
+/** What a listing leaves on screen; undefined for the states this page ignores. */
+function communicationsAfter(state: CommunicationState): CommunicationsOnScreen | undefined {
+  return maybeWhen<CommunicationState, CommunicationsOnScreen | undefined>(state, {
+    fetched: (s) => ({ communications: s.data, failed: false }),
+    errorFetching: () => ({ communications: [], failed: true }),
     orElse: () => undefined,
   });
 }
@@ -30,25 +39,40 @@ export function CommunicationPage() {
   const bloc = useLookup(CommunicationBloc);
   const state = useBlocState(bloc);
   const top = useTitleBarHeight();
-  const [communications, setCommunications] = useState<readonly Communication[]>(() => [
-    Communication.generateFakeData(),
-  ]);
+  const [{ communications, failed }, setOnScreen] = useState<CommunicationsOnScreen>(() => ({
+    communications: [Communication.generateFakeData()],
+    failed: false,
+  }));
 
   // Before the first frame, so the placeholder is drawn under the skeleton from the start.
   useLayoutEffect(() => {
     bloc.fetchCommunications();
   }, [bloc]);
 
+  const reload = () => {
+    setOnScreen({ communications: [Communication.generateFakeData()], failed: false });
+    bloc.fetchCommunications();
+  };
+
+  // A tab first opened during an outage asks again when it comes back, so it heals by itself.
+  useTabShown(() => {
+    if (failed) reload();
+  });
+
   useBlocListener(bloc, (next) => {
     const listed = communicationsAfter(next);
-    if (listed) setCommunications(listed);
+    if (listed) setOnScreen(listed);
   });
 
   const loading = state.kind === 'fetching';
   return (
     <View role="main" style={styles.page} testID="communication-page">
       <TitleBar title={COMMUNICATION_TITLE} />
-      {!loading && communications.length === 0 ? (
+      {failed ? (
+        <View style={[styles.list, { paddingTop: top }]}>
+          <LoadFailure text={t.loadFailure.communications} onRetry={reload} testID="communication-load-failure" />
+        </View>
+      ) : !loading && communications.length === 0 ? (
         <EmptyListText text={NO_COMMUNICATION_TEXT} />
       ) : (
         <Skeleton enabled={loading} style={styles.list}>

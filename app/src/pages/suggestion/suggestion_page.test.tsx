@@ -8,6 +8,7 @@ import { SuggestionData } from '@/models/suggestion/suggestion_data';
 import { SuggestionPage } from '@/pages/suggestion/suggestion_page';
 import type { SuggestionRepository } from '@/repositories/suggestion_repository';
 import { renderPage, scripted, type Scripted } from '@test/page_harness';
+import { inTab } from '@test/tab_focus';
 
 const tip = (id: string, overrides: Partial<Suggestion> = {}) =>
   new Suggestion({ id, league: 'Serie A', home: 'Lazio', away: 'Inter', prediction: 'X2', ...overrides });
@@ -25,6 +26,8 @@ afterEach(() => jest.useRealTimers());
 let repository: Scripted<SuggestionRepository>;
 let bloc: SuggestionBloc;
 
+let showTab: () => void;
+
 function open() {
   repository = scripted<SuggestionRepository>([
     'fetchSuggestion',
@@ -32,7 +35,9 @@ function open() {
     'updateSuggestion',
     'deleteSuggestion',
   ]);
-  const result = renderPage(<SuggestionPage />, [register(SuggestionBloc, () => new SuggestionBloc(repository))]);
+  const tab = inTab(<SuggestionPage />);
+  showTab = tab.show;
+  const result = renderPage(tab.ui, [register(SuggestionBloc, () => new SuggestionBloc(repository))]);
   bloc = result.scope.get(SuggestionBloc);
   return result;
 }
@@ -81,13 +86,48 @@ describe('SuggestionPage loading a day', () => {
   it.each<[string, (page: typeof repository) => void]>([
     ['a day without a document', (r) => r.callsOf('fetchSuggestion')[0].resolve(null)],
     ['a document without tips', (r) => r.callsOf('fetchSuggestion')[0].resolve(dayOf(dayText(0)))],
-    ['a failed fetch', (r) => r.callsOf('fetchSuggestion')[0].reject()],
   ])('shows "Nessun suggerimento trovato" for %s', async (_case, answer) => {
     open();
     await act(async () => answer(repository));
     expect(cards()).toHaveLength(0);
     expect(screen.getByText('Nessun suggerimento trovato')).toBeTruthy();
+    expect(screen.queryByTestId('suggestion-load-failure')).toBeNull();
     expect(bones()).toHaveLength(0);
+  });
+
+  it('says a failed day could not be loaded, never that it has no tips, and the button asks again', async () => {
+    open();
+    await act(async () => repository.callsOf('fetchSuggestion')[0].reject());
+    expect(screen.getByText('Could not load the tips.')).toBeTruthy();
+    expect(screen.queryByText('Nessun suggerimento trovato')).toBeNull();
+    expect(cards()).toHaveLength(0);
+
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
+    expect(repository.callsOf('fetchSuggestion').map((call) => call.args)).toEqual([[dayText(0)], [dayText(0)]]);
+    expect(cards()).toHaveLength(4);
+    await answerFetch(1, dayOf(dayText(0), tip('T1')));
+    expect(screen.queryByTestId('suggestion-load-failure')).toBeNull();
+    expect(cards()).toHaveLength(1);
+  });
+
+  it('asks again for the failed day when its tab is shown again, and only after a failure', async () => {
+    open();
+    await answerFetch(0, dayOf(dayText(0), tip('T1')));
+    act(() => showTab());
+    expect(repository.callsOf('fetchSuggestion')).toHaveLength(1);
+
+    // The fourth tile is tomorrow.
+    fireEvent.press(within(screen.getAllByTestId('date-tile')[3]).getByRole('button'));
+    await act(async () => repository.callsOf('fetchSuggestion')[1].reject());
+    expect(screen.getByTestId('suggestion-load-failure')).toBeTruthy();
+    act(() => showTab());
+    expect(repository.callsOf('fetchSuggestion').map((call) => call.args)).toEqual([
+      [dayText(0)],
+      [dayText(1)],
+      [dayText(1)],
+    ]);
+    await answerFetch(2, dayOf(dayText(1), tip('T5'), tip('T6')));
+    expect(cards()).toHaveLength(2);
   });
 
   it('loads a day chosen on the timeline, and the same day again when it is chosen again', async () => {

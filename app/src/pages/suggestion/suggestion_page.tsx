@@ -1,4 +1,4 @@
-import { useLayoutEffect, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { SuggestionBloc } from '@/blocs/suggestion/suggestion_bloc';
@@ -6,9 +6,11 @@ import type { SuggestionState } from '@/blocs/suggestion/suggestion_state';
 import { useBlocListener, useBlocState, useLookup } from '@/core/bindings';
 import { maybeWhen } from '@/core/when';
 import { EmptyListText } from '@/components/empty_list_text';
+import { LoadFailure } from '@/components/load_failure';
 import { Skeleton } from '@/components/skeleton';
 import { TitleBar, useTitleBarHeight } from '@/components/title_bar';
 import { colors } from '@/constants/colors';
+import { t } from '@/i18n/translations';
 import type { Suggestion } from '@/models/suggestion/suggestion';
 import { SuggestionCard } from '@/pages/suggestion/suggestion_card';
 import {
@@ -18,12 +20,19 @@ import {
   suggestionDayText,
 } from '@/pages/suggestion/suggestion_day';
 import { SuggestionTimeline } from '@/pages/suggestion/suggestion_timeline';
+import { useTabShown } from '@/pages/root/use_tab_shown';
 
-/** The tips a fetch leaves on screen; undefined for the states this page ignores. */
-export function tipsAfter(state: SuggestionState): readonly Suggestion[] | undefined {
-  return maybeWhen<SuggestionState, readonly Suggestion[] | undefined>(state, {
-    fetched: (s) => s.data?.suggestions ?? [],
-    errorFetching: () => [],
+/** What the list shows: the day's tips, or that they could not be loaded. */
+interface TipsOnScreen {
+  readonly tips: readonly Suggestion[];
+  readonly failed: boolean;
+}
+
+/** What a fetch leaves on screen; undefined for the states this page ignores. */
+function tipsAfter(state: SuggestionState): TipsOnScreen | undefined {
+  return maybeWhen<SuggestionState, TipsOnScreen | undefined>(state, {
+    fetched: (s) => ({ tips: s.data?.suggestions ?? [], failed: false }),
+    errorFetching: () => ({ tips: [], failed: true }),
     orElse: () => undefined,
   });
 }
@@ -34,20 +43,27 @@ export function SuggestionPage() {
   const state = useBlocState(bloc);
   const top = useTitleBarHeight();
   // The first load starts with the page: its placeholders are there from the first frame.
-  const [tips, setTips] = useState<readonly Suggestion[]>(placeholderTips);
+  const [{ tips, failed }, setOnScreen] = useState<TipsOnScreen>(() => ({ tips: placeholderTips(), failed: false }));
+  const shownDay = useRef(new Date());
   useLayoutEffect(() => {
-    bloc.fetchSuggestion(suggestionDayText(new Date()));
+    bloc.fetchSuggestion(suggestionDayText(shownDay.current));
   }, [bloc]);
 
-  /** Loads a day chosen on the timeline: placeholders under the skeleton, then the day's tips. */
+  /** Loads a day: placeholders under the skeleton, then the day's tips. */
   const load = (day: Date) => {
-    setTips(placeholderTips());
+    shownDay.current = day;
+    setOnScreen({ tips: placeholderTips(), failed: false });
     bloc.fetchSuggestion(suggestionDayText(day));
   };
 
+  // A failed day is asked for again when the tab comes back, so a passing outage heals by itself.
+  useTabShown(() => {
+    if (failed) load(shownDay.current);
+  });
+
   useBlocListener(bloc, (next) => {
     const fetched = tipsAfter(next);
-    if (fetched) setTips(fetched);
+    if (fetched) setOnScreen(fetched);
   });
 
   return (
@@ -55,7 +71,13 @@ export function SuggestionPage() {
       <TitleBar title={SUGGESTION_TITLE} />
       <View style={[styles.body, { paddingTop: top }]}>
         <SuggestionTimeline onDaySelected={load} />
-        {tips.length === 0 ? (
+        {failed ? (
+          <LoadFailure
+            text={t.loadFailure.suggestions}
+            onRetry={() => load(shownDay.current)}
+            testID="suggestion-load-failure"
+          />
+        ) : tips.length === 0 ? (
           <EmptyListText text={NO_SUGGESTION_TEXT} />
         ) : (
           <Skeleton enabled={state.kind === 'fetching'} style={styles.list}>

@@ -1,0 +1,14 @@
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, useEffect, useRef } from 'react';
+
+/**
+ * Calls `onShown` each time the tab holding the page comes to the front again. The bottom tabs
+ * keep a page alive while another tab is shown, so the page is not built again; outside a
+ * navigator (a page drawn on its own) nothing is called.
+ */
+export function useTabShown(onShown: () => void): void {
+  const navigation = useContext(NavigationContext);
+  const latest = useRef(onShown);
+  latest.current = onShown;
+  useEffect(() => navigation?.addListener('focus', () => latest.current()), [navigation]);
+}
