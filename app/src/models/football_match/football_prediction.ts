@@ -7,10 +7,17 @@ export interface FootballPredictionProps {
   advice: string;
   percent: FootballPercent | null;
   goals: FootballGoal | null;
+  /**
+   * The backend's own wording of the advice ("Double chance : draw or Genoa and -3.5 goals"), kept
+   * so that saving a match whose advice nobody changed writes that wording back instead of the
+   * short form. Absent for an advice an editor typed.
+   */
+  storedAdvice?: string | null;
 }
 
 export class FootballPrediction extends ValueRecord<FootballPredictionProps>('FootballPrediction', {
   advice: true,
   percent: true,
   goals: true,
+  storedAdvice: true,
 }) {}

@@ -38,6 +38,7 @@ describe('FootballMatchMapper', () => {
           advice: 'X2 + UNDER 3.5 ',
           percent: new FootballPercent({ home: '10%', draw: '45%', away: '45%' }),
           goals: new FootballGoal({ home: '-3.5', away: '-2.5' }),
+          storedAdvice: 'Double chance : draw or Lazio and -3.5 goals',
         }),
         score: new FootballScore({
           halftime: new FootballScoreData({ home: '0', away: '1' }),
@@ -58,12 +59,12 @@ describe('FootballMatchMapper', () => {
     expect(back.score).toBeNull();
   });
 
-  it('writes a converted match back with the kick-off in UTC and the display advice', () => {
+  it("writes a converted match back with the kick-off in UTC and the backend's own advice", () => {
     const wire = FootballMatchJTO.fromJson(utcKickOff(wireMatchJson()));
     const back = matchMapper.toDTO(matchMapper.fromDTO(wire));
     expect(back.fixture.date).toBe('2024-05-12 18:45:00.000Z');
-    expect(back.predictions!.advice).toBe('X2 + UNDER 3.5 ');
-    expect(back.copyWith({ fixture: wire.fixture, predictions: wire.predictions })).toEqual(wire);
+    expect(back.predictions!.advice).toBe('Double chance : draw or Lazio and -3.5 goals');
+    expect(back.copyWith({ fixture: wire.fixture })).toEqual(wire);
   });
 
   it('fails on an unreadable kick-off time', () => {

@@ -93,6 +93,7 @@ describe('percentages and goals', () => {
         advice: 'Milan',
         percent: new FootballPercent({ home: '10%', draw: '45%', away: '45%' }),
         goals: new FootballGoal({ home: null, away: '-2.5' }),
+        storedAdvice: 'Winner : Milan',
       }),
     );
     const bare = mapper.fromDTO(new FootballPredictionJTO({ advice: 'Winner : Milan', percent: null, goals: null }));
@@ -100,10 +101,20 @@ describe('percentages and goals', () => {
     expect(bare.goals).toBeNull();
   });
 
-  it('sends the display advice back unchanged, not the backend wording', () => {
-    const display = mapper.fromDTO(
-      new FootballPredictionJTO({ advice: 'Double chance : draw or Lazio and -3.5 goals', percent, goals }),
-    );
-    expect(mapper.toDTO(display)).toEqual(new FootballPredictionJTO({ advice: 'X2 + UNDER 3.5 ', percent, goals }));
+  // [wire advice, display advice]: what an untouched advice reads as and still goes back as.
+  it.each([
+    ['Double chance : draw or Genoa and -3.5 goals', 'X2 + UNDER 3.5 '],
+    ['Winner : Paris Saint-Germain', 'Paris Saint-Germain'],
+    ['Combo Winner : Saint-Étienne and +1.5 goals', 'Saint-Étienne + OVER 1.5 '],
+    ['No predictions available', 'Not available'],
+  ])("sends %p back in the backend's wording while it carries it", (wire, display) => {
+    const read = mapper.fromDTO(new FootballPredictionJTO({ advice: wire, percent, goals }));
+    expect(read.advice).toBe(display);
+    expect(mapper.toDTO(read)).toEqual(new FootballPredictionJTO({ advice: wire, percent, goals }));
+  });
+
+  it('sends an advice an editor typed back as typed; the rewrite is never undone', () => {
+    const typed = new FootballPrediction({ advice: 'X2 + UNDER 3.5 ', percent: null, goals: null, storedAdvice: null });
+    expect(mapper.toDTO(typed).advice).toBe('X2 + UNDER 3.5 ');
   });
 });

@@ -63,13 +63,17 @@ export class FootballPredictionMapper implements DTOMapper<FootballPredictionJTO
       advice: rewriteAdvice(dto.advice),
       percent: dto.percent ? this.percentMapper.fromDTO(dto.percent) : null,
       goals: dto.goals ? this.goalMapper.fromDTO(dto.goals) : null,
+      storedAdvice: dto.advice,
     });
   }
 
-  /** The display advice goes back as it is: the rewrite is not undone. */
+  /**
+   * The backend's wording goes back when the prediction still carries it (nobody changed the
+   * advice); an advice an editor typed goes back as typed. The rewrite is never undone.
+   */
   toDTO(model: FootballPrediction): FootballPredictionJTO {
     return new FootballPredictionJTO({
-      advice: model.advice,
+      advice: model.storedAdvice ?? model.advice,
       percent: model.percent ? this.percentMapper.toDTO(model.percent) : null,
       goals: model.goals ? this.goalMapper.toDTO(model.goals) : null,
     });

@@ -4,7 +4,10 @@ import {
   prefilledTexts,
   type EditMatchTexts,
 } from '@/pages/admin/edit_match/edit_match_form';
+import { FootballMatchMapper } from '@/repositories/mappers/football_match_mapper';
+import { FootballMatchJTO } from '@/services/network/jto/football_match/football_match_jto';
 import { match, prediction, score, type MatchSpec } from '@test/football_match_builders';
+import { wireMatchJson, withValueAt } from '@test/football_match_fixtures';
 
 const FULL = prediction({ advice: 'X2 + UNDER 3.5 ', percent: ['10%', '45%', '45%'], goals: ['-3.5', '-2.5'] });
 
@@ -95,6 +98,34 @@ describe('the match the form saves', () => {
     expect(saved.predictions?.advice).toBe('');
     expect(saved.predictions?.percent?.toProps()).toEqual({ home: '', draw: '', away: '' });
     expect(saved.predictions?.goals?.toProps()).toEqual({ home: '', away: '' });
+  });
+});
+
+describe("the backend's wording of an advice nobody changed", () => {
+  const mapper = new FootballMatchMapper();
+  /** What goes back to the backend when the form is saved with `edit` applied to its texts. */
+  const savedAdvice = (wireAdvice: string, edit: Partial<EditMatchTexts>) => {
+    const shown = mapper.fromDTO(
+      FootballMatchJTO.fromJson(withValueAt(wireMatchJson(), 'predictions.advice', wireAdvice)),
+    );
+    return mapper.toDTO(editedMatch(shown, { ...prefilledTexts(shown), ...edit })).predictions?.advice;
+  };
+
+  it.each([
+    'Double chance : draw or Genoa and -3.5 goals',
+    'Winner : Paris Saint-Germain',
+    'Combo Winner : Saint-Étienne and +1.5 goals',
+    'Double chance : Paris Saint-Germain or draw',
+    'No predictions available',
+  ])('keeps %p when only a result is saved', (wireAdvice) => {
+    expect(savedAdvice(wireAdvice, { fulltimeHome: '2', fulltimeAway: '1' })).toBe(wireAdvice);
+  });
+
+  it('saves an edited advice as typed, hyphens and all', () => {
+    expect(savedAdvice('Winner : Paris Saint-Germain', { advice: 'Paris Saint-Germain + OVER 2.5' })).toBe(
+      'Paris Saint-Germain + OVER 2.5',
+    );
+    expect(savedAdvice('Double chance : draw or Genoa and -3.5 goals', { advice: '' })).toBe('');
   });
 });
 

@@ -84,9 +84,13 @@ const scoreValue = (text: string): string | null => (text === '' ? null : text);
 
 /**
  * The match to save: the same match, fixture, league and teams; the prediction's texts exactly as
- * typed (empty ones too); every part of the score present, an empty field an absent value.
+ * typed (empty ones too); every part of the score present, an empty field an absent value. An
+ * advice left as it was shown keeps the backend's wording, so saving only a result does not
+ * rewrite it into its short form.
  */
 export function editedMatch(match: FootballMatch, texts: EditMatchTexts): FootballMatch {
+  const shown = match.predictions;
+  const untouched = shown !== null && texts.advice === shown.advice;
   const part = (name: (typeof scoreParts)[number]) =>
     new FootballScoreData({ home: scoreValue(texts[`${name}Home`]), away: scoreValue(texts[`${name}Away`]) });
   return new FootballMatch({
@@ -98,6 +102,7 @@ export function editedMatch(match: FootballMatch, texts: EditMatchTexts): Footba
       advice: texts.advice,
       percent: new FootballPercent({ home: texts.percentHome, draw: texts.percentDraw, away: texts.percentAway }),
       goals: new FootballGoal({ home: texts.goalsHome, away: texts.goalsAway }),
+      storedAdvice: untouched ? shown.storedAdvice : null,
     }),
     score: new FootballScore({
       halftime: part('halftime'),
