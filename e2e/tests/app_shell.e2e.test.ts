@@ -185,8 +185,10 @@ describe('starting the app in the browser', () => {
     expect(await page.getByRole('main').count()).toBe(1);
     expect(await page.getByRole('heading', { level: 1, name: 'Failed to connect' }).count()).toBe(1);
 
-    // Still offline: the button checks again and the page stays as it is.
+    // Still offline: the button checks again, says when it last tried, and the page stays as it is.
     await recheckOffline(page);
+    await page.getByText(/^Still no connection, last try \d\d:\d\d$/).waitFor();
+    await screenshot(page, 'error_still_offline');
     expect(await pathOf(page)).toBe('/error');
     expect(await byTestId(page, 'splash-page').count()).toBe(0);
 
