@@ -8,7 +8,10 @@ import { useContext, useEffect, useRef } from 'react';
  */
 export function useTabShown(onShown: () => void): void {
   const navigation = useContext(NavigationContext);
+  // The newest callback, so the listener sees the page's current state without subscribing again.
   const latest = useRef(onShown);
-  latest.current = onShown;
+  useEffect(() => {
+    latest.current = onShown;
+  });
   useEffect(() => navigation?.addListener('focus', () => latest.current()), [navigation]);
 }
