@@ -4,20 +4,13 @@ import type { SuggestionFields, WireSuggestion, WireSuggestionDay } from '../wir
 import { newId } from './ids';
 import { toUser, type Queries } from './queries';
 import type { Step } from './step';
-import type { Addressed, NewUser, Store, StoredUser } from './store';
+import type { Addressed, FixtureDayText, NewUser, Store, StoredUser } from './store';
 
 /**
  * What a write changes: `content` is what readers cache (days, tips, communications), so the
  * other servers on the same database are told when it commits; `accounts` are users and sessions.
  */
 export type WriteKind = 'content' | 'accounts';
-
-/** A day's document with each match as the JSON text it was stored as. */
-export interface FixtureDayText {
-  _id: string;
-  date: string;
-  matches: string[];
-}
 
 /**
  * The rules of every store on a SQL database, written once: which document id a replaced day

@@ -5,9 +5,10 @@ import { prepareDataDir } from './data_dir';
 import { isBusy, retryWhileBusy, waitWhileBusy } from './lock_wait';
 import type { Queries } from './queries';
 import { MIGRATIONS, pendingVersions } from './schema';
-import { SqlStore, type FixtureDayText } from './sql_store';
+import { SqlStore } from './sql_store';
 import { SqliteQueries } from './sqlite_queries';
 import { runAtOnce, type Step } from './step';
+import type { FixtureDayText } from './store';
 
 export const DATABASE_FILE = 'zentavo.db';
 

@@ -33,6 +33,13 @@ export class StoreBusyError extends Error {
   }
 }
 
+/** A day's document with each match as the JSON text it was stored as. */
+export interface FixtureDayText {
+  _id: string;
+  date: string;
+  matches: string[];
+}
+
 /** What a change addressed by ids found: the changed record, or which id matched nothing. */
 export type Addressed<T> = { found: T } | { missing: 'document' | 'item' };
 
@@ -50,7 +57,7 @@ export interface Store {
    * The same day with each match as its stored JSON text, for a store that keeps matches as the
    * text JSON.stringify wrote: the day's answer is then put together without parsing them.
    */
-  getFixtureDayText?(day: string): Promise<{ _id: string; date: string; matches: string[] } | null>;
+  getFixtureDayText?(day: string): Promise<FixtureDayText | null>;
   /** Replaces the day's whole document; keeps its id unless `id` is given. */
   replaceFixtureDay(day: string, id: string | null, matches: WireMatch[]): Promise<WireDay>;
   /** Replaces the match whose `_id` is `match._id` in the document `documentId`. */
