@@ -34,7 +34,8 @@ export interface SqliteStoreOptions {
  */
 export class SqliteStore extends SqlStore {
   private readonly db: Database.Database;
-  private readonly sql: SqliteQueries;
+  /** Runs a rule to its end inside a transaction; made once, since making one costs as much as a read. */
+  private readonly transaction: Database.Transaction<(work: (sql: Queries) => Step<unknown>) => unknown>;
   private readonly dataVersionQuery: Database.Statement;
   private dataVersion: number;
   private dataVersionCheckedAt = 0;
@@ -48,7 +49,8 @@ export class SqliteStore extends SqlStore {
   ) {
     super();
     this.db = db;
-    this.sql = new SqliteQueries(db);
+    const sql = new SqliteQueries(db);
+    this.transaction = db.transaction((work: (sql: Queries) => Step<unknown>) => runAtOnce(work(sql)));
     // Prepared once: this runs on every read of a day, the hottest path of the server.
     this.dataVersionQuery = db.prepare('PRAGMA data_version').pluck();
     this.dataVersion = this.readDataVersion();
@@ -90,8 +92,7 @@ export class SqliteStore extends SqlStore {
 
   /** One write transaction, begun IMMEDIATE; retried whole while another writer holds the lock. */
   protected write<T>(work: (sql: Queries) => Step<T>): Promise<T> {
-    const transaction = this.db.transaction(() => runAtOnce(work(this.sql)));
-    return retryWhileBusy(() => transaction.immediate(), this.lockWaitMillis);
+    return retryWhileBusy(() => this.transaction.immediate(work) as T, this.lockWaitMillis);
   }
 
   /**
@@ -99,12 +100,12 @@ export class SqliteStore extends SqlStore {
    * mode it seldom meets a lock, and then it is tried again like a write.
    */
   protected read<T>(work: (sql: Queries) => Step<T>): Promise<T> {
-    const snapshot = this.db.transaction(() => runAtOnce(work(this.sql)));
+    const snapshot = () => this.transaction.deferred(work) as T;
     try {
-      return Promise.resolve(snapshot.deferred());
+      return Promise.resolve(snapshot());
     } catch (error) {
       if (!isBusy(error)) return Promise.reject(error);
-      return retryWhileBusy(() => snapshot.deferred(), this.lockWaitMillis);
+      return retryWhileBusy(snapshot, this.lockWaitMillis);
     }
   }
 
