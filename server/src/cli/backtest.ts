@@ -45,9 +45,12 @@ async function main(): Promise<void> {
   const test = history.filter((r) => r.date >= args.from);
   if (test.length === 0) throw new UsageError(`no results from ${args.season} on in the files given`);
   const runner = createForecastRunner({ threads: availableParallelism() });
+  // Redrawn in a terminal; written as a new line every 2 s when the output is a file or a pipe.
   const bar = new SingleBar({
     format: 'walk-forward {bar} {value}/{total} league-years, {duration}s',
     stream: process.stderr,
+    noTTYOutput: true,
+    notTTYSchedule: 2000,
   });
   bar.start(taskCount(test, 2), 0);
   let model: (Forecast | null)[];
