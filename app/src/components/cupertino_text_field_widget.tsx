@@ -2,6 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { StyleSheet, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors } from '@/constants/colors';
+import { textTheme } from '@/constants/text_theme';
 
 /** Rewrites an edit before it reaches the field: gets the new text and the text before it. */
 export type InputFilter = (next: string, previous: string) => string;
@@ -23,8 +24,6 @@ export interface CupertinoTextFieldWidgetProps {
   /** Layout of the outer box, such as its height. */
   style?: StyleProp<ViewStyle>;
 }
-
-const TEXT_COLOR = '#ABB3BB';
 
 /** A one-line form field with a thin grey outline, whose edits pass through `inputFilters`. */
 export function CupertinoTextFieldWidget({
@@ -50,7 +49,7 @@ export function CupertinoTextFieldWidget({
         value={text}
         onChangeText={onChangeText}
         placeholder={placeholder}
-        placeholderTextColor={TEXT_COLOR}
+        placeholderTextColor={colors.fieldText}
         secureTextEntry={isObscured}
         multiline={false}
         numberOfLines={1}
@@ -74,15 +73,14 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: 'transparent',
     borderWidth: 1,
-    borderColor: '#D0D0D0',
+    borderColor: colors.fieldBorder,
     borderRadius: 8,
   },
   input: {
     flex: 1,
     alignSelf: 'stretch',
     paddingLeft: 20,
-    fontFamily: 'NunitoSans-Regular',
-    fontSize: 14,
-    color: TEXT_COLOR,
+    ...textTheme().fieldText,
+    color: colors.fieldText,
   },
 });

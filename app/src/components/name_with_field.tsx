@@ -4,7 +4,7 @@ import { Keyboard, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions }
 import { useControllerText, type TextController } from '@/components/text_controller';
 import { colors } from '@/constants/colors';
 import { useAppTheme } from '@/constants/dark_theme';
-import { fontFace } from '@/constants/fonts';
+import { textTheme } from '@/constants/text_theme';
 
 export interface NameWithFieldProps {
   label: string;
@@ -45,9 +45,7 @@ export function NameWithField({
     // browser would also blur the field the tap has just focused, and nothing typed would reach it.
     <View style={styles.column} onStartShouldSetResponder={dismissKeyboard} testID="name-with-field">
       <View style={styles.labelRow}>
-        <Text style={[textTheme?.headlineMedium, { fontSize: 16, color: scheme?.outline ?? scheme?.onBackground }]}>
-          {label}
-        </Text>
+        <Text style={[textTheme?.headlineMedium, { color: scheme?.outline ?? scheme?.onBackground }]}>{label}</Text>
         {isRequired ? <Text style={styles.required}>*</Text> : null}
       </View>
       <TextInput
@@ -89,6 +87,6 @@ function dismissKeyboard(): boolean {
 const styles = StyleSheet.create({
   column: { marginBottom: 20 },
   labelRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
-  required: { marginLeft: 2, color: '#F44336', fontSize: 14, fontFamily: fontFace('Manrope', 500) },
+  required: { ...textTheme().labelMedium, marginLeft: 2, color: colors.errorMark },
   field: { borderWidth: 1, borderRadius: 12, paddingHorizontal: 16, paddingVertical: 12 },
 });

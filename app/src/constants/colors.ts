@@ -42,6 +42,14 @@ export const colors = {
   white: '#FFFFFF',
   black: '#000000',
   grey: '#9E9E9E',
+  /** A required field's star and an image that failed to load. */
+  errorMark: '#F44336',
+  /** Text typed into a bordered text field, and the sign-in page's show-password toggle. */
+  fieldText: '#ABB3BB',
+  /** A bordered text field's outline. */
+  fieldBorder: '#D0D0D0',
+  /** The light band that sweeps over a loading image. */
+  shimmerHighlight: '#A6A6A6',
 } as const;
 
 /** A colour with the given opacity, e.g. `withOpacity(colors.gold, 0.17)`. */

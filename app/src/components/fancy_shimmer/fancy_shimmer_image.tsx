@@ -5,6 +5,7 @@ import { Animated, Image, Pressable, StyleSheet, View } from 'react-native';
 import { imageCache } from '@/components/fancy_shimmer/image_cache';
 import { ImageShimmerWidget } from '@/components/fancy_shimmer/image_shimmer_widget';
 import { Bone, useSkeleton } from '@/components/skeleton';
+import { colors } from '@/constants/colors';
 
 /** How the picture fills its box: stretched to it, whole and in proportion, or covering it. */
 export type BoxFit = 'fill' | 'contain' | 'cover';
@@ -65,7 +66,7 @@ export function FancyShimmerImage({ imageUrl, width, height, boxFit = 'fill' }: 
           setRetryCounter((count) => count + 1);
         }}
       >
-        <MaterialIcons name="error" size={18} color="#F44336" />
+        <MaterialIcons name="error" size={18} color={colors.errorMark} />
       </Pressable>
     );
   }

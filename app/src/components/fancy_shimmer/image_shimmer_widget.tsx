@@ -2,6 +2,8 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
+import { colors } from '@/constants/colors';
+
 export interface ImageShimmerWidgetProps {
   width: number;
   height: number;
@@ -10,10 +12,9 @@ export interface ImageShimmerWidgetProps {
 /** One pass of the sheen from the left edge to the right. */
 export const SHEEN_PERIOD_MS = 1500;
 const BASE = 'rgba(64, 64, 64, 0.5)';
-const HIGHLIGHT = '#A6A6A6';
 /** The box under the sheen: a half-transparent light grey. */
 const BOX = 'rgba(217, 217, 217, 0.5)';
-export const SHEEN_COLORS = [BASE, BASE, HIGHLIGHT, BASE, BASE] as const;
+export const SHEEN_COLORS = [BASE, BASE, colors.shimmerHighlight, BASE, BASE] as const;
 export const SHEEN_STOPS = [0, 0.35, 0.5, 0.65, 1] as const;
 
 /**

@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { DrawerMenuButton } from '@/components/drawer_scaffold';
 import { colors } from '@/constants/colors';
-import { fontFace } from '@/constants/fonts';
+import { textTheme } from '@/constants/text_theme';
 import { pageHeadingProps } from '@/pages/admin/admin_scaffold';
 
 /** The top row of an administration list: the menu button that opens the side menu, then the title. */
@@ -26,5 +26,5 @@ const styles = StyleSheet.create({
     paddingBottom: 16,
     gap: 12,
   },
-  title: { flex: 1, color: colors.white, fontSize: 20, fontFamily: fontFace('Raleway', 700) },
+  title: { ...textTheme().pageHeading, flex: 1, color: colors.white },
 });

@@ -5,7 +5,7 @@ import { FootballMatchBloc } from '@/blocs/football_match/football_match_bloc';
 import { DrawerMenuButton } from '@/components/drawer_scaffold';
 import { ModalBottomSheet, useModalBottomSheet } from '@/components/modal_bottom_sheet';
 import { colors, withOpacity } from '@/constants/colors';
-import { fontFace } from '@/constants/fonts';
+import { textTheme } from '@/constants/text_theme';
 import { useBlocListener, useLookup } from '@/core/bindings';
 import { t } from '@/i18n/translations';
 import type { FootballMatch } from '@/models/football_match/football_match';
@@ -128,13 +128,12 @@ const styles = StyleSheet.create({
     boxShadow: `0 4px 10px ${withOpacity(colors.black, 0.35)}`,
   },
   title: {
+    ...textTheme().listHeading,
     color: colors.white,
-    fontSize: 16,
-    fontFamily: fontFace('Raleway', 600),
     marginLeft: 14,
     marginTop: 24,
     marginBottom: 14,
   },
   message: { justifyContent: 'center', alignItems: 'center', paddingHorizontal: 16, marginTop: 20 },
-  messageText: { color: colors.white, fontSize: 14, textAlign: 'center', fontFamily: fontFace('Raleway', 500) },
+  messageText: { ...textTheme().cardText, color: colors.white, textAlign: 'center' },
 });

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
 import { colors } from '@/constants/colors';
-import { fontFace } from '@/constants/fonts';
+import { textTheme } from '@/constants/text_theme';
 
 export interface AccountTableWidgetProps {
   label: string;
@@ -30,6 +30,6 @@ export function AccountTableWidget({ label, onTap, testID }: AccountTableWidgetP
 const styles = StyleSheet.create({
   row: { paddingHorizontal: 4 },
   content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 18 },
-  label: { flexShrink: 1, color: colors.gold, fontSize: 16, fontFamily: fontFace('Raleway', 600) },
+  label: { ...textTheme().listHeading, flexShrink: 1, color: colors.gold },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider },
 });

@@ -3,8 +3,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appAssets } from '@/assets/app_assets';
 import { colors } from '@/constants/colors';
-import { fontFace } from '@/constants/fonts';
 import { settings } from '@/constants/settings';
+import { textTheme } from '@/constants/text_theme';
 import { t } from '@/i18n/translations';
 import { AccountTableWidget } from '@/pages/settings/account_table_widget';
 import { bugReportMailLink } from '@/pages/settings/bug_report_mail';
@@ -89,15 +89,8 @@ const styles = StyleSheet.create({
   background: { position: 'absolute', top: 0, left: 0 },
   identity: { alignItems: 'center', paddingBottom: 32 },
   logo: { width: 120, height: 120, borderRadius: 60 },
-  brand: { marginTop: 16, color: colors.white, fontSize: 30, fontFamily: fontFace('Raleway', 800) },
-  tagline: {
-    marginTop: 4,
-    color: colors.white,
-    opacity: 0.7,
-    fontSize: 14,
-    letterSpacing: 2,
-    fontFamily: fontFace('Raleway', 500),
-  },
+  brand: { ...textTheme().brand, marginTop: 16, color: colors.white },
+  tagline: { ...textTheme().cardText, marginTop: 4, color: colors.white, opacity: 0.7, letterSpacing: 2 },
   sheet: {
     flexGrow: 1,
     backgroundColor: colors.cardThemeBackground,
@@ -106,5 +99,5 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   sheetContent: { paddingHorizontal: 24, paddingTop: 24 },
-  heading: { marginBottom: 8, color: colors.white, fontSize: 22, fontFamily: fontFace('Raleway', 700) },
+  heading: { ...textTheme().sheetHeading, marginBottom: 8, color: colors.white },
 });

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { SkeletonText } from '@/components/skeleton';
 import { colors } from '@/constants/colors';
 import { useAppTheme } from '@/constants/dark_theme';
-import { fontFace } from '@/constants/fonts';
+import { textTheme } from '@/constants/text_theme';
 import type { Suggestion } from '@/models/suggestion/suggestion';
 
 /** A label at the start of the row and its one-line value at the end, cut with an ellipsis. */
@@ -53,9 +53,9 @@ export function SuggestionCard({ suggestion, footer }: SuggestionCardProps) {
 const styles = StyleSheet.create({
   card: { marginHorizontal: 12, marginBottom: 12, paddingHorizontal: 16, paddingVertical: 12, gap: 8 },
   row: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
-  label: { color: colors.white, fontSize: 14, fontFamily: fontFace('Raleway', 500) },
+  label: { ...textTheme().cardText, color: colors.white },
   value: { flex: 1, textAlign: 'right' },
   // The prediction's label keeps its column even when the prediction runs over several lines.
   predictionLabel: { width: 200, flexShrink: 1 },
-  prediction: { flex: 1, textAlign: 'right', color: colors.gold, fontSize: 14, fontFamily: fontFace('Raleway', 600) },
+  prediction: { ...textTheme().cardTitle, flex: 1, textAlign: 'right', color: colors.gold },
 });
