@@ -8,7 +8,7 @@ import { SqliteStore } from '../src/store/sqlite_store';
 /**
  * One server of the benchmark, in its own process so that it does not share an event loop
  * with the load generator: "app" is the real server with its request log, "bare" a node:http
- * server that answers the same bytes from memory. Prints the port it listens on.
+ * server that answers the same bytes with the same headers from memory. Prints the port it listens on.
  * BENCH_NO_LOG=1 or BENCH_LOG_LEVEL=warn run the real server without its request line, to
  * see what the line costs.
  */
@@ -40,22 +40,23 @@ async function main(): Promise<void> {
     process.stdout.write(`${typeof address === 'object' && address ? address.port : 0}\n`);
     return;
   }
-  const bodies = JSON.parse(readFileSync(source, 'utf8')) as Record<'identity' | 'gzip' | 'br', string>;
-  const bytes = {
-    identity: Buffer.from(bodies.identity, 'base64'),
-    gzip: Buffer.from(bodies.gzip, 'base64'),
-    br: Buffer.from(bodies.br, 'base64'),
-  };
+  // The answers the real server gave, per encoding: the same bytes with the same headers.
+  const saved = JSON.parse(readFileSync(source, 'utf8')) as Record<
+    'identity' | 'gzip' | 'br',
+    { body: string; headers: Record<string, string> }
+  >;
+  type Saved = Record<'identity' | 'gzip' | 'br', { bytes: Buffer; headers: Record<string, string> }>;
+  const answers: Saved = Object.fromEntries(
+    Object.entries(saved).map(([encoding, { body, headers }]) => {
+      const bytes = Buffer.from(body, 'base64');
+      return [encoding, { bytes, headers: { ...headers, 'content-length': String(bytes.length) } }];
+    }),
+  ) as unknown as Saved;
   const server = createServer((request, response) => {
     const accept = request.headers['accept-encoding'] ?? '';
-    const encoding = accept.includes('br') ? 'br' : accept.includes('gzip') ? 'gzip' : 'identity';
-    const headers: Record<string, string | number> = {
-      'content-type': 'application/json; charset=utf-8',
-      'content-length': bytes[encoding].length,
-    };
-    if (encoding !== 'identity') headers['content-encoding'] = encoding;
-    response.writeHead(200, headers);
-    response.end(bytes[encoding]);
+    const answer = answers[accept.includes('br') ? 'br' : accept.includes('gzip') ? 'gzip' : 'identity'];
+    response.writeHead(200, answer.headers);
+    response.end(answer.bytes);
   });
   server.listen(0, '127.0.0.1', () => {
     const address = server.address();

@@ -1,36 +1,71 @@
 import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import autocannon from 'autocannon';
 import { demoMatches } from '../src/demo/seed';
+import { PgStore } from '../src/store/pg_store';
 import { SqliteStore } from '../src/store/sqlite_store';
-import { DAY, startChildServer as startServer, threeHundredMatches } from './child_server';
+import type { Store } from '../src/store/store';
+import { createTestDatabase, startTestCluster, type TestCluster } from '../src/test_cluster';
+import type { WireMatch } from '../src/wire/match';
+import { DAY, manyMatches, startChildServer as startServer } from './child_server';
 
 /**
- * Loads GET /fixture of a 300-match day, and of a small demo day, on the real server and on a
- * bare node:http server that answers the same bytes from memory, plain and compressed, and
- * prints requests per second, p99 latency and bytes per answer side by side. Only loopback is
- * used; every run is bounded.
+ * Loads GET /fixture of a demo day, a 50-match day and a 300-match day, plain, gzip and brotli,
+ * on the real server (on SQLite, then on PostgreSQL) and on a bare node:http server that sends
+ * the same bytes with the same headers from memory, and prints requests per second, p99
+ * latency, bytes and CPU time per answer side by side. Only loopback is used; every run is
+ * bounded. BENCH_STORES=sqlite (or postgres) runs one store only.
  */
 
-/** A day as the demo data has it, a dozen or so matches. */
 const DEMO_DAY = '2024-03-12';
+const FIFTY_DAY = '2024-03-19';
 
-const DURATION_SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
+const DURATION_SECONDS = Number(process.env.BENCH_SECONDS ?? 2);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 64);
 const WORKERS = Number(process.env.BENCH_WORKERS ?? 4);
-const GOAL = 0.7;
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
+const GOAL = 0.9;
 
-async function fetchBytes(port: number, day: string, encoding: string): Promise<Buffer> {
-  const { request } = await import('node:http');
+const DAYS: [label: string, day: string, matches: () => WireMatch[]][] = [
+  ['demo', DEMO_DAY, () => demoMatches(DEMO_DAY, new Date(`${DEMO_DAY}T16:00:00Z`))],
+  [
+    '50',
+    FIFTY_DAY,
+    () =>
+      manyMatches(50).map((m) => ({ ...m, fixture: { ...m.fixture, date: m.fixture.date.replace(DAY, FIFTY_DAY) } })),
+  ],
+  ['300', DAY, () => manyMatches(300)],
+];
+const ENCODINGS: [label: string, acceptEncoding: string][] = [
+  ['plain', 'identity'],
+  ['gzip', 'gzip'],
+  ['brotli', 'br'],
+];
+
+/** Headers that belong to the connection or the moment, not to the answer. */
+const PER_CONNECTION = new Set(['date', 'connection', 'keep-alive', 'transfer-encoding', 'content-length']);
+
+interface Answer {
+  body: Buffer;
+  headers: Record<string, string>;
+}
+
+function fetchAnswer(port: number, day: string, encoding: string): Promise<Answer> {
   return new Promise((resolveBody, reject) => {
     const req = request(
       { host: '127.0.0.1', port, path: `/api/v1/fixture?date=${day}`, headers: { 'accept-encoding': encoding } },
       (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () => resolveBody(Buffer.concat(chunks)));
+        res.on('end', () => {
+          const headers: Record<string, string> = {};
+          for (const [name, value] of Object.entries(res.headers))
+            if (!PER_CONNECTION.has(name) && value !== undefined) headers[name] = String(value);
+          resolveBody({ body: Buffer.concat(chunks), headers });
+        });
       },
     );
     req.on('error', reject);
@@ -39,21 +74,23 @@ async function fetchBytes(port: number, day: string, encoding: string): Promise<
 }
 
 /**
- * The bytes the server settles on: a day is first sent at fast compression levels and the best
- * levels replace them in the background, so this asks until two answers in a row are the same.
+ * The answer the server settles on: a day is first sent at fast compression levels and the best
+ * levels replace them in the background, so this asks until the answer stays the same for a
+ * while (longer than the best compression of the biggest day takes).
  */
-async function settledBytes(port: number, day: string, encoding: string): Promise<Buffer> {
-  let last = await fetchBytes(port, day, encoding);
-  for (let i = 0; i < 100; i++) {
-    await new Promise((resolve) => setTimeout(resolve, 250));
-    const next = await fetchBytes(port, day, encoding);
-    if (next.equals(last)) return next;
+async function settledAnswer(port: number, day: string, encoding: string): Promise<Answer> {
+  let last = await fetchAnswer(port, day, encoding);
+  let same = 0;
+  for (let i = 0; i < 200 && same < 5; i++) {
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    const next = await fetchAnswer(port, day, encoding);
+    same = next.body.equals(last.body) ? same + 1 : 0;
     last = next;
   }
   return last;
 }
 
-interface Figures {
+export interface Figures {
   rps: number;
   p99: number;
   bytes: number;
@@ -73,31 +110,9 @@ function cpuMicros(pid: number): number {
   }
 }
 
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
-
 export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)];
-}
-
-/**
- * The two targets are loaded in turns, several rounds, and each figure is the median of its
- * rounds: other work on the machine then weighs on both sides alike.
- */
-async function compare(app: Target, bare: Target, encoding: string): Promise<[Figures, Figures]> {
-  const server: Figures[] = [];
-  const limit: Figures[] = [];
-  for (let round = 0; round < ROUNDS; round++) {
-    server.push(await load(app, encoding));
-    limit.push(await load(bare, encoding));
-  }
-  const pick = (runs: Figures[]): Figures => ({
-    rps: median(runs.map((r) => r.rps)),
-    p99: median(runs.map((r) => r.p99)),
-    bytes: median(runs.map((r) => r.bytes)),
-    cpu: median(runs.map((r) => r.cpu)),
-  });
-  return [pick(server), pick(limit)];
 }
 
 export interface Target {
@@ -129,122 +144,145 @@ export async function load(
   };
 }
 
+/**
+ * The two targets are loaded in turns, several rounds, and each figure is the median of its
+ * rounds: other work on the machine then weighs on both sides alike.
+ */
+async function compare(app: Target, bare: Target, encoding: string): Promise<[Figures, Figures]> {
+  const server: Figures[] = [];
+  const limit: Figures[] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    server.push(await load(app, encoding));
+    limit.push(await load(bare, encoding));
+  }
+  const pick = (runs: Figures[]): Figures => ({
+    rps: median(runs.map((r) => r.rps)),
+    p99: median(runs.map((r) => r.p99)),
+    bytes: median(runs.map((r) => r.bytes)),
+    cpu: median(runs.map((r) => r.cpu)),
+  });
+  return [pick(server), pick(limit)];
+}
+
+async function seed(store: Store): Promise<void> {
+  for (const [, day, matches] of DAYS) await store.replaceFixtureDay(day, null, matches());
+  await store.close();
+}
+
+/** Loads every day and encoding on the server of one store; returns the table rows and the lowest ratio. */
+async function benchStore(
+  storeLabel: string,
+  source: string,
+  dataDir: string,
+  children: ChildProcess[],
+): Promise<{ rows: string[][]; worst: number }> {
+  const app = await startServer(['app', source]);
+  children.push(app.child);
+  const rows: string[][] = [];
+  let worst = Infinity;
+  for (const [dayLabel, day] of DAYS) {
+    const answers = Object.fromEntries(
+      await Promise.all(ENCODINGS.map(async ([, enc]) => [enc, await settledAnswer(app.port, day, enc)] as const)),
+    );
+    const answerFile = join(dataDir, `answers-${storeLabel}-${day}.json`);
+    writeFileSync(
+      answerFile,
+      JSON.stringify(
+        Object.fromEntries(
+          Object.entries(answers).map(([enc, a]) => [enc, { body: a.body.toString('base64'), headers: a.headers }]),
+        ),
+      ),
+    );
+    const bareServer = await startServer(['bare', answerFile]);
+    children.push(bareServer.child);
+    const server = { ...app, day };
+    const bare = { ...bareServer, day };
+    const sizes = ENCODINGS.map(([label, enc]) => `${answers[enc].body.length} B ${label}`).join(', ');
+    const count = JSON.parse(answers.identity.body.toString()).matches.length;
+    console.log(`${storeLabel}: GET /api/v1/fixture, a day of ${count} matches: ${sizes}`);
+    for (const [label, encoding] of ENCODINGS) {
+      // Warm-up, so that both are measured after the JIT compiled their hot paths.
+      await load(server, encoding, 1);
+      await load(bare, encoding, 1);
+      const [mine, limit] = await compare(server, bare, encoding);
+      const rpsRatio = mine.rps / limit.rps;
+      worst = Math.min(worst, rpsRatio);
+      rows.push([
+        storeLabel,
+        dayLabel,
+        label,
+        mine.rps.toFixed(0),
+        limit.rps.toFixed(0),
+        rpsRatio.toFixed(2),
+        mine.cpu.toFixed(1),
+        limit.cpu.toFixed(1),
+        (limit.cpu / mine.cpu).toFixed(2),
+        mine.p99.toFixed(2),
+        limit.p99.toFixed(2),
+        mine.bytes.toFixed(0),
+      ]);
+    }
+    bareServer.child.kill();
+  }
+  app.child.kill();
+  return { rows, worst };
+}
+
 async function main(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'zentavo-bench-'));
   const children: ChildProcess[] = [];
+  let cluster: TestCluster | null = null;
+  const stores = (process.env.BENCH_STORES ?? 'sqlite,postgres').split(',');
   try {
-    const store = SqliteStore.open(dataDir);
-    await store.replaceFixtureDay(DAY, null, threeHundredMatches());
-    await store.replaceFixtureDay(DEMO_DAY, null, demoMatches(DEMO_DAY, new Date(`${DEMO_DAY}T16:00:00Z`)));
-    await store.close();
-
-    const app = await startServer(['app', dataDir]);
-    children.push(app.child);
     console.log(
       `autocannon: ${CONNECTIONS} connections, ${WORKERS} workers, median of ${ROUNDS} runs of ${DURATION_SECONDS} s, loopback only\n`,
     );
     const rows: string[][] = [];
     let worst = Infinity;
-    const days: [string, string, [string, string][]][] = [
-      [
-        '300-match',
-        DAY,
-        [
-          ['plain', 'identity'],
-          ['gzip', 'gzip'],
-          ['brotli', 'br'],
-        ],
-      ],
-      [
-        'demo',
-        DEMO_DAY,
-        [
-          ['gzip', 'gzip'],
-          ['brotli', 'br'],
-        ],
-      ],
-    ];
-    for (const [dayLabel, day, encodings] of days) {
-      const bodies = {
-        identity: await settledBytes(app.port, day, 'identity'),
-        gzip: await settledBytes(app.port, day, 'gzip'),
-        br: await settledBytes(app.port, day, 'br'),
-      };
-      const bodyFile = join(dataDir, `bodies-${day}.json`);
-      writeFileSync(
-        bodyFile,
-        JSON.stringify(Object.fromEntries(Object.entries(bodies).map(([k, v]) => [k, v.toString('base64')]))),
-      );
-      const bareServer = await startServer(['bare', bodyFile]);
-      children.push(bareServer.child);
-      const server = { ...app, day };
-      const bare = { ...bareServer, day };
-      console.log(
-        `GET /api/v1/fixture, ${dayLabel === 'demo' ? 'a demo day' : 'a big day'} of ${JSON.parse(bodies.identity.toString()).matches.length} matches: ` +
-          `${bodies.identity.length} B plain, ${bodies.gzip.length} B gzip, ${bodies.br.length} B brotli`,
-      );
-      for (const [label, encoding] of encodings) {
-        // Warm-up, so that both are measured after the JIT compiled their hot paths.
-        await load(server, encoding, 3);
-        await load(bare, encoding, 3);
-        const [mine, limit] = await compare(server, bare, encoding);
-        const rpsRatio = mine.rps / limit.rps;
-        const p99Ratio = limit.p99 / Math.max(mine.p99, 0.001);
-        worst = Math.min(worst, rpsRatio);
-        const cpuRatio = limit.cpu / mine.cpu;
-        rows.push([
-          dayLabel,
-          label,
-          'server',
-          mine.rps.toFixed(0),
-          mine.p99.toFixed(2),
-          mine.bytes.toFixed(0),
-          mine.cpu.toFixed(1),
-          rpsRatio.toFixed(2),
-          p99Ratio.toFixed(2),
-          cpuRatio.toFixed(2),
-        ]);
-        rows.push([
-          '',
-          '',
-          'node:http',
-          limit.rps.toFixed(0),
-          limit.p99.toFixed(2),
-          limit.bytes.toFixed(0),
-          limit.cpu.toFixed(1),
-          '',
-          '',
-          '',
-        ]);
-      }
-      bareServer.child.kill();
+    if (stores.includes('sqlite')) {
+      await seed(SqliteStore.open(dataDir));
+      const result = await benchStore('SQLite', dataDir, dataDir, children);
+      rows.push(...result.rows);
+      worst = Math.min(worst, result.worst);
+    }
+    if (stores.includes('postgres')) {
+      cluster = await startTestCluster();
+      const database = await createTestDatabase(cluster.url);
+      await seed(await PgStore.open(database.url));
+      const result = await benchStore('PostgreSQL', database.url, dataDir, children);
+      rows.push(...result.rows);
+      worst = Math.min(worst, result.worst);
     }
     console.log('');
     const header = [
+      'store',
       'day',
       'answer',
-      'target',
       'req/s',
-      'p99 ms',
-      'bytes/resp',
-      'cpu us/resp',
-      'req/s ratio',
-      'p99 ratio',
+      'bare req/s',
+      'ratio',
+      'cpu us',
+      'bare cpu us',
       'cpu ratio',
+      'p99 ms',
+      'bare p99',
+      'bytes/resp',
     ];
     const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
     const line = (cells: string[]) => cells.map((c, i) => c.padStart(widths[i])).join('  ');
     console.log(line(header));
     for (const row of rows) console.log(line(row));
     console.log(
-      "\nbytes/resp include the headers; cpu us/resp is the server process's CPU time per answer, which other load on the\n" +
-        'machine disturbs less than req/s. Ratios: server / bare for req/s, bare / server for p99 and CPU (1.00 = the limit).',
+      '\nThe bare server is node:http answering the bytes and headers the server sent, from memory. cpu us is the\n' +
+        "process's CPU time per answer, which other load on the machine disturbs less than req/s; bytes/resp include\n" +
+        'the headers. Ratios: server / bare for req/s, bare / server for CPU (1.00 = the limit).',
     );
     console.log(
-      `Goal: at least ${GOAL} of the limit; lowest req/s ratio ${worst.toFixed(2)} ${worst >= GOAL ? 'meets' : 'misses'} it.`,
+      `Goal: at least ${GOAL} of the bare server's req/s for every day and encoding; the lowest ratio, ${worst.toFixed(2)}, ${worst >= GOAL ? 'meets' : 'misses'} it.\n`,
     );
   } finally {
     for (const child of children) child.kill();
+    await cluster?.stop();
     rmSync(dataDir, { recursive: true, force: true });
   }
 }

@@ -3,6 +3,8 @@ import type { FastifyInstance } from 'fastify';
 import { API_PREFIX, DEFAULT_CLIENT_LIMITS, DEFAULT_LOGIN_LIMITS, type AppOptions } from './app_options';
 import { PasswordQueue } from './auth/password_queue';
 import { MemorySignInLimits } from './auth/sign_in_limits';
+import { clientAddressOf } from './connection_gate';
+import { cachedDayAnswer } from './day_answer';
 import { DayCache } from './day_cache';
 import api from './plugins/api';
 import errorHandler from './plugins/error_handler';
@@ -11,7 +13,7 @@ import sessionSweep, { SESSION_SWEEP_MILLIS } from './plugins/session_sweep';
 import requestLogHook from './plugins/request_log_hook';
 import site from './plugins/site';
 import { PushPublisher } from './push/push_publisher';
-import { replyLogger, type ReplyLogger } from './request_log';
+import { replyLogger, requestLine, type ReplyLogger } from './request_log';
 import { fixtureDayRoute, renderFixtureDay } from './routes/fixture';
 import type { RouteContext } from './routes/context';
 import { makeRequireAdmin } from './routes/context';
@@ -21,9 +23,18 @@ import { createServerInstance } from './server_instance';
 
 /** Builds the server: the API under /api/v1, the generated logos and the app's web build. Does not listen. */
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
-  const logReply = replyLogger(options.logger);
-  const app = createServerInstance(options, logReply);
+  const logLine = options.logger ? requestLine(options.logger) : null;
+  const logReply = replyLogger(logLine);
+  // The cached day is answered by the raw server; it needs the context, made with the instance.
+  const app = createServerInstance(options, logReply, (request, response) => answerCachedDay(request, response));
   const ctx = routeContext(app, options, logReply);
+  const answerCachedDay = cachedDayAnswer({
+    dayCache: ctx.dayCache,
+    changedElsewhere: () => ctx.store.changedElsewhere(),
+    isAllowedOrigin: ctx.isAllowedOrigin,
+    requestLine: logLine,
+    clientAddress: clientAddressOf(options.trustProxy ?? []),
+  });
 
   await app.register(errorHandler, { logReply });
   await app.register(jsonBody);

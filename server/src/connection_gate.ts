@@ -1,5 +1,5 @@
 import { BlockList, isIPv6, type Socket } from 'node:net';
-import { STATUS_CODES } from 'node:http';
+import { STATUS_CODES, type IncomingMessage } from 'node:http';
 import { errorBody } from './errors';
 
 /** How many connections may be open at once. */
@@ -37,6 +37,26 @@ export function addressList(entries: string[]): BlockList {
 export function isListed(list: BlockList, address: string): boolean {
   if (address.startsWith('::ffff:') && address.includes('.')) return list.check(address.slice(7), 'ipv4');
   return list.check(address, isIPv6(address) ? 'ipv6' : 'ipv4');
+}
+
+/**
+ * The client's address as the framework's trustProxy setting reads it: the nearest address, from
+ * the connection back through X-Forwarded-For, that is not one of the trusted balancers.
+ */
+export function clientAddressOf(trustProxy: string[]): (request: IncomingMessage) => string {
+  if (trustProxy.length === 0) return (request) => request.socket.remoteAddress ?? '';
+  const proxies = addressList(trustProxy);
+  return (request) => {
+    let address = request.socket.remoteAddress ?? '';
+    const forwarded = request.headers['x-forwarded-for'];
+    if (forwarded === undefined || !isListed(proxies, address)) return address;
+    const hops = String(forwarded).split(',');
+    for (let i = hops.length - 1; i >= 0; i--) {
+      address = hops[i].trim();
+      if (!isListed(proxies, address)) return address;
+    }
+    return address;
+  };
 }
 
 /**

@@ -58,6 +58,8 @@ export interface RawServerOptions {
   connections?: ConnectionLimits;
   /** Load balancers (addresses or CIDR ranges): their connections count in the total only. */
   trustProxy?: string[];
+  /** Answers a request before the framework sees it, when it can: true when it did. */
+  answerFirst?: (request: IncomingMessage, response: ServerResponse) => boolean;
 }
 
 /**
@@ -68,7 +70,7 @@ export interface RawServerOptions {
  * that arrives while the server stops is answered 503.
  */
 export function createRawServer(handler: Handler, options: RawServerOptions): Server {
-  const { timeOuts, isClosing } = options;
+  const { timeOuts, isClosing, answerFirst } = options;
   const settings = {
     requireHostHeader: false,
     headersTimeout: timeOuts.headersMillis,
@@ -95,6 +97,7 @@ export function createRawServer(handler: Handler, options: RawServerOptions): Se
       return sendError(response, 400, 'X-Forwarded-For must be a list of client addresses');
     }
     if (isClosing()) return sendError(response, 503, 'the server is stopping: try again in a moment');
+    if (answerFirst?.(request, response)) return;
     handler(request, response);
   };
   const server = options.https

@@ -43,9 +43,8 @@ export function requestLine(logger: Logger): RequestLine {
 
 export type ReplyLogger = (request: FastifyRequest, reply: FastifyReply) => void;
 
-/** Writes the request line of an answer just sent; does nothing without a logger. */
-export function replyLogger(logger: Logger | false | undefined): ReplyLogger {
-  const logLine = logger ? requestLine(logger) : null;
+/** Writes the request line of an answer just sent; does nothing without a line writer. */
+export function replyLogger(logLine: RequestLine | null): ReplyLogger {
   return (request, reply) => {
     logLine?.(request.method, request.url, reply.statusCode, Math.round(reply.elapsedTime * 10) / 10, request.ip);
   };

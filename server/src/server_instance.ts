@@ -9,14 +9,18 @@ import Fastify, {
 } from 'fastify';
 import { MAX_PARAM_LENGTH, type AppOptions } from './app_options';
 import { errorBody } from './errors';
-import { answerClientError, createRawServer, DEFAULT_TIME_OUTS } from './http_server';
+import { answerClientError, createRawServer, DEFAULT_TIME_OUTS, type RawServerOptions } from './http_server';
 import type { ReplyLogger } from './request_log';
 
 /**
  * The Fastify instance on our own raw server (its time-outs and closing answers), with the
  * router's limits, the logger and the proxy setting. Registers no route and no hook of the API.
  */
-export function createServerInstance(options: AppOptions, logReply: ReplyLogger): FastifyInstance {
+export function createServerInstance(
+  options: AppOptions,
+  logReply: ReplyLogger,
+  answerFirst?: RawServerOptions['answerFirst'],
+): FastifyInstance {
   const timeOuts = { ...DEFAULT_TIME_OUTS, ...options.timeOuts };
   let closing = false;
   const serverOptions = {
@@ -27,6 +31,7 @@ export function createServerInstance(options: AppOptions, logReply: ReplyLogger)
         isClosing: () => closing,
         connections: options.connectionLimits,
         trustProxy: options.trustProxy,
+        answerFirst,
       }),
     // The raw server answers requests that arrive while closing, in the error format.
     return503OnClosing: false,

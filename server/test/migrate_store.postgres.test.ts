@@ -112,6 +112,30 @@ describe('moving a SQLite data folder into PostgreSQL', () => {
     }
   });
 
+  it('names every text PostgreSQL cannot store, by table, row and column, and copies nothing', async () => {
+    const source = SqliteStore.open(dataDir);
+    const tip = await source.addSuggestion(days[0], { league: 'l\u0000', home: 'h', away: 'a', prediction: 'p' });
+    const note = await source.createCommunication(
+      { title: 't', description: 'a\u0000b', date: '2030-01-01 10:00:00.000' },
+      0,
+    );
+    await source.close();
+    const refused = migrateStore(dataDir, target.url);
+    await expect(refused).rejects.toThrow(/nothing was copied/);
+    const message = (await refused.catch((error: Error) => error.message)) as string;
+    expect(message).toContain(`suggestions, row`);
+    expect(message).toContain(`(id "${tip.suggestions.at(-1)!._id}"), league: the text holds the character U+0000`);
+    expect(message).toContain(`(id "${note.id}"), description: the text holds the character U+0000`);
+    const client = new pg.Client({ connectionString: target.url });
+    await client.connect();
+    try {
+      for (const table of TABLES)
+        expect([table, (await client.query(`SELECT COUNT(*)::int AS n FROM ${table}`)).rows[0].n]).toEqual([table, 0]);
+    } finally {
+      await client.end();
+    }
+  });
+
   it('runs as a command, and says what it needs when the address is missing or not PostgreSQL', async () => {
     const command = [join(resolve(__dirname, '..'), 'src', 'cli', 'migrate_store.ts')];
     const env = { ...process.env, DATA_DIR: dataDir };

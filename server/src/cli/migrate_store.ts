@@ -7,6 +7,7 @@ import { readDataDir, readDatabaseUrl } from '../settings';
 import { PgStore } from '../store/pg_store';
 import { TABLES } from '../store/schema';
 import { DATABASE_FILE, SqliteStore } from '../store/sqlite_store';
+import { textFault } from '../wire/text';
 
 export class MigrateStoreError extends Error {
   override name = 'MigrateStoreError';
@@ -19,7 +20,8 @@ type Row = Record<string, unknown>;
 
 /**
  * Copies everything of the SQLite data folder `dataDir` into the PostgreSQL database `url`, in
- * one transaction: both are first brought to the same schema version; a target that already
+ * one transaction: both are first brought to the same schema version; a text PostgreSQL cannot
+ * store (U+0000) is reported with its table, row and column before anything is copied; a target that already
  * holds any row is refused; the row count of every table is compared before the commit, so a
  * copy that lost anything leaves the target as empty as it was. Answers the rows per table.
  */
@@ -44,6 +46,15 @@ export async function migrateStore(dataDir: string, url: string): Promise<Record
     )();
   } finally {
     source.close();
+  }
+
+  const unmovable = unmovableTexts(tables);
+  if (unmovable.length) {
+    throw new MigrateStoreError(
+      `PostgreSQL cannot store these texts of the data folder; mend them first (nothing was copied):\n${unmovable
+        .map((fault) => `  ${fault}`)
+        .join('\n')}`,
+    );
   }
 
   const target = new pg.Client({ connectionString: url });
@@ -81,6 +92,28 @@ export async function migrateStore(dataDir: string, url: string): Promise<Record
   } finally {
     await target.end();
   }
+}
+
+/** Every text PostgreSQL would refuse, as "table, row n (key), column: what is wrong". */
+function unmovableTexts(tables: { table: string; columns: string[]; rows: Row[] }[]): string[] {
+  const faults: string[] = [];
+  for (const { table, columns, rows } of tables) {
+    rows.forEach((row, index) => {
+      for (const column of columns) {
+        const value = row[column];
+        const fault = typeof value === 'string' ? textFault(value) : null;
+        if (fault) faults.push(`${table}, row ${index + 1} (${rowKey(row)}), ${column}: the text ${fault}`);
+      }
+    });
+  }
+  return faults;
+}
+
+/** What names a row to whoever mends it: its id, or the first columns of its key. */
+function rowKey(row: Row): string {
+  for (const key of ['id', 'token_hash', 'key', 'account'])
+    if (typeof row[key] === 'string') return `${key} ${JSON.stringify(row[key])}`;
+  return 'no id';
 }
 
 async function countRows(client: pg.Client, table: string): Promise<number> {

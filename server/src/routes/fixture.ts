@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { dayHeaders } from '../day_answer';
 import { chooseEncoding, type RenderedDay } from '../day_cache';
 import { badRequest, notFound } from '../errors';
 import { absoluteLogo, absoluteLogosInJson, mapLogos, storedLogo } from '../logos';
@@ -31,42 +32,24 @@ export async function renderFixtureDay(ctx: RouteContext, day: string): Promise<
   return JSON.stringify({ _id: doc._id, date: doc.date, matches });
 }
 
-/**
- * A day's answer changes only when an editor writes it. Browsers ask again every time and get a
- * 304 while the entity tag holds, so an editor always sees their own change. A CDN or proxy in
- * front of a fleet may keep an answer 10 s and serve it 30 s more while it fetches the new one
- * (CDN-Cache-Control, RFC 9213): a stale-while-revalidate in Cache-Control would apply to
- * browsers as well, and show an editor the day as it was before the change.
- */
-export const BROWSER_CACHING = 'public, max-age=0, must-revalidate';
-export const CDN_CACHING = 'public, max-age=10, stale-while-revalidate=30';
-
+/** A day's answer through the framework: the first after a write, or one the raw server left to it. */
 function sendDay(ctx: RouteContext, request: FastifyRequest, reply: FastifyReply, rendered: RenderedDay): FastifyReply {
   const encoding = chooseEncoding(request.headers['accept-encoding']);
-  const etag = encoding === 'identity' ? rendered.etag : rendered.etags[encoding];
-  reply.headers({
-    'content-type': 'application/json; charset=utf-8',
-    'cache-control': BROWSER_CACHING,
-    'cdn-cache-control': CDN_CACHING,
-    vary: 'Origin, Accept-Encoding',
-    'x-content-type-options': 'nosniff',
-    etag,
-  });
+  const form = dayHeaders(rendered, encoding);
+  const notModified = request.headers['if-none-match'] === form.etag;
+  reply.headers(notModified ? form.notModified : form.full);
   const origin = request.headers.origin;
   if (origin !== undefined && ctx.isAllowedOrigin(origin)) reply.header('access-control-allow-origin', origin);
-  if (request.headers['if-none-match'] === etag) {
-    reply.code(304).send();
-  } else {
-    if (encoding !== 'identity') reply.header('content-encoding', encoding);
-    reply.send(rendered[encoding]);
-  }
+  if (notModified) reply.code(304).send();
+  else reply.send(rendered[encoding]);
   ctx.logReply(request, reply);
   return reply;
 }
 
 /**
- * GET /fixture, the hot path, registered outside the CORS plugin's scope: `sendDay` writes the
- * CORS header itself, so a cached day costs no hook at all.
+ * GET /fixture, registered outside the CORS plugin's scope: `sendDay` writes the CORS header
+ * itself. A cached day is answered before routing (`cachedDayAnswer`); this route renders the
+ * others, and answers a cached day when the raw server could not (an unusual query).
  */
 export async function fixtureDayRoute(app: FastifyInstance, ctx: RouteContext): Promise<void> {
   // The hot path: a day already rendered is answered without any promise or serialising.

@@ -1,3 +1,4 @@
+import { prepareDataDir } from './data_dir';
 import { PgStore } from './pg_store';
 import { SqliteStore, type SqliteStoreOptions } from './sqlite_store';
 import type { Store } from './store';
@@ -10,13 +11,16 @@ export interface StoreSettings {
 
 /**
  * The store the settings name: PostgreSQL when DATABASE_URL is set, else SQLite in the data
- * folder. `notices` are what start-up should tell about the data folder.
+ * folder. Either way the data folder is made private (see prepareDataDir); `notices` are what
+ * start-up should tell about it.
  */
 export async function openStore(
   settings: StoreSettings,
   sqliteOptions: SqliteStoreOptions = {},
 ): Promise<{ store: Store; notices: string[] }> {
-  if (settings.databaseUrl) return { store: await PgStore.open(settings.databaseUrl), notices: [] };
+  // On PostgreSQL the data folder still holds the demo administrator's password file.
+  if (settings.databaseUrl)
+    return { store: await PgStore.open(settings.databaseUrl), notices: prepareDataDir(settings.dataDir) };
   const store = SqliteStore.open(settings.dataDir, sqliteOptions);
   return { store, notices: store.notices };
 }
