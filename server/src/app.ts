@@ -2,7 +2,6 @@ import helmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
 import { API_PREFIX, DEFAULT_CLIENT_LIMITS, DEFAULT_LOGIN_LIMITS, type AppOptions } from './app_options';
 import { PasswordQueue } from './auth/password_queue';
-import { MemorySignInLimits } from './auth/sign_in_limits';
 import { clientAddressOf } from './connection_gate';
 import { cachedDayAnswer } from './day_answer';
 import { DayCache } from './day_cache';
@@ -67,7 +66,7 @@ function routeContext(app: FastifyInstance, options: AppOptions, logReply: Reply
     store: options.store,
     dayCache: new DayCache((day) => renderFixtureDay(ctx, day), options.dayCache),
     sessionTtlMillis: options.sessionTtlMillis ?? 30 * 24 * 3_600_000,
-    signInLimits: options.signInLimits ?? options.store.signInLimits?.(limits) ?? new MemorySignInLimits(limits),
+    signInLimits: options.signInLimits ?? options.store.signInLimits(limits),
     passwordQueue: new PasswordQueue(options.passwordChecks?.concurrency, options.passwordChecks?.capacity),
     isAllowedOrigin: (origin) => isLoopbackOrigin(origin) || corsOrigins.has(origin),
     logReply,

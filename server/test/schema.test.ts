@@ -76,11 +76,11 @@ describe('schema versions', () => {
     try {
       expect(await store.findUserByEmail('boss@example.test')).toMatchObject({ id: 'u1', name: 'Boss' });
       // The sign-in tables of the second version are there and in use.
-      const limits = store.signInLimits?.({
+      const limits = store.signInLimits({
         perAddress: { attempts: 1, windowMillis: 60_000 },
         perAccount: { attempts: 1, windowMillis: 60_000 },
       });
-      if (limits) expect(await limits.begin('10.0.0.1', 'boss@example.test')).toHaveProperty('attempt');
+      expect(await limits.begin('10.0.0.1', 'boss@example.test')).toHaveProperty('attempt');
     } finally {
       await store.close();
     }

@@ -1,6 +1,7 @@
+import { buildApp } from '../src/app';
 import { PasswordQueue } from '../src/auth/password_queue';
 import { RateLimiter } from '../src/auth/rate_limit';
-import { KNOWN_ADDRESS_MILLIS, MemorySignInLimits } from '../src/auth/sign_in_limits';
+import { KNOWN_ADDRESS_MILLIS } from '../src/auth/sign_in_limits';
 import { ApiError } from '../src/errors';
 import { adminWithPassword, expectErrorBody, harness, type Harness } from './helpers';
 import { eventually } from './stores';
@@ -56,9 +57,8 @@ describe('sign-in attempts sent in parallel', () => {
 describe('addresses where the account signed in before', () => {
   let clock = Date.parse('2024-03-05T10:00:00Z');
   const now = () => clock;
-  // The limits of the store when it keeps them (PostgreSQL, for a fleet), else the process's own.
   const signInLimits = () => (store: Store) => ({
-    signInLimits: store.signInLimits?.(limits(4, 3), now) ?? new MemorySignInLimits(limits(4, 3), now),
+    signInLimits: store.signInLimits(limits(4, 3), now),
   });
   const lockAccount = async (login: Login) => {
     for (let i = 0; i < 3; i++) expect((await login(`192.0.2.${i}`)).code).toBe(401);
@@ -202,6 +202,26 @@ describe('a flood of sign-ins from elsewhere', () => {
   });
 });
 
+describe('attempts the password queue turns away', () => {
+  it('leave no sign-in window behind', async () => {
+    await withServer(
+      (store) => ({
+        signInLimits: store.signInLimits(limits(1000, 1000)),
+        passwordChecks: { concurrency: 1, capacity: 1 },
+      }),
+      async (h, login) => {
+        const answers = await Promise.all(
+          Array.from({ length: 30 }, (_, i) => login(`10.0.3.${i}`, wrong, `made-up-${i}@example.test`)),
+        );
+        const checked = answers.filter((a) => a.code === 401).length;
+        expect(answers.length - checked).toBeGreaterThan(20);
+        // One window per address and per account of the attempts that were checked, none for the others.
+        expect(await h.data.rows('sign_in_windows')).toHaveLength(2 * checked);
+      },
+    );
+  });
+});
+
 describe('the in-memory limiter when full', () => {
   let clock = 0;
   const limiter = () => new RateLimiter(3, 60_000, 3, () => clock);
@@ -226,5 +246,36 @@ describe('the in-memory limiter when full', () => {
     l.refund('c');
     expect(l.take('d')).toBe(0);
     expect(l.take('e')).toBeGreaterThan(0);
+  });
+});
+
+describe('a restart of the server', () => {
+  it('forgets neither the known addresses nor the windows that still run', async () => {
+    await withServer({ loginLimits: limits(100, 3) }, async (h, login) => {
+      expect((await login('10.0.0.1', password)).code).toBe(200);
+      for (let i = 0; i < 3; i++) expect((await login(`192.0.2.${i}`)).code).toBe(401);
+      await h.app.close();
+
+      // The same data, opened again as a new server process would.
+      const restarted = await buildApp({
+        store: await h.data.openAnother(),
+        logger: false,
+        loginLimits: limits(100, 3),
+      });
+      try {
+        const again = (address: string, pass: string) =>
+          restarted.inject({
+            method: 'POST',
+            url: '/api/v1/user/login',
+            payload: { email, password: pass, notificationToken: null },
+            remoteAddress: address,
+          });
+        expect((await again('192.0.2.9', wrong)).statusCode).toBe(429);
+        expect((await again('192.0.2.9', password)).statusCode).toBe(429);
+        expect((await again('10.0.0.1', password)).statusCode).toBe(200);
+      } finally {
+        await restarted.close();
+      }
+    });
   });
 });

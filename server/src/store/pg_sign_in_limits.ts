@@ -17,8 +17,8 @@ class OverLimit extends Error {
 }
 
 /**
- * The sign-in limits of a fleet, kept in its PostgreSQL database, with the same rules as
- * `MemorySignInLimits`: every instance counts against the same windows, so guesses spread over
+ * The sign-in limits of a fleet, kept in its PostgreSQL database, with the rules of
+ * `SignInLimits`: every instance counts against the same windows, so guesses spread over
  * instances get no more password checks than guesses sent to one. An attempt is counted and
  * checked in one statement per window, under the window's row lock, so parallel attempts on
  * any instances cannot pass together.

@@ -1,3 +1,4 @@
+import type { LoginLimit, SignInLimits } from '../auth/sign_in_limits';
 import type { CommunicationFields, WireCommunication } from '../wire/communication';
 import type { WireDay, WireMatch } from '../wire/match';
 import type { SuggestionFields, WireSuggestion, WireSuggestionDay } from '../wire/suggestion';
@@ -25,6 +26,7 @@ export abstract class SqlStore implements Store {
   protected abstract write<T>(work: (sql: Queries) => Step<T>, kind: WriteKind): Promise<T>;
 
   abstract changedElsewhere(): boolean;
+  abstract signInLimits(limits: { perAddress: LoginLimit; perAccount: LoginLimit }, now?: () => number): SignInLimits;
   abstract close(): Promise<void>;
 
   isEmpty(): Promise<boolean> {

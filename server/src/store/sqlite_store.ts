@@ -7,6 +7,8 @@ import type { Queries } from './queries';
 import { MIGRATIONS, pendingVersions } from './schema';
 import { SqlStore } from './sql_store';
 import { SqliteQueries } from './sqlite_queries';
+import { SqliteSignInLimits, type WriteTransaction } from './sqlite_sign_in_limits';
+import type { LoginLimit, SignInLimits } from '../auth/sign_in_limits';
 import { runAtOnce, type Step } from './step';
 import type { FixtureDayText } from './store';
 
@@ -37,6 +39,7 @@ export class SqliteStore extends SqlStore {
   /** Runs a rule to its end inside a transaction; made once, since making one costs as much as a read. */
   private readonly transaction: Database.Transaction<(work: (sql: Queries) => Step<unknown>) => unknown>;
   private readonly dataVersionQuery: Database.Statement;
+  private readonly synchronous: 'FULL' | 'NORMAL';
   private dataVersion: number;
   private dataVersionCheckedAt = 0;
 
@@ -49,6 +52,7 @@ export class SqliteStore extends SqlStore {
   ) {
     super();
     this.db = db;
+    this.synchronous = modeName(db.pragma('synchronous', { simple: true }) as number);
     const sql = new SqliteQueries(db);
     this.transaction = db.transaction((work: (sql: Queries) => Step<unknown>) => runAtOnce(work(sql)));
     // Prepared once: this runs on every read of a day, the hottest path of the server.
@@ -83,11 +87,33 @@ export class SqliteStore extends SqlStore {
 
   /** The settings that decide what a crash or a power cut can cost. */
   durability(): { journalMode: string; synchronous: string } {
-    const modes = ['OFF', 'NORMAL', 'FULL', 'EXTRA'];
     return {
       journalMode: String(this.db.pragma('journal_mode', { simple: true })).toUpperCase(),
-      synchronous: modes[this.db.pragma('synchronous', { simple: true }) as number] ?? 'unknown',
+      synchronous: SYNCHRONOUS_MODES[this.db.pragma('synchronous', { simple: true }) as number] ?? 'unknown',
     };
+  }
+
+  /**
+   * Sign-in limits kept in this file, so a restart forgets neither the open windows nor the
+   * known addresses. On the same connection as every other write: a second one would make
+   * `changedElsewhere` drop the cached days at every sign-in attempt. Their commits skip the
+   * wait for the disk (synchronous NORMAL, set and reset within the same step), so a flood of
+   * attempts does not hold the event loop on fsyncs; a power cut may lose the last few counts,
+   * a crash or a restart none.
+   */
+  signInLimits(limits: { perAddress: LoginLimit; perAccount: LoginLimit }, now?: () => number): SignInLimits {
+    const write: WriteTransaction = (body) => {
+      const transaction = this.db.transaction(body);
+      return retryWhileBusy(() => {
+        this.db.pragma('synchronous = NORMAL');
+        try {
+          return transaction.immediate();
+        } finally {
+          this.db.pragma(`synchronous = ${this.synchronous}`);
+        }
+      }, this.lockWaitMillis);
+    };
+    return new SqliteSignInLimits(this.db, write, limits, now);
   }
 
   /** One write transaction, begun IMMEDIATE; retried whole while another writer holds the lock. */
@@ -142,6 +168,12 @@ export class SqliteStore extends SqlStore {
   async close(): Promise<void> {
     if (this.db.open) this.db.close();
   }
+}
+
+const SYNCHRONOUS_MODES = ['OFF', 'NORMAL', 'FULL', 'EXTRA'];
+
+function modeName(mode: number): 'FULL' | 'NORMAL' {
+  return SYNCHRONOUS_MODES[mode] === 'NORMAL' ? 'NORMAL' : 'FULL';
 }
 
 /** Brings the schema up to the newest version, one transaction per version. */

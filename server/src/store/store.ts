@@ -108,9 +108,9 @@ export interface Store {
    */
   changedElsewhere(): boolean;
   /**
-   * Sign-in limits kept with the data, for a store shared by several server instances; a store
-   * without it leaves the limits to each server process.
+   * Sign-in limits kept with the data: every server instance on it counts the same attempts, and
+   * a restart forgets neither the open windows nor the known addresses.
    */
-  signInLimits?(limits: { perAddress: LoginLimit; perAccount: LoginLimit }, now?: () => number): SignInLimits;
+  signInLimits(limits: { perAddress: LoginLimit; perAccount: LoginLimit }, now?: () => number): SignInLimits;
   close(): Promise<void>;
 }

@@ -5,7 +5,7 @@ import {
   type LoginLimit,
   type SignInAdmission,
   type SignInLimits,
-} from './sign_in_limits';
+} from '../auth/sign_in_limits';
 
 type Window = { key: string; resetAt: number };
 
