@@ -43,11 +43,34 @@ describe('match-by-match ratings', () => {
   });
 
   it('starts a club first seen after the league’s first season from the newcomer prior', () => {
-    const history = leagueHistory([...quiet, result('2021-08-14', 'A', 'B', 1, 1)]);
+    const history = leagueHistory([
+      ...quiet,
+      result('2021-05-01', 'A', 'B', 1, 1),
+      result('2021-08-14', 'A', 'B', 1, 1),
+    ]);
     const ratings = new DynamicRatings(SETTINGS, history);
     ratings.learnUntil('2021-08-21');
     const [newcomerHome] = ratings.rates('N', 'A', '2021-08-21');
     const [knownHome] = ratings.rates('B', 'A', '2021-08-21');
     expect(newcomerHome).toBeLessThan(knownHome * Math.exp(-0.2));
+  });
+
+  it('brings a club back from a season away as a newcomer, not with its old rating', () => {
+    const strong = [0, 1, 2, 3].map((k) => result(`2020-08-${15 + k}`, 'S', 'B', 5, 0));
+    const history = leagueHistory([
+      ...quiet,
+      ...strong,
+      result('2021-05-01', 'A', 'B', 1, 1),
+      result('2021-08-14', 'A', 'B', 1, 1),
+    ]);
+    const ratings = new DynamicRatings(SETTINGS, history);
+    ratings.learnUntil('2021-08-21');
+    const [back] = ratings.rates('S', 'A', '2021-08-21');
+    const early = new DynamicRatings(SETTINGS, history);
+    early.learnUntil('2020-12-01');
+    const [soonAfter] = early.rates('S', 'A', '2020-12-01');
+    const [newcomer] = ratings.rates('N', 'A', '2021-08-21');
+    expect(soonAfter).toBeGreaterThan(newcomer);
+    expect(back).toBeCloseTo(newcomer, 9);
   });
 });

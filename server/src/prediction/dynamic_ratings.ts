@@ -19,6 +19,9 @@ const LEVEL_DECAY_PER_DAY = 0.0012;
 /** Before any result, the level of ten typical matches: 1.5 home goals, 1.15 away goals. */
 const LEVEL_PRIOR = { matches: 10, homeGoals: 1.5, awayGoals: 1.15 };
 
+/** A club absent this long (a season or more in another division) comes back as a newcomer. */
+const ABSENCE_DAYS = 200;
+
 interface Rating {
   attack: number;
   defence: number;
@@ -47,25 +50,27 @@ export class DynamicRatings {
     private readonly history: LeagueHistory,
   ) {}
 
-  private rating(team: string, day: number, date: string): Rating {
+  /** A club's rating on a day: its last one with the uncertainty the days since have added. */
+  private ratingOn(team: string, day: number, date: string): Rating {
     const s = this.settings;
-    let r = this.teams.get(team);
-    if (!r) {
+    const r = this.teams.get(team);
+    if (!r || day - r.lastDay > ABSENCE_DAYS) {
       const newcomer = this.history.seasonStarts.length > 1 && date >= this.history.seasonStarts[1];
-      r = {
+      return {
         attack: newcomer ? s.newcomerAttack : 0,
         defence: newcomer ? s.newcomerDefence : 0,
         attackVariance: s.initialVariance,
         defenceVariance: s.initialVariance,
         lastDay: day,
       };
-      this.teams.set(team, r);
     }
     const grown = s.driftPerDay * Math.max(0, day - r.lastDay);
-    r.attackVariance = Math.min(s.initialVariance, r.attackVariance + grown);
-    r.defenceVariance = Math.min(s.initialVariance, r.defenceVariance + grown);
-    r.lastDay = day;
-    return r;
+    return {
+      ...r,
+      attackVariance: Math.min(s.initialVariance, r.attackVariance + grown),
+      defenceVariance: Math.min(s.initialVariance, r.defenceVariance + grown),
+      lastDay: day,
+    };
   }
 
   /** Log rates of the league's average away side and of its home advantage. */
@@ -87,8 +92,9 @@ export class DynamicRatings {
     for (; this.learned < results.length && results[this.learned].date < date; this.learned += 1) {
       const result = results[this.learned];
       const day = dayNumbers[this.learned];
-      const h = this.rating(result.home, day, result.date);
-      const a = this.rating(result.away, day, result.date);
+      const h = this.ratingOn(result.home, day, result.date);
+      const a = this.ratingOn(result.away, day, result.date);
+      this.teams.set(result.home, h).set(result.away, a);
       const { base, homeAdvantage } = this.level();
       const homeRate = Math.exp(base + homeAdvantage + h.attack - a.defence);
       const awayRate = Math.exp(base + a.attack - h.defence);
@@ -114,8 +120,8 @@ export class DynamicRatings {
   rates(home: string, away: string, date: string): [number, number] {
     const day = dayNumber(date);
     const { base, homeAdvantage } = this.level();
-    const h = this.rating(home, day, date);
-    const a = this.rating(away, day, date);
+    const h = this.ratingOn(home, day, date);
+    const a = this.ratingOn(away, day, date);
     return [Math.exp(base + homeAdvantage + h.attack - a.defence), Math.exp(base + a.attack - h.defence)];
   }
 }
