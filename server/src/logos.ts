@@ -42,3 +42,27 @@ const STORED_LOGO_IN_JSON = `"logo":"${LOGO_PREFIX}`;
 export function absoluteLogosInJson(json: string, baseUrl: string): string {
   return json.replaceAll(STORED_LOGO_IN_JSON, `"logo":"${baseUrl}${LOGO_PREFIX}`);
 }
+
+/** Up to three letters of a name for its generated logo: the initials of several words, else the word's start. */
+export function logoLabel(name: string): string {
+  const words = name
+    .normalize('NFKD')
+    .replace(/\p{M}/gu, '')
+    .toUpperCase()
+    .replace(/[^A-Z0-9 ]/g, '')
+    .split(' ')
+    .filter(Boolean);
+  if (words.length === 0) return '';
+  return words.length > 1
+    ? words
+        .map((w) => w[0])
+        .join('')
+        .slice(0, 3)
+    : words[0].slice(0, 3);
+}
+
+/** The stored path of the generated logo of a league or club, coloured by its number. */
+export function generatedLogo(kind: 'league' | 'team', id: number, name: string): string {
+  const label = logoLabel(name);
+  return `${LOGO_PREFIX}${kind}-${id}${label ? `-${label}` : ''}.svg`;
+}

@@ -2,7 +2,7 @@ import { utcDay } from '../wire/dates';
 import type { WireHomeAway, WireMatch, WirePrediction, WireScore } from '../wire/match';
 import type { SuggestionFields } from '../wire/suggestion';
 import type { Store } from '../store/store';
-import { LOGO_PREFIX } from '../logos';
+import { generatedLogo } from '../logos';
 
 interface League {
   id: number;
@@ -135,24 +135,6 @@ function shuffled<T>(random: () => number, items: T[]): T[] {
   return copy;
 }
 
-function code(name: string): string {
-  const words = name
-    .toUpperCase()
-    .replace(/[^A-Z ]/g, '')
-    .split(' ')
-    .filter(Boolean);
-  return words.length > 1
-    ? words
-        .map((w) => w[0])
-        .join('')
-        .slice(0, 3)
-    : words[0].slice(0, 3);
-}
-
-function logo(kind: 'league' | 'team', id: number, label: string): string {
-  return `${LOGO_PREFIX}${kind}-${id}-${label}.svg`;
-}
-
 /** Every wording of advice the app rewrites, cycled so that each day shows all of them. */
 const ADVICE_FORMS: ((home: string, away: string) => string)[] = [
   (_h, a) => `Double chance : draw or ${a} and -3.5 goals`,
@@ -241,10 +223,10 @@ export function demoMatches(day: string, now: Date): WireMatch[] {
       matches.push({
         _id: `${day.replace(/-/g, '')}-${league.id}-${homeId}-${awayId}`,
         fixture: { id: fixtureId, timezone: 'UTC', date: kickOff },
-        league: { id: league.id, name: league.name, logo: logo('league', league.id, league.code) },
+        league: { id: league.id, name: league.name, logo: generatedLogo('league', league.id, league.code) },
         teams: {
-          home: { id: homeId, name: homeName, logo: logo('team', homeId, code(homeName)) },
-          away: { id: awayId, name: awayName, logo: logo('team', awayId, code(awayName)) },
+          home: { id: homeId, name: homeName, logo: generatedLogo('team', homeId, homeName) },
+          away: { id: awayId, name: awayName, logo: generatedLogo('team', awayId, awayName) },
         },
         predictions: null,
         score: score(random, minutesPlayed, league.cup),

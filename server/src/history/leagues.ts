@@ -88,6 +88,12 @@ export function leagueOfFileName(fileName: string, fileTitle: string | null): Le
   return { key, name: title || key, country: match[1].toLowerCase() };
 }
 
+/** The known league of that key, division code or name, or null. */
+export function knownLeague(name: string): League | null {
+  const found = BY_NAME.get(plain(name));
+  return found ? known(found) : null;
+}
+
 /**
  * The league a CSV row or `--league` names: a known key, division code or name (with its
  * country when given), else a key made of the country and the name as written.
