@@ -30,10 +30,11 @@ interface Bucket {
 async function prepare(dataDir: string) {
   const store = SqliteStore.open(dataDir);
   try {
-    const days = await seedDemo(store);
+    const { days } = await seedDemo(store);
     const big = '2024-03-05';
+    const sample = demoMatches(big, new Date());
     const bigMatches = Array.from({ length: 300 }, (_, i) => ({
-      ...demoMatches(big, new Date())[i % 13],
+      ...sample[i % sample.length],
       _id: `big-${i}`,
     }));
     await store.replaceFixtureDay(big, null, bigMatches);

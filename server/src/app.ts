@@ -8,7 +8,9 @@ import { DayCache } from './day_cache';
 import api from './plugins/api';
 import errorHandler from './plugins/error_handler';
 import jsonBody from './plugins/json_body';
+import predictionSchedule from './plugins/prediction_schedule';
 import sessionSweep, { SESSION_SWEEP_MILLIS } from './plugins/session_sweep';
+import { serverPredictionRuns } from './predicting/server_runs';
 import requestLogHook from './plugins/request_log_hook';
 import site from './plugins/site';
 import { PushPublisher } from './push/push_publisher';
@@ -41,6 +43,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     store: options.store,
     everyMillis: options.sessionSweepMillis ?? SESSION_SWEEP_MILLIS,
   });
+  if (ctx.predictionRuns && options.predictions) {
+    await app.register(predictionSchedule, { runs: ctx.predictionRuns, model: options.predictions.model });
+  }
   // The hot cached day answer, outside the hooks below: it sends its own headers and request line.
   await app.register((scope) => fixtureDayRoute(scope, ctx), { prefix: API_PREFIX });
   await app.register(async (main) => {
@@ -74,6 +79,9 @@ function routeContext(app: FastifyInstance, options: AppOptions, logReply: Reply
     requireAdmin: makeRequireAdmin(options.store),
     clientLimits: { ...DEFAULT_CLIENT_LIMITS, ...options.clientLimits },
     push: options.push ? new PushPublisher(options.store, options.logger ?? false, options.push) : null,
+    predictionRuns: options.predictions
+      ? serverPredictionRuns(options.store, () => ctx.dayCache, options.predictions, app.log)
+      : null,
   };
   return ctx;
 }

@@ -4,6 +4,7 @@ import type { ConnectionLimits } from './connection_gate';
 import type { DayCacheOptions } from './day_cache';
 import type { TimeOuts } from './http_server';
 import type { PushPublisherOptions } from './push/push_publisher';
+import type { PredictionOptions } from './predicting/server_runs';
 import type { Store } from './store/store';
 
 export const API_PREFIX = '/api/v1';
@@ -39,6 +40,11 @@ export interface AppOptions {
   push?: PushPublisherOptions;
   /** Crash reports and push registrations allowed per client address, within a window. */
   clientLimits?: { crashReports?: LoginLimit; pushRegistrations?: LoginLimit };
+  /**
+   * The model, for predictions fitted in the background: at start, every night, and for a
+   * league when an editor saves one of its results. Without it the server never fits.
+   */
+  predictions?: PredictionOptions | null;
 }
 
 export const DEFAULT_LOGIN_LIMITS = {

@@ -3,6 +3,7 @@
  * and sent as absolute addresses built from the server's own origin (PUBLIC_URL, or else the
  * address it listens on), so every client gets the same answer.
  */
+import { normaliseTeamName } from './history/team_names';
 
 export const LOGO_PREFIX = '/static/logos/';
 
@@ -61,8 +62,11 @@ export function logoLabel(name: string): string {
     : words[0].slice(0, 3);
 }
 
-/** The stored path of the generated logo of a league or club, coloured by its number. */
+/**
+ * The stored path of the generated logo of a league or club, coloured by its number. A club's
+ * letters come from its name without club forms and years ("Juventus FC" is JUV, not JF).
+ */
 export function generatedLogo(kind: 'league' | 'team', id: number, name: string): string {
-  const label = logoLabel(name);
+  const label = logoLabel(kind === 'team' ? normaliseTeamName(name) : name);
   return `${LOGO_PREFIX}${kind}-${id}${label ? `-${label}` : ''}.svg`;
 }

@@ -2,7 +2,9 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { buildApp } from './app';
 import { createLogger } from './logger';
-import { DEMO_PASSWORD_FILE, prepareFirstStart, type FirstStart } from './bootstrap';
+import { DEMO_PASSWORD_FILE, prepareFirstStart, seedDemoWithinBudget, type FirstStart } from './bootstrap';
+import { aliasFilesInForce, readAliasFiles } from './history/aliases';
+import { createPredictionModel } from './predicting/model';
 import { localOrigin, readSettings, SettingsError, type Settings } from './settings';
 import { openStore } from './store/open_store';
 
@@ -50,7 +52,15 @@ async function main(): Promise<void> {
   const logger = createLogger(settings.logLevel);
   const { store, notices } = await openStore(settings);
   for (const notice of notices) logger.warn({ dataDir: settings.dataDir }, notice);
-  const first = await prepareFirstStart(store, settings);
+  const aliases = readAliasFiles(aliasFilesInForce(settings.dataDir));
+  // Fits run in a worker thread of their own, so that no fit holds up a request.
+  const model = createPredictionModel();
+  const first = await prepareFirstStart(store, settings, (s) =>
+    seedDemoWithinBudget(s, model, {
+      info: (message) => logger.info(message),
+      error: (error, message) => logger.error({ err: error }, message),
+    }),
+  );
   const app = await buildApp({
     store,
     logger,
@@ -61,6 +71,7 @@ async function main(): Promise<void> {
     sessionTtlMillis: settings.sessionTtlHours * 3_600_000,
     trustProxy: settings.trustProxy,
     push: settings.push,
+    predictions: { model, aliases },
   });
 
   const shutdown = async (signal: string) => {

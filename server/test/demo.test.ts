@@ -3,12 +3,16 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { DEMO_ADMIN_EMAIL, prepareFirstStart } from '../src/bootstrap';
 import { demoDays, demoMatches, seedDemo } from '../src/demo/seed';
+import { latestBundledFile } from '../src/history/bundled_history';
 import { SqliteStore } from '../src/store/sqlite_store';
-import { readDay, type WireMatch } from '../src/wire/match';
+import { readDay, type WireDay, type WireMatch } from '../src/wire/match';
 import { readCommunication } from '../src/wire/communication';
 import { harness } from './helpers';
 
 const NOW = new Date('2024-03-05T16:00:00Z');
+
+// Seeding fits the model on the bundled history, in a worker thread: seconds, more on a busy machine.
+jest.setTimeout(60_000);
 
 describe('demo data', () => {
   const days = demoDays(NOW);
@@ -17,22 +21,34 @@ describe('demo data', () => {
     expect(days).toEqual(['2024-03-03', '2024-03-04', '2024-03-05', '2024-03-06', '2024-03-07', '2024-03-08']);
   });
 
-  it.each(days)('gives %s several leagues, every advice wording and matches without predictions', (day) => {
+  const bundledClubs = (code: string) => {
+    const season = JSON.parse(readFileSync(latestBundledFile(code), 'utf8')) as {
+      matches: { team1: string; team2: string }[];
+    };
+    return new Set(season.matches.flatMap((m) => [m.team1, m.team2]));
+  };
+  const FIRST_DIVISIONS: [string, string][] = [
+    ['Serie A', 'it.1'],
+    ['Premier League', 'en.1'],
+    ['La Liga', 'es.1'],
+    ['Bundesliga', 'de.1'],
+    ['Ligue 1', 'fr.1'],
+  ];
+
+  it.each(days)("gives %s matches of real clubs of the bundled seasons' five first divisions and a cup", (day) => {
     const matches = demoMatches(day, NOW);
     expect(() => readDay({ date: day, matches })).not.toThrow();
-    expect(new Set(matches.map((m) => m.league.id)).size).toBeGreaterThanOrEqual(4);
-    const advice = matches.flatMap((m) => (m.predictions ? [m.predictions.advice] : []));
-    const forms = [
-      /^Double chance : draw or .+ and -3\.5 goals$/,
-      /^Double chance : .+ or draw$/,
-      /^Combo Winner : .+ and \+1\.5 goals$/,
-      /^Winner : .+$/,
-      /^No predictions available$/,
-    ];
-    for (const form of forms) expect(advice.some((a) => form.test(a))).toBe(true);
-    expect(matches.some((m) => m.predictions === null)).toBe(true);
-    for (const m of matches.filter((x) => x.predictions?.percent))
-      expect(m.predictions!.percent!.home).toMatch(/^\d+%$/);
+    expect(new Set(matches.map((m) => m.league.name))).toEqual(
+      new Set([...FIRST_DIVISIONS.map(([name]) => name), 'Coppa Italia']),
+    );
+    for (const [name, code] of FIRST_DIVISIONS) {
+      const clubs = bundledClubs(code);
+      for (const m of matches.filter((x) => x.league.name === name)) {
+        expect([clubs.has(m.teams.home.name), clubs.has(m.teams.away.name)]).toEqual([true, true]);
+      }
+    }
+    // Predictions are the model's, made when the days are seeded.
+    expect(matches.every((m) => m.predictions === null)).toBe(true);
   });
 
   const played = (m: WireMatch) => Date.parse(m.fixture.date) + 3 * 3_600_000 < NOW.getTime();
@@ -54,10 +70,31 @@ describe('demo data', () => {
     expect(demoMatches('2024-03-05', NOW)).toEqual(demoMatches('2024-03-05', NOW));
   });
 
-  it('writes matches, tips and communications the app can read, with logos the server serves', async () => {
+  it("writes matches with the model's predictions, tips and communications the app can read, with logos the server serves", async () => {
     const h = await harness({ publicUrl: 'http://127.0.0.1:3001' });
     try {
-      await seedDemo(h.store, NOW);
+      const seed = await seedDemo(h.store, NOW);
+      expect(seed.results).toBeGreaterThan(5_000);
+      const served = await Promise.all(
+        days.map(async (day) => (await h.app.inject({ url: `/api/v1/fixture?date=${day}` })).json() as WireDay),
+      );
+      const all = served.flatMap((doc) => doc.matches);
+      const league = all.filter((m) => m.league.name !== 'Coppa Italia');
+      expect(seed.predicted).toBe(league.length);
+      for (const m of league) {
+        const { percent, goals, advice } = m.predictions!;
+        expect(Object.values(percent!).reduce((sum, p) => sum + Number(p.replace(/%$/, '')), 0)).toBe(100);
+        expect([goals!.home, goals!.away]).toEqual([
+          expect.stringMatching(/^\d+\.\d$/),
+          expect.stringMatching(/^\d+\.\d$/),
+        ]);
+        expect(advice).toMatch(/^(Winner : |Double chance : |Combo Winner : |No predictions available$)/);
+      }
+      // Matches already played keep the prediction made before them.
+      expect(league.filter((m) => m.score?.fulltime?.home).every((m) => m.predictions !== null)).toBe(true);
+      // The cup is left to the editors.
+      expect(all.filter((m) => m.league.name === 'Coppa Italia').every((m) => m.predictions === null)).toBe(true);
+
       for (const day of days) {
         const doc = (await h.app.inject({ url: `/api/v1/fixture?date=${day}` })).json();
         expect(doc.matches.length).toBeGreaterThanOrEqual(10);

@@ -35,7 +35,7 @@ describe('moving a SQLite data folder into PostgreSQL', () => {
   beforeEach(async () => {
     dataDir = mkdtempSync(join(tmpdir(), 'zentavo-move-'));
     const source = SqliteStore.open(dataDir);
-    days = await seedDemo(source);
+    days = (await seedDemo(source)).days;
     const { user } = await adminWithPassword(source, 'boss@example.test', 'correct horse battery');
     await source.saveSession(hashToken('the token'), user.id, Date.now() + 60_000);
     // Two of one moment: their order is the order of arrival, which the copy must keep.

@@ -5,8 +5,10 @@ import { openCommandStore } from './open_store';
 async function main(): Promise<void> {
   const store = await openCommandStore();
   try {
-    const days = await seedDemo(store);
-    console.log(`Demo matches and tips written for ${days[0]} … ${days[days.length - 1]}.`);
+    const { days, results, predicted, millis } = await seedDemo(store);
+    console.log(
+      `Demo matches and tips written for ${days[0]} … ${days[days.length - 1]}, ${predicted} matches predicted from ${results} bundled results, in ${(millis / 1000).toFixed(1)} s.`,
+    );
   } finally {
     await store.close();
   }

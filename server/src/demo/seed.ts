@@ -1,112 +1,14 @@
 import { utcDay } from '../wire/dates';
-import type { WireHomeAway, WireMatch, WirePrediction, WireScore } from '../wire/match';
+import type { WireHomeAway, WireMatch, WireScore } from '../wire/match';
 import type { SuggestionFields } from '../wire/suggestion';
 import type { Store } from '../store/store';
 import { generatedLogo } from '../logos';
-
-interface League {
-  id: number;
-  name: string;
-  code: string;
-  /** Cup ties are settled by extra time and penalties. */
-  cup: boolean;
-  teams: [number, string][];
-}
-
-const LEAGUES: League[] = [
-  {
-    id: 135,
-    name: 'Serie A',
-    code: 'SA',
-    cup: false,
-    teams: [
-      [505, 'Inter'],
-      [489, 'Milan'],
-      [496, 'Juventus'],
-      [492, 'Napoli'],
-      [497, 'Roma'],
-      [487, 'Lazio'],
-      [499, 'Atalanta'],
-      [502, 'Fiorentina'],
-      [500, 'Bologna'],
-      [503, 'Torino'],
-    ],
-  },
-  {
-    id: 39,
-    name: 'Premier League',
-    code: 'PL',
-    cup: false,
-    teams: [
-      [42, 'Arsenal'],
-      [49, 'Chelsea'],
-      [40, 'Liverpool'],
-      [50, 'Manchester City'],
-      [33, 'Manchester United'],
-      [47, 'Tottenham'],
-      [34, 'Newcastle'],
-      [66, 'Aston Villa'],
-    ],
-  },
-  {
-    id: 140,
-    name: 'La Liga',
-    code: 'LL',
-    cup: false,
-    teams: [
-      [541, 'Real Madrid'],
-      [529, 'Barcelona'],
-      [530, 'Atletico Madrid'],
-      [536, 'Sevilla'],
-      [532, 'Valencia'],
-      [533, 'Villarreal'],
-      [548, 'Real Sociedad'],
-      [531, 'Athletic Club'],
-    ],
-  },
-  {
-    id: 78,
-    name: 'Bundesliga',
-    code: 'BL',
-    cup: false,
-    teams: [
-      [157, 'Bayern Munich'],
-      [165, 'Borussia Dortmund'],
-      [173, 'RB Leipzig'],
-      [168, 'Bayer Leverkusen'],
-      [169, 'Eintracht Frankfurt'],
-      [172, 'VfB Stuttgart'],
-    ],
-  },
-  {
-    id: 61,
-    name: 'Ligue 1',
-    code: 'L1',
-    cup: false,
-    teams: [
-      [85, 'Paris Saint Germain'],
-      [81, 'Marseille'],
-      [80, 'Lyon'],
-      [91, 'Monaco'],
-      [79, 'Lille'],
-      [84, 'Nice'],
-    ],
-  },
-  {
-    id: 137,
-    name: 'Coppa Italia',
-    code: 'CI',
-    cup: true,
-    teams: [
-      [488, 'Sassuolo'],
-      [494, 'Udinese'],
-      [495, 'Genoa'],
-      [490, 'Cagliari'],
-      [867, 'Lecce'],
-      [504, 'Verona'],
-    ],
-  },
-];
+import { BUNDLED_ALIAS_FILE, readAliasFiles } from '../history/aliases';
+import { importResults } from '../history/import_history';
+import { createPredictionModel } from '../predicting/model';
+import type { PredictionModel } from '../predicting/prediction_model';
+import { predictDays } from '../predicting/prediction_run';
+import { demoHistoryFiles, demoLeagues } from './demo_leagues';
 
 const SLOTS = ['12:30', '14:00', '15:00', '17:30', '18:00', '19:45', '20:00', '20:45'];
 
@@ -133,35 +35,6 @@ function shuffled<T>(random: () => number, items: T[]): T[] {
     [copy[i], copy[j]] = [copy[j], copy[i]];
   }
   return copy;
-}
-
-/** Every wording of advice the app rewrites, cycled so that each day shows all of them. */
-const ADVICE_FORMS: ((home: string, away: string) => string)[] = [
-  (_h, a) => `Double chance : draw or ${a} and -3.5 goals`,
-  (h) => `Double chance : ${h} or draw`,
-  (h) => `Combo Winner : ${h} and +1.5 goals`,
-  (h) => `Winner : ${h}`,
-  () => 'No predictions available',
-  (_h, a) => `Double chance : draw or ${a} and +2.5 goals`,
-  (h) => `Double chance : ${h} or draw and -3.5 goals`,
-  (_h, a) => `Double chance : draw or ${a}`,
-  (_h, a) => `Combo Winner : ${a} and -2.5 goals`,
-  (_h, a) => `Winner : ${a}`,
-];
-
-function prediction(random: () => number, form: number, home: string, away: string): WirePrediction {
-  const homeShare = 5 * Math.floor(4 + random() * 8);
-  const drawShare = 5 * Math.floor(3 + random() * 4);
-  const awayShare = Math.max(0, 100 - homeShare - drawShare);
-  const withPercent = random() > 0.1;
-  const withGoals = random() > 0.15;
-  return {
-    advice: ADVICE_FORMS[form % ADVICE_FORMS.length](home, away),
-    percent: withPercent ? { home: `${homeShare}%`, draw: `${drawShare}%`, away: `${awayShare}%` } : null,
-    goals: withGoals
-      ? { home: pick(random, ['-1.5', '-2.5', '+0.5', '+1.5']), away: pick(random, ['-1.5', '-2.5', '-3.5', '+0.5']) }
-      : null,
-  };
 }
 
 const NO_GOALS: WireHomeAway = { home: null, away: null };
@@ -198,45 +71,34 @@ function score(random: () => number, minutesPlayed: number, cup: boolean): WireS
   };
 }
 
-const MIN_MATCHES = 13;
-
-/** The demo matches of one day: several leagues, at least 13 matches, most with a prediction. */
+/**
+ * The demo matches of one day: two to four of each league, with the score each has by `now`
+ * (none before kick-off). Predictions are the model's, made when the days are seeded.
+ */
 export function demoMatches(day: string, now: Date): WireMatch[] {
   const random = generator(day);
-  const leagues = shuffled(random, LEAGUES);
   const matches: WireMatch[] = [];
-  for (
-    let leagueIndex = 0;
-    leagueIndex < leagues.length && (leagueIndex < 4 || matches.length < MIN_MATCHES);
-    leagueIndex++
-  ) {
-    const league = leagues[leagueIndex];
-    const teams = shuffled(random, league.teams);
-    const count = Math.min(Math.floor(teams.length / 2), 2 + Math.floor(random() * 3));
+  demoLeagues().forEach((league, leagueIndex) => {
+    const clubs = shuffled(random, league.clubs);
+    const count = 2 + Math.floor(random() * 3);
     for (let i = 0; i < count; i++) {
-      const [homeId, homeName] = teams[2 * i];
-      const [awayId, awayName] = teams[2 * i + 1];
+      const [home, away] = [clubs[2 * i], clubs[2 * i + 1]];
       const slot = SLOTS[(leagueIndex + i + Math.floor(random() * 3)) % SLOTS.length];
       const kickOff = `${day}T${slot}:00+00:00`;
       const minutesPlayed = Math.floor((now.getTime() - Date.parse(kickOff)) / 60_000);
       const fixtureId = Number(`${day.replace(/-/g, '').slice(2)}${String(matches.length).padStart(2, '0')}`);
       matches.push({
-        _id: `${day.replace(/-/g, '')}-${league.id}-${homeId}-${awayId}`,
+        _id: `${day.replace(/-/g, '')}-${league.id}-${home.id}-${away.id}`,
         fixture: { id: fixtureId, timezone: 'UTC', date: kickOff },
-        league: { id: league.id, name: league.name, logo: generatedLogo('league', league.id, league.code) },
+        league: { id: league.id, name: league.name, logo: generatedLogo('league', league.id, league.name) },
         teams: {
-          home: { id: homeId, name: homeName, logo: generatedLogo('team', homeId, homeName) },
-          away: { id: awayId, name: awayName, logo: generatedLogo('team', awayId, awayName) },
+          home: { id: home.id, name: home.name, logo: generatedLogo('team', home.id, home.name) },
+          away: { id: away.id, name: away.name, logo: generatedLogo('team', away.id, away.name) },
         },
         predictions: null,
         score: score(random, minutesPlayed, league.cup),
       });
     }
-  }
-  // Every sixth match goes without a prediction; the others cycle through every wording.
-  let form = 0;
-  matches.forEach((match, index) => {
-    if (index % 6 !== 2) match.predictions = prediction(random, form++, match.teams.home.name, match.teams.away.name);
   });
   return matches;
 }
@@ -271,16 +133,53 @@ export function demoDays(now = new Date()): string[] {
   return [-2, -1, 0, 1, 2, 3].map((offset) => utcDay(offset, now));
 }
 
+export interface DemoSeed {
+  days: string[];
+  /** Results of the bundled history the model fitted on. */
+  results: number;
+  /** Demo matches the model predicted. */
+  predicted: number;
+  millis: number;
+}
+
 /**
- * Writes the demo days' matches and tips (replacing what those days held) and, when there are
- * none yet, a few communications. Returns the days written.
+ * Writes the demo days' matches and tips (replacing what those days held) with the model's
+ * predictions and, when there are none yet, a few communications. The recent seasons of the
+ * bundled history are imported first (again changes nothing), so the model fits on real results. The matches are
+ * predicted as they were before kick-off, then given the scores they have by `now`.
  */
-export async function seedDemo(store: Store, now = new Date()): Promise<string[]> {
+export async function seedDemo(store: Store, now = new Date(), model?: PredictionModel): Promise<DemoSeed> {
+  const own = model ?? createPredictionModel();
+  try {
+    return await seedWith(store, now, own);
+  } finally {
+    if (!model) await own.close();
+  }
+}
+
+async function seedWith(store: Store, now: Date, model: PredictionModel): Promise<DemoSeed> {
+  const started = performance.now();
+  const aliases = readAliasFiles([BUNDLED_ALIAS_FILE]);
   const days = demoDays(now);
+  await importResults(store, demoHistoryFiles(days[0]), { league: null, aliases });
+  const played = new Map<string, WireMatch[]>();
   for (const day of days) {
     const matches = demoMatches(day, now);
-    await store.replaceFixtureDay(day, null, matches);
+    played.set(day, matches);
+    await store.replaceFixtureDay(
+      day,
+      null,
+      matches.map((m) => ({ ...m, score: null })),
+    );
     await store.replaceSuggestionDay(day, demoTips(day, matches));
+  }
+  const report = await store.withFitLock(() => predictDays(store, model, aliases, days));
+  for (const day of days) {
+    const doc = (await store.getFixtureDay(day))!;
+    const predicted = new Map(doc.matches.map((m) => [m._id, m.predictions]));
+    for (const match of played.get(day)!) {
+      if (match.score) await store.updateMatch(doc._id, { ...match, predictions: predicted.get(match._id) ?? null });
+    }
   }
   if ((await store.listCommunications()).length === 0) {
     const hour = 3_600_000;
@@ -305,5 +204,10 @@ export async function seedDemo(store: Store, now = new Date()): Promise<string[]
       );
     }
   }
-  return days;
+  return {
+    days,
+    results: report.results,
+    predicted: report.predicted,
+    millis: Math.round(performance.now() - started),
+  };
 }

@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { SERVER_DIR } from '../settings';
 import type { League } from './leagues';
@@ -84,4 +84,13 @@ export function teamKey(aliases: AliasTable, league: Pick<League, 'key' | 'count
     (league.country === null ? undefined : aliases.get(league.country)?.get(form)) ??
     aliases.get(EVERY_LEAGUE)?.get(form);
   return normaliseTeamName(club ?? name);
+}
+
+/** The alias file an operator keeps beside the data, read after the bundled one when it is there. */
+export const OPERATOR_ALIAS_FILE = 'team_aliases.json';
+
+/** The alias files in force: the bundled one, the data folder's, then those given. */
+export function aliasFilesInForce(dataDir: string, given: readonly string[] = []): string[] {
+  const operator = join(dataDir, OPERATOR_ALIAS_FILE);
+  return [BUNDLED_ALIAS_FILE, ...(existsSync(operator) ? [operator] : []), ...given];
 }

@@ -54,6 +54,8 @@ export interface DuplicateMatch {
 
 export interface HistoryFile {
   file: string;
+  /** The leagues of its matches. */
+  leagues: League[];
   results: HistoryResult[];
   fixtures: HistoryFixture[];
   /** Matches that are neither: awarded at the table, cancelled or postponed. */
@@ -122,7 +124,8 @@ function resolveSides(matches: readonly SourceMatch[], file: string, aliases: Al
 export function readHistoryFile(file: string, options: ReadOptions): HistoryFile {
   const matches = readMatches(readText(file), file, options.league);
   const sides = resolveSides(matches, file, options.aliases);
-  const read: HistoryFile = { file, results: [], fixtures: [], skipped: 0 };
+  const leagues = new Map(matches.map((match) => [match.league.key, match.league]));
+  const read: HistoryFile = { file, leagues: [...leagues.values()], results: [], fixtures: [], skipped: 0 };
   matches.forEach((match, index) => {
     const [home, away] = sides[index];
     const source = `${file}:${match.line}`;

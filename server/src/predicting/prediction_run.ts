@@ -1,48 +1,18 @@
 import type { AliasTable } from '../history/aliases';
-import type { League } from '../history/leagues';
-import type { WireMatch, WirePrediction } from '../wire/match';
+import type { ModelPrediction, Store } from '../store/store';
 import { fittingHistory, matchClubs } from './match_clubs';
-import type { PastResult, PredictionModel, UpcomingMatch } from './prediction_model';
-
-/** A match of a day's document. */
-export interface DayMatch {
-  day: string;
-  match: WireMatch;
-}
-
-/** A league an import registered: its number on the day documents and its key in the history. */
-export interface RegisteredLeague extends League {
-  id: number;
-}
-
-export interface ModelPrediction {
-  day: string;
-  matchId: string;
-  prediction: WirePrediction;
-}
+import type { PredictionModel, UpcomingMatch } from './prediction_model';
 
 /** What a prediction run reads and writes. */
-export interface PredictionStore {
-  listResults(leagues?: readonly string[]): Promise<PastResult[]>;
-  listLeagues(): Promise<RegisteredLeague[]>;
-  /** The matches of the day documents that have a full-time score. */
-  listFinishedMatches(): Promise<DayMatch[]>;
-  /**
-   * The matches of these days the model may write: not yet played, and without a prediction or
-   * with one the model made. An editor's prediction is never among them.
-   */
-  listPredictionTargets(days: readonly string[]): Promise<DayMatch[]>;
-  /**
-   * Writes the model's predictions, each in the same transaction as the check that the match is
-   * still the model's to write (an editor may have saved one meanwhile); answers the days changed.
-   */
-  saveModelPredictions(predictions: readonly ModelPrediction[]): Promise<string[]>;
-}
+export type PredictionStore = Pick<
+  Store,
+  'listResults' | 'listLeagues' | 'listFinishedMatches' | 'listPredictionTargets' | 'saveModelPredictions'
+>;
 
 export interface PredictionReport {
-  /** Matches the model was asked about. */
+  /** Matches the model was asked about (those of leagues the history knows). */
   matches: number;
-  /** Of them, those it could predict ("No predictions available" for the others). */
+  /** Of them, those it could predict ("No predictions available" for the others, too little history). */
   predicted: number;
   /** Results the fits read. */
   results: number;
@@ -78,16 +48,20 @@ export async function predictDays<F>(
           (r) => leagueKeys.includes(r.league),
         );
   const forecasts = upcoming.length === 0 ? [] : await model.forecast(history, upcoming);
-  let next = 0;
+  // A match of a league the history does not know is left to the editors.
   let predicted = 0;
-  const predictions = targets.map(({ day, match }, index): ModelPrediction => {
-    const forecast = clubs[index] === null ? null : forecasts[next++];
+  let next = 0;
+  const predictions = targets.flatMap(({ day, match }, index): ModelPrediction[] => {
+    if (clubs[index] === null) return [];
+    const forecast = forecasts[next++];
     if (forecast !== null) predicted++;
-    return { day, matchId: match._id, prediction: model.wire(forecast, match.teams.home.name, match.teams.away.name) };
+    return [
+      { day, matchId: match._id, prediction: model.wire(forecast, match.teams.home.name, match.teams.away.name) },
+    ];
   });
   const changedDays = await store.saveModelPredictions(predictions);
   return {
-    matches: targets.length,
+    matches: upcoming.length,
     predicted,
     results: history.length,
     changedDays,

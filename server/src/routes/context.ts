@@ -5,6 +5,7 @@ import { bearerToken, hashToken } from '../auth/tokens';
 import type { DayCache } from '../day_cache';
 import type { PushPublisher } from '../push/push_publisher';
 import { ApiError } from '../errors';
+import type { PredictionRuns } from '../predicting/prediction_runs';
 import type { Store, StoredUser } from '../store/store';
 
 /** What the route plugins share: the store, the day cache and the checks that guard writes. */
@@ -28,6 +29,8 @@ export interface RouteContext {
   clientLimits: { crashReports: LoginLimit; pushRegistrations: LoginLimit };
   /** Sends published communications to the phones; null when the server sends no push. */
   push: PushPublisher | null;
+  /** The background prediction runs, when the server predicts. */
+  predictionRuns: PredictionRuns | null;
   /** An onRequest hook: lets through only a valid session of an administrator. */
   requireAdmin(request: FastifyRequest, reply: FastifyReply): Promise<void>;
 }

@@ -4,6 +4,7 @@ import { chooseEncoding, type RenderedDay } from '../day_cache';
 import { badRequest, notFound } from '../errors';
 import { absoluteLogo, absoluteLogosInJson, mapLogos, storedLogo } from '../logos';
 import { isDay } from '../wire/dates';
+import { fulltimeGoals } from '../predicting/match_clubs';
 import { readMatch, type WireDay } from '../wire/match';
 import type { RouteContext } from './context';
 
@@ -92,6 +93,8 @@ export default async function fixtureRoutes(app: FastifyInstance, ctx: RouteCont
         );
       }
       ctx.dayCache.invalidate(result.found.day);
+      // A result changes what the model knows of the league: fitted again, in the background.
+      if (fulltimeGoals(match) !== null) ctx.predictionRuns?.request(new Set([match.league.id]));
       return mapLogos(result.found.match, (logo) => absoluteLogo(logo, origin));
     },
   );

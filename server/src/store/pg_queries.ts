@@ -1,11 +1,12 @@
 import type pg from 'pg';
 import type { WireCommunication } from '../wire/communication';
+import type { HistoryResult } from '../history/history_files';
 import type { WireMatch } from '../wire/match';
 import type { SuggestionFields } from '../wire/suggestion';
 import { newId } from './ids';
-import type { UserRow } from './queries';
-import { COMMUNICATION_COLUMNS, SqlQueries } from './sql_queries';
-import { awaited, type Step } from './step';
+import type { ResultRow, UserRow } from './queries';
+import { COMMUNICATION_COLUMNS, RESULT_COLUMNS, SqlQueries, finished, resultValues } from './sql_queries';
+import { answered, awaited, type Step } from './step';
 import type { NewUser } from './store';
 
 /** The pool for a read, or the one connection of a transaction. */
@@ -40,13 +41,52 @@ export class PgQueries extends SqlQueries {
     return this.run('SELECT pg_advisory_xact_lock(hashtextextended(?, 0))', [`${kind} ${day}`]);
   }
 
+  // Another transaction that changes a row read so must wait for this one to end.
+  protected readonly rowLock = ' FOR UPDATE OF m';
+
   *insertMatches(dayId: string, matches: WireMatch[]): Step<void> {
     if (matches.length === 0) return;
     // One statement for the whole day: a round trip per match would dominate the write.
     yield* this.run(
-      `INSERT INTO matches (day_id, id, position, body)
-       SELECT ?, m.id, m.position, m.body FROM unnest(?::text[], ?::int[], ?::text[]) AS m(id, position, body)`,
-      [dayId, matches.map((m) => m._id), matches.map((_, i) => i), matches.map((m) => JSON.stringify(m))],
+      `INSERT INTO matches (day_id, id, position, body, finished)
+       SELECT ?, m.id, m.position, m.body, m.finished
+       FROM unnest(?::text[], ?::int[], ?::text[], ?::int[]) AS m(id, position, body, finished)`,
+      [
+        dayId,
+        matches.map((m) => m._id),
+        matches.map((_, i) => i),
+        matches.map((m) => JSON.stringify(m)),
+        matches.map(finished),
+      ],
+    );
+  }
+
+  /** A file's results as one array per column, for unnest. */
+  private columns(file: string, results: readonly HistoryResult[]): unknown[][] {
+    const rows = results.map((r) => resultValues(file, r));
+    return RESULT_COLUMNS.split(',').map((_, column) => rows.map((row) => row[column]));
+  }
+
+  resultsLike(results: readonly HistoryResult[]): Step<ResultRow[]> {
+    if (results.length === 0) return answered([]);
+    // One statement per file: a round trip per result would take minutes for a few seasons.
+    return this.rows(
+      `SELECT ${RESULT_COLUMNS.split(', ')
+        .map((c) => `r.${c}`)
+        .join(', ')}
+       FROM results r JOIN unnest(?::text[], ?::text[], ?::text[], ?::text[]) AS k(league, day, home, away)
+       ON r.league = k.league AND r.day = k.day AND r.home = k.home AND r.away = k.away`,
+      this.columns('', results).slice(0, 4),
+    );
+  }
+
+  insertResults(file: string, results: readonly HistoryResult[]): Step<void> {
+    if (results.length === 0) return answered(undefined);
+    return this.run(
+      `INSERT INTO results (${RESULT_COLUMNS})
+       SELECT * FROM unnest(?::text[], ?::text[], ?::text[], ?::text[], ?::int[], ?::int[], ?::int[], ?::int[],
+                            ?::text[], ?::text[], ?::text[], ?::int[])`,
+      this.columns(file, results),
     );
   }
 

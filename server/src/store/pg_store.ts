@@ -13,6 +13,8 @@ import { runAwaiting, type Step } from './step';
 const CHANGES_CHANNEL = 'zentavo_changes';
 /** Taken while the schema is brought up to date, so instances starting together migrate once. */
 const MIGRATION_LOCK = 7_260_413_001;
+/** Held by the instance or command that fits the model, so that a fleet fits once at a time. */
+const FIT_LOCK = 7_260_413_002;
 
 export interface PgStoreOptions {
   /** Connections of the pool. */
@@ -128,6 +130,27 @@ export class PgStore extends SqlStore {
       if (kind === 'content') await client.query('SELECT pg_notify($1, $2)', [CHANGES_CHANNEL, this.instanceId]);
       return result;
     });
+  }
+
+  /**
+   * Runs `work` holding the fit lock of the database, on a connection of its own: another
+   * instance's fit waits for it, without holding up anything else (the wait is asynchronous).
+   */
+  async withFitLock<T>(work: () => Promise<T>): Promise<T> {
+    const client = await this.pool.connect();
+    try {
+      // Waiting for another instance's fit may take longer than a statement may.
+      await client.query('SET statement_timeout = 0');
+      await client.query('SELECT pg_advisory_lock($1)', [FIT_LOCK]);
+      try {
+        return await work();
+      } finally {
+        await client.query('SELECT pg_advisory_unlock($1)', [FIT_LOCK]);
+      }
+    } finally {
+      await client.query('RESET statement_timeout').catch(() => {});
+      client.release();
+    }
   }
 
   /** Sign-in limits counted in this database, shared by every instance on it. */

@@ -2,7 +2,9 @@ import type { CommunicationFields, WireCommunication } from '../wire/communicati
 import type { WireMatch } from '../wire/match';
 import type { SuggestionFields, WireSuggestion } from '../wire/suggestion';
 import type { Step } from './step';
-import type { NewUser, StoredUser } from './store';
+import type { HistoryResult } from '../history/history_files';
+import type { PastResult } from '../predicting/prediction_model';
+import type { NewUser, RegisteredLeague, StoredUser } from './store';
 
 /** A day's document: the fixture or tips of one calendar day. */
 export interface DayRow {
@@ -17,6 +19,34 @@ export interface UserRow {
   role: string;
   password_hash: string;
   notification_token: string | null;
+}
+
+/** Where a match's prediction came from: an editor, the model, or (null) its document. */
+export type PredictionSource = 'editor' | 'model' | null;
+
+/** A stored match with its day and what the store knows of its prediction. */
+export interface MatchRow {
+  day_id: string;
+  day: string;
+  id: string;
+  body: string;
+  prediction_source: PredictionSource;
+}
+
+/** A stored result: the match (league, day, clubs), its scores and the file line it came from. */
+export interface ResultRow {
+  league: string;
+  day: string;
+  home: string;
+  away: string;
+  home_goals: number;
+  away_goals: number;
+  home_half: number | null;
+  away_half: number | null;
+  home_name: string;
+  away_name: string;
+  source_file: string;
+  source_line: number;
 }
 
 export function toUser(row: UserRow): StoredUser {
@@ -55,7 +85,28 @@ export interface Queries {
   /** Stores the matches in this order. */
   insertMatches(dayId: string, matches: WireMatch[]): Step<void>;
   /** How many matches it changed: 0 when the document has no match of that id. */
-  updateMatch(dayId: string, match: WireMatch): Step<number>;
+  updateMatch(dayId: string, match: WireMatch, source: PredictionSource): Step<number>;
+  /** Adds the matches after the document's last one, in this order, their predictions the document's. */
+  appendMatches(dayId: string, matches: readonly WireMatch[]): Step<void>;
+  /**
+   * The matches of these days. With `lock`, inside a write, no other transaction can change
+   * them until this one ends.
+   */
+  matchesOfDays(days: readonly string[], lock: boolean): Step<MatchRow[]>;
+  /** The matches whose full-time score is there, with their days. */
+  finishedMatches(): Step<{ day: string; body: string }[]>;
+
+  /** The stored results of the same matches (league, day and clubs) as these. */
+  resultsLike(results: readonly HistoryResult[]): Step<ResultRow[]>;
+  /** Adds results of `file` that no stored result has the match of. */
+  insertResults(file: string, results: readonly HistoryResult[]): Step<void>;
+  /** Sets the scores and the line of a stored result of the same match. */
+  correctResult(file: string, result: HistoryResult): Step<void>;
+  /** The results of these leagues, or of all. */
+  results(leagues: readonly string[] | null): Step<PastResult[]>;
+  /** Adds the leagues, or sets number, name and country of those of the same key. */
+  upsertLeagues(leagues: readonly RegisteredLeague[]): Step<void>;
+  leagues(): Step<RegisteredLeague[]>;
 
   suggestionDay(day: string): Step<DayRow | undefined>;
   suggestionDayById(id: string): Step<DayRow | undefined>;

@@ -168,6 +168,69 @@ export const MIGRATIONS: Migration[] = [
     );
     `,
   },
+  {
+    // The results history the model fits on, the leagues imports registered (their number on
+    // the day documents and their key in the history), and per match where its prediction came
+    // from ("editor", "model", or NULL: with its document) and whether it has a full-time score.
+    sqlite: `
+    CREATE TABLE results (
+      league TEXT NOT NULL,
+      day TEXT NOT NULL,
+      home TEXT NOT NULL,
+      away TEXT NOT NULL,
+      home_goals INTEGER NOT NULL,
+      away_goals INTEGER NOT NULL,
+      home_half INTEGER,
+      away_half INTEGER,
+      home_name TEXT NOT NULL,
+      away_name TEXT NOT NULL,
+      source_file TEXT NOT NULL,
+      source_line INTEGER NOT NULL,
+      PRIMARY KEY (league, day, home, away)
+    );
+    CREATE TABLE leagues (
+      key TEXT PRIMARY KEY,
+      id INTEGER NOT NULL UNIQUE,
+      name TEXT NOT NULL,
+      country TEXT
+    );
+    ALTER TABLE matches ADD COLUMN prediction_source TEXT;
+    ALTER TABLE matches ADD COLUMN finished INTEGER NOT NULL DEFAULT 0;
+    UPDATE matches SET finished = 1
+      WHERE json_extract(body, '$.score.fulltime.home') IS NOT NULL
+        AND json_extract(body, '$.score.fulltime.away') IS NOT NULL;
+    CREATE INDEX matches_finished ON matches(finished) WHERE finished = 1;
+    `,
+    postgres: `
+    CREATE TABLE results (
+      league TEXT NOT NULL,
+      day TEXT NOT NULL,
+      home TEXT NOT NULL,
+      away TEXT NOT NULL,
+      home_goals INTEGER NOT NULL,
+      away_goals INTEGER NOT NULL,
+      home_half INTEGER,
+      away_half INTEGER,
+      home_name TEXT NOT NULL,
+      away_name TEXT NOT NULL,
+      source_file TEXT NOT NULL,
+      source_line INTEGER NOT NULL,
+      PRIMARY KEY (league, day, home, away)
+    );
+    CREATE TABLE leagues (
+      key TEXT PRIMARY KEY,
+      id BIGINT NOT NULL UNIQUE,
+      name TEXT NOT NULL,
+      country TEXT
+    );
+    ALTER TABLE matches ADD COLUMN prediction_source TEXT;
+    ALTER TABLE matches ADD COLUMN finished INTEGER NOT NULL DEFAULT 0;
+    UPDATE matches SET finished = 1
+      WHERE (body::json #>> '{score,fulltime,home}') IS NOT NULL
+        AND (body::json #>> '{score,fulltime,away}') IS NOT NULL;
+    CREATE INDEX matches_finished ON matches(finished) WHERE finished = 1;
+    `,
+  },
 ];
 
 /**
@@ -193,4 +256,6 @@ export const TABLES = [
   'sign_in_windows',
   'known_addresses',
   'push_registrations',
+  'results',
+  'leagues',
 ];

@@ -1,12 +1,46 @@
 import type { CommunicationFields, WireCommunication } from '../wire/communication';
 import type { WireMatch } from '../wire/match';
 import type { SuggestionFields, WireSuggestion } from '../wire/suggestion';
-import type { DayRow, Queries, UserRow } from './queries';
-import type { Step } from './step';
-import type { NewUser } from './store';
+import type { HistoryResult } from '../history/history_files';
+import type { PastResult } from '../predicting/prediction_model';
+import type { DayRow, MatchRow, PredictionSource, Queries, ResultRow, UserRow } from './queries';
+import { answered, type Step } from './step';
+import type { NewUser, RegisteredLeague } from './store';
 
 export const SUGGESTION_COLUMNS = 'id AS _id, league, home, away, prediction';
 export const COMMUNICATION_COLUMNS = 'id, title, description, date';
+export const RESULT_COLUMNS =
+  'league, day, home, away, home_goals, away_goals, home_half, away_half, home_name, away_name, source_file, source_line';
+
+/** 1 when the match has both sides' full-time goals: the stored `finished` column. */
+export function finished(match: WireMatch): number {
+  const fulltime = match.score?.fulltime;
+  return fulltime && fulltime.home !== null && fulltime.away !== null ? 1 : 0;
+}
+
+/** The values of a result's row, in the order of `RESULT_COLUMNS`. */
+export function resultValues(file: string, r: HistoryResult): unknown[] {
+  const line = Number(r.source.slice(r.source.lastIndexOf(':') + 1));
+  return [
+    r.league,
+    r.date,
+    r.home,
+    r.away,
+    r.homeGoals,
+    r.awayGoals,
+    r.homeHalf,
+    r.awayHalf,
+    r.homeName,
+    r.awayName,
+    file,
+    line,
+  ];
+}
+
+/** `?, ?, ?` for a list of values. */
+function marks(values: readonly unknown[]): string {
+  return values.map(() => '?').join(', ');
+}
 
 /**
  * The queries whose SQL every database here speaks alike, written once with `?` for each
@@ -21,6 +55,10 @@ export abstract class SqlQueries implements Queries {
 
   abstract lockDay(kind: 'fixture' | 'suggestion', day: string): Step<void>;
   abstract insertMatches(dayId: string, matches: WireMatch[]): Step<void>;
+  abstract resultsLike(results: readonly HistoryResult[]): Step<ResultRow[]>;
+  abstract insertResults(file: string, results: readonly HistoryResult[]): Step<void>;
+  /** What a read that locks its rows until the transaction ends adds to the query. */
+  protected abstract readonly rowLock: string;
   abstract appendSuggestions(dayId: string, tips: SuggestionFields[]): Step<void>;
   abstract communications(): Step<WireCommunication[]>;
   abstract userByEmail(email: string): Step<UserRow | undefined>;
@@ -65,12 +103,78 @@ export abstract class SqlQueries implements Queries {
     return this.run('INSERT INTO fixture_days (id, day) VALUES (?, ?)', [id, day]);
   }
 
-  updateMatch(dayId: string, match: WireMatch): Step<number> {
-    return this.changes('UPDATE matches SET body = ? WHERE day_id = ? AND id = ?', [
-      JSON.stringify(match),
-      dayId,
-      match._id,
-    ]);
+  updateMatch(dayId: string, match: WireMatch, source: PredictionSource): Step<number> {
+    return this.changes(
+      'UPDATE matches SET body = ?, prediction_source = ?, finished = ? WHERE day_id = ? AND id = ?',
+      [JSON.stringify(match), source, finished(match), dayId, match._id],
+    );
+  }
+
+  *appendMatches(dayId: string, matches: readonly WireMatch[]): Step<void> {
+    const next = yield* this.first<{ next: number | string }>(
+      'SELECT COALESCE(MAX(position), -1) + 1 AS next FROM matches WHERE day_id = ?',
+      [dayId],
+    );
+    let position = Number(next!.next);
+    for (const match of matches) {
+      yield* this.run('INSERT INTO matches (day_id, id, position, body, finished) VALUES (?, ?, ?, ?, ?)', [
+        dayId,
+        match._id,
+        position++,
+        JSON.stringify(match),
+        finished(match),
+      ]);
+    }
+  }
+
+  matchesOfDays(days: readonly string[], lock: boolean): Step<MatchRow[]> {
+    if (days.length === 0) return answered([]);
+    return this.rows(
+      `SELECT m.day_id, d.day, m.id, m.body, m.prediction_source FROM matches m JOIN fixture_days d ON d.id = m.day_id
+       WHERE d.day IN (${marks(days)}) ORDER BY d.day, m.position${lock ? this.rowLock : ''}`,
+      [...days],
+    );
+  }
+
+  finishedMatches(): Step<{ day: string; body: string }[]> {
+    return this.rows(
+      'SELECT d.day, m.body FROM matches m JOIN fixture_days d ON d.id = m.day_id WHERE m.finished = 1 ORDER BY d.day',
+    );
+  }
+
+  correctResult(file: string, result: HistoryResult): Step<void> {
+    const [league, day, home, away, ...rest] = resultValues(file, result);
+    return this.run(
+      `UPDATE results SET home_goals = ?, away_goals = ?, home_half = ?, away_half = ?, home_name = ?, away_name = ?,
+       source_file = ?, source_line = ? WHERE league = ? AND day = ? AND home = ? AND away = ?`,
+      [...rest, league, day, home, away],
+    );
+  }
+
+  results(leagues: readonly string[] | null): Step<PastResult[]> {
+    const where = leagues === null ? '' : leagues.length === 0 ? 'WHERE 1 = 0' : `WHERE league IN (${marks(leagues)})`;
+    return this.rows(
+      `SELECT league, day AS date, home, away, home_goals AS "homeGoals", away_goals AS "awayGoals" FROM results
+       ${where} ORDER BY league, day`,
+      leagues === null ? [] : [...leagues],
+    );
+  }
+
+  *upsertLeagues(leagues: readonly RegisteredLeague[]): Step<void> {
+    for (const league of leagues) {
+      yield* this.run(
+        `INSERT INTO leagues (key, id, name, country) VALUES (?, ?, ?, ?)
+         ON CONFLICT (key) DO UPDATE SET id = excluded.id, name = excluded.name, country = excluded.country`,
+        [league.key, league.id, league.name, league.country],
+      );
+    }
+  }
+
+  *leagues(): Step<RegisteredLeague[]> {
+    const rows = yield* this.rows<{ key: string; id: number | string; name: string; country: string | null }>(
+      'SELECT key, id, name, country FROM leagues ORDER BY key',
+    );
+    return rows.map((row) => ({ ...row, id: Number(row.id) }));
   }
 
   suggestionDay(day: string): Step<DayRow | undefined> {

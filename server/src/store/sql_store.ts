@@ -1,11 +1,25 @@
 import type { LoginLimit, SignInLimits } from '../auth/sign_in_limits';
 import type { CommunicationFields, WireCommunication } from '../wire/communication';
-import type { WireDay, WireMatch } from '../wire/match';
+import type { HistoryResult } from '../history/history_files';
+import type { PastResult } from '../predicting/prediction_model';
+import type { WireDay, WireMatch, WirePrediction } from '../wire/match';
 import type { SuggestionFields, WireSuggestion, WireSuggestionDay } from '../wire/suggestion';
 import { newId } from './ids';
-import { toUser, type Queries } from './queries';
+import { toUser, type MatchRow, type Queries, type ResultRow } from './queries';
+import { finished } from './sql_queries';
 import type { Step } from './step';
-import type { Addressed, FixtureDayText, NewUser, Store, StoredUser } from './store';
+import type {
+  Addressed,
+  FixtureDayText,
+  DayMatch,
+  MergedFixtures,
+  ModelPrediction,
+  NewUser,
+  RegisteredLeague,
+  Store,
+  StoredResults,
+  StoredUser,
+} from './store';
 
 /**
  * What a write changes: `content` is what readers cache (days, tips, communications), so the
@@ -27,6 +41,7 @@ export abstract class SqlStore implements Store {
 
   abstract changedElsewhere(): boolean;
   abstract signInLimits(limits: { perAddress: LoginLimit; perAccount: LoginLimit }, now?: () => number): SignInLimits;
+  abstract withFitLock<T>(work: () => Promise<T>): Promise<T>;
   abstract close(): Promise<void>;
 
   isEmpty(): Promise<boolean> {
@@ -64,9 +79,136 @@ export abstract class SqlStore implements Store {
     return this.write(function* (sql): Step<Addressed<{ day: string; match: WireMatch }>> {
       const doc = yield* sql.fixtureDayById(documentId);
       if (!doc) return { missing: 'document' };
-      if ((yield* sql.updateMatch(documentId, match)) === 0) return { missing: 'item' };
+      const stored = (yield* sql.matchesOfDays([doc.day], true)).find((row) => row.id === match._id);
+      if (!stored) return { missing: 'item' };
+      // Saving the match as it was keeps the prediction's origin; a changed prediction is the editor's.
+      const before = (JSON.parse(stored.body) as WireMatch).predictions;
+      const source = samePrediction(before, match.predictions) ? stored.prediction_source : 'editor';
+      yield* sql.updateMatch(documentId, match, source);
       return { found: { day: doc.day, match } };
     }, 'content');
+  }
+
+  mergeFixtureDays(days: ReadonlyMap<string, readonly WireMatch[]>): Promise<MergedFixtures> {
+    return this.write(function* (sql) {
+      const merged: MergedFixtures = { days: [], added: 0, updated: 0 };
+      for (const [day, matches] of days) {
+        yield* sql.lockDay('fixture', day);
+        let doc = yield* sql.fixtureDay(day);
+        if (!doc) {
+          doc = { id: newId(), day };
+          yield* sql.insertFixtureDay(doc.id, day);
+        }
+        const stored = new Map((yield* sql.matchesOfDays([day], true)).map((row) => [row.id, row]));
+        const added: WireMatch[] = [];
+        let changed = false;
+        for (const match of matches) {
+          const row = stored.get(match._id);
+          if (!row) {
+            added.push(match);
+            continue;
+          }
+          const before = JSON.parse(row.body) as WireMatch;
+          const after: WireMatch = { ...before, fixture: match.fixture, league: match.league, teams: match.teams };
+          if (JSON.stringify(after) === row.body) continue;
+          yield* sql.updateMatch(doc.id, after, row.prediction_source);
+          merged.updated++;
+          changed = true;
+        }
+        yield* sql.appendMatches(doc.id, added);
+        merged.added += added.length;
+        if (changed || added.length > 0) merged.days.push(day);
+      }
+      return merged;
+    }, 'content');
+  }
+
+  listFinishedMatches(): Promise<DayMatch[]> {
+    return this.read(function* (sql) {
+      return (yield* sql.finishedMatches()).map(({ day, body }) => ({ day, match: JSON.parse(body) as WireMatch }));
+    });
+  }
+
+  listPredictionTargets(days: readonly string[]): Promise<DayMatch[]> {
+    return this.read(function* (sql) {
+      return (yield* sql.matchesOfDays(days, false)).flatMap((row) => {
+        const match = JSON.parse(row.body) as WireMatch;
+        return modelMayWrite(row, match) ? [{ day: row.day, match }] : [];
+      });
+    });
+  }
+
+  async saveModelPredictions(predictions: readonly ModelPrediction[]): Promise<string[]> {
+    const days = [...new Set(predictions.map((p) => p.day))];
+    /** The predictions that would change a match the model may write, as the rows stand. */
+    function* changes(
+      sql: Queries,
+      lock: boolean,
+    ): Step<{ row: MatchRow; match: WireMatch; prediction: WirePrediction }[]> {
+      const rows = new Map((yield* sql.matchesOfDays(days, lock)).map((row) => [`${row.day}|${row.id}`, row]));
+      return predictions.flatMap(({ day, matchId, prediction }) => {
+        const row = rows.get(`${day}|${matchId}`);
+        if (!row) return [];
+        const match = JSON.parse(row.body) as WireMatch;
+        if (!modelMayWrite(row, match)) return [];
+        if (row.prediction_source === 'model' && samePrediction(match.predictions, prediction)) return [];
+        return [{ row, match, prediction }];
+      });
+    }
+    // Most runs change nothing: then nothing is written, and no other instance is told to drop its cache.
+    if ((await this.read((sql) => changes(sql, false))).length === 0) return [];
+    return this.write(function* (sql) {
+      const changed = new Set<string>();
+      // Again under the write's locks: an editor may have saved a match since the read.
+      for (const { row, match, prediction } of yield* changes(sql, true)) {
+        yield* sql.updateMatch(row.day_id, { ...match, predictions: prediction }, 'model');
+        changed.add(row.day);
+      }
+      return [...changed];
+    }, 'content');
+  }
+
+  // Results history
+
+  importResults(file: string, results: readonly HistoryResult[]): Promise<StoredResults> {
+    return this.write(function* (sql) {
+      const stored = new Map((yield* sql.resultsLike(results)).map((row) => [resultKey(row), row]));
+      const report: StoredResults = { counts: { added: 0, corrected: 0, unchanged: 0 }, duplicates: [] };
+      const fresh: HistoryResult[] = [];
+      for (const result of results) {
+        const row = stored.get(resultKey({ ...result, day: result.date }));
+        if (!row) {
+          fresh.push(result);
+        } else if (row.source_file !== file) {
+          report.duplicates.push({
+            kept: `${row.source_file}:${row.source_line}`,
+            dropped: result.source,
+            match: `${result.date} ${result.league} ${result.homeName} - ${result.awayName}`,
+            sameScore: row.home_goals === result.homeGoals && row.away_goals === result.awayGoals,
+          });
+        } else if (sameResult(row, result)) {
+          report.counts.unchanged++;
+        } else {
+          yield* sql.correctResult(file, result);
+          report.counts.corrected++;
+        }
+      }
+      yield* sql.insertResults(file, fresh);
+      report.counts.added = fresh.length;
+      return report;
+    }, 'content');
+  }
+
+  listResults(leagues?: readonly string[]): Promise<PastResult[]> {
+    return this.read((sql) => sql.results(leagues ?? null));
+  }
+
+  async registerLeagues(leagues: readonly RegisteredLeague[]): Promise<void> {
+    if (leagues.length > 0) await this.write((sql) => sql.upsertLeagues(leagues), 'content');
+  }
+
+  listLeagues(): Promise<RegisteredLeague[]> {
+    return this.read((sql) => sql.leagues());
   }
 
   // Suggestions
@@ -207,6 +349,34 @@ export abstract class SqlStore implements Store {
     if (tokens.length === 0) return;
     await this.write((sql) => sql.deletePushRegistrations(tokens), 'accounts');
   }
+}
+
+/** Whether two predictions are the same, key by key. */
+function samePrediction(a: WirePrediction | null, b: WirePrediction | null): boolean {
+  return JSON.stringify(a) === JSON.stringify(b);
+}
+
+/**
+ * Editors win: the model writes a match only before it is played, and only when it has no
+ * prediction or one the model made. A prediction an editor saved, or that came with its
+ * document, stays.
+ */
+function modelMayWrite(row: MatchRow, match: WireMatch): boolean {
+  if (finished(match) === 1 || row.prediction_source === 'editor') return false;
+  return row.prediction_source === 'model' || match.predictions === null;
+}
+
+function resultKey(r: { league: string; day: string; home: string; away: string }): string {
+  return `${r.league}|${r.day}|${r.home}|${r.away}`;
+}
+
+function sameResult(row: ResultRow, r: HistoryResult): boolean {
+  return (
+    row.home_goals === r.homeGoals &&
+    row.away_goals === r.awayGoals &&
+    row.home_half === r.homeHalf &&
+    row.away_half === r.awayHalf
+  );
 }
 
 function* fixtureDayText(sql: Queries, day: string): Step<FixtureDayText | null> {

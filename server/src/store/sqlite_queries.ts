@@ -1,10 +1,11 @@
 import type Database from 'better-sqlite3';
 import type { WireCommunication } from '../wire/communication';
+import type { HistoryResult } from '../history/history_files';
 import type { WireMatch } from '../wire/match';
 import type { SuggestionFields } from '../wire/suggestion';
 import { newId } from './ids';
-import type { UserRow } from './queries';
-import { COMMUNICATION_COLUMNS, SqlQueries } from './sql_queries';
+import type { ResultRow, UserRow } from './queries';
+import { COMMUNICATION_COLUMNS, RESULT_COLUMNS, SqlQueries, finished, resultValues } from './sql_queries';
 import { answered, type Step } from './step';
 import type { NewUser } from './store';
 
@@ -31,9 +32,36 @@ export class SqliteQueries extends SqlQueries {
     return answered(undefined);
   }
 
+  protected readonly rowLock = '';
+
   insertMatches(dayId: string, matches: WireMatch[]): Step<void> {
-    const insert = this.db.prepare('INSERT INTO matches (day_id, id, position, body) VALUES (?, ?, ?, ?)');
-    matches.forEach((match, position) => insert.run(dayId, match._id, position, JSON.stringify(match)));
+    const insert = this.db.prepare('INSERT INTO matches (day_id, id, position, body, finished) VALUES (?, ?, ?, ?, ?)');
+    matches.forEach((match, position) =>
+      insert.run(dayId, match._id, position, JSON.stringify(match), finished(match)),
+    );
+    return answered(undefined);
+  }
+
+  resultsLike(results: readonly HistoryResult[]): Step<ResultRow[]> {
+    // One prepared statement for the whole file: SQLite answers each look-up in microseconds.
+    const find = this.db.prepare(
+      `SELECT ${RESULT_COLUMNS} FROM results WHERE league = ? AND day = ? AND home = ? AND away = ?`,
+    );
+    const rows: ResultRow[] = [];
+    for (const r of results) {
+      const row = find.get(r.league, r.date, r.home, r.away) as ResultRow | undefined;
+      if (row) rows.push(row);
+    }
+    return answered(rows);
+  }
+
+  insertResults(file: string, results: readonly HistoryResult[]): Step<void> {
+    const insert = this.db.prepare(
+      `INSERT INTO results (${RESULT_COLUMNS}) VALUES (${RESULT_COLUMNS.split(',')
+        .map(() => '?')
+        .join(', ')})`,
+    );
+    for (const result of results) insert.run(...resultValues(file, result));
     return answered(undefined);
   }
 

@@ -42,6 +42,8 @@ export class SqliteStore extends SqlStore {
   private readonly synchronous: 'FULL' | 'NORMAL';
   private dataVersion: number;
   private dataVersionCheckedAt = 0;
+  /** The fit under way in this process; the next one starts when it ends. */
+  private fitting: Promise<unknown> = Promise.resolve();
 
   private constructor(
     db: Database.Database,
@@ -141,6 +143,16 @@ export class SqliteStore extends SqlStore {
    */
   getFixtureDayText(day: string): Promise<FixtureDayText | null> {
     return this.readFixtureDayText(day);
+  }
+
+  /**
+   * One fit at a time in this process. A command fitting beside the server is not held back:
+   * both write the same predictions, each in its own transaction.
+   */
+  withFitLock<T>(work: () => Promise<T>): Promise<T> {
+    const turn = this.fitting.then(work, work);
+    this.fitting = turn.catch(() => undefined);
+    return turn;
   }
 
   private readDataVersion(): number {

@@ -1,6 +1,9 @@
 import type { LoginLimit, SignInLimits } from '../auth/sign_in_limits';
+import type { DuplicateMatch, HistoryResult } from '../history/history_files';
+import type { League } from '../history/leagues';
+import type { PastResult } from '../predicting/prediction_model';
 import type { CommunicationFields, WireCommunication } from '../wire/communication';
-import type { WireDay, WireMatch } from '../wire/match';
+import type { WireDay, WireMatch, WirePrediction } from '../wire/match';
 import type { SuggestionFields, WireSuggestion, WireSuggestionDay } from '../wire/suggestion';
 
 export type Role = 'ADMIN' | string;
@@ -40,6 +43,39 @@ export interface FixtureDayText {
   matches: string[];
 }
 
+/** A match of a day's document. */
+export interface DayMatch {
+  day: string;
+  match: WireMatch;
+}
+
+/** A league an import registered: its number on the day documents and its key in the history. */
+export interface RegisteredLeague extends League {
+  id: number;
+}
+
+/** A prediction the model made for a match of a day's document. */
+export interface ModelPrediction {
+  day: string;
+  matchId: string;
+  prediction: WirePrediction;
+}
+
+/** What storing one file's results did. */
+export interface StoredResults {
+  counts: { added: number; corrected: number; unchanged: number };
+  /** Results that another file gave first: kept as that file gave them. */
+  duplicates: DuplicateMatch[];
+}
+
+/** What counting a day's matches found. */
+export interface MergedFixtures {
+  /** The days whose documents got or changed matches. */
+  days: string[];
+  added: number;
+  updated: number;
+}
+
 /** What a change addressed by ids found: the changed record, or which id matched nothing. */
 export type Addressed<T> = { found: T } | { missing: 'document' | 'item' };
 
@@ -60,8 +96,45 @@ export interface Store {
   getFixtureDayText?(day: string): Promise<FixtureDayText | null>;
   /** Replaces the day's whole document; keeps its id unless `id` is given. */
   replaceFixtureDay(day: string, id: string | null, matches: WireMatch[]): Promise<WireDay>;
-  /** Replaces the match whose `_id` is `match._id` in the document `documentId`. */
+  /**
+   * Replaces the match whose `_id` is `match._id` in the document `documentId`, as an editor
+   * saves it: a prediction that differs from the stored one becomes the editor's, which the
+   * model never overwrites.
+   */
   updateMatch(documentId: string, match: WireMatch): Promise<Addressed<{ day: string; match: WireMatch }>>;
+  /**
+   * Adds the matches to their days' documents, in one transaction; a match already there (by
+   * `_id`) takes the new kick-off, league and clubs and keeps its prediction and score.
+   */
+  mergeFixtureDays(days: ReadonlyMap<string, readonly WireMatch[]>): Promise<MergedFixtures>;
+  /** The matches of the day documents that have a full-time score. */
+  listFinishedMatches(): Promise<DayMatch[]>;
+  /**
+   * The matches of these days the model may write: without a full-time score, and without a
+   * prediction or with one the model made. An editor's prediction is never among them.
+   */
+  listPredictionTargets(days: readonly string[]): Promise<DayMatch[]>;
+  /**
+   * Writes the model's predictions in one transaction, each only while its match is still the
+   * model's to write (an editor may have saved one meanwhile) and when it changes; answers the
+   * days changed.
+   */
+  saveModelPredictions(predictions: readonly ModelPrediction[]): Promise<string[]>;
+
+  /**
+   * Stores one file's results in one transaction: a match another file gave first is kept and
+   * reported; one this file gave before is corrected when its score changed.
+   */
+  importResults(file: string, results: readonly HistoryResult[]): Promise<StoredResults>;
+  /** The results of these leagues (all leagues when not given). */
+  listResults(leagues?: readonly string[]): Promise<PastResult[]>;
+  registerLeagues(leagues: readonly RegisteredLeague[]): Promise<void>;
+  listLeagues(): Promise<RegisteredLeague[]>;
+  /**
+   * Runs `work` while no other fit of this database runs, in this process or (on a database
+   * server) in any instance, so a fleet fits once and not once per instance.
+   */
+  withFitLock<T>(work: () => Promise<T>): Promise<T>;
 
   getSuggestionDay(day: string): Promise<WireSuggestionDay | null>;
   /** Appends a tip to the day's document, creating the document when the day has none. */

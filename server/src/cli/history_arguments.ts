@@ -1,0 +1,52 @@
+import { resolve } from 'node:path';
+import { parseArgs } from 'node:util';
+import { type AliasTable, aliasFilesInForce, readAliasFiles } from '../history/aliases';
+import { type League, leagueNamed } from '../history/leagues';
+import { readDataDir } from '../settings';
+
+export interface HistoryArguments {
+  files: string[];
+  league: League | null;
+  aliases: AliasTable;
+  timezone: string | null;
+}
+
+/**
+ * The files and options of an import command. Paths are read from where npm was started (npm
+ * runs the script in the server's folder), so `npm run … -w server -- data/x.csv` finds the file
+ * the user means.
+ */
+export function readHistoryArguments(argv: string[], usage: string, withTimezone: boolean): HistoryArguments {
+  let parsed;
+  try {
+    parsed = parseArgs({
+      args: argv,
+      allowPositionals: true,
+      options: {
+        league: { type: 'string' },
+        aliases: { type: 'string', multiple: true },
+        ...(withTimezone ? { timezone: { type: 'string' as const } } : {}),
+      },
+    });
+  } catch (error) {
+    throw new UsageError(`${(error as Error).message}\n${usage}`);
+  }
+  const { values, positionals } = parsed;
+  if (positionals.length === 0) throw new UsageError(usage);
+  const base = process.env.INIT_CWD ?? process.cwd();
+  const at = (path: string) => resolve(base, path);
+  return {
+    files: positionals.map(at),
+    league: typeof values.league === 'string' ? leagueNamed(values.league, null) : null,
+    aliases: readAliasFiles(aliasFilesInForce(readDataDir(), ((values.aliases as string[] | undefined) ?? []).map(at))),
+    timezone:
+      typeof (values as { timezone?: unknown }).timezone === 'string'
+        ? (values as { timezone: string }).timezone
+        : null,
+  };
+}
+
+/** Wrong arguments: the command prints the usage and exits with 2. */
+export class UsageError extends Error {
+  override name = 'UsageError';
+}

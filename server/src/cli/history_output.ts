@@ -1,0 +1,22 @@
+import { UsageError } from './history_arguments';
+import type { PredictionReport } from '../predicting/prediction_run';
+
+/** One line on what a prediction run did. */
+export function printPredictions(report: PredictionReport & { days: readonly string[] }): void {
+  const span = report.days.length > 0 ? `${report.days[0]} … ${report.days[report.days.length - 1]}` : 'no days';
+  if (report.matches === 0) {
+    console.log(`Predictions: no match of ${span} to predict.`);
+    return;
+  }
+  console.log(
+    `Predictions: ${report.matches} matches of ${span} (${report.predicted} predicted, ${report.matches - report.predicted} with too little history or an unknown league) from ${report.results} results in ${(report.millis / 1000).toFixed(1)} s; ${report.changedDays.length} days changed.`,
+  );
+}
+
+/** Runs a command's main: a failure prints its message; wrong arguments exit with 2. */
+export function runCommand(main: () => Promise<void>): void {
+  main().catch((error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(error instanceof UsageError ? 2 : 1);
+  });
+}

@@ -1,0 +1,38 @@
+import { importFixtures } from '../history/import_history';
+import { DEFAULT_KICK_OFF } from '../history/fixture_days';
+import { predictDaysNow } from '../predicting/predict_now';
+import { readHistoryArguments } from './history_arguments';
+import { printPredictions, runCommand } from './history_output';
+import { openCommandStore } from './open_store';
+
+const USAGE =
+  'usage: npm run import-fixtures -w server -- FILE... [--timezone ZONE] [--league LEAGUE] [--aliases FILE]';
+
+/** Turns the matches of openfootball files that have no full-time score into day documents, then predicts them. */
+async function main(): Promise<void> {
+  const args = readHistoryArguments(process.argv.slice(2), USAGE, true);
+  const store = await openCommandStore();
+  try {
+    const started = performance.now();
+    const report = await importFixtures(store, args.files, { ...args, zone: args.timezone });
+    const notes = [
+      report.withoutTime > 0
+        ? `${report.withoutTime} without a kick-off time set at ${DEFAULT_KICK_OFF} local time`
+        : null,
+      report.results > 0 ? `${report.results} played matches left to import-results` : null,
+      report.skipped > 0 ? `${report.skipped} awarded, cancelled or postponed matches skipped` : null,
+    ].filter(Boolean);
+    const span =
+      report.days.length > 0
+        ? ` on ${report.days.length} days, ${report.days[0]} … ${report.days[report.days.length - 1]}`
+        : '';
+    console.log(
+      `Imported fixtures of ${report.leagues.length} leagues: ${report.added} added, ${report.updated} updated${span}, in ${Math.round(performance.now() - started)} ms${notes.length ? ` (${notes.join('; ')})` : ''}.`,
+    );
+    printPredictions(await predictDaysNow(store, args.aliases, report.days));
+  } finally {
+    await store.close();
+  }
+}
+
+runCommand(main);

@@ -1,0 +1,38 @@
+import { importResults } from '../history/import_history';
+import { predictWindow } from '../predicting/predict_now';
+import { readHistoryArguments } from './history_arguments';
+import { openCommandStore } from './open_store';
+import { printPredictions, runCommand } from './history_output';
+
+const USAGE = 'usage: npm run import-results -w server -- FILE... [--league LEAGUE] [--aliases FILE]';
+
+/** Adds the results of openfootball JSON and CSV files to the history, then predicts again. */
+async function main(): Promise<void> {
+  const args = readHistoryArguments(process.argv.slice(2), USAGE, false);
+  const store = await openCommandStore();
+  try {
+    const started = performance.now();
+    const report = await importResults(store, args.files, args);
+    for (const file of report.files) {
+      console.log(`${file.file}: ${file.added} added, ${file.corrected} corrected, ${file.unchanged} unchanged`);
+    }
+    for (const d of report.duplicates) {
+      console.log(
+        `  duplicate ${d.match}: ${d.dropped} is already imported from ${d.kept}${d.sameScore ? '' : ', with another score (the first one is kept)'}`,
+      );
+    }
+    const notes = [
+      report.duplicates.length > 0 ? `${report.duplicates.length} duplicates kept once` : null,
+      report.fixtures > 0 ? `${report.fixtures} matches without a full-time score left to import-fixtures` : null,
+      report.skipped > 0 ? `${report.skipped} awarded, cancelled or postponed matches skipped` : null,
+    ].filter(Boolean);
+    console.log(
+      `Imported ${report.files.reduce((n, f) => n + f.added + f.corrected, 0)} results of ${report.leagues.length} leagues in ${Math.round(performance.now() - started)} ms${notes.length ? ` (${notes.join('; ')})` : ''}.`,
+    );
+    printPredictions(await predictWindow(store, args.aliases));
+  } finally {
+    await store.close();
+  }
+}
+
+runCommand(main);

@@ -1,0 +1,130 @@
+import type { Store } from '../store/store';
+import { fixtureMatches, leagueNumber, zoneOf } from './fixture_days';
+import {
+  type DuplicateMatch,
+  type HistoryFixture,
+  type HistoryResult,
+  type ReadOptions,
+  matchKey,
+  readHistoryFile,
+} from './history_files';
+import type { League } from './leagues';
+import { SourceError } from './source_error';
+import { isZone } from './zones';
+
+/** What importing one file of results changed. */
+export interface ResultsFileReport {
+  file: string;
+  added: number;
+  /** Results this file had given before with another score, now as it gives them. */
+  corrected: number;
+  unchanged: number;
+}
+
+export interface ResultsImport {
+  files: ResultsFileReport[];
+  /** Matches given by two files (here or in earlier imports), kept once: as first imported. */
+  duplicates: DuplicateMatch[];
+  /** Matches without a full-time score, left to import-fixtures. */
+  fixtures: number;
+  /** Matches awarded at the table, cancelled or postponed. */
+  skipped: number;
+  leagues: League[];
+}
+
+/**
+ * Adds the results of the files to the history, one transaction per file. A match that an
+ * earlier file (of this import or of an earlier one) gives is kept as first imported and
+ * reported; importing a file again changes nothing.
+ */
+export async function importResults(
+  store: Store,
+  files: readonly string[],
+  options: ReadOptions,
+): Promise<ResultsImport> {
+  const read = files.map((file) => readHistoryFile(file, options));
+  const report: ResultsImport = { files: [], duplicates: [], fixtures: 0, skipped: 0, leagues: [] };
+  const seen = new Map<string, HistoryResult>();
+  const leagues = new Map<string, League>();
+  for (const file of read) {
+    report.fixtures += file.fixtures.length;
+    report.skipped += file.skipped;
+    const fresh: HistoryResult[] = [];
+    for (const result of file.results) {
+      const key = matchKey(result.league, result.date, result.home, result.away);
+      const kept = seen.get(key);
+      if (kept) {
+        report.duplicates.push({
+          kept: kept.source,
+          dropped: result.source,
+          match: `${result.date} ${result.league} ${result.homeName} - ${result.awayName}`,
+          sameScore: kept.homeGoals === result.homeGoals && kept.awayGoals === result.awayGoals,
+        });
+        continue;
+      }
+      seen.set(key, result);
+      fresh.push(result);
+    }
+    for (const match of file.leagues) leagues.set(match.key, match);
+    const stored = await store.importResults(file.file, fresh);
+    report.files.push({ file: file.file, ...stored.counts });
+    report.duplicates.push(...stored.duplicates);
+  }
+  report.leagues = [...leagues.values()];
+  await store.registerLeagues(report.leagues.map((league) => ({ ...league, id: leagueNumber(league) })));
+  return report;
+}
+
+export interface FixturesImport {
+  /** The days whose documents got or changed matches. */
+  days: string[];
+  added: number;
+  /** Matches imported before whose kick-off, league or clubs the files now give otherwise. */
+  updated: number;
+  /** Fixtures without a kick-off time, given the default one. */
+  withoutTime: number;
+  /** Matches with a full-time score, left to import-results. */
+  results: number;
+  /** Matches awarded at the table, cancelled or postponed. */
+  skipped: number;
+  leagues: League[];
+}
+
+/**
+ * Turns the matches of the files that have no full-time score into day documents' matches, all
+ * files in one transaction. Kick-offs are read in `zone`, else in the zone of the league's
+ * country; a match imported before keeps its prediction and score.
+ */
+export async function importFixtures(
+  store: Store,
+  files: readonly string[],
+  options: ReadOptions & { zone: string | null },
+): Promise<FixturesImport> {
+  const { zone } = options;
+  if (zone !== null && !isZone(zone)) throw new Error(`--timezone: "${zone}" is not a time zone like Europe/Rome`);
+  const read = files.map((file) => readHistoryFile(file, options));
+  const fixtures = new Map<string, HistoryFixture>();
+  const leagues = new Map<string, League>();
+  const report = { results: 0, skipped: 0 };
+  for (const file of read) {
+    report.results += file.results.length;
+    report.skipped += file.skipped;
+    for (const fixture of file.fixtures) {
+      const { league } = fixture;
+      if (zoneOf(league, zone) === null) {
+        throw new SourceError(
+          file.file,
+          null,
+          `no time zone is known for the venues of ${league.key}${league.country ? ` (country "${league.country}")` : ''}: give --timezone`,
+        );
+      }
+      leagues.set(league.key, league);
+      fixtures.set(matchKey(league.key, fixture.date, fixture.home.key, fixture.away.key), fixture);
+    }
+  }
+  const { days, withoutTime } = fixtureMatches([...fixtures.values()], zone);
+  const registered = [...leagues.values()];
+  const merged = await store.mergeFixtureDays(days);
+  await store.registerLeagues(registered.map((league) => ({ ...league, id: leagueNumber(league) })));
+  return { ...merged, ...report, withoutTime, leagues: registered };
+}

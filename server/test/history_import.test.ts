@@ -1,0 +1,148 @@
+import { copyFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { BUNDLED_ALIAS_FILE, readAliasFiles } from '../src/history/aliases';
+import { importFixtures, importResults } from '../src/history/import_history';
+import { SourceError } from '../src/history/source_error';
+import { openTestStore, type TestStore } from './stores';
+
+const FIXTURES = join(__dirname, 'fixtures', 'history');
+const file = (name: string) => join(FIXTURES, name);
+const withAliases = readAliasFiles([BUNDLED_ALIAS_FILE, file('aliases.json')]);
+const noAliases = readAliasFiles([]);
+const options = { league: null, aliases: withAliases };
+
+describe('importing results', () => {
+  let data: TestStore;
+  beforeEach(async () => {
+    data = await openTestStore();
+  });
+  afterEach(() => data.close());
+
+  const stored = async () =>
+    (await data.store.listResults()).map((r) => `${r.date} ${r.home}-${r.away} ${r.homeGoals}-${r.awayGoals}`);
+
+  it('stores the played matches of an openfootball file, and a second import changes nothing', async () => {
+    const first = await importResults(data.store, [file('it.1.json')], options);
+    expect(first.files).toEqual([{ file: file('it.1.json'), added: 3, corrected: 0, unchanged: 0 }]);
+    // Two fixtures still to play, one result awarded at the table.
+    expect([first.fixtures, first.skipped]).toEqual([2, 1]);
+    expect(await stored()).toEqual([
+      '2030-08-17 genoa-internazionale milano 2-2',
+      '2030-08-17 milan-torino 2-0',
+      '2030-08-24 internazionale milano-milan 1-0',
+    ]);
+    const rows = await data.rows('results');
+    const again = await importResults(data.store, [file('it.1.json')], options);
+    expect(again.files[0]).toMatchObject({ added: 0, corrected: 0, unchanged: 3 });
+    expect(again.duplicates).toEqual([]);
+    expect(await data.rows('results')).toEqual(rows);
+    expect(await data.store.listLeagues()).toEqual([
+      { key: 'it.1', id: expect.any(Number), name: 'Serie A', country: 'it' },
+    ]);
+  });
+
+  it('keeps a match that two files give once, reports it, and knows a club by its alias', async () => {
+    await importResults(data.store, [file('it.1.json')], options);
+    const csv = await importResults(data.store, [file('serie-a.csv')], options);
+    expect(csv.files[0]).toMatchObject({ added: 1 });
+    expect(csv.duplicates).toEqual([
+      {
+        kept: `${file('it.1.json')}:4`,
+        dropped: `${file('serie-a.csv')}:2`,
+        match: '2030-08-17 it.1 Genoa - Inter',
+        sameScore: true,
+      },
+      {
+        kept: `${file('it.1.json')}:6`,
+        dropped: `${file('serie-a.csv')}:3`,
+        match: '2030-08-24 it.1 Inter - Milan',
+        sameScore: true,
+      },
+    ]);
+    expect(await stored()).toHaveLength(4);
+    // Without the alias "Inter" is another club, so nothing is a duplicate.
+    const other = await openTestStore();
+    try {
+      await importResults(other.store, [file('it.1.json')], { league: null, aliases: noAliases });
+      const plain = await importResults(other.store, [file('serie-a.csv')], { league: null, aliases: noAliases });
+      expect(plain.duplicates).toHaveLength(0);
+    } finally {
+      await other.close();
+    }
+  });
+
+  it('reports duplicates within one import too, and corrects a score its own file changed', async () => {
+    const both = await importResults(data.store, [file('it.1.json'), file('serie-a.csv')], options);
+    expect(both.duplicates.map((d) => d.dropped)).toEqual([`${file('serie-a.csv')}:2`, `${file('serie-a.csv')}:3`]);
+    const own = join(data.dataDir, 'own.csv');
+    writeFileSync(own, 'Div,Date,HomeTeam,AwayTeam,FTHG,FTAG\nI1,01/09/30,Lecce,Como,1,1\n');
+    await importResults(data.store, [own], options);
+    writeFileSync(own, 'Div,Date,HomeTeam,AwayTeam,FTHG,FTAG\nI1,01/09/30,Lecce,Como,2,1\n');
+    const corrected = await importResults(data.store, [own], options);
+    expect(corrected.files[0]).toMatchObject({ added: 0, corrected: 1 });
+    expect(await stored()).toContain('2030-09-01 lecce-como 2-1');
+  });
+
+  it('writes nothing when one of the files is bad, and names the file and the line', async () => {
+    const error = await importResults(data.store, [file('it.1.json'), file('bad_score.csv')], options).catch((e) => e);
+    expect(error).toBeInstanceOf(SourceError);
+    expect(error.message).toBe(`${file('bad_score.csv')}:3: FTHG "1" and FTAG "-2" are not two non-negative integers`);
+    expect(await data.rows('results')).toEqual([]);
+  });
+});
+
+describe('importing fixtures', () => {
+  let data: TestStore;
+  beforeEach(async () => {
+    data = await openTestStore();
+  });
+  afterEach(() => data.close());
+
+  it('makes day documents of the matches still to play, and importing again changes nothing', async () => {
+    const report = await importFixtures(data.store, [file('it.1.json')], { ...options, zone: null });
+    expect(report).toMatchObject({ days: ['2030-08-31'], added: 2, updated: 0, results: 3, skipped: 1 });
+    const day = (await data.store.getFixtureDay('2030-08-31'))!;
+    expect(day.matches.map((m) => [m.teams.home.name, m.teams.away.name, m.fixture.date])).toEqual([
+      ['Genoa CFC', 'AC Milan', '2030-08-31T16:00:00+00:00'],
+      ['Torino FC', 'FC Internazionale Milano', '2030-08-31T18:45:00+00:00'],
+    ]);
+    const rows = await data.rows('matches');
+    const again = await importFixtures(data.store, [file('it.1.json')], { ...options, zone: null });
+    expect(again).toMatchObject({ days: [], added: 0, updated: 0 });
+    expect(await data.rows('matches')).toEqual(rows);
+  });
+
+  it('moves a kick-off that changed and keeps the prediction and score of the match', async () => {
+    await importFixtures(data.store, [file('it.1.json')], { ...options, zone: null });
+    const day = (await data.store.getFixtureDay('2030-08-31'))!;
+    const match = day.matches[0];
+    const prediction = { advice: 'Winner : Genoa CFC', percent: null, goals: null };
+    await data.store.updateMatch(day._id, { ...match, predictions: prediction });
+    const moved = await importFixtures(data.store, [file('it.1.json')], { ...options, zone: 'Europe/London' });
+    expect(moved).toMatchObject({ days: ['2030-08-31'], added: 0, updated: 2 });
+    const after = (await data.store.getFixtureDay('2030-08-31'))!;
+    expect(after._id).toBe(day._id);
+    expect(after.matches[0]).toEqual({
+      ...match,
+      predictions: prediction,
+      fixture: { ...match.fixture, date: '2030-08-31T17:00:00+00:00' },
+    });
+  });
+
+  it.each([
+    [{ zone: 'Mars/Olympus' }, '--timezone: "Mars/Olympus" is not a time zone like Europe/Rome'],
+    [
+      { zone: null, league: { key: 'xx.1', name: 'Somewhere', country: 'xx' }, name: 'somewhere.json' },
+      'no time zone is known for the venues of xx.1 (country "xx"): give --timezone',
+    ],
+  ])('refuses %j before writing anything', async (override, message) => {
+    const { name, ...rest } = { name: 'it.1.json', ...override } as { name: string; zone: string | null };
+    let source = file('it.1.json');
+    if (name !== 'it.1.json') {
+      source = join(data.dataDir, name);
+      copyFileSync(file('it.1.json'), source);
+    }
+    await expect(importFixtures(data.store, [source], { ...options, ...rest })).rejects.toThrow(message);
+    expect(await data.rows('matches')).toEqual([]);
+  });
+});

@@ -1,0 +1,48 @@
+import type { PastResult, PredictionModel, UpcomingMatch } from '../src/predicting/prediction_model';
+
+/** A forecast of the stand-in: how many results of the league it was fitted on. */
+export interface StandInForecast {
+  results: number;
+}
+
+/**
+ * A model for tests of what surrounds the real one: it "predicts" a win of the home side with a
+ * figure that tells how many results of the league it saw, and nothing for a league with fewer
+ * than `minResults`. It records what it was asked, and can be held until the test lets it go.
+ */
+export function standInModel(minResults = 2) {
+  const calls: { history: readonly PastResult[]; matches: readonly UpcomingMatch[] }[] = [];
+  let hold: Promise<void> | null = null;
+  let release = () => {};
+  const model: PredictionModel<StandInForecast> = {
+    async forecast(history, matches) {
+      calls.push({ history, matches });
+      if (hold) await hold;
+      return matches.map((match) => {
+        const results = history.filter((r) => r.league === match.league && r.date < match.date).length;
+        return results >= minResults ? { results } : null;
+      });
+    },
+    wire(forecast, homeName) {
+      if (!forecast) return { advice: 'No predictions available', percent: null, goals: null };
+      return {
+        advice: `Winner : ${homeName}`,
+        percent: { home: `${forecast.results}%`, draw: '0%', away: `${100 - forecast.results}%` },
+        goals: { home: '1.5', away: '0.5' },
+      };
+    },
+    async close() {},
+  };
+  return {
+    model,
+    calls,
+    /** Makes the next forecasts wait until `letGo` is called. */
+    holdForecasts() {
+      hold = new Promise((resolve) => (release = resolve));
+    },
+    letGo() {
+      hold = null;
+      release();
+    },
+  };
+}
