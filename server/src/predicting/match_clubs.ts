@@ -43,12 +43,14 @@ export function fittingHistory(
   aliases: AliasTable,
 ): PastResult[] {
   const key = (r: UpcomingMatch) => `${r.league}|${r.date}|${r.home}|${r.away}`;
-  const results = new Map(imported.map((r) => [key(r), r]));
+  const fromDays = new Map<string, PastResult>();
   for (const { day, match } of finished) {
     const clubs = matchClubs(day, match, leagues, aliases);
     const goals = fulltimeGoals(match);
     if (clubs === null || goals === null) continue;
-    results.set(key(clubs), { ...clubs, homeGoals: goals[0], awayGoals: goals[1] });
+    fromDays.set(key(clubs), { ...clubs, homeGoals: goals[0], awayGoals: goals[1] });
   }
-  return [...results.values()];
+  // Tens of thousands of imported results and a few finished matches: only those are looked up.
+  const kept = fromDays.size === 0 ? imported : imported.filter((r) => !fromDays.has(key(r)));
+  return [...kept, ...fromDays.values()];
 }

@@ -1,7 +1,7 @@
 import type { AliasTable } from '../history/aliases';
-import type { ModelPrediction, Store } from '../store/store';
+import type { DayMatch, ModelPrediction, Store } from '../store/store';
 import { fittingHistory, matchClubs } from './match_clubs';
-import type { PredictionModel, UpcomingMatch } from './prediction_model';
+import type { PastResult, PredictionModel, UpcomingMatch } from './prediction_model';
 
 /** What a prediction run reads and writes. */
 export type PredictionStore = Pick<
@@ -41,25 +41,35 @@ export async function predictDays<F>(
   const clubs = targets.map(({ day, match }) => matchClubs(day, match, leagues, aliases));
   const upcoming = clubs.filter((c): c is UpcomingMatch => c !== null);
   const leagueKeys = [...new Set(upcoming.map((m) => m.league))];
+  // League by league: each read is short, so the server answers requests between them.
+  const imported: PastResult[] = [];
+  for (const league of leagueKeys) imported.push(...(await store.listResults([league])));
   const history =
     upcoming.length === 0
       ? []
-      : fittingHistory(await store.listResults(leagueKeys), await store.listFinishedMatches(), leagues, aliases).filter(
-          (r) => leagueKeys.includes(r.league),
+      : fittingHistory(imported, await store.listFinishedMatches(), leagues, aliases).filter((r) =>
+          leagueKeys.includes(r.league),
         );
   const forecasts = upcoming.length === 0 ? [] : await model.forecast(history, upcoming);
-  // A match of a league the history does not know is left to the editors.
-  let predicted = 0;
+  const forecastOf = new Map<DayMatch, F | null>();
   let next = 0;
-  const predictions = targets.flatMap(({ day, match }, index): ModelPrediction[] => {
-    if (clubs[index] === null) return [];
-    const forecast = forecasts[next++];
-    if (forecast !== null) predicted++;
-    return [
-      { day, matchId: match._id, prediction: model.wire(forecast, match.teams.home.name, match.teams.away.name) },
-    ];
+  targets.forEach((target, index) => {
+    // A match of a league the history does not know is left to the editors.
+    if (clubs[index] !== null) forecastOf.set(target, forecasts[next++]);
   });
-  const changedDays = await store.saveModelPredictions(predictions);
+  // Day by day: each step (wire fields, one short write) is short, so the server answers requests between them.
+  let predicted = 0;
+  const changedDays: string[] = [];
+  for (const day of days) {
+    const ofDay = [...forecastOf].flatMap(([{ day: of, match }, forecast]): ModelPrediction[] => {
+      if (of !== day) return [];
+      if (forecast !== null) predicted++;
+      return [
+        { day, matchId: match._id, prediction: model.wire(forecast, match.teams.home.name, match.teams.away.name) },
+      ];
+    });
+    if (ofDay.length > 0) changedDays.push(...(await store.saveModelPredictions(ofDay)));
+  }
   return {
     matches: upcoming.length,
     predicted,

@@ -1,0 +1,102 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { monitorEventLoopDelay } from 'node:perf_hooks';
+import { buildApp } from '../src/app';
+import { seedDemo } from '../src/demo/seed';
+import { BUNDLED_ALIAS_FILE, readAliasFiles } from '../src/history/aliases';
+import { bundledHistoryFiles } from '../src/history/bundled_history';
+import { importFixtures, importResults } from '../src/history/import_history';
+import { createPredictionModel } from '../src/predicting/model';
+import { predictDays } from '../src/predicting/prediction_run';
+import { SqliteStore } from '../src/store/sqlite_store';
+
+/**
+ * The results history end to end on SQLite: importing the whole bundled history and its fixtures,
+ * importing it again, the fit of every imported fixture (what import-fixtures does after it), the
+ * demo's first seeding (its fit included), and a server's run over ten days of fixtures, with the
+ * event loop's longest stall during it (goal: 50 ms or less) and GET /fixture latencies before and
+ * during the fit.
+ */
+const ms = (from: number) => Math.round(performance.now() - from);
+
+async function latencies(url: string, seconds: number): Promise<number[]> {
+  const took: number[] = [];
+  const until = performance.now() + seconds * 1000;
+  while (performance.now() < until) {
+    const start = performance.now();
+    await (await fetch(url)).arrayBuffer();
+    took.push(performance.now() - start);
+  }
+  return took.sort((a, b) => a - b);
+}
+
+const at = (sorted: number[], q: number) =>
+  sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))].toFixed(2);
+
+async function main(): Promise<void> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'zentavo-history-bench-'));
+  const store = SqliteStore.open(dataDir);
+  const aliases = readAliasFiles([BUNDLED_ALIAS_FILE]);
+  const files = bundledHistoryFiles();
+  const model = createPredictionModel();
+  try {
+    let t = performance.now();
+    const results = await importResults(store, files, { league: null, aliases });
+    const added = results.files.reduce((n, f) => n + f.added, 0);
+    console.log(`import-results, ${files.length} files: ${added} results in ${ms(t)} ms`);
+    t = performance.now();
+    await importResults(store, files, { league: null, aliases });
+    console.log(`import-results again (nothing changes): ${ms(t)} ms`);
+    t = performance.now();
+    const fixtures = await importFixtures(store, files, { league: null, aliases, zone: null });
+    console.log(`import-fixtures: ${fixtures.added} matches on ${fixtures.days.length} days in ${ms(t)} ms`);
+
+    t = performance.now();
+    const all = await predictDays(store, model, aliases, fixtures.days);
+    console.log(`fit of every fixture: ${all.matches} matches on ${fixtures.days.length} days in ${ms(t)} ms`);
+
+    const demoDir = mkdtempSync(join(tmpdir(), 'zentavo-history-bench-demo-'));
+    const demoStore = SqliteStore.open(demoDir);
+    t = performance.now();
+    const seed = await seedDemo(demoStore, new Date(), model);
+    console.log(
+      `first start's demo seeding: ${seed.predicted} matches fitted on ${seed.results} results in ${ms(t)} ms`,
+    );
+    await demoStore.close();
+    rmSync(demoDir, { recursive: true, force: true });
+
+    const app = await buildApp({ store, logger: false, webDir: null });
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const address = app.server.address();
+    const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/api/v1/fixture?date=${fixtures.days[0]}`;
+    const before = await latencies(url, 2);
+    const loop = monitorEventLoopDelay({ resolution: 5 });
+    loop.enable();
+    t = performance.now();
+    // Ten days, as a server's run predicts: the others' predictions are there already.
+    const window = fixtures.days.filter((day) => day >= '2026-03-13').slice(0, 10);
+    const fit = predictDays(store, model, aliases, window);
+    const during: number[] = [];
+    let done = false;
+    void fit.finally(() => (done = true));
+    while (!done) during.push(...(await latencies(url, 0.2)));
+    const report = await fit;
+    loop.disable();
+    during.sort((a, b) => a - b);
+    console.log(
+      `server run, ${report.matches} matches on ${window.length} days from ${report.results} results: ${ms(t)} ms; ` +
+        `longest event-loop stall ${(loop.max / 1e6).toFixed(1)} ms`,
+    );
+    console.log(
+      `GET /fixture p50/p99 ms: before ${at(before, 0.5)}/${at(before, 0.99)} (${before.length}), during ${at(during, 0.5)}/${at(during, 0.99)} (${during.length})`,
+    );
+    await app.close();
+  } finally {
+    await model.close();
+    await store.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+void main();
