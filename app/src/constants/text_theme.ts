@@ -44,8 +44,8 @@ export interface TextTheme {
   listHeading: TextStyle;
   /** A league group's name. */
   leagueName: TextStyle;
-  /** A league group's name in the denser administration list, and the live marker there. */
-  leagueNameSmall: TextStyle;
+  /** Small semi-bold text: a league's name in the denser administration list, the live marker there. */
+  captionSemiBold: TextStyle;
   /** Ordinary text of a card or a message. */
   cardText: TextStyle;
   /** A team's name, a tip's prediction, a card's button. */
@@ -62,6 +62,12 @@ export interface TextTheme {
   timelineLabel: TextStyle;
   /** The day number of a day timeline's tile. */
   timelineDay: TextStyle;
+  /** The month and weekday lines of the tips' timeline (Manrope). */
+  tipTimelineLabel: TextStyle;
+  /** The day number of the tips' timeline (Manrope). */
+  tipTimelineDay: TextStyle;
+  /** An announcement's title (Manrope). */
+  cardHeadline: TextStyle;
 }
 
 /** A Manrope style; the colour is left to the screen that uses it. */
@@ -107,7 +113,7 @@ export function textTheme(): TextTheme {
     pageHeading: raleway(20, 700),
     listHeading: raleway(16, 600),
     leagueName: raleway(15, 600),
-    leagueNameSmall: raleway(12, 600),
+    captionSemiBold: raleway(12, 600),
     cardText: raleway(14, 500),
     cardTitle: raleway(14, 600),
     cardValue: raleway(14, 700),
@@ -116,6 +122,9 @@ export function textTheme(): TextTheme {
     caption: raleway(12, 700),
     timelineLabel: raleway(11, 500),
     timelineDay: raleway(24, 500),
+    tipTimelineLabel: manrope(11, 500),
+    tipTimelineDay: manrope(24, 500),
+    cardHeadline: manrope(20, 700),
   });
   return shared;
 }

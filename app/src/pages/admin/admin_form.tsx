@@ -5,7 +5,7 @@ import { ActivityIndicator } from 'react-native-paper';
 
 import { RoundedButton } from '@/components/rounded_button';
 import { colors, withOpacity } from '@/constants/colors';
-import { fontFace } from '@/constants/fonts';
+import { textTheme } from '@/constants/text_theme';
 
 export interface AdminFormProps {
   title: string;
@@ -84,10 +84,10 @@ export function AdminForm({ title, onClose, onSave, saving, children, testID }: 
 const styles = StyleSheet.create({
   panel: { width: '100%', maxWidth: 560, alignSelf: 'center', padding: 24 },
   heading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
-  title: { flexShrink: 1, color: colors.white, fontSize: 24, fontFamily: 'NunitoSans-Bold' },
+  title: { ...textTheme().adminFormTitle, flexShrink: 1, color: colors.white },
   divider: { height: 1, marginTop: 16, marginBottom: 24, backgroundColor: withOpacity(colors.white, 0.24) },
   buttons: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 8 },
-  buttonText: { fontSize: 14, fontFamily: fontFace('Manrope', 600) },
+  buttonText: textTheme().button,
   cancelText: { color: colors.primaryDark },
   saveText: { color: colors.white },
 });

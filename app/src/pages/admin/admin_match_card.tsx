@@ -7,6 +7,7 @@ import { RoundedButton } from '@/components/rounded_button';
 import { SkeletonText } from '@/components/skeleton';
 import { colors, withOpacity } from '@/constants/colors';
 import { fontFace } from '@/constants/fonts';
+import { textTheme } from '@/constants/text_theme';
 import { t } from '@/i18n/translations';
 import type { FootballMatch } from '@/models/football_match/football_match';
 import {
@@ -107,15 +108,15 @@ const styles = StyleSheet.create({
     paddingHorizontal: 13,
   },
   teams: { flex: 1, justifyContent: 'space-around', gap: 10, paddingBottom: 13 },
-  teamName: { fontFamily: raleway(500) },
+  teamName: { fontFamily: textTheme().cardText.fontFamily },
   kickOff: { flexDirection: 'row', alignItems: 'stretch', gap: 8 },
-  hour: { color: colors.gold, fontSize: 14, fontFamily: raleway(700), alignSelf: 'center' },
+  hour: { ...textTheme().cardValue, color: colors.gold, alignSelf: 'center' },
   verticalLine: { width: 2, backgroundColor: colors.gold },
   verticalLineShort: { marginBottom: 13 },
   adviceColumn: { justifyContent: 'center', alignItems: 'flex-end', gap: 4, paddingBottom: 13 },
   live: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  liveText: { color: colors.white, fontSize: 12, fontFamily: raleway(600) },
-  advice: { width: 60, textAlign: 'right', color: colors.gold, fontSize: 13, fontFamily: raleway(700) },
+  liveText: { ...textTheme().captionSemiBold, color: colors.white },
+  advice: { ...textTheme().rowValue, width: 60, textAlign: 'right', color: colors.gold },
   horizontalLine: { height: 2, backgroundColor: colors.gold, marginHorizontal: 13 },
   block: { paddingHorizontal: 13, paddingTop: 10, gap: 6 },
   edit: { marginLeft: 8, marginTop: 16, marginBottom: 16 },

@@ -23,7 +23,7 @@ export function CommunicationTexts({ communication }: { communication: Communica
   const { textTheme } = useAppTheme();
   return (
     <>
-      <SkeletonText style={[textTheme.titleLarge, styles.text, styles.title]}>{communication.title}</SkeletonText>
+      <SkeletonText style={[textTheme.cardHeadline, styles.text]}>{communication.title}</SkeletonText>
       <SkeletonText style={[textTheme.bodyLarge, styles.text]}>{communication.description}</SkeletonText>
       <SkeletonText style={[textTheme.bodySmall, styles.text]}>
         {communicationDateText(communication.date)}
@@ -63,5 +63,4 @@ const styles = StyleSheet.create({
   texts: { flex: 1, alignItems: 'flex-start', gap: 6 },
   actions: { flexDirection: 'row', marginLeft: 8 },
   text: { color: colors.white },
-  title: { fontSize: 20 },
 });

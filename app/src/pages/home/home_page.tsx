@@ -2,7 +2,7 @@ import { Image, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native
 
 import { appAssets } from '@/assets/app_assets';
 import { colors } from '@/constants/colors';
-import { fontFace } from '@/constants/fonts';
+import { textTheme } from '@/constants/text_theme';
 import { t } from '@/i18n/translations';
 import { homeRules } from '@/pages/home/home_page_rules';
 import { buildSubList } from '@/pages/home/match_card';
@@ -101,20 +101,13 @@ const styles = StyleSheet.create({
     backgroundColor: colors.card,
   },
   heading: {
+    ...textTheme().pageHeading,
     color: colors.white,
-    fontSize: 20,
-    fontFamily: fontFace('Raleway', 700),
     marginTop: 18,
     marginBottom: 8,
     marginHorizontal: 16,
   },
   message: { justifyContent: 'center', alignItems: 'center', paddingHorizontal: 24 },
-  messageText: {
-    color: colors.white,
-    fontSize: 16,
-    lineHeight: 24,
-    textAlign: 'center',
-    fontFamily: fontFace('Raleway', 600),
-  },
+  messageText: { ...textTheme().listHeading, color: colors.white, lineHeight: 24, textAlign: 'center' },
   listContent: { paddingBottom: 24 },
 });

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { DottedDivider } from '@/components/dotted_divider';
 import { SkeletonText } from '@/components/skeleton';
 import { colors } from '@/constants/colors';
-import { fontFace } from '@/constants/fonts';
+import { textTheme } from '@/constants/text_theme';
 import { t } from '@/i18n/translations';
 import type { FootballMatch } from '@/models/football_match/football_match';
 import {
@@ -102,15 +102,13 @@ export function buildSubList(match: FootballMatch, tick?: number) {
   return <MatchCard key={match.id} match={match} tick={tick} />;
 }
 
-const bold = fontFace('Raleway', 700);
-
 const styles = StyleSheet.create({
   slot: { paddingHorizontal: 12, paddingVertical: 5 },
   card: { backgroundColor: colors.matchCard, borderRadius: 12, padding: 12 },
   top: { flexDirection: 'row', justifyContent: 'space-between' },
   teams: { flexShrink: 1, gap: 10, justifyContent: 'center' },
   kickOff: { flexDirection: 'row', alignItems: 'flex-start', marginLeft: 8 },
-  hour: { color: colors.gold, fontSize: 14, fontFamily: bold, marginTop: 2 },
+  hour: { ...textTheme().cardValue, color: colors.gold, marginTop: 2 },
   verticalDivider: { width: 1, backgroundColor: colors.gold, marginHorizontal: 8, alignSelf: 'stretch' },
   // With a lower section the line reaches the section's bottom edge (the card's inner space under it).
   dividerFull: { marginBottom: -12 },
@@ -118,9 +116,9 @@ const styles = StyleSheet.create({
   adviceColumn: { alignItems: 'flex-end', gap: 4 },
   live: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   liveDot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.live },
-  liveText: { color: colors.white, fontSize: 12, fontFamily: bold },
+  liveText: { ...textTheme().caption, color: colors.white },
   adviceBox: { width: 60 },
-  advice: { color: colors.gold, fontSize: 12, fontFamily: bold, textAlign: 'right' },
+  advice: { ...textTheme().caption, color: colors.gold, textAlign: 'right' },
   horizontalDivider: { height: 1, backgroundColor: colors.gold, marginTop: 12, marginHorizontal: -12 },
   section: { paddingTop: 10, gap: 6 },
   dotted: { paddingVertical: 4 },

@@ -3,7 +3,7 @@ import { StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 import { FancyShimmerImage } from '@/components/fancy_shimmer/fancy_shimmer_image';
 import { SkeletonText } from '@/components/skeleton';
 import { colors } from '@/constants/colors';
-import { fontFace } from '@/constants/fonts';
+import { textTheme } from '@/constants/text_theme';
 import { t } from '@/i18n/translations';
 import type { FootballMatch } from '@/models/football_match/football_match';
 import type { FootballScoreData } from '@/models/football_match/football_score_data';
@@ -111,8 +111,8 @@ export function ScoreRows({ match, testIDPrefix }: { match: FootballMatch; testI
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 12 },
-  label: { color: colors.white, fontSize: 13, fontFamily: fontFace('Raleway', 500), flexShrink: 1 },
-  value: { color: colors.gold, fontSize: 13, fontFamily: fontFace('Raleway', 700), textAlign: 'right' },
+  label: { ...textTheme().rowLabel, color: colors.white, flexShrink: 1 },
+  value: { ...textTheme().rowValue, color: colors.gold, textAlign: 'right' },
   team: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  teamName: { color: colors.white, fontSize: 14, fontFamily: fontFace('Raleway', 600) },
+  teamName: { ...textTheme().cardTitle, color: colors.white },
 });

@@ -1,9 +1,9 @@
 import { DatePicker } from '@/components/calendar/date_picker';
 import { colors } from '@/constants/colors';
-import { fontFace } from '@/constants/fonts';
+import { textTheme } from '@/constants/text_theme';
 
-const dayText = { color: colors.white, fontSize: 11, fontFamily: fontFace('Raleway', 500) };
-const dayNumber = { color: colors.white, fontSize: 24, fontFamily: fontFace('Raleway', 500) };
+const dayText = { ...textTheme().timelineLabel, color: colors.white };
+const dayNumber = { ...textTheme().timelineDay, color: colors.white };
 
 export interface MatchDayTimelineProps {
   firstDate: Date;

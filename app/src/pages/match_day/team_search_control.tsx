@@ -4,7 +4,7 @@ import { Pressable, StyleSheet } from 'react-native';
 import { AnimSearchBar } from '@/components/anim_search_bar';
 import type { TextController } from '@/components/text_controller';
 import { colors } from '@/constants/colors';
-import { fontFace } from '@/constants/fonts';
+import { textTheme } from '@/constants/text_theme';
 
 export interface TeamSearchControlProps {
   /** While a search's results are listed the bar gives way to the round clear button. */
@@ -63,5 +63,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  searchText: { fontFamily: fontFace('Raleway', 600), fontSize: 16, color: colors.matchCard },
+  searchText: { ...textTheme().listHeading, color: colors.matchCard },
 });

@@ -11,6 +11,7 @@ import { CupertinoTextFieldWidget } from '@/components/cupertino_text_field_widg
 import { RoundedButton } from '@/components/rounded_button';
 import { colors } from '@/constants/colors';
 import { fontFace } from '@/constants/fonts';
+import { textTheme } from '@/constants/text_theme';
 import { useBlocListener, useBlocState, useLookup } from '@/core/bindings';
 import { maybeWhen } from '@/core/when';
 import { AuthCubit } from '@/cubits/auth/auth_cubit';
@@ -158,22 +159,10 @@ const styles = StyleSheet.create({
   scroll: { flexGrow: 1 },
   content: { flexGrow: 1, alignItems: 'center', paddingHorizontal: 32, paddingBottom: 32 },
   logo: { width: 60, height: 60 },
-  title: { marginTop: 24, color: colors.gold, fontSize: 24, fontFamily: fontFace('Manrope', 800) },
-  subTitle: {
-    marginTop: 8,
-    color: colors.gold,
-    fontSize: 14,
-    textAlign: 'center',
-    fontFamily: fontFace('Manrope', 500),
-  },
+  title: { ...textTheme().signInTitle, marginTop: 24, color: colors.gold },
+  subTitle: { ...textTheme().labelMedium, marginTop: 8, color: colors.gold, textAlign: 'center' },
   form: { alignSelf: 'stretch', maxWidth: 311, width: '100%', marginTop: 40, marginHorizontal: 'auto' },
-  label: {
-    color: colors.white,
-    fontSize: 14,
-    textAlign: 'left',
-    marginBottom: 8,
-    fontFamily: fontFace('Manrope', 600),
-  },
+  label: { ...textTheme().fieldLabel, color: colors.white, textAlign: 'left', marginBottom: 8 },
   secondLabel: { marginTop: 20 },
   field: { height: 44 },
   toggle: { paddingHorizontal: 12, height: '100%', justifyContent: 'center' },

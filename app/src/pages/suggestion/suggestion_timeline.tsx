@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { DatePicker } from '@/components/calendar/date_picker';
 import { colors } from '@/constants/colors';
-import { fontFace } from '@/constants/fonts';
+import { textTheme } from '@/constants/text_theme';
 import { firstTimelineDay } from '@/pages/match_day/match_day_rules';
 import { getLocaleName } from '@/utils/get_locale_name';
 
@@ -38,6 +38,6 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     backgroundColor: colors.cardThemeBackground,
   },
-  small: { fontSize: 11, fontFamily: fontFace('Manrope', 500), color: colors.white },
-  dayNumber: { fontSize: 24, fontFamily: fontFace('Manrope', 500), color: colors.white },
+  small: { ...textTheme().tipTimelineLabel, color: colors.white },
+  dayNumber: { ...textTheme().tipTimelineDay, color: colors.white },
 });

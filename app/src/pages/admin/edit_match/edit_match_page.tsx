@@ -11,6 +11,7 @@ import { FootballMatchBloc } from '@/blocs/football_match/football_match_bloc';
 import { colors, withOpacity } from '@/constants/colors';
 import { useAppTheme } from '@/constants/dark_theme';
 import { fontFace } from '@/constants/fonts';
+import { textTheme } from '@/constants/text_theme';
 import { useBlocListener, useBlocState, useLookup } from '@/core/bindings';
 import type { FootballMatch } from '@/models/football_match/football_match';
 import { dismissKeyboard } from '@/pages/admin/admin_scaffold';
@@ -168,7 +169,7 @@ export function EditMatchPage({ dayRecordId, match, onClose }: EditMatchPageProp
 const styles = StyleSheet.create({
   panel: { padding: 24 },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  title: { color: colors.white, fontSize: 24, fontFamily: fontFace('Manrope', 700) },
+  title: { ...textTheme().formTitle, color: colors.white },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.lightDivider, marginTop: 24, marginBottom: 16 },
   facts: { gap: 8, marginBottom: 20 },
   factRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
