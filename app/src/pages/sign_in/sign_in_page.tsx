@@ -22,8 +22,6 @@ import { HomeAdminRoute } from '@/routes/routes';
 import { showPopup } from '@/utils/popup';
 
 const FIELD_FILTERS = [withoutSpaces];
-/** The toggle's grey, the same as the fields' text. */
-const TOGGLE_COLOR = '#ABB3BB';
 /** Shown for every failed attempt, whatever the reason; the same text in both languages. */
 const SIGN_IN_FAILED = "Si è verificato un errore durante l'accesso";
 
@@ -124,7 +122,7 @@ export function SignInPage() {
                   <MaterialIcons
                     name={passwordVisible ? 'visibility' : 'visibility-off'}
                     size={22}
-                    color={TOGGLE_COLOR}
+                    color={colors.fieldText}
                   />
                 </Pressable>
               }
