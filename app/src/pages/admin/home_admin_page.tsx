@@ -23,6 +23,33 @@ import { showPopup } from '@/utils/popup';
 const EDIT_FAILED_TITLE = 'Aggiorna match';
 const EDIT_FAILED_TEXT = "Si è verificato un errore durante l'aggiornamento del pronostico";
 
+/** What the edit popup opens on: the match and the day's record it belongs to. */
+interface MatchToEdit {
+  dayRecordId: string;
+  match: FootballMatch;
+}
+
+/** The edit popup, as a sheet over the list; a new opening starts a new form. */
+function EditMatchSheet({ sheet }: { sheet: ReturnType<typeof useModalBottomSheet<MatchToEdit>> }) {
+  return (
+    <ModalBottomSheet
+      visible={sheet.visible}
+      onDismiss={sheet.close}
+      label="Aggiorna pronostico"
+      testID="edit-match-sheet"
+    >
+      {sheet.value && (
+        <EditMatchPage
+          key={sheet.session}
+          dayRecordId={sheet.value.dayRecordId}
+          match={sheet.value.match}
+          onClose={sheet.close}
+        />
+      )}
+    </ModalBottomSheet>
+  );
+}
+
 /**
  * The administrator's match list: every match of the chosen day by league, a search by team, and
  * "Modifica" on every card to correct a match in the edit popup.
@@ -31,7 +58,7 @@ export function HomeAdminPage() {
   const day = useMatchDay(adminRules);
   const bloc = useLookup(FootballMatchBloc);
   const { height } = useAppViewport();
-  const sheet = useModalBottomSheet<{ dayRecordId: string; match: FootballMatch }>();
+  const sheet = useModalBottomSheet<MatchToEdit>();
 
   useBlocListener(bloc, (next) => {
     if (next.kind === 'errorUpdate') showPopup(EDIT_FAILED_TITLE, EDIT_FAILED_TEXT);
@@ -50,26 +77,7 @@ export function HomeAdminPage() {
   );
 
   return (
-    <AdminScaffold
-      testID="home-admin-page"
-      overlay={
-        <ModalBottomSheet
-          visible={sheet.visible}
-          onDismiss={sheet.close}
-          label="Aggiorna pronostico"
-          testID="edit-match-sheet"
-        >
-          {sheet.value && (
-            <EditMatchPage
-              key={sheet.session}
-              dayRecordId={sheet.value.dayRecordId}
-              match={sheet.value.match}
-              onClose={sheet.close}
-            />
-          )}
-        </ModalBottomSheet>
-      }
-    >
+    <AdminScaffold testID="home-admin-page" overlay={<EditMatchSheet sheet={sheet} />}>
       <View style={styles.header} onLayout={day.onPageLayout}>
         <DrawerMenuButton />
         <TeamSearchControl
