@@ -17,4 +17,5 @@ export default async function globalSetup(): Promise<void> {
   process.env.E2E_ADMIN_PASSWORD = randomBytes(12).toString('base64url');
   globalThis.e2eServer = await startE2eServer(process.env.E2E_ADMIN_PASSWORD);
   process.env.E2E_URL = globalThis.e2eServer.url;
+  process.env.E2E_DATA_DIR = globalThis.e2eServer.dataDir;
 }

@@ -11,6 +11,8 @@ import { installFaultControl } from './fault_control';
 
 export interface RunningServer {
   url: string;
+  /** The data folder, where the commands an operator runs (imports) find the server's database. */
+  dataDir: string;
   close(): Promise<void>;
 }
 
@@ -35,6 +37,7 @@ export async function startE2eServer(adminPassword: string): Promise<RunningServ
   await app.listen({ port: E2E_PORT, host: '127.0.0.1' });
   return {
     url: `http://127.0.0.1:${E2E_PORT}`,
+    dataDir,
     async close() {
       await app.close();
       await store.close();

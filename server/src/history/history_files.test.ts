@@ -129,6 +129,8 @@ describe('CSV files', () => {
     expect(readHistoryFile(without, { ...options, league: leagueNamed('Serie A', 'Italy') }).results[0].league).toBe(
       'it.1',
     );
+    // A league of the openfootball form names its country, whose aliases then apply.
+    expect(leagueNamed('nl.1', null)).toEqual({ key: 'nl.1', name: 'nl.1', country: 'nl' });
   });
 });
 

@@ -102,6 +102,9 @@ export function leagueNamed(name: string, country: string | null): League {
   const code = country === null ? null : countryCode(country);
   const found = BY_NAME.get(plain(name));
   if (found && (code === null || code === found.country || code === plain(found.country ?? ''))) return known(found);
+  // A key in the openfootball form ("nl.1") names its country too.
+  const openfootball = country === null ? /^([a-z]{2,3})\.\d{1,2}$/i.exec(name.trim()) : null;
+  if (openfootball) return { key: plain(name), name: name.trim(), country: openfootball[1].toLowerCase() };
   const key = (code ? `${code}/${plain(name)}` : plain(name)).replace(/ /g, '-');
   return { key, name: name.trim(), country: code };
 }
