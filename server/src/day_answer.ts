@@ -68,9 +68,10 @@ const DAY_URL_LENGTH = DAY_URL.length + 'yyyy-mm-dd'.length;
 
 /**
  * Answers GET and HEAD of a day already rendered straight from the raw server, before the
- * framework builds its request and reply: with headers made once per rendering, that takes a
- * cached answer from 26 to 20 µs of CPU (the bare node:http server sending the same bytes
- * takes 19 µs), which is what `npm run bench` compares. Anything else (a day not rendered yet,
+ * framework builds its request and reply, with headers made once per rendering. Measured side
+ * by side (a demo day, gzip): 34 µs of CPU per answer through the framework, 27 µs this way, of
+ * which the request line takes 4 to 5; `npm run bench` compares it with a bare node:http server
+ * sending the same bytes and headers. Anything else (a day not rendered yet,
  * another query, a bad day) returns false and takes the framework's usual route, which renders,
  * checks and answers errors. The answer is the one the route gives: same headers, same ETag,
  * same 304, same request line.
