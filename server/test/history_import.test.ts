@@ -23,7 +23,7 @@ describe('importing results', () => {
 
   it('stores the played matches of an openfootball file, and a second import changes nothing', async () => {
     const first = await importResults(data.store, [file('it.1.json')], options);
-    expect(first.files).toEqual([{ file: file('it.1.json'), added: 3, corrected: 0, unchanged: 0 }]);
+    expect(first.files).toEqual([{ file: file('it.1.json'), added: 3, corrected: 0, unchanged: 0, removed: 0 }]);
     // Two fixtures still to play, one result awarded at the table.
     expect([first.fixtures, first.skipped]).toEqual([2, 1]);
     expect(await stored()).toEqual([
@@ -81,6 +81,26 @@ describe('importing results', () => {
     const corrected = await importResults(data.store, [own], options);
     expect(corrected.files[0]).toMatchObject({ added: 0, corrected: 1 });
     expect(await stored()).toContain('2030-09-01 lecce-como 2-1');
+  });
+
+  it('makes the history what a file imported again says: other clubs after an alias changed, rows dropped', async () => {
+    const own = join(data.dataDir, 'own.csv');
+    writeFileSync(
+      own,
+      'Div,Date,HomeTeam,AwayTeam,FTHG,FTAG\nI1,17/08/30,Genoa,Inter,2,2\nI1,24/08/30,Inter,Milan,1,0\n',
+    );
+    await importResults(data.store, [own], { league: null, aliases: noAliases });
+    expect(await stored()).toEqual(['2030-08-17 genoa-inter 2-2', '2030-08-24 inter-milan 1-0']);
+    // With the alias, "Inter" is FC Internazionale Milano: the same two matches, under that club.
+    const aliased = await importResults(data.store, [own], options);
+    expect(aliased.files[0]).toMatchObject({ added: 2, removed: 2 });
+    expect(await stored()).toEqual([
+      '2030-08-17 genoa-internazionale milano 2-2',
+      '2030-08-24 internazionale milano-milan 1-0',
+    ]);
+    writeFileSync(own, 'Div,Date,HomeTeam,AwayTeam,FTHG,FTAG\nI1,17/08/30,Genoa,Inter,2,2\n');
+    expect((await importResults(data.store, [own], options)).files[0]).toMatchObject({ unchanged: 1, removed: 1 });
+    expect(await stored()).toEqual(['2030-08-17 genoa-internazionale milano 2-2']);
   });
 
   it('writes nothing when one of the files is bad, and names the file and the line', async () => {

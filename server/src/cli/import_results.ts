@@ -14,7 +14,10 @@ async function main(): Promise<void> {
     const started = performance.now();
     const report = await importResults(store, args.files, args);
     for (const file of report.files) {
-      console.log(`${file.file}: ${file.added} added, ${file.corrected} corrected, ${file.unchanged} unchanged`);
+      const removed = file.removed > 0 ? `, ${file.removed} removed (no longer in the file)` : '';
+      console.log(
+        `${file.file}: ${file.added} added, ${file.corrected} corrected, ${file.unchanged} unchanged${removed}`,
+      );
     }
     for (const d of report.duplicates) {
       console.log(

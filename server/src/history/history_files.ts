@@ -1,5 +1,6 @@
 import { readFileSync, statSync } from 'node:fs';
 import { extname } from 'node:path';
+import type { PastResult } from '../prediction/types';
 import { type AliasTable, BUNDLED_ALIAS_FILE, readAliasFiles, teamKey } from './aliases';
 import { readCsvResults } from './csv_results';
 import type { League } from './leagues';
@@ -15,14 +16,8 @@ interface Side {
   name: string;
 }
 
-/** A played match. `league`, `date`, `home`, `away` and the goals are what the model reads. */
-export interface HistoryResult {
-  league: string;
-  date: string;
-  home: string;
-  away: string;
-  homeGoals: number;
-  awayGoals: number;
+/** A played match: what the model reads (`home` and `away` are club keys), and where it came from. */
+export interface HistoryResult extends PastResult {
   homeHalf: number | null;
   awayHalf: number | null;
   time: string | null;

@@ -19,6 +19,8 @@ export interface ResultsFileReport {
   /** Results this file had given before with another score, now as it gives them. */
   corrected: number;
   unchanged: number;
+  /** Results this file had given before and gives no more (or gives for other clubs, after an alias changed). */
+  removed: number;
 }
 
 export interface ResultsImport {
@@ -35,7 +37,7 @@ export interface ResultsImport {
 /**
  * Adds the results of the files to the history, one transaction per file. A match that an
  * earlier file (of this import or of an earlier one) gives is kept as first imported and
- * reported; importing a file again changes nothing.
+ * reported; importing a file again changes nothing, or makes the history what the file now says.
  */
 export async function importResults(
   store: Store,
@@ -44,11 +46,12 @@ export async function importResults(
 ): Promise<ResultsImport> {
   const read = files.map((file) => readHistoryFile(file, options));
   const report: ResultsImport = { files: [], duplicates: [], fixtures: 0, skipped: 0, leagues: [] };
-  const seen = new Map<string, HistoryResult>();
   const leagues = new Map<string, League>();
   for (const file of read) {
     report.fixtures += file.fixtures.length;
     report.skipped += file.skipped;
+    // A match given twice by one file; a match of an earlier file is the store's to find.
+    const seen = new Map<string, HistoryResult>();
     const fresh: HistoryResult[] = [];
     for (const result of file.results) {
       const key = matchKey(result.league, result.date, result.home, result.away);

@@ -1,7 +1,7 @@
 import { type AliasTable, teamKey } from '../history/aliases';
 import { type League, knownLeague } from '../history/leagues';
 import type { WireMatch } from '../wire/match';
-import type { PastResult, UpcomingMatch } from './prediction_model';
+import type { PastResult, UpcomingMatch } from '../prediction/types';
 
 /**
  * The league and club keys of a day document's match: its league by number (the leagues that

@@ -1,7 +1,8 @@
 import type { AliasTable } from '../history/aliases';
 import type { DayMatch, ModelPrediction, Store } from '../store/store';
 import { fittingHistory, matchClubs } from './match_clubs';
-import type { PastResult, PredictionModel, UpcomingMatch } from './prediction_model';
+import type { PastResult, UpcomingMatch } from '../prediction/types';
+import type { PredictionModel } from './prediction_model';
 
 /** What a prediction run reads and writes. */
 export type PredictionStore = Pick<

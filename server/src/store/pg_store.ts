@@ -138,18 +138,28 @@ export class PgStore extends SqlStore {
    */
   async withFitLock<T>(work: () => Promise<T>): Promise<T> {
     const client = await this.pool.connect();
+    // A connection whose lock could not be let go is closed rather than reused: closing lets it go.
+    let broken: Error | undefined;
+    const onConnection = (sql: string, params: unknown[] = []) =>
+      client.query(sql, params).then(
+        () => undefined,
+        (error: Error) => {
+          broken = error;
+          throw error;
+        },
+      );
     try {
       // Waiting for another instance's fit may take longer than a statement may.
-      await client.query('SET statement_timeout = 0');
-      await client.query('SELECT pg_advisory_lock($1)', [FIT_LOCK]);
+      await onConnection('SET statement_timeout = 0');
+      await onConnection('SELECT pg_advisory_lock($1)', [FIT_LOCK]);
       try {
         return await work();
       } finally {
-        await client.query('SELECT pg_advisory_unlock($1)', [FIT_LOCK]);
+        await onConnection('SELECT pg_advisory_unlock($1)', [FIT_LOCK]).catch(() => undefined);
       }
     } finally {
-      await client.query('RESET statement_timeout').catch(() => {});
-      client.release();
+      if (!broken) await onConnection('RESET statement_timeout').catch(() => undefined);
+      client.release(broken);
     }
   }
 

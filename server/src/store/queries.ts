@@ -3,7 +3,7 @@ import type { WireMatch } from '../wire/match';
 import type { SuggestionFields, WireSuggestion } from '../wire/suggestion';
 import type { Step } from './step';
 import type { HistoryResult } from '../history/history_files';
-import type { PastResult } from '../predicting/prediction_model';
+import type { PastResult } from '../prediction/types';
 import type { NewUser, RegisteredLeague, StoredUser } from './store';
 
 /** A day's document: the fixture or tips of one calendar day. */
@@ -100,6 +100,9 @@ export interface Queries {
   resultsLike(results: readonly HistoryResult[]): Step<ResultRow[]>;
   /** Adds results of `file` that no stored result has the match of. */
   insertResults(file: string, results: readonly HistoryResult[]): Step<void>;
+  /** The matches (league, day and clubs) of the stored results of a file. */
+  resultsOfFile(file: string): Step<{ league: string; day: string; home: string; away: string }[]>;
+  deleteResult(key: { league: string; day: string; home: string; away: string }): Step<void>;
   /** Sets the scores and the line of a stored result of the same match. */
   correctResult(file: string, result: HistoryResult): Step<void>;
   /** The results of these leagues, or of all. */

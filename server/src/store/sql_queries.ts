@@ -2,7 +2,7 @@ import type { CommunicationFields, WireCommunication } from '../wire/communicati
 import type { WireMatch } from '../wire/match';
 import type { SuggestionFields, WireSuggestion } from '../wire/suggestion';
 import type { HistoryResult } from '../history/history_files';
-import type { PastResult } from '../predicting/prediction_model';
+import type { PastResult } from '../prediction/types';
 import type { DayRow, MatchRow, PredictionSource, Queries, ResultRow, UserRow } from './queries';
 import { answered, type Step } from './step';
 import type { NewUser, RegisteredLeague } from './store';
@@ -140,6 +140,19 @@ export abstract class SqlQueries implements Queries {
     return this.rows(
       'SELECT d.day, m.body FROM matches m JOIN fixture_days d ON d.id = m.day_id WHERE m.finished = 1 ORDER BY d.day',
     );
+  }
+
+  resultsOfFile(file: string): Step<{ league: string; day: string; home: string; away: string }[]> {
+    return this.rows('SELECT league, day, home, away FROM results WHERE source_file = ?', [file]);
+  }
+
+  deleteResult({ league, day, home, away }: { league: string; day: string; home: string; away: string }): Step<void> {
+    return this.run('DELETE FROM results WHERE league = ? AND day = ? AND home = ? AND away = ?', [
+      league,
+      day,
+      home,
+      away,
+    ]);
   }
 
   correctResult(file: string, result: HistoryResult): Step<void> {

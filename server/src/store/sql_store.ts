@@ -1,7 +1,7 @@
 import type { LoginLimit, SignInLimits } from '../auth/sign_in_limits';
 import type { CommunicationFields, WireCommunication } from '../wire/communication';
 import type { HistoryResult } from '../history/history_files';
-import type { PastResult } from '../predicting/prediction_model';
+import type { PastResult } from '../prediction/types';
 import type { WireDay, WireMatch, WirePrediction } from '../wire/match';
 import type { SuggestionFields, WireSuggestion, WireSuggestionDay } from '../wire/suggestion';
 import { newId } from './ids';
@@ -173,7 +173,7 @@ export abstract class SqlStore implements Store {
   importResults(file: string, results: readonly HistoryResult[]): Promise<StoredResults> {
     return this.write(function* (sql) {
       const stored = new Map((yield* sql.resultsLike(results)).map((row) => [resultKey(row), row]));
-      const report: StoredResults = { counts: { added: 0, corrected: 0, unchanged: 0 }, duplicates: [] };
+      const report: StoredResults = { counts: { added: 0, corrected: 0, unchanged: 0, removed: 0 }, duplicates: [] };
       const fresh: HistoryResult[] = [];
       for (const result of results) {
         const row = stored.get(resultKey({ ...result, day: result.date }));
@@ -195,6 +195,12 @@ export abstract class SqlStore implements Store {
       }
       yield* sql.insertResults(file, fresh);
       report.counts.added = fresh.length;
+      const given = new Set(results.map((r) => resultKey({ ...r, day: r.date })));
+      for (const row of yield* sql.resultsOfFile(file)) {
+        if (given.has(resultKey(row))) continue;
+        yield* sql.deleteResult(row);
+        report.counts.removed++;
+      }
       return report;
     }, 'content');
   }

@@ -1,7 +1,7 @@
 import type { LoginLimit, SignInLimits } from '../auth/sign_in_limits';
 import type { DuplicateMatch, HistoryResult } from '../history/history_files';
 import type { League } from '../history/leagues';
-import type { PastResult } from '../predicting/prediction_model';
+import type { PastResult } from '../prediction/types';
 import type { CommunicationFields, WireCommunication } from '../wire/communication';
 import type { WireDay, WireMatch, WirePrediction } from '../wire/match';
 import type { SuggestionFields, WireSuggestion, WireSuggestionDay } from '../wire/suggestion';
@@ -63,7 +63,7 @@ export interface ModelPrediction {
 
 /** What storing one file's results did. */
 export interface StoredResults {
-  counts: { added: number; corrected: number; unchanged: number };
+  counts: { added: number; corrected: number; unchanged: number; removed: number };
   /** Results that another file gave first: kept as that file gave them. */
   duplicates: DuplicateMatch[];
 }
@@ -123,7 +123,8 @@ export interface Store {
 
   /**
    * Stores one file's results in one transaction: a match another file gave first is kept and
-   * reported; one this file gave before is corrected when its score changed.
+   * reported; one this file gave before is corrected when its score changed, and removed when
+   * the file no longer gives it (an alias changed its clubs, a row was dropped).
    */
   importResults(file: string, results: readonly HistoryResult[]): Promise<StoredResults>;
   /** The results of these leagues (all leagues when not given). */
