@@ -1,8 +1,6 @@
 import pg from 'pg';
-import type { LoginLimit, SignInLimits } from '../auth/sign_in_limits';
 import { newId } from './ids';
 import { PgQueries } from './pg_queries';
-import { PgSignInLimits } from './pg_sign_in_limits';
 import { inTransaction, transactionOn } from './pg_transaction';
 import type { Queries } from './queries';
 import { MIGRATIONS, pendingVersions } from './schema';
@@ -161,11 +159,6 @@ export class PgStore extends SqlStore {
       if (!broken) await onConnection('RESET statement_timeout').catch(() => undefined);
       client.release(broken);
     }
-  }
-
-  /** Sign-in limits counted in this database, shared by every instance on it. */
-  signInLimits(limits: { perAddress: LoginLimit; perAccount: LoginLimit }, now?: () => number): SignInLimits {
-    return new PgSignInLimits(this.pool, limits, now);
   }
 
   async close(): Promise<void> {

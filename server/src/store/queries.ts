@@ -152,4 +152,18 @@ export interface Queries {
   /** Every registration with its topics. */
   pushRegistrations(): Step<{ token: string; topics: string[] }[]>;
   deletePushRegistrations(tokens: string[]): Step<void>;
+
+  /**
+   * Counts one sign-in attempt in the window of `key`: in the open one, or in a new one ending at
+   * `resetAt` when none is open at `nowMillis`. Answers the window's count with this attempt and
+   * its end. One statement under the window's row lock, so parallel attempts count one by one.
+   */
+  countSignInAttempt(key: string, nowMillis: number, resetAt: number): Step<{ count: number; resetAt: number }>;
+  /** Takes one attempt back from the window of `key` ending at `resetAt`, dropping a window left empty. */
+  uncountSignInAttempt(key: string, resetAt: number): Step<void>;
+  deleteEndedSignInWindows(nowMillis: number): Step<void>;
+  /** Whether the account signed in from the address after `sinceMillis`. */
+  isKnownAddress(account: string, address: string, sinceMillis: number): Step<boolean>;
+  /** Makes the address a known one of the account at `atMillis`, keeping only its `keep` most recent. */
+  rememberAddress(account: string, address: string, atMillis: number, keep: number): Step<void>;
 }

@@ -6,6 +6,7 @@ import type { WireDay, WireMatch, WirePrediction } from '../wire/match';
 import type { SuggestionFields, WireSuggestion, WireSuggestionDay } from '../wire/suggestion';
 import { newId } from './ids';
 import { toUser, type MatchRow, type Queries, type ResultRow } from './queries';
+import { SqlSignInLimits } from './sql_sign_in_limits';
 import { finished } from './sql_queries';
 import type { Step } from './step';
 import type {
@@ -23,9 +24,10 @@ import type {
 
 /**
  * What a write changes: `content` is what readers cache (days, tips, communications), so the
- * other servers on the same database are told when it commits; `accounts` are users and sessions.
+ * other servers on the same database are told when it commits; `accounts` are users and
+ * sessions; `limits` are the counts of sign-in attempts, many and short-lived.
  */
-export type WriteKind = 'content' | 'accounts';
+export type WriteKind = 'content' | 'accounts' | 'limits';
 
 /**
  * The rules of every store on a SQL database, written once: which document id a replaced day
@@ -40,9 +42,13 @@ export abstract class SqlStore implements Store {
   protected abstract write<T>(work: (sql: Queries) => Step<T>, kind: WriteKind): Promise<T>;
 
   abstract changedElsewhere(): boolean;
-  abstract signInLimits(limits: { perAddress: LoginLimit; perAccount: LoginLimit }, now?: () => number): SignInLimits;
   abstract withFitLock<T>(work: () => Promise<T>): Promise<T>;
   abstract close(): Promise<void>;
+
+  /** Sign-in limits counted in this database, shared by every server on it. */
+  signInLimits(limits: { perAddress: LoginLimit; perAccount: LoginLimit }, now?: () => number): SignInLimits {
+    return new SqlSignInLimits((work) => this.write(work, 'limits'), limits, now);
+  }
 
   isEmpty(): Promise<boolean> {
     return this.read(function* (sql) {

@@ -9,22 +9,38 @@ import { COMMUNICATION_COLUMNS, RESULT_COLUMNS, SqlQueries, finished, resultValu
 import { answered, type Step } from './step';
 import type { NewUser } from './store';
 
+const MAX_STATEMENTS = 256;
+
 /**
  * The store's queries on SQLite, answered at once by better-sqlite3. They run inside write
  * transactions begun IMMEDIATE, which hold the write lock from their first statement: no other
  * writer can come between a look-up and the write that depends on it.
  */
 export class SqliteQueries extends SqlQueries {
+  private readonly statements = new Map<string, Database.Statement>();
+
   constructor(private readonly db: Database.Database) {
     super();
   }
 
+  /** Each text is prepared once: preparing costs about as much as running a small query. */
+  private prepare(sql: string): Database.Statement {
+    let statement = this.statements.get(sql);
+    if (!statement) {
+      // The texts are the store's own, so few; a list of many parameters makes one of its own.
+      if (this.statements.size >= MAX_STATEMENTS) this.statements.clear();
+      statement = this.db.prepare(sql);
+      this.statements.set(sql, statement);
+    }
+    return statement;
+  }
+
   protected rows<T>(sql: string, params: unknown[] = []): Step<T[]> {
-    return answered(this.db.prepare(sql).all(...params) as T[]);
+    return answered(this.prepare(sql).all(...params) as T[]);
   }
 
   protected changes(sql: string, params: unknown[] = []): Step<number> {
-    return answered(this.db.prepare(sql).run(...params).changes);
+    return answered(this.prepare(sql).run(...params).changes);
   }
 
   lockDay(): Step<void> {
@@ -35,7 +51,7 @@ export class SqliteQueries extends SqlQueries {
   protected readonly rowLock = '';
 
   insertMatches(dayId: string, matches: WireMatch[]): Step<void> {
-    const insert = this.db.prepare('INSERT INTO matches (day_id, id, position, body, finished) VALUES (?, ?, ?, ?, ?)');
+    const insert = this.prepare('INSERT INTO matches (day_id, id, position, body, finished) VALUES (?, ?, ?, ?, ?)');
     matches.forEach((match, position) =>
       insert.run(dayId, match._id, position, JSON.stringify(match), finished(match)),
     );
@@ -44,7 +60,7 @@ export class SqliteQueries extends SqlQueries {
 
   resultsLike(results: readonly HistoryResult[]): Step<ResultRow[]> {
     // One prepared statement for the whole file: SQLite answers each look-up in microseconds.
-    const find = this.db.prepare(
+    const find = this.prepare(
       `SELECT ${RESULT_COLUMNS} FROM results WHERE league = ? AND day = ? AND home = ? AND away = ?`,
     );
     const rows: ResultRow[] = [];
@@ -56,7 +72,7 @@ export class SqliteQueries extends SqlQueries {
   }
 
   insertResults(file: string, results: readonly HistoryResult[]): Step<void> {
-    const insert = this.db.prepare(
+    const insert = this.prepare(
       `INSERT INTO results (${RESULT_COLUMNS}) VALUES (${RESULT_COLUMNS.split(',')
         .map(() => '?')
         .join(', ')})`,
@@ -70,7 +86,7 @@ export class SqliteQueries extends SqlQueries {
       .prepare('SELECT COALESCE(MAX(position), -1) + 1 FROM suggestions WHERE day_id = ?')
       .pluck()
       .get(dayId) as number;
-    const insert = this.db.prepare(
+    const insert = this.prepare(
       'INSERT INTO suggestions (id, day_id, position, league, home, away, prediction) VALUES (?, ?, ?, ?, ?, ?, ?)',
     );
     tips.forEach((tip, i) => insert.run(newId(), dayId, next + i, tip.league, tip.home, tip.away, tip.prediction));
@@ -88,8 +104,7 @@ export class SqliteQueries extends SqlQueries {
   }
 
   upsertUser(id: string, user: NewUser, createdAt: number): Step<{ row: UserRow; created: boolean }> {
-    const existing = this.db.prepare('SELECT id FROM users WHERE email = ?').pluck().get(user.email) as
-      string | undefined;
+    const existing = this.prepare('SELECT id FROM users WHERE email = ?').pluck().get(user.email) as string | undefined;
     if (existing) {
       this.db
         .prepare('UPDATE users SET name = ?, role = ?, password_hash = ? WHERE id = ?')
@@ -99,7 +114,7 @@ export class SqliteQueries extends SqlQueries {
         .prepare('INSERT INTO users (id, email, name, role, password_hash, created_at) VALUES (?, ?, ?, ?, ?, ?)')
         .run(id, user.email, user.name, user.role, user.passwordHash, createdAt);
     }
-    const row = this.db.prepare('SELECT * FROM users WHERE id = ?').get(existing ?? id) as UserRow;
+    const row = this.prepare('SELECT * FROM users WHERE id = ?').get(existing ?? id) as UserRow;
     return answered({ row, created: !existing });
   }
 }

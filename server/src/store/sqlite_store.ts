@@ -5,10 +5,8 @@ import { prepareDataDir } from './data_dir';
 import { isBusy, retryWhileBusy, waitWhileBusy } from './lock_wait';
 import type { Queries } from './queries';
 import { MIGRATIONS, pendingVersions } from './schema';
-import { SqlStore } from './sql_store';
+import { SqlStore, type WriteKind } from './sql_store';
 import { SqliteQueries } from './sqlite_queries';
-import { SqliteSignInLimits, type WriteTransaction } from './sqlite_sign_in_limits';
-import type { LoginLimit, SignInLimits } from '../auth/sign_in_limits';
 import { runAtOnce, type Step } from './step';
 import type { FixtureDayText } from './store';
 
@@ -96,31 +94,23 @@ export class SqliteStore extends SqlStore {
   }
 
   /**
-   * Sign-in limits kept in this file, so a restart forgets neither the open windows nor the
-   * known addresses. On the same connection as every other write: a second one would make
-   * `changedElsewhere` drop the cached days at every sign-in attempt. Their commits skip the
-   * wait for the disk (synchronous NORMAL, set and reset within the same step), so a flood of
-   * attempts does not hold the event loop on fsyncs; a power cut may lose the last few counts,
-   * a crash or a restart none.
+   * One write transaction, begun IMMEDIATE; retried whole while another writer holds the lock.
+   * The sign-in limits write on this connection too, since a second one would make
+   * `changedElsewhere` drop the cached days at every sign-in attempt. Their commits skip the wait
+   * for the disk (synchronous NORMAL, set and reset within the same step), so a flood of attempts
+   * does not hold the event loop on fsyncs; a power cut may lose the last few counts, a crash or
+   * a restart none.
    */
-  signInLimits(limits: { perAddress: LoginLimit; perAccount: LoginLimit }, now?: () => number): SignInLimits {
-    const write: WriteTransaction = (body) => {
-      const transaction = this.db.transaction(body);
-      return retryWhileBusy(() => {
-        this.db.pragma('synchronous = NORMAL');
-        try {
-          return transaction.immediate();
-        } finally {
-          this.db.pragma(`synchronous = ${this.synchronous}`);
-        }
-      }, this.lockWaitMillis);
-    };
-    return new SqliteSignInLimits(this.db, write, limits, now);
-  }
-
-  /** One write transaction, begun IMMEDIATE; retried whole while another writer holds the lock. */
-  protected write<T>(work: (sql: Queries) => Step<T>): Promise<T> {
-    return retryWhileBusy(() => this.transaction.immediate(work) as T, this.lockWaitMillis);
+  protected write<T>(work: (sql: Queries) => Step<T>, kind: WriteKind): Promise<T> {
+    if (kind !== 'limits') return retryWhileBusy(() => this.transaction.immediate(work) as T, this.lockWaitMillis);
+    return retryWhileBusy(() => {
+      this.db.pragma('synchronous = NORMAL');
+      try {
+        return this.transaction.immediate(work) as T;
+      } finally {
+        this.db.pragma(`synchronous = ${this.synchronous}`);
+      }
+    }, this.lockWaitMillis);
   }
 
   /**
