@@ -23,7 +23,10 @@ export class SqliteQueries extends SqlQueries {
     super();
   }
 
-  /** Each text is prepared once: preparing costs about as much as running a small query. */
+  /**
+   * Each text is prepared once: preparing costs about as much as running a small query. The
+   * statements are shared by every caller of the same text, so none switches their modes (pluck, raw).
+   */
   private prepare(sql: string): Database.Statement {
     let statement = this.statements.get(sql);
     if (!statement) {
@@ -82,10 +85,9 @@ export class SqliteQueries extends SqlQueries {
   }
 
   appendSuggestions(dayId: string, tips: SuggestionFields[]): Step<void> {
-    const next = this.db
-      .prepare('SELECT COALESCE(MAX(position), -1) + 1 FROM suggestions WHERE day_id = ?')
-      .pluck()
-      .get(dayId) as number;
+    const { next } = this.prepare(
+      'SELECT COALESCE(MAX(position), -1) + 1 AS next FROM suggestions WHERE day_id = ?',
+    ).get(dayId) as { next: number };
     const insert = this.prepare(
       'INSERT INTO suggestions (id, day_id, position, league, home, away, prediction) VALUES (?, ?, ?, ?, ?, ?, ?)',
     );
@@ -104,15 +106,20 @@ export class SqliteQueries extends SqlQueries {
   }
 
   upsertUser(id: string, user: NewUser, createdAt: number): Step<{ row: UserRow; created: boolean }> {
-    const existing = this.prepare('SELECT id FROM users WHERE email = ?').pluck().get(user.email) as string | undefined;
+    const existing = (
+      this.prepare('SELECT id FROM users WHERE email = ?').get(user.email) as { id: string } | undefined
+    )?.id;
     if (existing) {
-      this.db
-        .prepare('UPDATE users SET name = ?, role = ?, password_hash = ? WHERE id = ?')
-        .run(user.name, user.role, user.passwordHash, existing);
+      this.prepare('UPDATE users SET name = ?, role = ?, password_hash = ? WHERE id = ?').run(
+        user.name,
+        user.role,
+        user.passwordHash,
+        existing,
+      );
     } else {
-      this.db
-        .prepare('INSERT INTO users (id, email, name, role, password_hash, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-        .run(id, user.email, user.name, user.role, user.passwordHash, createdAt);
+      this.prepare(
+        'INSERT INTO users (id, email, name, role, password_hash, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+      ).run(id, user.email, user.name, user.role, user.passwordHash, createdAt);
     }
     const row = this.prepare('SELECT * FROM users WHERE id = ?').get(existing ?? id) as UserRow;
     return answered({ row, created: !existing });
