@@ -1,6 +1,7 @@
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
+import { pastResults } from '../src/backtest/past_results';
 import { readResultFiles } from '../src/history/history_files';
 import { forecastMatches } from '../src/prediction/forecast';
 import { createForecastRunner } from '../src/prediction/forecast_runner';
@@ -21,9 +22,7 @@ function bundledResults(): PastResult[] {
   const files = readdirSync(root, { recursive: true, encoding: 'utf8' })
     .filter((f) => f.endsWith('.json'))
     .map((f) => join(root, f));
-  return readResultFiles(files)
-    .results.filter((r) => r.date < DAY)
-    .map(({ league, date, home, away, homeGoals, awayGoals }) => ({ league, date, home, away, homeGoals, awayGoals }));
+  return pastResults(readResultFiles(files).results.filter((r) => r.date < DAY));
 }
 
 /** 300 matches spread over every league, between clubs of each league's latest season. */

@@ -8,10 +8,11 @@ import { predictionsCsv } from '../backtest/predictions_csv';
 import { adviceTable, calibrationTable, scoreTable } from '../backtest/report';
 import type { Outcomes } from '../backtest/scores';
 import { taskCount, walkForward } from '../backtest/walk_forward';
+import { pastResults } from '../backtest/past_results';
 import { readResultFiles } from '../history/history_files';
 import { createForecastRunner } from '../prediction/forecast_runner';
 import { CLASSIC_POISSON, MODEL_SETTINGS } from '../prediction/model_settings';
-import type { Forecast, PastResult } from '../prediction/types';
+import type { Forecast } from '../prediction/types';
 
 const MODEL = 'Zentavo model';
 const CLASSIC = 'Classic Poisson';
@@ -33,14 +34,7 @@ async function main(): Promise<void> {
   const started = Date.now();
   const args = parseBacktestArguments(process.argv.slice(2), process.env.INIT_CWD ?? process.cwd());
   const read = readResultFiles(args.files);
-  const history: PastResult[] = read.results.map(({ league, date, home, away, homeGoals, awayGoals }) => ({
-    league,
-    date,
-    home,
-    away,
-    homeGoals,
-    awayGoals,
-  }));
+  const history = pastResults(read.results);
   const names = read.results.filter((r) => r.date >= args.from);
   const test = history.filter((r) => r.date >= args.from);
   if (test.length === 0) throw new UsageError(`no results from ${args.season} on in the files given`);
