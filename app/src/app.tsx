@@ -1,5 +1,6 @@
 import { DarkTheme as NavigationDarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
@@ -9,7 +10,11 @@ import { colors } from '@/constants/colors';
 import { DarkTheme, type AppTheme } from '@/constants/dark_theme';
 import { ThemeCubit } from '@/cubits/theme/theme_cubit';
 import { DependencyInjector, type AppGraph } from '@/di/dependency_injector';
+import { AppErrorBoundary } from '@/main/app_error_boundary';
+import { crashReporter, setCrashRouteSource, subscribeToFatalErrors } from '@/main/crash_reporting';
+import { pushNotifications } from '@/platform/push_notifications';
 import type { AppRouter } from '@/routes/app_router';
+import { CommunicationRoute } from '@/routes/routes';
 import { RouterContext } from '@/routes/router_context';
 import { PopupHost } from '@/utils/popup';
 
@@ -39,18 +44,26 @@ function MaterialApp({ router }: { router: AppRouter }) {
   // Looking the theme holder up creates it; the mode is read, though the app has one theme for every mode.
   useBlocState(useLookup(ThemeCubit));
   const theme = DarkTheme.make();
+  // A tap on a communication's notification opens the communications tab.
+  useEffect(() => pushNotifications.onOpened(() => void router.push(CommunicationRoute)), [router]);
+  useEffect(() => setCrashRouteSource(() => router.navigationRef.getCurrentRoute()?.name), [router]);
   return (
     <PaperProvider theme={theme}>
       <RouterContext.Provider value={router}>
-        <NavigationContainer
-          ref={router.navigationRef}
-          linking={router.linking}
-          theme={navigationTheme(theme)}
-          documentTitle={{ formatter: () => APP_TITLE }}
+        <AppErrorBoundary
+          onError={(error) => crashReporter.report(error, 'render')}
+          subscribeToFatalErrors={subscribeToFatalErrors}
         >
-          <StatusBar style="light" />
-          <router.Navigator />
-        </NavigationContainer>
+          <NavigationContainer
+            ref={router.navigationRef}
+            linking={router.linking}
+            theme={navigationTheme(theme)}
+            documentTitle={{ formatter: () => APP_TITLE }}
+          >
+            <StatusBar style="light" />
+            <router.Navigator />
+          </NavigationContainer>
+        </AppErrorBoundary>
         <PopupHost />
       </RouterContext.Provider>
     </PaperProvider>

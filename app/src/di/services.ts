@@ -1,14 +1,21 @@
 import { register, token, type Registration } from '@/core/container';
 import type { GraphEnvironment } from '@/di/graph_environment';
+import type { Messaging } from '@/platform/cloud_platform';
+import { createPushMessaging } from '@/platform/push_messaging';
+import { pushNotifications } from '@/platform/push_notifications';
 import type { SecureStorage as SecureStorageApi } from '@/platform/secure_storage';
 import { AuthenticationService } from '@/services/network/authentication/authentication_service';
 import { CommunicationService } from '@/services/network/communication/communication_service';
 import { FootballMatchService } from '@/services/network/football_match/football_match_service';
 import { HttpClient } from '@/services/network/http_client';
+import { PushRegistrationService } from '@/services/network/push/push_registration_service';
 import { SuggestionService } from '@/services/network/suggestion/suggestion_service';
 
 /** The platform's secure key-value storage, looked up by this key. */
 export const SecureStorage = token<SecureStorageApi>('SecureStorage');
+
+/** The phone's push topics, registered with the backend. */
+export const PushMessaging = token<Messaging>('PushMessaging');
 
 /** The HTTP client, the service objects and the secure storage, in registration order. */
 export function serviceRegistrations(env: GraphEnvironment): Registration<unknown>[] {
@@ -20,5 +27,12 @@ export function serviceRegistrations(env: GraphEnvironment): Registration<unknow
     register(CommunicationService, (r) => new CommunicationService(r.get(HttpClient), env.baseUrl())),
     register(SuggestionService, (r) => new SuggestionService(r.get(HttpClient), env.baseUrl())),
     register(SecureStorage, () => env.secureStorage()),
+    register(PushRegistrationService, (r) => new PushRegistrationService(r.get(HttpClient), env.baseUrl())),
+    register(PushMessaging, (r) =>
+      createPushMessaging({
+        token: () => pushNotifications.token(),
+        register: (pushToken, topics) => r.get(PushRegistrationService).register(pushToken, topics),
+      }),
+    ),
   ];
 }

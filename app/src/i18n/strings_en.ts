@@ -172,6 +172,8 @@ export const stringsEn = {
     serverErrorConnectionDescription: 'Error connecting to our services.',
     update: 'Update',
     stillNoConnection: ({ time }: { time: string }): string => `Still no connection, last try ${time}`,
+    crashTitle: 'Something went wrong',
+    crashDescription: 'The app ran into an unexpected error. Try again.',
   },
 };
 

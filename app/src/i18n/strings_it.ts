@@ -171,5 +171,7 @@ export const stringsIt: TranslationTable = {
     serverErrorConnectionDescription: 'Errore durante la connessione ai nostri servizi.',
     update: 'Aggiorna',
     stillNoConnection: ({ time }: { time: string }): string => `Ancora nessuna connessione, ultimo tentativo ${time}`,
+    crashTitle: 'Qualcosa è andato storto',
+    crashDescription: "L'app ha incontrato un errore imprevisto. Riprova.",
   },
 };

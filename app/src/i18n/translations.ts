@@ -78,6 +78,8 @@ export interface Translations {
     readonly update: string;
     /** The line under the button after a check that found no network; time is "HH:mm". */
     readonly stillNoConnection: (args: { time: string }) => string;
+    readonly crashTitle: string;
+    readonly crashDescription: string;
   };
 }
 

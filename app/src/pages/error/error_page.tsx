@@ -1,5 +1,5 @@
 import { format } from 'date-fns/format';
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Image, Platform, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { appAssets } from '@/assets/app_assets';
@@ -29,15 +29,39 @@ interface ErrorPageProps {
   pageModel: PageModel;
 }
 
-/** A failure the app cannot get past on its own, with a button that checks the network again. */
-export function ErrorPage({ title, description, pageModel: initialPageModel }: ErrorPageProps) {
-  const router = useRouter();
+interface ErrorPageViewProps {
+  title: string;
+  description: string;
+  /** What goes below the texts: the page's button, and any line about it. */
+  children: ReactNode;
+}
+
+/** The error page's look: the two texts over the background picture, and a button below them. */
+export function ErrorPageView({ title, description, children }: ErrorPageViewProps) {
   const viewport = useAppViewport();
   // The page's own size, which in a wide browser window is the app's column, not the window.
   const [measured, setMeasured] = useState<{ width: number; height: number } | null>(null);
   const { width, height } = measured ?? viewport;
   const onLayout = ({ nativeEvent }: LayoutChangeEvent) =>
     setMeasured({ width: nativeEvent.layout.width, height: nativeEvent.layout.height });
+  return (
+    <View style={styles.page} testID="error-page" role="main" onLayout={onLayout}>
+      <Image source={appAssets.errorBackground} resizeMode="cover" style={[styles.background, { width, height }]} />
+      <View style={[styles.box, { left: width * 0.1, right: width * 0.1, bottom: height * 0.2 }]}>
+        {Platform.OS === 'web' && <View style={styles.glow} />}
+        <Text style={styles.title} role="heading" aria-level={1}>
+          {title}
+        </Text>
+        <Text style={styles.description}>{description}</Text>
+        {children}
+      </View>
+    </View>
+  );
+}
+
+/** A failure the app cannot get past on its own, with a button that checks the network again. */
+export function ErrorPage({ title, description, pageModel: initialPageModel }: ErrorPageProps) {
+  const router = useRouter();
   const [, setPageModel] = useState(initialPageModel);
   // When the last check found no network, as "HH:mm".
   const [lastFailedTry, setLastFailedTry] = useState<string | null>(null);
@@ -63,22 +87,14 @@ export function ErrorPage({ title, description, pageModel: initialPageModel }: E
   };
 
   return (
-    <View style={styles.page} testID="error-page" role="main" onLayout={onLayout}>
-      <Image source={appAssets.errorBackground} resizeMode="cover" style={[styles.background, { width, height }]} />
-      <View style={[styles.box, { left: width * 0.1, right: width * 0.1, bottom: height * 0.2 }]}>
-        {Platform.OS === 'web' && <View style={styles.glow} />}
-        <Text style={styles.title} role="heading" aria-level={1}>
-          {title}
+    <ErrorPageView title={title} description={description}>
+      <UpdateButton label={t.errorPage.update} onPress={recheck} />
+      {lastFailedTry !== null && (
+        <Text style={styles.lastTry} role="status" testID="error-last-try">
+          {t.errorPage.stillNoConnection({ time: lastFailedTry })}
         </Text>
-        <Text style={styles.description}>{description}</Text>
-        <UpdateButton label={t.errorPage.update} onPress={recheck} />
-        {lastFailedTry !== null && (
-          <Text style={styles.lastTry} role="status" testID="error-last-try">
-            {t.errorPage.stillNoConnection({ time: lastFailedTry })}
-          </Text>
-        )}
-      </View>
-    </View>
+      )}
+    </ErrorPageView>
   );
 }
 

@@ -8,10 +8,12 @@ import { fontFace } from '@/constants/fonts';
 interface UpdateButtonProps {
   label: string;
   onPress: () => Promise<void>;
+  /** The error page writes its label in capitals; a label quoted as it stands keeps its case. */
+  capitals?: boolean;
 }
 
 /** The error page's white pill. While its action runs a small gold spinner covers it and taps are ignored. */
-export function UpdateButton({ label, onPress }: UpdateButtonProps) {
+export function UpdateButton({ label, onPress, capitals = true }: UpdateButtonProps) {
   const running = useRef(false);
   const [busy, setBusy] = useState(false);
   const press = async () => {
@@ -33,7 +35,7 @@ export function UpdateButton({ label, onPress }: UpdateButtonProps) {
       accessibilityState={{ busy }}
       testID="error-update-button"
     >
-      <Text style={styles.label}>{label.toUpperCase()}</Text>
+      <Text style={styles.label}>{capitals ? label.toUpperCase() : label}</Text>
       {busy && (
         <View style={styles.spinner} testID="error-update-spinner">
           <ActivityIndicator size={15} color={colors.gold} />

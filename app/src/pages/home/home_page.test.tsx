@@ -11,7 +11,7 @@ import type { FootballMatch } from '@/models/football_match/football_match';
 import { FootballMatchData } from '@/models/football_match/football_match_data';
 import { HomePage } from '@/pages/home/home_page';
 import { dayParam } from '@/pages/match_day/match_day_rules';
-import { cloudPlatform } from '@/platform/cloud_platform';
+import { PushMessaging } from '@/di/services';
 import type { FootballMatchRepository } from '@/repositories/football_match_repository';
 import { RouterContext, type Router } from '@/routes/router_context';
 import { closeAllPopups, PopupHost } from '@/utils/popup';
@@ -52,14 +52,19 @@ const DAY = [
 ];
 
 let fetchMatches: jest.Mock<Promise<FootballMatchData>, [string]>;
-let messaging: { unsubscribeFromTopic: jest.SpyInstance; subscribeToTopic: jest.SpyInstance };
+let messaging: { unsubscribeFromTopic: jest.Mock; subscribeToTopic: jest.Mock };
 let calls: string[];
 
 const dayOf = (matches: FootballMatch[]) => new FootballMatchData({ id: 'D', date: '2024-05-12', matches });
 
 function renderPage() {
   const repository: FootballMatchRepository = { fetchMatches, updateMatch: jest.fn() };
-  const [scope] = nestScopes([[register(FootballMatchBloc, () => new FootballMatchBloc(repository))]]);
+  const [scope] = nestScopes([
+    [
+      register(FootballMatchBloc, () => new FootballMatchBloc(repository)),
+      register(PushMessaging, () => ({ ...messaging, subscribedTopics: async () => [] })),
+    ],
+  ]);
   const router = { push: jest.fn(), replace: jest.fn(), pop: jest.fn(), pushPage: jest.fn() } as unknown as Router;
   return render(
     <PaperProvider theme={DarkTheme.make()}>
@@ -86,16 +91,12 @@ beforeEach(() => {
   calls = [];
   fetchMatches = jest.fn(async (_date: string) => dayOf(DAY));
   messaging = {
-    unsubscribeFromTopic: jest
-      .spyOn(cloudPlatform.messaging, 'unsubscribeFromTopic')
-      .mockImplementation(async (topic: string) => {
-        calls.push(`leave ${topic}`);
-      }),
-    subscribeToTopic: jest
-      .spyOn(cloudPlatform.messaging, 'subscribeToTopic')
-      .mockImplementation(async (topic: string) => {
-        calls.push(`join ${topic}`);
-      }),
+    unsubscribeFromTopic: jest.fn(async (topic: string) => {
+      calls.push(`leave ${topic}`);
+    }),
+    subscribeToTopic: jest.fn(async (topic: string) => {
+      calls.push(`join ${topic}`);
+    }),
   };
 });
 

@@ -3,6 +3,8 @@ import { Image, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native
 import { appAssets } from '@/assets/app_assets';
 import { colors } from '@/constants/colors';
 import { textTheme } from '@/constants/text_theme';
+import { useLookup } from '@/core/bindings';
+import { PushMessaging } from '@/di/services';
 import { t } from '@/i18n/translations';
 import { homeRules } from '@/pages/home/home_page_rules';
 import { buildSubList } from '@/pages/home/match_card';
@@ -24,7 +26,7 @@ export function HomePage() {
   const day = useMatchDay(homeRules);
   const router = useRouter();
   const { height } = useAppViewport();
-  usePushTopic(PUSH_TOPIC);
+  usePushTopic(PUSH_TOPIC, useLookup(PushMessaging));
 
   return (
     <View

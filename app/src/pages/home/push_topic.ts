@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import { cloudPlatform, type Messaging } from '@/platform/cloud_platform';
+import type { Messaging } from '@/platform/cloud_platform';
 
 /** Starts a platform call at once and ignores how it ends, even when it throws before returning a promise. */
 function quietly(call: () => Promise<unknown>): Promise<void> {
@@ -17,7 +17,7 @@ function quietly(call: () => Promise<unknown>): Promise<void> {
  * topic and, once that has answered, joins it again; when the view goes it leaves without
  * waiting. Failures are ignored: push messages are a convenience, never a reason to fail a page.
  */
-export function usePushTopic(topic: string, messaging: Messaging = cloudPlatform.messaging): void {
+export function usePushTopic(topic: string, messaging: Messaging): void {
   useEffect(() => {
     let discarded = false;
     void quietly(() => messaging.unsubscribeFromTopic(topic)).then(() => {
