@@ -66,6 +66,12 @@ const tableA: [key: string, en: string, it: string][] = [
   ['loadFailure.suggestions', 'Could not load the tips.', 'Impossibile caricare i suggerimenti.'],
   ['loadFailure.communications', 'Could not load the announcements.', 'Impossibile caricare le comunicazioni.'],
   ['loadFailure.retry', 'Try again', 'Riprova'],
+  ['errorPage.crashTitle', 'Something went wrong', 'Qualcosa è andato storto'],
+  [
+    'errorPage.crashDescription',
+    'The app ran into an unexpected error. Try again.',
+    "L'app ha incontrato un errore imprevisto. Riprova.",
+  ],
 ];
 const functionKeys = [
   'home.predictionNotAvailableWithDate',
@@ -108,8 +114,8 @@ describe('translation tables', () => {
     const typed = new Set([...tableA.map(([key]) => key), ...functionKeys]);
     const untyped = keysOf(stringsEn).filter((key) => !typed.has(key));
     // The keys the screens read, with the names of the password toggle and the clear-search button,
-    // the tabs' load-failure texts and the error page's line after a failed check.
-    expect(typed.size).toBe(42);
+    // the tabs' load-failure texts, the error page's line after a failed check and the crash page's texts.
+    expect(typed.size).toBe(44);
     expect(untyped).toHaveLength(94);
   });
 
