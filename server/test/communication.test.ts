@@ -28,6 +28,7 @@ describe('communication endpoints', () => {
     expect(older.json()).toEqual({
       ...communication('older', '2024-03-05T14:07:09.123456Z'),
       id: expect.stringMatching(/.+/),
+      version: 1,
     });
     await publish(communication('newest', '2024-03-06T10:00:00.000Z'), '/api/v1/communication');
     await publish(communication('middle', '2024-03-06T09:00:00+02:00'));
@@ -57,7 +58,7 @@ describe('communication endpoints', () => {
       payload: changed,
     });
     expect(patch.statusCode).toBe(200);
-    expect(patch.json()).toEqual(changed);
+    expect(patch.json()).toEqual({ ...changed, version: 2 });
     expect((await list()).map((c: { title: string }) => c.title)).toEqual(['first, edited', 'second']);
 
     const del = await h.app.inject({
@@ -65,7 +66,7 @@ describe('communication endpoints', () => {
       url: `/api/v1/communication/${first.id}`,
       headers: bearer(admin),
     });
-    expect(del.json()).toEqual(changed);
+    expect(del.json()).toEqual({ ...changed, version: 2 });
     expect((await list()).map((c: { title: string }) => c.title)).toEqual(['second']);
   });
 

@@ -88,9 +88,9 @@ describe('the day cache over HTTP', () => {
       JSON.parse(
         brotliDecompressSync((await getDay('2024-03-05', { 'accept-encoding': 'br' })).rawPayload).toString('utf8'),
       ).matches[7];
-    expect(await read()).toEqual(changed);
+    expect(await read()).toEqual({ ...changed, version: 2 });
     await h.app.routeContext.dayCache.idle();
-    expect(await read()).toEqual(changed);
+    expect(await read()).toEqual({ ...changed, version: 2 });
   });
 });
 

@@ -29,7 +29,10 @@ describe('match endpoints', () => {
     expect(body).toEqual({
       _id: documentId,
       date: '2024-03-05',
-      matches: [sampleMatch('M1'), sampleMatch('M2', { predictions: null, score: null })],
+      matches: [
+        { ...sampleMatch('M1'), version: 1 },
+        { ...sampleMatch('M2', { predictions: null, score: null }), version: 1 },
+      ],
     });
   });
 
@@ -105,11 +108,11 @@ describe('match endpoints', () => {
       payload: changed,
     });
     expect(res.statusCode).toBe(200);
-    expect(res.json()).toEqual(changed);
+    expect(res.json()).toEqual({ ...changed, version: 2 });
     const after = await getDay('2024-03-05', { 'accept-encoding': 'br' });
     const doc = JSON.parse(brotliDecompressSync(after.rawPayload).toString('utf8'));
     expect(doc.matches.map((m: { _id: string }) => m._id)).toEqual(['M1', 'M2']);
-    expect(doc.matches[1]).toEqual(changed);
+    expect(doc.matches[1]).toEqual({ ...changed, version: 2 });
   });
 
   it('stores the match with the parts the app leaves out set to null', async () => {
@@ -123,7 +126,7 @@ describe('match endpoints', () => {
       payload: { ...bare, fixture: { ...bare.fixture, id: 1001.9 }, extra: 'ignored' },
     });
     expect(res.statusCode).toBe(200);
-    expect(res.json()).toEqual(sampleMatch('M1', { predictions: null, score: null }));
+    expect(res.json()).toEqual({ ...sampleMatch('M1', { predictions: null, score: null }), version: 2 });
   });
 
   it.each([
@@ -223,6 +226,7 @@ describe('match endpoints', () => {
       expect(day.matches).toEqual([
         {
           ...tricky,
+          version: 1,
           teams: {
             ...tricky.teams,
             home: { ...tricky.teams.home, logo: 'https://api.example.test/static/logos/team-487-LAZ.svg' },

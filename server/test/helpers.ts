@@ -94,7 +94,9 @@ export function sampleMatch(id = 'M1', overrides: Partial<WireMatch> = {}): Wire
 
 export function expectErrorBody(body: string, statusText: string, messagePart?: string) {
   const parsed = JSON.parse(body);
-  expect(Object.keys(parsed).sort()).toEqual(['message', 'status']);
+  // A body over the limit says the limit too.
+  const keys = statusText === 'payload_too_large' ? ['limitBytes', 'message', 'status'] : ['message', 'status'];
+  expect(Object.keys(parsed).sort()).toEqual(keys);
   expect(parsed.status).toBe(statusText);
   expect(typeof parsed.message).toBe('string');
   if (messagePart) expect(parsed.message).toContain(messagePart);

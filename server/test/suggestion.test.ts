@@ -35,7 +35,7 @@ describe('tip endpoints', () => {
     expect(doc).toEqual({
       _id: expect.any(String),
       date: '2024-03-05',
-      suggestions: [{ ...tip('first'), _id: expect.any(String) }],
+      suggestions: [{ ...tip('first'), _id: expect.any(String), version: 1 }],
     });
     expect(doc.suggestions[0]._id).not.toBe('');
 
@@ -61,7 +61,7 @@ describe('tip endpoints', () => {
       payload: changed,
     });
     expect(patch.statusCode).toBe(200);
-    expect(patch.json()).toEqual(changed);
+    expect(patch.json()).toEqual({ ...changed, version: 2 });
 
     const del = await h.app.inject({
       method: 'DELETE',
@@ -69,7 +69,7 @@ describe('tip endpoints', () => {
       headers: bearer(admin),
     });
     expect(del.statusCode).toBe(200);
-    expect(del.json()).toEqual(changed);
+    expect(del.json()).toEqual({ ...changed, version: 2 });
     expect((await h.app.inject({ url: '/api/v1/suggestion/2024-03-05' })).json().suggestions).toEqual([]);
   });
 

@@ -2,7 +2,7 @@ import type { FastifyError, FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import { ApiError, errorBody } from '../errors';
 import type { ReplyLogger } from '../request_log';
-import { StoreBusyError } from '../store/store';
+import { StaleWriteError, StoreBusyError } from '../store/store';
 import { WireError } from '../wire/wire_error';
 import { isHooked } from './request_log_hook';
 
@@ -32,14 +32,23 @@ export function errorAnswer(error: FastifyError | ApiError | WireError | Error):
 async function errorHandler(app: FastifyInstance, { logReply }: { logReply: ReplyLogger }): Promise<void> {
   app.setErrorHandler((thrown: FastifyError, request, reply) => {
     // Another writer held the database for longer than a request may wait: nothing was written.
+    // A change sent with an older version than the record's: someone else wrote it meanwhile.
     const error =
       thrown instanceof StoreBusyError
         ? new ApiError(503, thrown.message, { 'retry-after': String(thrown.retryAfterSeconds) })
-        : thrown;
+        : thrown instanceof StaleWriteError
+          ? new ApiError(412, thrown.message, { etag: `"${thrown.currentVersion}"` })
+          : thrown;
     const { code, message } = errorAnswer(error);
     if (code >= 500) request.log.error({ err: error }, 'request failed');
     if (error instanceof ApiError) reply.headers(error.headers);
-    reply.code(code).header('x-content-type-options', 'nosniff').send(errorBody(code, message));
+    const body = errorBody(code, message);
+    // A body over the limit is answered with the limit, so the app can tell the editor.
+    const limit = code === 413 ? request.routeOptions.bodyLimit : undefined;
+    reply
+      .code(code)
+      .header('x-content-type-options', 'nosniff')
+      .send(limit === undefined ? body : { ...body, limitBytes: limit });
     if (!isHooked(request)) logReply(request, reply);
     return reply;
   });

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { badRequest, notFound } from '../errors';
 import { readCommunication } from '../wire/communication';
 import type { RouteContext } from './context';
+import { expectedVersions, tagged } from './versions';
 
 const idParams = {
   type: 'object',
@@ -20,13 +21,13 @@ export default async function communicationRoutes(app: FastifyInstance, ctx: Rou
     const stored = await ctx.store.createCommunication(fields, sortMillis);
     // The phones are told beside the answer; the editor does not wait for the push service.
     ctx.push?.publish(stored);
-    return reply.code(201).send(stored);
+    return reply.code(201).send(tagged(reply, stored));
   });
 
   app.patch<IdParams>(
     '/communication/:communicationId',
     { schema: { params: idParams }, onRequest: ctx.requireAdmin },
-    async (request) => {
+    async (request, reply) => {
       const { communicationId } = request.params;
       const { id, fields, sortMillis } = readCommunication(request.body);
       if (id && id !== communicationId) {
@@ -34,9 +35,14 @@ export default async function communicationRoutes(app: FastifyInstance, ctx: Rou
           `id: the body's communication "${id}" is not the communication "${communicationId}" of the address`,
         );
       }
-      const stored = await ctx.store.updateCommunication(communicationId, fields, sortMillis);
+      const stored = await ctx.store.updateCommunication(
+        communicationId,
+        fields,
+        sortMillis,
+        expectedVersions(request),
+      );
       if (!stored) throw notFound(`no communication with id "${communicationId}"`);
-      return stored;
+      return tagged(reply, stored);
     },
   );
 
@@ -45,7 +51,7 @@ export default async function communicationRoutes(app: FastifyInstance, ctx: Rou
     { schema: { params: idParams }, onRequest: ctx.requireAdmin },
     async (request) => {
       const { communicationId } = request.params;
-      const removed = await ctx.store.deleteCommunication(communicationId);
+      const removed = await ctx.store.deleteCommunication(communicationId, expectedVersions(request));
       if (!removed) throw notFound(`no communication with id "${communicationId}"`);
       return removed;
     },

@@ -7,6 +7,7 @@ import { isDay } from '../wire/dates';
 import { fulltimeGoals } from '../predicting/match_clubs';
 import { readMatch, type WireDay } from '../wire/match';
 import type { RouteContext } from './context';
+import { expectedVersions, tagged } from './versions';
 
 const matchParams = {
   type: 'object',
@@ -75,7 +76,7 @@ export default async function fixtureRoutes(app: FastifyInstance, ctx: RouteCont
   app.patch<{ Params: { fixtureId: string; matchId: string } }>(
     '/fixture/:fixtureId/:matchId',
     { schema: { params: matchParams }, onRequest: ctx.requireAdmin },
-    async (request: FastifyRequest<{ Params: { fixtureId: string; matchId: string } }>) => {
+    async (request: FastifyRequest<{ Params: { fixtureId: string; matchId: string } }>, reply) => {
       const { fixtureId, matchId } = request.params;
       const origin = ctx.origin();
       const match = readMatch(request.body);
@@ -84,6 +85,7 @@ export default async function fixtureRoutes(app: FastifyInstance, ctx: RouteCont
       const result = await ctx.store.updateMatch(
         fixtureId,
         mapLogos(match, (logo) => storedLogo(logo, origin)),
+        expectedVersions(request),
       );
       if ('missing' in result) {
         throw notFound(
@@ -95,7 +97,10 @@ export default async function fixtureRoutes(app: FastifyInstance, ctx: RouteCont
       ctx.dayCache.invalidate(result.found.day);
       // A result changes what the model knows of the league: fitted again, in the background.
       if (fulltimeGoals(match) !== null) ctx.predictionRuns?.request(new Set([match.league.id]));
-      return mapLogos(result.found.match, (logo) => absoluteLogo(logo, origin));
+      return tagged(
+        reply,
+        mapLogos(result.found.match, (logo) => absoluteLogo(logo, origin)),
+      );
     },
   );
 }

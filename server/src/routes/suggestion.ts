@@ -4,6 +4,7 @@ import type { Addressed } from '../store/store';
 import { isDay } from '../wire/dates';
 import { readSuggestion, readSuggestionRequest, type WireSuggestion } from '../wire/suggestion';
 import type { RouteContext } from './context';
+import { expectedVersions, tagged } from './versions';
 
 const dayParams = {
   type: 'object',
@@ -49,12 +50,13 @@ export default async function suggestionRoutes(app: FastifyInstance, ctx: RouteC
   app.patch<TipParams>(
     '/suggestion/:documentId/:suggestionId',
     { schema: { params: tipParams }, onRequest: ctx.requireAdmin },
-    async (request) => {
+    async (request, reply) => {
       const { id, fields } = readSuggestion(request.body);
       const { documentId, suggestionId } = request.params;
       if (id && id !== suggestionId)
         throw badRequest(`_id: the body's tip "${id}" is not the tip "${suggestionId}" of the address`);
-      return found(await ctx.store.updateSuggestion(documentId, suggestionId, fields), request.params);
+      const stored = await ctx.store.updateSuggestion(documentId, suggestionId, fields, expectedVersions(request));
+      return tagged(reply, found(stored, request.params));
     },
   );
 
@@ -63,7 +65,10 @@ export default async function suggestionRoutes(app: FastifyInstance, ctx: RouteC
     { schema: { params: tipParams }, onRequest: ctx.requireAdmin },
     async (request) => {
       const { documentId, suggestionId } = request.params;
-      return found(await ctx.store.deleteSuggestion(documentId, suggestionId), request.params);
+      return found(
+        await ctx.store.deleteSuggestion(documentId, suggestionId, expectedVersions(request)),
+        request.params,
+      );
     },
   );
 }

@@ -31,6 +31,8 @@ export interface MatchRow {
   id: string;
   body: string;
   prediction_source: PredictionSource;
+  /** Its write count; PostgreSQL's driver may hand it over as text. */
+  version: number | string;
 }
 
 /** A stored result: the match (league, day, clubs), its scores and the file line it came from. */
@@ -84,7 +86,7 @@ export interface Queries {
   insertFixtureDay(id: string, day: string): Step<void>;
   /** Stores the matches in this order. */
   insertMatches(dayId: string, matches: WireMatch[]): Step<void>;
-  /** How many matches it changed: 0 when the document has no match of that id. */
+  /** How many matches it changed (0 when the document has no match of that id); counts the write. */
   updateMatch(dayId: string, match: WireMatch, source: PredictionSource): Step<number>;
   /** Adds the matches after the document's last one, in this order, their predictions the document's. */
   appendMatches(dayId: string, matches: readonly WireMatch[]): Step<void>;

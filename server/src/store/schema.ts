@@ -231,6 +231,20 @@ export const MIGRATIONS: Migration[] = [
     CREATE INDEX matches_finished ON matches(finished) WHERE finished = 1;
     `,
   },
+  {
+    // Every match, tip and communication counts its writes, so that a change made from an older
+    // copy can be refused instead of silently undoing someone else's.
+    sqlite: `
+    ALTER TABLE matches ADD COLUMN version INTEGER NOT NULL DEFAULT 1;
+    ALTER TABLE suggestions ADD COLUMN version INTEGER NOT NULL DEFAULT 1;
+    ALTER TABLE communications ADD COLUMN version INTEGER NOT NULL DEFAULT 1;
+    `,
+    postgres: `
+    ALTER TABLE matches ADD COLUMN version INTEGER NOT NULL DEFAULT 1;
+    ALTER TABLE suggestions ADD COLUMN version INTEGER NOT NULL DEFAULT 1;
+    ALTER TABLE communications ADD COLUMN version INTEGER NOT NULL DEFAULT 1;
+    `,
+  },
 ];
 
 /**

@@ -7,8 +7,8 @@ import type { DayRow, MatchRow, PredictionSource, Queries, ResultRow, UserRow } 
 import { answered, type Step } from './step';
 import type { NewUser, RegisteredLeague } from './store';
 
-export const SUGGESTION_COLUMNS = 'id AS _id, league, home, away, prediction';
-export const COMMUNICATION_COLUMNS = 'id, title, description, date';
+export const SUGGESTION_COLUMNS = 'id AS _id, league, home, away, prediction, version';
+export const COMMUNICATION_COLUMNS = 'id, title, description, date, version';
 export const RESULT_COLUMNS =
   'league, day, home, away, home_goals, away_goals, home_half, away_half, home_name, away_name, source_file, source_line';
 
@@ -89,10 +89,12 @@ export abstract class SqlQueries implements Queries {
   }
 
   *matchBodies(dayId: string): Step<string[]> {
-    const rows = yield* this.rows<{ body: string }>('SELECT body FROM matches WHERE day_id = ? ORDER BY position', [
-      dayId,
-    ]);
-    return rows.map((row) => row.body);
+    const rows = yield* this.rows<{ body: string; version: number | string }>(
+      'SELECT body, version FROM matches WHERE day_id = ? ORDER BY position',
+      [dayId],
+    );
+    // The version joins the stored text as its last key, without parsing the match.
+    return rows.map((row) => `${row.body.slice(0, -1)},"version":${Number(row.version)}}`);
   }
 
   deleteFixtureDay(id: string): Step<void> {
@@ -105,7 +107,7 @@ export abstract class SqlQueries implements Queries {
 
   updateMatch(dayId: string, match: WireMatch, source: PredictionSource): Step<number> {
     return this.changes(
-      'UPDATE matches SET body = ?, prediction_source = ?, finished = ? WHERE day_id = ? AND id = ?',
+      'UPDATE matches SET body = ?, prediction_source = ?, finished = ?, version = version + 1 WHERE day_id = ? AND id = ?',
       [JSON.stringify(match), source, finished(match), dayId, match._id],
     );
   }
@@ -130,7 +132,7 @@ export abstract class SqlQueries implements Queries {
   matchesOfDays(days: readonly string[], lock: boolean): Step<MatchRow[]> {
     if (days.length === 0) return answered([]);
     return this.rows(
-      `SELECT m.day_id, d.day, m.id, m.body, m.prediction_source FROM matches m JOIN fixture_days d ON d.id = m.day_id
+      `SELECT m.day_id, d.day, m.id, m.body, m.prediction_source, m.version FROM matches m JOIN fixture_days d ON d.id = m.day_id
        WHERE d.day IN (${marks(days)}) ORDER BY d.day, m.position${lock ? this.rowLock : ''}`,
       [...days],
     );
@@ -211,13 +213,10 @@ export abstract class SqlQueries implements Queries {
   }
 
   updateSuggestion(id: string, fields: SuggestionFields): Step<void> {
-    return this.run('UPDATE suggestions SET league = ?, home = ?, away = ?, prediction = ? WHERE id = ?', [
-      fields.league,
-      fields.home,
-      fields.away,
-      fields.prediction,
-      id,
-    ]);
+    return this.run(
+      'UPDATE suggestions SET league = ?, home = ?, away = ?, prediction = ?, version = version + 1 WHERE id = ?',
+      [fields.league, fields.home, fields.away, fields.prediction, id],
+    );
   }
 
   deleteSuggestion(id: string): Step<void> {
@@ -244,7 +243,7 @@ export abstract class SqlQueries implements Queries {
 
   updateCommunication(id: string, fields: CommunicationFields, sortMillis: number): Step<number> {
     return this.changes(
-      'UPDATE communications SET title = ?, description = ?, date = ?, sort_millis = ? WHERE id = ?',
+      'UPDATE communications SET title = ?, description = ?, date = ?, sort_millis = ?, version = version + 1 WHERE id = ?',
       [fields.title, fields.description, fields.date, sortMillis, id],
     );
   }

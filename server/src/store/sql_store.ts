@@ -9,17 +9,19 @@ import { toUser, type MatchRow, type Queries, type ResultRow } from './queries';
 import { SqlSignInLimits } from './sql_sign_in_limits';
 import { finished } from './sql_queries';
 import type { Step } from './step';
-import type {
-  Addressed,
-  FixtureDayText,
-  DayMatch,
-  MergedFixtures,
-  ModelPrediction,
-  NewUser,
-  RegisteredLeague,
-  Store,
-  StoredResults,
-  StoredUser,
+import {
+  checkVersion,
+  type Addressed,
+  type ExpectedVersions,
+  type FixtureDayText,
+  type DayMatch,
+  type MergedFixtures,
+  type ModelPrediction,
+  type NewUser,
+  type RegisteredLeague,
+  type Store,
+  type StoredResults,
+  type StoredUser,
 } from './store';
 
 /**
@@ -76,22 +78,29 @@ export abstract class SqlStore implements Store {
         throw new Error(`the document id "${documentId}" already belongs to ${owner.day}`);
       if (existing) yield* sql.deleteFixtureDay(existing.id);
       yield* sql.insertFixtureDay(documentId, day);
-      yield* sql.insertMatches(documentId, matches);
+      yield* sql.insertMatches(documentId, matches.map(storedMatch));
       return (yield* fixtureDay(sql, day))!;
     }, 'content');
   }
 
-  updateMatch(documentId: string, match: WireMatch): Promise<Addressed<{ day: string; match: WireMatch }>> {
+  updateMatch(
+    documentId: string,
+    match: WireMatch,
+    expected?: ExpectedVersions,
+  ): Promise<Addressed<{ day: string; match: WireMatch }>> {
     return this.write(function* (sql): Step<Addressed<{ day: string; match: WireMatch }>> {
       const doc = yield* sql.fixtureDayById(documentId);
       if (!doc) return { missing: 'document' };
       const stored = (yield* sql.matchesOfDays([doc.day], true)).find((row) => row.id === match._id);
       if (!stored) return { missing: 'item' };
+      const version = Number(stored.version);
+      checkVersion(`the match "${match._id}"`, version, expected);
+      const incoming = storedMatch(match);
       // Saving the match as it was keeps the prediction's origin; a changed prediction is the editor's.
       const before = (JSON.parse(stored.body) as WireMatch).predictions;
-      const source = samePrediction(before, match.predictions) ? stored.prediction_source : 'editor';
-      yield* sql.updateMatch(documentId, match, source);
-      return { found: { day: doc.day, match } };
+      const source = samePrediction(before, incoming.predictions) ? stored.prediction_source : 'editor';
+      yield* sql.updateMatch(documentId, incoming, source);
+      return { found: { day: doc.day, match: { ...incoming, version: version + 1 } } };
     }, 'content');
   }
 
@@ -121,7 +130,7 @@ export abstract class SqlStore implements Store {
           merged.updated++;
           changed = true;
         }
-        yield* sql.appendMatches(doc.id, added);
+        yield* sql.appendMatches(doc.id, added.map(storedMatch));
         merged.added += added.length;
         if (changed || added.length > 0) merged.days.push(day);
       }
@@ -250,19 +259,27 @@ export abstract class SqlStore implements Store {
     documentId: string,
     suggestionId: string,
     fields: SuggestionFields,
+    expected?: ExpectedVersions,
   ): Promise<Addressed<WireSuggestion>> {
     return this.write(function* (sql) {
       const current = yield* addressedSuggestion(sql, documentId, suggestionId);
       if (!('found' in current)) return current;
+      checkVersion(`the tip "${suggestionId}"`, current.found.version, expected);
       yield* sql.updateSuggestion(suggestionId, fields);
       return yield* addressedSuggestion(sql, documentId, suggestionId);
     }, 'content');
   }
 
-  deleteSuggestion(documentId: string, suggestionId: string): Promise<Addressed<WireSuggestion>> {
+  deleteSuggestion(
+    documentId: string,
+    suggestionId: string,
+    expected?: ExpectedVersions,
+  ): Promise<Addressed<WireSuggestion>> {
     return this.write(function* (sql) {
       const current = yield* addressedSuggestion(sql, documentId, suggestionId);
-      if ('found' in current) yield* sql.deleteSuggestion(suggestionId);
+      if (!('found' in current)) return current;
+      checkVersion(`the tip "${suggestionId}"`, current.found.version, expected);
+      yield* sql.deleteSuggestion(suggestionId);
       return current;
     }, 'content');
   }
@@ -271,7 +288,7 @@ export abstract class SqlStore implements Store {
 
   listCommunications(): Promise<WireCommunication[]> {
     return this.read(function* (sql) {
-      return (yield* sql.communications()).map((row) => ({ ...row }));
+      return (yield* sql.communications()).map(withNumericVersion);
     });
   }
 
@@ -283,17 +300,27 @@ export abstract class SqlStore implements Store {
     }, 'content');
   }
 
-  updateCommunication(id: string, fields: CommunicationFields, sortMillis: number): Promise<WireCommunication | null> {
+  updateCommunication(
+    id: string,
+    fields: CommunicationFields,
+    sortMillis: number,
+    expected?: ExpectedVersions,
+  ): Promise<WireCommunication | null> {
     return this.write(function* (sql) {
-      if ((yield* sql.updateCommunication(id, fields, sortMillis)) === 0) return null;
+      const current = yield* communication(sql, id);
+      if (!current) return null;
+      checkVersion(`the communication "${id}"`, current.version, expected);
+      yield* sql.updateCommunication(id, fields, sortMillis);
       return yield* communication(sql, id);
     }, 'content');
   }
 
-  deleteCommunication(id: string): Promise<WireCommunication | null> {
+  deleteCommunication(id: string, expected?: ExpectedVersions): Promise<WireCommunication | null> {
     return this.write(function* (sql) {
       const current = yield* communication(sql, id);
-      if (current) yield* sql.deleteCommunication(id);
+      if (!current) return null;
+      checkVersion(`the communication "${id}"`, current.version, expected);
+      yield* sql.deleteCommunication(id);
       return current;
     }, 'content');
   }
@@ -391,6 +418,11 @@ function sameResult(row: ResultRow, r: HistoryResult): boolean {
   );
 }
 
+/** A match as the store keeps it: its version lives beside it, never inside its text. */
+function storedMatch({ version: _version, ...match }: WireMatch): WireMatch {
+  return match;
+}
+
 function* fixtureDayText(sql: Queries, day: string): Step<FixtureDayText | null> {
   const doc = yield* sql.fixtureDay(day);
   if (!doc) return null;
@@ -406,7 +438,7 @@ function* suggestionDay(sql: Queries, day: string): Step<WireSuggestionDay | nul
   const doc = yield* sql.suggestionDay(day);
   if (!doc) return null;
   const tips = yield* sql.suggestions(doc.id);
-  return { _id: doc.id, date: doc.day, suggestions: tips.map((tip) => ({ ...tip })) };
+  return { _id: doc.id, date: doc.day, suggestions: tips.map(withNumericVersion) };
 }
 
 /** The id of the day's tips document, created when the day has none. */
@@ -422,10 +454,15 @@ function* suggestionDayId(sql: Queries, day: string): Step<string> {
 function* addressedSuggestion(sql: Queries, documentId: string, suggestionId: string): Step<Addressed<WireSuggestion>> {
   if (!(yield* sql.suggestionDayById(documentId))) return { missing: 'document' };
   const tip = yield* sql.suggestion(documentId, suggestionId);
-  return tip ? { found: { ...tip } } : { missing: 'item' };
+  return tip ? { found: withNumericVersion(tip) } : { missing: 'item' };
 }
 
 function* communication(sql: Queries, id: string): Step<WireCommunication | null> {
   const row = yield* sql.communication(id);
-  return row ? { ...row } : null;
+  return row ? withNumericVersion(row) : null;
+}
+
+/** A row as the API answers it; PostgreSQL's driver may hand an integer over as text. */
+function withNumericVersion<T extends { version: number }>(row: T): T {
+  return { ...row, version: Number(row.version) };
 }

@@ -76,6 +76,31 @@ export interface MergedFixtures {
   updated: number;
 }
 
+/**
+ * A change or removal sent with a version (If-Match) that is no longer the record's: someone
+ * else wrote it meanwhile. Nothing was written.
+ */
+export class StaleWriteError extends Error {
+  override name = 'StaleWriteError';
+  constructor(
+    readonly what: string,
+    readonly currentVersion: number,
+  ) {
+    super(`${what} was changed since you read it (it is at version ${currentVersion} now): load it again`);
+  }
+}
+
+/**
+ * The versions a write may go ahead on (an If-Match header's entity tags); absent, any version
+ * will do, as for a client that sends none.
+ */
+export type ExpectedVersions = readonly number[] | undefined;
+
+/** Refuses a write whose record is no longer at one of the versions the client sent. */
+export function checkVersion(what: string, current: number, expected: ExpectedVersions): void {
+  if (expected !== undefined && !expected.includes(current)) throw new StaleWriteError(what, current);
+}
+
 /** What a change addressed by ids found: the changed record, or which id matched nothing. */
 export type Addressed<T> = { found: T } | { missing: 'document' | 'item' };
 
@@ -101,7 +126,11 @@ export interface Store {
    * saves it: a prediction that differs from the stored one becomes the editor's, which the
    * model never overwrites.
    */
-  updateMatch(documentId: string, match: WireMatch): Promise<Addressed<{ day: string; match: WireMatch }>>;
+  updateMatch(
+    documentId: string,
+    match: WireMatch,
+    expected?: ExpectedVersions,
+  ): Promise<Addressed<{ day: string; match: WireMatch }>>;
   /**
    * Adds the matches to their days' documents, in one transaction; a match already there (by
    * `_id`) takes the new kick-off, league and clubs and keeps its prediction and score.
@@ -144,15 +173,25 @@ export interface Store {
     documentId: string,
     suggestionId: string,
     fields: SuggestionFields,
+    expected?: ExpectedVersions,
   ): Promise<Addressed<WireSuggestion>>;
-  deleteSuggestion(documentId: string, suggestionId: string): Promise<Addressed<WireSuggestion>>;
+  deleteSuggestion(
+    documentId: string,
+    suggestionId: string,
+    expected?: ExpectedVersions,
+  ): Promise<Addressed<WireSuggestion>>;
   replaceSuggestionDay(day: string, tips: SuggestionFields[]): Promise<WireSuggestionDay>;
 
   /** Newest first, by publication moment. */
   listCommunications(): Promise<WireCommunication[]>;
   createCommunication(fields: CommunicationFields, sortMillis: number): Promise<WireCommunication>;
-  updateCommunication(id: string, fields: CommunicationFields, sortMillis: number): Promise<WireCommunication | null>;
-  deleteCommunication(id: string): Promise<WireCommunication | null>;
+  updateCommunication(
+    id: string,
+    fields: CommunicationFields,
+    sortMillis: number,
+    expected?: ExpectedVersions,
+  ): Promise<WireCommunication | null>;
+  deleteCommunication(id: string, expected?: ExpectedVersions): Promise<WireCommunication | null>;
 
   findUserByEmail(email: string): Promise<StoredUser | null>;
   /** Creates the user, or resets name, role and password of the one with that e-mail (ending its sessions). */

@@ -8,9 +8,11 @@ export interface WireCommunication {
   title: string;
   description: string;
   date: string;
+  /** Counts the communication's writes; a change sent with an older one is refused (If-Match). */
+  version: number;
 }
 
-export type CommunicationFields = Omit<WireCommunication, 'id'>;
+export type CommunicationFields = Omit<WireCommunication, 'id' | 'version'>;
 
 let lastReceived = 0;
 

@@ -21,6 +21,11 @@ export interface WireMatch {
   teams: { home: WireNamed; away: WireNamed };
   predictions: WirePrediction | null;
   score: WireScore | null;
+  /**
+   * Counts the match's writes; a change sent with an older one is refused (If-Match). The store
+   * adds it when it answers; it is never part of the stored match.
+   */
+  version?: number;
 }
 
 export interface WireNamed {

@@ -9,6 +9,8 @@ export interface WireSuggestion {
   home: string;
   away: string;
   prediction: string;
+  /** Counts the tip's writes; a change sent with an older one is refused (If-Match). */
+  version: number;
 }
 
 export interface WireSuggestionDay {
@@ -17,7 +19,7 @@ export interface WireSuggestionDay {
   suggestions: WireSuggestion[];
 }
 
-export type SuggestionFields = Omit<WireSuggestion, '_id'>;
+export type SuggestionFields = Omit<WireSuggestion, '_id' | 'version'>;
 
 /** The four texts of a tip; `_id`, when sent, must be a string and is returned beside them. */
 export function readSuggestion(value: unknown, path = ''): { id: string | null; fields: SuggestionFields } {
