@@ -47,7 +47,10 @@ export function ValueRecord<P extends object>(name: string, fields: FieldList<P>
     }
 
     toString(): string {
-      const parts = keys.map((key) => `${key}: ${valueText((this as unknown as P)[key])}`);
+      // An optional field left unset is not part of the text form.
+      const parts = keys
+        .filter((key) => (this as unknown as P)[key] !== undefined)
+        .map((key) => `${key}: ${valueText((this as unknown as P)[key])}`);
       return `${name}(${parts.join(', ')})`;
     }
 

@@ -4,7 +4,7 @@ import { ErrorPage } from '@/pages/error/error_page';
 import { HomePage } from '@/pages/home/home_page';
 import { RootPage, type RootTab } from '@/pages/root/root_page';
 import { SettingsPage } from '@/pages/settings/settings_page';
-import { SignInPage } from '@/pages/sign_in/sign_in_page';
+import { SessionSignInPage, SignInPage } from '@/pages/sign_in/sign_in_page';
 import { SplashPage } from '@/pages/splash/splash_page';
 import { SuggestionPage } from '@/pages/suggestion/suggestion_page';
 import type { PageTable } from '@/routes/page_table';
@@ -36,5 +36,7 @@ export const appPages: PageTable = {
   },
   plainPages: {
     SignInPage: { page: SignInPage, path: 'sign-in' },
+    // Opened over an administration page whose session ended; it goes back there once signed in.
+    SessionSignInPage: { page: SessionSignInPage, path: 'sign-in-again' },
   },
 };

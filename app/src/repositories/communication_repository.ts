@@ -9,7 +9,8 @@ export interface CommunicationRepository {
   fetchCommunications(): Promise<Communication[]>;
   createCommunication(communication: Communication): Promise<Communication>;
   updateCommunication(communication: Communication, communicationId: string): Promise<Communication>;
-  deleteCommunication(communicationId: string): Promise<Communication>;
+  /** Removes one communication (while still at `version`, when given) and answers it. */
+  deleteCommunication(communicationId: string, version?: number | null): Promise<Communication>;
 }
 
 export const CommunicationRepository = token<CommunicationRepository>('CommunicationRepository');
@@ -41,9 +42,9 @@ export class CommunicationRepositoryImpl implements CommunicationRepository {
     });
   }
 
-  deleteCommunication(communicationId: string): Promise<Communication> {
+  deleteCommunication(communicationId: string, version: number | null = null): Promise<Communication> {
     return guarded('Error deleting communication: ', async () => {
-      const removed = await this.service.deleteCommunication(communicationId);
+      const removed = await this.service.deleteCommunication(communicationId, version);
       return this.mapper.fromDTO(removed);
     });
   }

@@ -16,7 +16,8 @@ export interface SuggestionRepository {
   /** Changes one tip and answers the stored tip. */
   updateSuggestion(documentId: string, suggestion: Suggestion, suggestionId: string): Promise<Suggestion>;
   /** Removes one tip and answers the removed tip. */
-  deleteSuggestion(documentId: string, suggestionId: string): Promise<Suggestion>;
+  /** Removes one tip (while still at `version`, when given) and answers the removed tip. */
+  deleteSuggestion(documentId: string, suggestionId: string, version?: number | null): Promise<Suggestion>;
 }
 
 export const SuggestionRepository = token<SuggestionRepository>('SuggestionRepository');
@@ -53,9 +54,9 @@ export class SuggestionRepositoryImpl implements SuggestionRepository {
     });
   }
 
-  deleteSuggestion(documentId: string, suggestionId: string): Promise<Suggestion> {
+  deleteSuggestion(documentId: string, suggestionId: string, version: number | null = null): Promise<Suggestion> {
     return guarded('Error deleting suggestion: ', async () => {
-      const removed = await this.service.deleteSuggestion(documentId, suggestionId);
+      const removed = await this.service.deleteSuggestion(documentId, suggestionId, version);
       return this.suggestionMapper.fromDTO(removed);
     });
   }

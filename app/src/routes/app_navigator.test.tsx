@@ -17,7 +17,10 @@ jest.mock('@/pages/home/home_page', () => {
 jest.mock('@/pages/sign_in/sign_in_page', () => {
   const { createElement } = jest.requireActual('react');
   const { View } = jest.requireActual('react-native');
-  return { SignInPage: () => createElement(View, { testID: 'sign-in-page' }) };
+  return {
+    SignInPage: () => createElement(View, { testID: 'sign-in-page' }),
+    SessionSignInPage: () => createElement(View, { testID: 'session-sign-in-page' }),
+  };
 });
 // The administration bundle, loaded on demand, stands in with marked pages of its own.
 jest.mock('@/pages/admin_bundle/admin_pages_import', () => {

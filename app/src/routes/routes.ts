@@ -18,7 +18,7 @@ export type TabRouteName = (typeof tabRouteNames)[number];
 export type RouteName = TopRouteName | TabRouteName;
 
 /** Pages pushed on top of the current one as they are, outside the route table: no guards. */
-export const plainPageNames = ['SignInPage'] as const;
+export const plainPageNames = ['SignInPage', 'SessionSignInPage'] as const;
 export type PlainPageName = (typeof plainPageNames)[number];
 
 /** A navigation target: a route of the table, with the error route's arguments where it has them. */
@@ -39,6 +39,7 @@ export type StackParamList = {
   SuggestionAdminRoute: undefined;
   ErrorRoute: undefined;
   SignInPage: undefined;
+  SessionSignInPage: undefined;
 };
 
 export type TabParamList = { [name in TabRouteName]: undefined };

@@ -50,7 +50,7 @@ describe('publishing, changing and removing', () => {
     const stored = await repository.createCommunication(sent);
 
     expect(stored.id).not.toBe('');
-    expect(stored).toEqual(sent.copyWith({ id: stored.id }));
+    expect(stored).toEqual(sent.copyWith({ id: stored.id, version: 1 }));
     const list = await repository.fetchCommunications();
     expect(list[0]).toEqual(stored);
     expect(logs.lines).toEqual([]);
@@ -80,10 +80,11 @@ describe('publishing, changing and removing', () => {
       date: DateTime.now(),
     });
 
-    expect(await repository.updateCommunication(changed, stored.id)).toEqual(changed);
+    // Sent without a version, as an older app does: the backend still takes it and counts the write.
+    expect(await repository.updateCommunication(changed, stored.id)).toEqual(changed.copyWith({ version: 2 }));
     const list = await repository.fetchCommunications();
-    expect(list.filter((c) => c.id === stored.id)).toEqual([changed]);
-    expect(list[0]).toEqual(changed);
+    expect(list.filter((c) => c.id === stored.id)).toEqual([changed.copyWith({ version: 2 })]);
+    expect(list[0]).toEqual(changed.copyWith({ version: 2 }));
   });
 
   it('removes a communication and answers it as it was stored', async () => {

@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import { RepositoryFailure } from '@/repositories/repository_failure';
 import { startContractBackend, utcDay, type ContractBackend } from '@test/contract/contract_backend';
 import { recordLogs } from '@test/recorders';
 import { t } from '@/i18n/translations';
@@ -221,10 +222,26 @@ describe('updating a match', () => {
     expect(index).toBeGreaterThanOrEqual(0);
     const original = before.matches[index];
 
-    for (let save = 0; save < 2; save++) await repository.updateMatch(before.id, original, original.id);
+    // Each save sends what the one before answered, as the admin list keeps it.
+    let shown = original;
+    for (let save = 0; save < 2; save++) shown = await repository.updateMatch(before.id, shown, shown.id);
     const after = await repository.fetchMatches(day);
 
-    expect(after.matches[index]).toEqual(original);
+    expect(after.matches[index]).toEqual(original.copyWith({ version: original.version! + 2 }));
+  });
+
+  it('refuses a save from a copy someone else saved over meanwhile, as a conflict, leaving the match as they left it', async () => {
+    const day = utcDay(1);
+    const before = await repository.fetchMatches(day);
+    const mine = before.matches[0];
+    const theirs = await repository.updateMatch(before.id, mine, mine.id);
+
+    const failure = await repository
+      .updateMatch(before.id, mine.copyWith({ score: null }), mine.id)
+      .catch((error: unknown) => error);
+    expect(failure).toEqual(new RepositoryFailure('conflict'));
+    expect((failure as Error).message).toBe('Fetch failed');
+    expect((await repository.fetchMatches(day)).matches[0]).toEqual(theirs);
   });
 
   it('fails with "Fetch failed" for a match id the day does not hold, leaving the day as it was', async () => {

@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import { RepositoryFailure } from '@/repositories/repository_failure';
 import { startContractBackend, utcDay, type ContractBackend } from '@test/contract/contract_backend';
 import { recordLogs } from '@test/recorders';
 import { DateTime } from '@/core/date_time';
@@ -58,25 +59,44 @@ describe('changing the tips of a day', () => {
     const first = await repository.createSuggestion(midnightOf(day), tip('1X + Over 1.5'));
     expect(first.id).not.toBe('');
     expect(first.date.split(' ')[0]).toBe(day);
-    expect(first.suggestions.map((s) => s.copyWith({ id: '' }))).toEqual([tip('1X + Over 1.5')]);
+    expect(first.suggestions.map((s) => s.copyWith({ id: '' }))).toEqual([
+      tip('1X + Over 1.5').copyWith({ version: 1 }),
+    ]);
 
     const second = await repository.createSuggestion(midnightOf(day), tip('Under 3.5', 'Coppa Italia'));
     expect(second.id).toBe(first.id);
     expect(second.suggestions.slice(0, -1)).toEqual(first.suggestions);
     const added = second.suggestions.at(-1)!;
-    expect(added.copyWith({ id: '' })).toEqual(tip('Under 3.5', 'Coppa Italia'));
+    expect(added.copyWith({ id: '' })).toEqual(tip('Under 3.5', 'Coppa Italia').copyWith({ version: 1 }));
     expect(new Set(second.suggestions.map((s) => s.id)).size).toBe(2);
 
+    // Sent at the version it was read at, so the backend counts the write on from there.
     const changed = added.copyWith({ prediction: 'Goal\nQuota 1.85' });
-    expect(await repository.updateSuggestion(second.id, changed, added.id)).toEqual(changed);
+    const stored = await repository.updateSuggestion(second.id, changed, added.id);
+    expect(stored).toEqual(changed.copyWith({ version: 2 }));
+    // The old copy is refused now: someone (here, the same editor) changed the tip since.
+    await expect(repository.updateSuggestion(second.id, changed, added.id)).rejects.toEqual(
+      new RepositoryFailure('conflict'),
+    );
+    await expect(repository.deleteSuggestion(second.id, added.id, 1)).rejects.toEqual(
+      new RepositoryFailure('conflict'),
+    );
 
-    const removed = await repository.deleteSuggestion(second.id, first.suggestions[0].id);
+    const removed = await repository.deleteSuggestion(second.id, first.suggestions[0].id, 1);
     expect(removed).toEqual(first.suggestions[0]);
+    await expect(repository.deleteSuggestion(second.id, first.suggestions[0].id)).rejects.toEqual(
+      new RepositoryFailure('gone'),
+    );
 
     const read = await repository.fetchSuggestion(day);
     expect(read?.id).toBe(first.id);
-    expect(read?.suggestions).toEqual([changed]);
-    expect(logs.lines).toEqual([]);
+    expect(read?.suggestions).toEqual([stored]);
+    // One line for each refusal, nothing else.
+    expect(logs.lines.map((line) => line.message.split(':')[0])).toEqual([
+      'Error updating suggestion',
+      'Error deleting suggestion',
+      'Error deleting suggestion',
+    ]);
   });
 
   it.each([

@@ -124,7 +124,7 @@ describe('CommunicationBloc', () => {
     const recorder = recordStates(bloc);
     bloc.createCommunication(model(''));
     await recorder.waitFor(2);
-    expect(bloc.state).toBe(ErrorCreatingCommunicationState);
+    expect(bloc.state).toEqual(ErrorCreatingCommunicationState);
     expect(backend.logs.lines.map((l) => l.message.slice(0, 30))).toEqual(['Error creating communication: ']);
   });
 
@@ -194,8 +194,8 @@ describe('communication events and states', () => {
       `CommunicationEvent.updateCommunication(communicationId: C1, communication: ${c})`,
     ],
     [
-      new DeleteCommunicationEvent({ communicationId: 'C5' }),
-      'CommunicationEvent.deleteCommunication(communicationId: C5)',
+      new DeleteCommunicationEvent({ communicationId: 'C5', version: null }),
+      'CommunicationEvent.deleteCommunication(communicationId: C5, version: null)',
     ],
     [NoneCommunicationState, 'CommunicationState.none()'],
     [FetchingAllCommunicationState, 'CommunicationState.fetching()'],

@@ -1,4 +1,5 @@
 import { Bloc } from '@/core/bloc';
+import { writeFailure } from '@/blocs/write_failure_state';
 import {
   CreateCommunicationEvent,
   DeleteCommunicationEvent,
@@ -12,10 +13,10 @@ import {
   CreatingCommunicationState,
   DeletedCommunicationState,
   DeletingCommunicationState,
-  ErrorCreatingCommunicationState,
-  ErrorDeletingCommunicationState,
+  ErrorCreatingCommunicationStateVariant,
+  ErrorDeletingCommunicationStateVariant,
   ErrorFetchingAllCommunicationState,
-  ErrorUpdatingCommunicationState,
+  ErrorUpdatingCommunicationStateVariant,
   FetchedAllCommunicationState,
   FetchingAllCommunicationState,
   NoneCommunicationState,
@@ -47,8 +48,8 @@ export class CommunicationBloc extends Bloc<CommunicationEvent, CommunicationSta
       emit(CreatingCommunicationState);
       try {
         emit(new CreatedCommunicationState({ data: await this.repository.createCommunication(event.communication) }));
-      } catch {
-        emit(ErrorCreatingCommunicationState);
+      } catch (error) {
+        emit(new ErrorCreatingCommunicationStateVariant(writeFailure(error, null)));
       }
     });
 
@@ -57,17 +58,21 @@ export class CommunicationBloc extends Bloc<CommunicationEvent, CommunicationSta
       try {
         const data = await this.repository.updateCommunication(event.communication, event.communicationId);
         emit(new UpdatedCommunicationState({ data }));
-      } catch {
-        emit(ErrorUpdatingCommunicationState);
+      } catch (error) {
+        emit(new ErrorUpdatingCommunicationStateVariant(writeFailure(error, event.communicationId)));
       }
     });
 
     this.on(DeleteCommunicationEvent, async (event, emit) => {
       emit(DeletingCommunicationState);
       try {
-        emit(new DeletedCommunicationState({ data: await this.repository.deleteCommunication(event.communicationId) }));
-      } catch {
-        emit(ErrorDeletingCommunicationState);
+        emit(
+          new DeletedCommunicationState({
+            data: await this.repository.deleteCommunication(event.communicationId, event.version),
+          }),
+        );
+      } catch (error) {
+        emit(new ErrorDeletingCommunicationStateVariant(writeFailure(error, event.communicationId)));
       }
     });
   }
@@ -84,7 +89,8 @@ export class CommunicationBloc extends Bloc<CommunicationEvent, CommunicationSta
     this.add(new UpdateCommunicationEvent({ communicationId, communication }));
   }
 
-  deleteCommunication(communicationId: string): void {
-    this.add(new DeleteCommunicationEvent({ communicationId }));
+  /** Removes a communication; with its `version`, only while nobody changed it since. */
+  deleteCommunication(communicationId: string, version: number | null = null): void {
+    this.add(new DeleteCommunicationEvent({ communicationId, version }));
   }
 }

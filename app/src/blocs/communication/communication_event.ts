@@ -27,10 +27,11 @@ export class UpdateCommunicationEvent extends ValueRecord<{ communicationId: str
   }
 }
 
-export class DeleteCommunicationEvent extends ValueRecord<{ communicationId: string }>(
-  'CommunicationEvent.deleteCommunication',
-  { communicationId: true },
-) {
+export class DeleteCommunicationEvent extends ValueRecord<{
+  communicationId: string;
+  /** The communication's version as last read; null removes it whatever its version. */
+  version: number | null;
+}>('CommunicationEvent.deleteCommunication', { communicationId: true, version: true }) {
   get kind() {
     return 'deleteCommunication' as const;
   }

@@ -1,4 +1,10 @@
 import { ValueRecord } from '@/core/record';
+import {
+  PLAIN_WRITE_FAILURE,
+  WRITE_FAILURE_FIELDS,
+  writeFailureText,
+  type WriteFailureProps,
+} from '@/blocs/write_failure_state';
 import type { Communication } from '@/models/communication/communication';
 
 // Field-less states are single constants; their classes are exported for `instanceof` checks.
@@ -52,12 +58,19 @@ export class CreatedCommunicationState extends ValueRecord<{ data: Communication
   }
 }
 
-export class ErrorCreatingCommunicationStateVariant extends ValueRecord<{}>('CommunicationState.errorCreating', {}) {
+export class ErrorCreatingCommunicationStateVariant extends ValueRecord<WriteFailureProps>(
+  'CommunicationState.errorCreating',
+  WRITE_FAILURE_FIELDS,
+) {
   get kind() {
     return 'errorCreating' as const;
   }
+
+  override toString(): string {
+    return writeFailureText('CommunicationState.errorCreating', this);
+  }
 }
-export const ErrorCreatingCommunicationState = new ErrorCreatingCommunicationStateVariant({});
+export const ErrorCreatingCommunicationState = new ErrorCreatingCommunicationStateVariant(PLAIN_WRITE_FAILURE);
 export type ErrorCreatingCommunicationState = ErrorCreatingCommunicationStateVariant;
 
 export class UpdatingCommunicationStateVariant extends ValueRecord<{}>('CommunicationState.updating', {}) {
@@ -76,12 +89,19 @@ export class UpdatedCommunicationState extends ValueRecord<{ data: Communication
   }
 }
 
-export class ErrorUpdatingCommunicationStateVariant extends ValueRecord<{}>('CommunicationState.errorUpdating', {}) {
+export class ErrorUpdatingCommunicationStateVariant extends ValueRecord<WriteFailureProps>(
+  'CommunicationState.errorUpdating',
+  WRITE_FAILURE_FIELDS,
+) {
   get kind() {
     return 'errorUpdating' as const;
   }
+
+  override toString(): string {
+    return writeFailureText('CommunicationState.errorUpdating', this);
+  }
 }
-export const ErrorUpdatingCommunicationState = new ErrorUpdatingCommunicationStateVariant({});
+export const ErrorUpdatingCommunicationState = new ErrorUpdatingCommunicationStateVariant(PLAIN_WRITE_FAILURE);
 export type ErrorUpdatingCommunicationState = ErrorUpdatingCommunicationStateVariant;
 
 export class DeletingCommunicationStateVariant extends ValueRecord<{}>('CommunicationState.deleting', {}) {
@@ -100,12 +120,19 @@ export class DeletedCommunicationState extends ValueRecord<{ data: Communication
   }
 }
 
-export class ErrorDeletingCommunicationStateVariant extends ValueRecord<{}>('CommunicationState.errorDeleting', {}) {
+export class ErrorDeletingCommunicationStateVariant extends ValueRecord<WriteFailureProps>(
+  'CommunicationState.errorDeleting',
+  WRITE_FAILURE_FIELDS,
+) {
   get kind() {
     return 'errorDeleting' as const;
   }
+
+  override toString(): string {
+    return writeFailureText('CommunicationState.errorDeleting', this);
+  }
 }
-export const ErrorDeletingCommunicationState = new ErrorDeletingCommunicationStateVariant({});
+export const ErrorDeletingCommunicationState = new ErrorDeletingCommunicationStateVariant(PLAIN_WRITE_FAILURE);
 export type ErrorDeletingCommunicationState = ErrorDeletingCommunicationStateVariant;
 
 export type CommunicationState =

@@ -1,4 +1,5 @@
 import { Bloc } from '@/core/bloc';
+import { writeFailure } from '@/blocs/write_failure_state';
 import {
   FetchAllFootballMatchesEvent,
   UpdateFootballMatchEvent,
@@ -6,7 +7,7 @@ import {
 } from '@/blocs/football_match/football_match_event';
 import {
   ErrorFetchingAllFootballMatchState,
-  ErrorUpdateFootballMatchState,
+  ErrorUpdateFootballMatchStateVariant,
   FetchedAllFootballMatchState,
   FetchingAllFootballMatchState,
   NoneFootballMatchState,
@@ -44,8 +45,8 @@ export class FootballMatchBloc extends Bloc<FootballMatchEvent, FootballMatchSta
       try {
         const data = await this.repository.updateMatch(event.fixtureId, event.match, event.matchId);
         emit(new UpdatedFootballMatchState({ data }));
-      } catch {
-        emit(ErrorUpdateFootballMatchState);
+      } catch (error) {
+        emit(new ErrorUpdateFootballMatchStateVariant(writeFailure(error, event.matchId)));
       }
     });
   }

@@ -1,4 +1,10 @@
 import { ValueRecord } from '@/core/record';
+import {
+  PLAIN_WRITE_FAILURE,
+  WRITE_FAILURE_FIELDS,
+  writeFailureText,
+  type WriteFailureProps,
+} from '@/blocs/write_failure_state';
 import type { FootballMatch } from '@/models/football_match/football_match';
 import type { FootballMatchData } from '@/models/football_match/football_match_data';
 
@@ -55,12 +61,19 @@ export class UpdatedFootballMatchState extends ValueRecord<{ data: FootballMatch
   }
 }
 
-export class ErrorUpdateFootballMatchStateVariant extends ValueRecord<{}>('FootballMatchState.errorUpdate', {}) {
+export class ErrorUpdateFootballMatchStateVariant extends ValueRecord<WriteFailureProps>(
+  'FootballMatchState.errorUpdate',
+  WRITE_FAILURE_FIELDS,
+) {
   get kind() {
     return 'errorUpdate' as const;
   }
+
+  override toString(): string {
+    return writeFailureText('FootballMatchState.errorUpdate', this);
+  }
 }
-export const ErrorUpdateFootballMatchState = new ErrorUpdateFootballMatchStateVariant({});
+export const ErrorUpdateFootballMatchState = new ErrorUpdateFootballMatchStateVariant(PLAIN_WRITE_FAILURE);
 export type ErrorUpdateFootballMatchState = ErrorUpdateFootballMatchStateVariant;
 
 export type FootballMatchState =

@@ -3,6 +3,7 @@ import { loopbackBackendPerFile } from '@test/loopback_backend';
 import { type Answer, type HeldAnswer } from '@test/loopback_server';
 import { recordStates } from '@test/recorders';
 import { SuggestionBloc } from '@/blocs/suggestion/suggestion_bloc';
+import type { WriteFailureProps } from '@/blocs/write_failure_state';
 import {
   CreateSuggestionEvent,
   DeleteSuggestionEvent,
@@ -15,9 +16,12 @@ import {
   DeletedSuggestionState,
   DeletingSuggestionState,
   ErrorCreatingSuggestionState,
+  ErrorCreatingSuggestionStateVariant,
   ErrorDeletingSuggestionState,
+  ErrorDeletingSuggestionStateVariant,
   ErrorFetchingSuggestionState,
   ErrorUpdatingSuggestionState,
+  ErrorUpdatingSuggestionStateVariant,
   FetchedSuggestionState,
   FetchingSuggestionState,
   NoneSuggestionState,
@@ -138,7 +142,10 @@ describe('each operation emits its in-progress state, then its error state after
       'delete answered 404',
       remove,
       { status: 404 },
-      [DeletingSuggestionState, ErrorDeletingSuggestionState],
+      [
+        DeletingSuggestionState,
+        new ErrorDeletingSuggestionStateVariant({ reason: 'gone', limitBytes: null, id: 'T7' }),
+      ],
       'Error deleting suggestion: ',
     ],
   ])('%s', async (_name, send, answer, expected, prefix) => {
@@ -148,6 +155,51 @@ describe('each operation emits its in-progress state, then its error state after
     expect(await recorder.waitFor(2)).toEqual(expected);
     expect(backend.logs.lines).toHaveLength(1);
     expect(backend.logs.lines[0].message.startsWith(prefix)).toBe(true);
+  });
+});
+
+describe("a failed write says why, from the backend's answer, and which entry it addressed", () => {
+  type Reason = Pick<WriteFailureProps, 'reason' | 'limitBytes'>;
+  it.each<[Answer, Reason, string]>([
+    [
+      { status: 401, json: { status: 'unauthorized' } },
+      { reason: 'sessionEnded', limitBytes: null },
+      'reason: sessionEnded',
+    ],
+    [{ status: 404, json: { status: 'not_found' } }, { reason: 'gone', limitBytes: null }, 'reason: gone'],
+    [
+      { status: 412, json: { status: 'precondition_failed' } },
+      { reason: 'conflict', limitBytes: null },
+      'reason: conflict',
+    ],
+    [
+      { status: 413, json: { status: 'payload_too_large', limitBytes: 65536 } },
+      { reason: 'tooLong', limitBytes: 65536 },
+      'reason: tooLong, limitBytes: 65536',
+    ],
+    [
+      { status: 413, json: { status: 'payload_too_large' } },
+      { reason: 'tooLong', limitBytes: null },
+      'reason: tooLong',
+    ],
+    [{ status: 500, json: { status: 'internal_error' } }, { reason: 'failed', limitBytes: null }, ''],
+    [{ json: null }, { reason: 'failed', limitBytes: null }, ''],
+  ])('%j: %j', async (answer, reason, text) => {
+    for (const [send, Variant, name, id] of [
+      [create, ErrorCreatingSuggestionStateVariant, 'errorCreating', null],
+      [update, ErrorUpdatingSuggestionStateVariant, 'errorUpdating', 'T7'],
+      [remove, ErrorDeletingSuggestionStateVariant, 'errorDeleting', 'T7'],
+    ] as const) {
+      backend.server.enqueue(answer);
+      const recorder = recordStates(bloc);
+      send(bloc);
+      const [, failed] = await recorder.waitFor(2);
+      // A plain failure names no entry: it is the area's one plain error state.
+      const named = reason.reason === 'failed' ? null : id;
+      expect(failed).toEqual(new Variant({ ...reason, id: named }));
+      const parts = [text, named === null ? '' : `id: ${named}`].filter(Boolean);
+      expect(String(failed)).toBe(`SuggestionState.${name}(${parts.join(', ')})`);
+    }
   });
 });
 
@@ -216,8 +268,8 @@ describe('text forms', () => {
       `SuggestionEvent.updateSuggestion(documentId: D1, suggestionId: T7, suggestion: ${tip('T7')})`,
     ],
     [
-      new DeleteSuggestionEvent({ documentId: 'D1', suggestionId: 'T7' }),
-      'SuggestionEvent.deleteSuggestion(documentId: D1, suggestionId: T7)',
+      new DeleteSuggestionEvent({ documentId: 'D1', suggestionId: 'T7', version: 3 }),
+      'SuggestionEvent.deleteSuggestion(documentId: D1, suggestionId: T7, version: 3)',
     ],
     [NoneSuggestionState, 'SuggestionState.none()'],
     [FetchingSuggestionState, 'SuggestionState.fetching()'],

@@ -1,4 +1,5 @@
 import { Bloc } from '@/core/bloc';
+import { writeFailure } from '@/blocs/write_failure_state';
 import {
   CreateSuggestionEvent,
   DeleteSuggestionEvent,
@@ -11,10 +12,10 @@ import {
   CreatingSuggestionState,
   DeletedSuggestionState,
   DeletingSuggestionState,
-  ErrorCreatingSuggestionState,
-  ErrorDeletingSuggestionState,
+  ErrorCreatingSuggestionStateVariant,
+  ErrorDeletingSuggestionStateVariant,
   ErrorFetchingSuggestionState,
-  ErrorUpdatingSuggestionState,
+  ErrorUpdatingSuggestionStateVariant,
   FetchedSuggestionState,
   FetchingSuggestionState,
   NoneSuggestionState,
@@ -53,8 +54,8 @@ export class SuggestionBloc extends Bloc<SuggestionEvent, SuggestionState> {
         emit(
           new CreatedSuggestionState({ data: await this.repository.createSuggestion(event.date, event.suggestion) }),
         );
-      } catch {
-        emit(ErrorCreatingSuggestionState);
+      } catch (error) {
+        emit(new ErrorCreatingSuggestionStateVariant(writeFailure(error, null)));
       }
     });
 
@@ -63,8 +64,8 @@ export class SuggestionBloc extends Bloc<SuggestionEvent, SuggestionState> {
       try {
         const data = await this.repository.updateSuggestion(event.documentId, event.suggestion, event.suggestionId);
         emit(new UpdatedSuggestionState({ data }));
-      } catch {
-        emit(ErrorUpdatingSuggestionState);
+      } catch (error) {
+        emit(new ErrorUpdatingSuggestionStateVariant(writeFailure(error, event.suggestionId)));
       }
     });
 
@@ -73,11 +74,11 @@ export class SuggestionBloc extends Bloc<SuggestionEvent, SuggestionState> {
       try {
         emit(
           new DeletedSuggestionState({
-            data: await this.repository.deleteSuggestion(event.documentId, event.suggestionId),
+            data: await this.repository.deleteSuggestion(event.documentId, event.suggestionId, event.version),
           }),
         );
-      } catch {
-        emit(ErrorDeletingSuggestionState);
+      } catch (error) {
+        emit(new ErrorDeletingSuggestionStateVariant(writeFailure(error, event.suggestionId)));
       }
     });
   }
@@ -96,7 +97,8 @@ export class SuggestionBloc extends Bloc<SuggestionEvent, SuggestionState> {
     this.add(new UpdateSuggestionEvent({ documentId, suggestionId, suggestion }));
   }
 
-  deleteSuggestion(documentId: string, suggestionId: string): void {
-    this.add(new DeleteSuggestionEvent({ documentId, suggestionId }));
+  /** Removes a tip; with its `version`, only while nobody changed it since. */
+  deleteSuggestion(documentId: string, suggestionId: string, version: number | null = null): void {
+    this.add(new DeleteSuggestionEvent({ documentId, suggestionId, version }));
   }
 }

@@ -28,10 +28,12 @@ export class UpdateSuggestionEvent extends ValueRecord<{
   }
 }
 
-export class DeleteSuggestionEvent extends ValueRecord<{ documentId: string; suggestionId: string }>(
-  'SuggestionEvent.deleteSuggestion',
-  { documentId: true, suggestionId: true },
-) {
+export class DeleteSuggestionEvent extends ValueRecord<{
+  documentId: string;
+  suggestionId: string;
+  /** The tip's version as last read; null removes it whatever its version. */
+  version: number | null;
+}>('SuggestionEvent.deleteSuggestion', { documentId: true, suggestionId: true, version: true }) {
   get kind() {
     return 'deleteSuggestion' as const;
   }

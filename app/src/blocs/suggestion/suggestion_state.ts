@@ -1,4 +1,10 @@
 import { ValueRecord } from '@/core/record';
+import {
+  PLAIN_WRITE_FAILURE,
+  WRITE_FAILURE_FIELDS,
+  writeFailureText,
+  type WriteFailureProps,
+} from '@/blocs/write_failure_state';
 import type { Suggestion } from '@/models/suggestion/suggestion';
 import type { SuggestionData } from '@/models/suggestion/suggestion_data';
 
@@ -52,12 +58,19 @@ export class CreatedSuggestionState extends ValueRecord<{ data: SuggestionData }
   }
 }
 
-export class ErrorCreatingSuggestionStateVariant extends ValueRecord<{}>('SuggestionState.errorCreating', {}) {
+export class ErrorCreatingSuggestionStateVariant extends ValueRecord<WriteFailureProps>(
+  'SuggestionState.errorCreating',
+  WRITE_FAILURE_FIELDS,
+) {
   get kind() {
     return 'errorCreating' as const;
   }
+
+  override toString(): string {
+    return writeFailureText('SuggestionState.errorCreating', this);
+  }
 }
-export const ErrorCreatingSuggestionState = new ErrorCreatingSuggestionStateVariant({});
+export const ErrorCreatingSuggestionState = new ErrorCreatingSuggestionStateVariant(PLAIN_WRITE_FAILURE);
 export type ErrorCreatingSuggestionState = ErrorCreatingSuggestionStateVariant;
 
 export class UpdatingSuggestionStateVariant extends ValueRecord<{}>('SuggestionState.updating', {}) {
@@ -76,12 +89,19 @@ export class UpdatedSuggestionState extends ValueRecord<{ data: Suggestion }>('S
   }
 }
 
-export class ErrorUpdatingSuggestionStateVariant extends ValueRecord<{}>('SuggestionState.errorUpdating', {}) {
+export class ErrorUpdatingSuggestionStateVariant extends ValueRecord<WriteFailureProps>(
+  'SuggestionState.errorUpdating',
+  WRITE_FAILURE_FIELDS,
+) {
   get kind() {
     return 'errorUpdating' as const;
   }
+
+  override toString(): string {
+    return writeFailureText('SuggestionState.errorUpdating', this);
+  }
 }
-export const ErrorUpdatingSuggestionState = new ErrorUpdatingSuggestionStateVariant({});
+export const ErrorUpdatingSuggestionState = new ErrorUpdatingSuggestionStateVariant(PLAIN_WRITE_FAILURE);
 export type ErrorUpdatingSuggestionState = ErrorUpdatingSuggestionStateVariant;
 
 export class DeletingSuggestionStateVariant extends ValueRecord<{}>('SuggestionState.deleting', {}) {
@@ -100,12 +120,19 @@ export class DeletedSuggestionState extends ValueRecord<{ data: Suggestion }>('S
   }
 }
 
-export class ErrorDeletingSuggestionStateVariant extends ValueRecord<{}>('SuggestionState.errorDeleting', {}) {
+export class ErrorDeletingSuggestionStateVariant extends ValueRecord<WriteFailureProps>(
+  'SuggestionState.errorDeleting',
+  WRITE_FAILURE_FIELDS,
+) {
   get kind() {
     return 'errorDeleting' as const;
   }
+
+  override toString(): string {
+    return writeFailureText('SuggestionState.errorDeleting', this);
+  }
 }
-export const ErrorDeletingSuggestionState = new ErrorDeletingSuggestionStateVariant({});
+export const ErrorDeletingSuggestionState = new ErrorDeletingSuggestionStateVariant(PLAIN_WRITE_FAILURE);
 export type ErrorDeletingSuggestionState = ErrorDeletingSuggestionStateVariant;
 
 export type SuggestionState =

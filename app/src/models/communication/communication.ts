@@ -7,7 +7,9 @@ export class Communication extends ValueRecord<{
   title: string;
   description: string;
   date: DateTime;
-}>('Communication', { id: true, title: true, description: true, date: true }) {
+  /** The backend's write count as last read; a change is refused when someone wrote since. */
+  version?: number | null;
+}>('Communication', { id: true, title: true, description: true, date: true, version: true }) {
   /** The placeholder drawn under the skeleton effect until the first answer arrives. */
   static generateFakeData(): Communication {
     return new Communication({ id: '', title: 'Lorem ipsum', description: 'Lorem Ipsum', date: DateTime.now() });

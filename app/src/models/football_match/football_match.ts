@@ -12,6 +12,8 @@ export interface FootballMatchProps {
   teams: FootballTeam;
   predictions: FootballPrediction | null;
   score: FootballScore | null;
+  /** The backend's write count as last read; a save is refused when someone wrote since. */
+  version?: number | null;
 }
 
 /** One match of a day; `id` identifies it inside the day's document. */
@@ -22,6 +24,7 @@ export class FootballMatch extends ValueRecord<FootballMatchProps>('FootballMatc
   teams: true,
   predictions: true,
   score: true,
+  version: true,
 }) {
   /** A "Lorem" match without prediction or score, drawn under the skeleton while a day loads. */
   static generateFakeData(): FootballMatch {

@@ -7,6 +7,8 @@ export interface SuggestionProps {
   home: string;
   away: string;
   prediction: string;
+  /** The backend's write count as last read; a change is refused when someone wrote since. */
+  version?: number | null;
 }
 
 /** One editors' tip. */
@@ -16,6 +18,7 @@ export class Suggestion extends ValueRecord<SuggestionProps>('Suggestion', {
   home: true,
   away: true,
   prediction: true,
+  version: true,
 }) {
   /** The tip drawn under the skeleton while a day's tips load. */
   static readonly placeholder: Suggestion = new Suggestion({

@@ -12,15 +12,14 @@ import type { FootballMatch } from '@/models/football_match/football_match';
 import { AdminMatchCard } from '@/pages/admin/admin_match_card';
 import { AdminScaffold, pageHeadingProps } from '@/pages/admin/admin_scaffold';
 import { EditMatchPage } from '@/pages/admin/edit_match/edit_match_page';
-import { adminRules } from '@/pages/admin/home_admin_rules';
+import { adminRules, MATCH_FAILURE_TEXTS } from '@/pages/admin/home_admin_rules';
+import { useWriteFailureReactions } from '@/pages/admin/write_failure_reactions';
 import { MatchDayList } from '@/pages/match_day/match_day_list';
 import { MatchDayTimeline } from '@/pages/match_day/match_day_timeline';
 import { TeamSearchControl } from '@/pages/match_day/team_search_control';
 import { useMatchDay } from '@/pages/match_day/use_match_day';
 import { useAppViewport } from '@/platform/app_viewport';
-import { showPopup } from '@/utils/popup';
 
-const EDIT_FAILED_TITLE = 'Aggiorna match';
 const EDIT_FAILED_TEXT = "Si è verificato un errore durante l'aggiornamento del pronostico";
 
 /** What the edit popup opens on: the match and the day's record it belongs to. */
@@ -60,8 +59,19 @@ export function HomeAdminPage() {
   const { height } = useAppViewport();
   const sheet = useModalBottomSheet<MatchToEdit>();
 
+  const reactToWriteFailure = useWriteFailureReactions(MATCH_FAILURE_TEXTS, {
+    // The list drops the match itself; its popup goes with it.
+    removeGone: (id) => {
+      if (sheet.value?.match.id === id) sheet.close();
+    },
+    reload: () => {
+      sheet.close();
+      day.onDaySelected(day.model.selectedDate);
+    },
+  });
+
   useBlocListener(bloc, (next) => {
-    if (next.kind === 'errorUpdate') showPopup(EDIT_FAILED_TITLE, EDIT_FAILED_TEXT);
+    if (next.kind === 'errorUpdate') reactToWriteFailure(next, EDIT_FAILED_TEXT);
   });
 
   const { dayRecordId } = day.model;

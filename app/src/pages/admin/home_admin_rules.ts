@@ -52,6 +52,23 @@ function withReplaced(groups: LeagueGroups, saved: FootballMatch): LeagueGroups 
   );
 }
 
+/** Each group without the match `id`; a group left empty goes. */
+function withRemoved(groups: LeagueGroups, id: string): LeagueGroups {
+  return new Map(
+    [...groups]
+      .map(([key, group]) => [key, group.filter((match) => match.id !== id)] as const)
+      .filter(([, group]) => group.length > 0),
+  );
+}
+
+/** What the match administration says when a save finds the match changed or gone meanwhile. */
+export const MATCH_FAILURE_TEXTS = {
+  title: 'Aggiorna match',
+  gone: "La partita è stata rimossa nel frattempo dalla giornata ed è stata tolta dall'elenco.",
+  conflict:
+    "Un altro editor ha modificato questa partita nel frattempo. Vuoi caricare la versione attuale? Se annulli, il modulo resta com'è.",
+};
+
 /** How a state of the match holder changes the list; the refused save's popup is the page's. */
 export function onAdminMatchState(model: HomeAdminModel, state: FootballMatchState): HomeAdminModel {
   switch (state.kind) {
@@ -69,6 +86,14 @@ export function onAdminMatchState(model: HomeAdminModel, state: FootballMatchSta
         ...model,
         matchesByLeague: withReplaced(model.matchesByLeague, state.data),
         searchResultsByLeague: withReplaced(model.searchResultsByLeague, state.data),
+      };
+    case 'errorUpdate':
+      // A match someone else removed meanwhile leaves the list.
+      if (state.reason !== 'gone' || state.id === null) return model;
+      return {
+        ...model,
+        matchesByLeague: withRemoved(model.matchesByLeague, state.id),
+        searchResultsByLeague: withRemoved(model.searchResultsByLeague, state.id),
       };
     default:
       return model;

@@ -1,3 +1,4 @@
+import { NavigationContext } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -11,7 +12,7 @@ import { AuthCubit } from '@/cubits/auth/auth_cubit';
 import { AuthenticatedState } from '@/cubits/auth/auth_state';
 import { AppLocale, LocaleSettings } from '@/i18n/translations';
 import { User } from '@/models/user/user';
-import { SignInPage } from '@/pages/sign_in/sign_in_page';
+import { SessionSignInPage, SignInPage } from '@/pages/sign_in/sign_in_page';
 import { AuthenticationRepository } from '@/repositories/authentication_repository';
 import { RouterContext, type Router } from '@/routes/router_context';
 import { HomeAdminRoute } from '@/routes/routes';
@@ -38,7 +39,7 @@ let router: Router & { push: jest.Mock };
 let authCubit: AuthCubit;
 let logs: ReturnType<typeof recordLogs>;
 
-function renderPage() {
+function renderPage(page = <SignInPage />) {
   const repository: AuthenticationRepository = {
     signIn,
     currentUser: Promise.resolve(null),
@@ -57,7 +58,7 @@ function renderPage() {
       <PaperProvider theme={DarkTheme.make()}>
         <ScopeProvider scope={scope}>
           <RouterContext.Provider value={router}>
-            <SignInPage />
+            {page}
             <PopupHost />
           </RouterContext.Provider>
         </ScopeProvider>
@@ -163,6 +164,33 @@ describe('signing in', () => {
     // The button is disabled again: one tap does not sign in a second time.
     await tapButton();
     expect(signIn).toHaveBeenCalledTimes(1);
+  });
+
+  it('goes back to the page it was opened over when opened because the session ended', async () => {
+    signIn.mockResolvedValue(ADA);
+    renderPage(<SessionSignInPage />);
+    type('sign-in-email', 'ada@zentavo.it');
+    type('sign-in-password', PASSWORD);
+    await tapButton();
+    expect(authCubit.state).toEqual(new AuthenticatedState({ user: ADA }));
+    expect(router.pop).toHaveBeenCalledTimes(1);
+    expect(router.push).not.toHaveBeenCalled();
+    expect(field('sign-in-password').props.value).toBe('');
+  });
+
+  it('leaves a sign-in made on another page to that page while it is not in front', async () => {
+    signIn.mockResolvedValue(ADA);
+    const hidden = { isFocused: () => false, addListener: () => () => undefined };
+    renderPage(
+      <NavigationContext.Provider value={hidden as never}>
+        <SignInPage />
+      </NavigationContext.Provider>,
+    );
+    type('sign-in-email', 'ada@zentavo.it');
+    type('sign-in-password', PASSWORD);
+    await tapButton();
+    expect(router.push).not.toHaveBeenCalled();
+    expect(router.pop).not.toHaveBeenCalled();
   });
 
   it('keeps what was typed after a failed attempt', async () => {

@@ -1,5 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, useState } from 'react';
 import { Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -25,11 +26,19 @@ const FIELD_FILTERS = [withoutSpaces];
 /** Shown for every failed attempt, whatever the reason; the same text in both languages. */
 const SIGN_IN_FAILED = "Si è verificato un errore durante l'accesso";
 
+export interface SignInPageProps {
+  /**
+   * Set when the page was opened over an administration page whose session ended: once signed in
+   * it closes, and the editor is back on that page with their form as they left it.
+   */
+  resume?: boolean;
+}
+
 /**
  * The administrator's door: e-mail and password, checked here, then signed in through
  * `SignInBloc`. A successful sign-in records the session and opens the admin match list on top.
  */
-export function SignInPage() {
+export function SignInPage({ resume = false }: SignInPageProps) {
   const signInBloc = useLookup(SignInBloc);
   const authCubit = useLookup(AuthCubit);
   const router = useRouter();
@@ -48,17 +57,23 @@ export function SignInPage() {
     setFormKey((key) => key + 1);
   };
 
+  // The bloc is shared: a sign-in page left beneath the admin pages must not react to a sign-in
+  // made on the one opened over them after the session ended.
+  const navigation = useContext(NavigationContext);
   useBlocListener(signInBloc, (state: SignInState) =>
-    maybeWhen<SignInState, void>(state, {
-      signedIn: ({ user }) => {
-        // The page stays beneath the admin pages: Back must not find the password still typed.
-        clearForm();
-        authCubit.authenticated(user);
-        void router.push(HomeAdminRoute);
-      },
-      errorSignIn: () => showPopup('Login', SIGN_IN_FAILED),
-      orElse: () => undefined,
-    }),
+    navigation?.isFocused() === false
+      ? undefined
+      : maybeWhen<SignInState, void>(state, {
+          signedIn: ({ user }) => {
+            // The page stays beneath the admin pages: Back must not find the password still typed.
+            clearForm();
+            authCubit.authenticated(user);
+            if (resume) router.pop();
+            else void router.push(HomeAdminRoute);
+          },
+          errorSignIn: () => showPopup('Login', SIGN_IN_FAILED),
+          orElse: () => undefined,
+        }),
   );
 
   const onSignIn = async () => {
@@ -167,3 +182,8 @@ const styles = StyleSheet.create({
   button: { marginTop: 40 },
   buttonText: { color: colors.white, fontSize: 14, fontFamily: fontFace('Manrope', 700) },
 });
+
+/** The sign-in page opened when an administration call found the session ended. */
+export function SessionSignInPage() {
+  return <SignInPage resume />;
+}

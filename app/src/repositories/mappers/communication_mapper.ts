@@ -14,6 +14,7 @@ export class CommunicationMapper implements DTOMapper<CommunicationJTO, Communic
       title: dto.title,
       description: dto.description,
       date: DateTime.parse(dto.date),
+      version: dto.version,
     });
   }
 
@@ -23,6 +24,7 @@ export class CommunicationMapper implements DTOMapper<CommunicationJTO, Communic
       title: model.title,
       description: model.description,
       date: model.date.toString(),
+      version: model.version,
     });
   }
 }

@@ -37,6 +37,7 @@ export class FootballMatchMapper implements DTOMapper<FootballMatchJTO, Football
       teams: this.teamMapper.fromDTO(dto.teams),
       predictions: dto.predictions ? this.predictionMapper.fromDTO(dto.predictions) : null,
       score: dto.score ? this.scoreMapper.fromDTO(dto.score) : null,
+      version: dto.version,
     });
   }
 
@@ -48,6 +49,7 @@ export class FootballMatchMapper implements DTOMapper<FootballMatchJTO, Football
       teams: this.teamMapper.toDTO(model.teams),
       predictions: model.predictions ? this.predictionMapper.toDTO(model.predictions) : null,
       score: model.score ? this.scoreMapper.toDTO(model.score) : null,
+      version: model.version,
     });
   }
 }

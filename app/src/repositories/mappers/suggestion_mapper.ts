@@ -10,6 +10,7 @@ export class SuggestionMapper implements DTOMapper<SuggestionJTO, Suggestion> {
       home: dto.home,
       away: dto.away,
       prediction: dto.prediction,
+      version: dto.version,
     });
   }
 
@@ -20,6 +21,7 @@ export class SuggestionMapper implements DTOMapper<SuggestionJTO, Suggestion> {
       home: model.home,
       away: model.away,
       prediction: model.prediction,
+      version: model.version,
     });
   }
 }

@@ -108,7 +108,7 @@ describe('CommunicationAdminPage', () => {
 
     await press(within(cards()[0]).getByTestId('communication-delete'));
     await press(screen.getByText('Confirm'));
-    expect(repository.callsOf('deleteCommunication').map((call) => call.args)).toEqual([['C1']]);
+    expect(repository.callsOf('deleteCommunication').map((call) => call.args)).toEqual([['C1', null]]);
     expect(titles()).toEqual(['Prima', 'Seconda']);
     await act(async () => repository.callsOf('deleteCommunication')[0].resolve(item('C1', 'Prima')));
     expect(titles()).toEqual(['Seconda']);

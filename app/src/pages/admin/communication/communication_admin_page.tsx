@@ -12,10 +12,13 @@ import { AdminAddButton } from '@/pages/admin/admin_add_button';
 import { AdminScaffold } from '@/pages/admin/admin_scaffold';
 import { AdminTitleRow } from '@/pages/admin/admin_title_row';
 import {
+  COMMUNICATION_FAILURE_TEXTS,
   COMMUNICATION_POPUP_TITLE,
   communicationErrorMessage,
   communicationsAfter,
 } from '@/pages/admin/communication/communication_admin_rules';
+import { useWriteFailureReactions } from '@/pages/admin/write_failure_reactions';
+import { writeFailureOf } from '@/blocs/write_failure_state';
 import { CreateCommunicationPage } from '@/pages/admin/communication/create_communication_page';
 import { UpdateCommunicationPage } from '@/pages/admin/communication/update_communication_page';
 import {
@@ -64,15 +67,29 @@ export function CommunicationAdminPage() {
     bloc.fetchCommunications();
   }, [bloc]);
 
+  const reactToWriteFailure = useWriteFailureReactions(COMMUNICATION_FAILURE_TEXTS, {
+    removeGone: (id) => {
+      setCommunications((current) => current.filter((communication) => communication.id !== id));
+      if (updateSheet.value?.id === id) updateSheet.close();
+    },
+    reload: () => {
+      updateSheet.close();
+      bloc.fetchCommunications();
+    },
+  });
+
   useBlocListener(bloc, (next) => {
     setCommunications((current) => communicationsAfter(current, next));
     const message = communicationErrorMessage(next);
-    if (message) showPopup(COMMUNICATION_POPUP_TITLE, message);
+    if (!message) return;
+    const failure = writeFailureOf(next);
+    if (failure) reactToWriteFailure(failure, message);
+    else showPopup(COMMUNICATION_POPUP_TITLE, message);
   });
 
   const remove = (communication: Communication) =>
     showConfirmPopup('Elimina comunicazione', 'Sei sicuro di voler rimuovere la comunicazione selezionata?', () =>
-      bloc.deleteCommunication(communication.id),
+      bloc.deleteCommunication(communication.id, communication.version ?? null),
     );
 
   return (

@@ -20,6 +20,14 @@ export function communicationsAfter(
 /** The title of every popup of the communications administration. */
 export const COMMUNICATION_POPUP_TITLE = 'Comunicazioni';
 
+/** What the communications administration says when a write finds the entry changed or gone meanwhile. */
+export const COMMUNICATION_FAILURE_TEXTS = {
+  title: COMMUNICATION_POPUP_TITLE,
+  gone: "La comunicazione è stata eliminata nel frattempo ed è stata tolta dall'elenco.",
+  conflict:
+    "Un altro editor ha modificato questa comunicazione nel frattempo. Vuoi caricare la versione attuale? Se annulli, il modulo resta com'è.",
+};
+
 /** The message of each failure the list page reports. */
 export function communicationErrorMessage(state: CommunicationState): string | null {
   return maybeWhen<CommunicationState, string | null>(state, {

@@ -28,7 +28,13 @@ export function UpdateCommunicationPage({
     <AdminForm
       title="Aggiorna comunicazione"
       onClose={onClose}
-      onSave={() => bloc.updateCommunication(communicationOfFields(communication.id, fields), communication.id)}
+      // Sent with the version it was shown at: a communication changed meanwhile is refused.
+      onSave={() =>
+        bloc.updateCommunication(
+          communicationOfFields(communication.id, fields).copyWith({ version: communication.version }),
+          communication.id,
+        )
+      }
       saving={state.kind === 'updating'}
       testID="update-communication-page"
     >

@@ -98,6 +98,8 @@ export function editedMatch(match: FootballMatch, texts: EditMatchTexts): Footba
     fixture: match.fixture,
     league: match.league,
     teams: match.teams,
+    // The version it was shown at: a match someone else saved meanwhile is refused.
+    version: match.version,
     predictions: new FootballPrediction({
       advice: texts.advice,
       percent: new FootballPercent({ home: texts.percentHome, draw: texts.percentDraw, away: texts.percentAway }),

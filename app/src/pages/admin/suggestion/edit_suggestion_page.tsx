@@ -31,7 +31,8 @@ export function EditSuggestionPage({ documentId, day, suggestion, onClose }: Edi
 
   const save = () => {
     const changed = suggestionOfFields(suggestion.id, fields);
-    if (changed) bloc.updateSuggestion(documentId, changed, suggestion.id);
+    // Sent with the version it was shown at: a tip someone else changed meanwhile is refused.
+    if (changed) bloc.updateSuggestion(documentId, changed.copyWith({ version: suggestion.version }), suggestion.id);
   };
 
   return (

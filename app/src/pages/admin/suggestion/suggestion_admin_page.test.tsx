@@ -137,7 +137,7 @@ describe('SuggestionAdminPage', () => {
     await act(async () => fireEvent.press(button(0, 'Elimina')));
     expect(screen.getByText('Elimina suggerimento')).toBeTruthy();
     fireEvent.press(screen.getByText('Confirm'));
-    expect(repository.callsOf('deleteSuggestion').map((call) => call.args)).toEqual([['D1', 'T1']]);
+    expect(repository.callsOf('deleteSuggestion').map((call) => call.args)).toEqual([['D1', 'T1', null]]);
     expect(cards()).toHaveLength(2);
     await act(async () => repository.callsOf('deleteSuggestion')[0].resolve(tip('T1')));
     expect(cards()).toHaveLength(1);

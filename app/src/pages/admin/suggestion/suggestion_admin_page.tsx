@@ -17,11 +17,15 @@ import { CreateSuggestionPage } from '@/pages/admin/suggestion/create_suggestion
 import { EditSuggestionPage } from '@/pages/admin/suggestion/edit_suggestion_page';
 import {
   CHOOSE_DAY_AGAIN_MESSAGE,
+  SUGGESTION_FAILURE_TEXTS,
   SUGGESTION_POPUP_TITLE,
   suggestionAdminListAfter,
   suggestionErrorMessage,
+  withoutTip,
   type SuggestionAdminList,
 } from '@/pages/admin/suggestion/suggestion_admin_rules';
+import { useWriteFailureReactions } from '@/pages/admin/write_failure_reactions';
+import { writeFailureOf } from '@/blocs/write_failure_state';
 import { SuggestionCard } from '@/pages/suggestion/suggestion_card';
 import {
   NO_SUGGESTION_TEXT,
@@ -76,17 +80,31 @@ export function SuggestionAdminPage() {
     bloc.fetchSuggestion(suggestionDayText(new Date()));
   }, [bloc]);
 
-  useBlocListener(bloc, (next) => {
-    setList((current) => suggestionAdminListAfter(current, next, selectedDay));
-    const message = suggestionErrorMessage(next);
-    if (message) showPopup(SUGGESTION_POPUP_TITLE, message);
-  });
-
   const chooseDay = (day: Date) => {
     setSelectedDay(day);
     setList((current) => ({ ...current, tips: placeholderTips() }));
     bloc.fetchSuggestion(suggestionDayText(day));
   };
+
+  const reactToWriteFailure = useWriteFailureReactions(SUGGESTION_FAILURE_TEXTS, {
+    removeGone: (id) => {
+      setList((current) => withoutTip(current, id));
+      if (editSheet.value?.suggestion.id === id) editSheet.close();
+    },
+    reload: () => {
+      editSheet.close();
+      chooseDay(selectedDay);
+    },
+  });
+
+  useBlocListener(bloc, (next) => {
+    setList((current) => suggestionAdminListAfter(current, next, selectedDay));
+    const message = suggestionErrorMessage(next);
+    if (!message) return;
+    const failure = writeFailureOf(next);
+    if (failure) reactToWriteFailure(failure, message);
+    else showPopup(SUGGESTION_POPUP_TITLE, message);
+  });
 
   /** The day's document id, or null after telling the administrator to choose the day again. */
   const knownDocumentId = (): string | null => {
@@ -104,7 +122,7 @@ export function SuggestionAdminPage() {
     const documentId = knownDocumentId();
     if (documentId === null) return;
     showConfirmPopup('Elimina suggerimento', 'Sei sicuro di voler eliminare il suggerimento selezionato?', () =>
-      bloc.deleteSuggestion(documentId, suggestion.id),
+      bloc.deleteSuggestion(documentId, suggestion.id, suggestion.version ?? null),
     );
   };
 

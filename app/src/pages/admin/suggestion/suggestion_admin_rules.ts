@@ -69,5 +69,18 @@ export function suggestionErrorMessage(state: SuggestionState): string | null {
   });
 }
 
+/** What the tips administration says when a write finds the tip changed or gone meanwhile. */
+export const SUGGESTION_FAILURE_TEXTS = {
+  title: SUGGESTION_POPUP_TITLE,
+  gone: "Il suggerimento è stato eliminato nel frattempo ed è stato tolto dall'elenco.",
+  conflict:
+    "Un altro editor ha modificato questo suggerimento nel frattempo. Vuoi caricare la versione attuale? Se annulli, il modulo resta com'è.",
+};
+
+/** The list without the tip `id`, which someone else removed meanwhile. */
+export function withoutTip(list: SuggestionAdminList, id: string): SuggestionAdminList {
+  return { ...list, tips: list.tips.filter((tip) => tip.id !== id) };
+}
+
 /** Shown when a tip is changed or removed before its day's document is known. */
 export const CHOOSE_DAY_AGAIN_MESSAGE = 'Per modificare il documento clicca nuovamente sul calendario';

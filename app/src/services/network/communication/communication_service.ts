@@ -1,5 +1,5 @@
 import { CommunicationJTO } from '@/services/network/jto/communication/communication_jto';
-import { asJsonList } from '@/services/network/jto/json_reader';
+import { asJsonList, ifMatch } from '@/services/network/jto/json_reader';
 import { joinUrl, type HttpClient } from '@/services/network/http_client';
 
 /**
@@ -33,12 +33,17 @@ export class CommunicationService {
       method: 'PATCH',
       url: this.url(`/communication/${communicationId}`),
       data: communication.toJson(),
+      headers: ifMatch(communication.version),
     });
     return CommunicationJTO.fromJson(body);
   }
 
-  async deleteCommunication(communicationId: string): Promise<CommunicationJTO> {
-    const body = await this.client.request({ method: 'DELETE', url: this.url(`/communication/${communicationId}`) });
+  async deleteCommunication(communicationId: string, version?: number | null): Promise<CommunicationJTO> {
+    const body = await this.client.request({
+      method: 'DELETE',
+      url: this.url(`/communication/${communicationId}`),
+      headers: ifMatch(version),
+    });
     return CommunicationJTO.fromJson(body);
   }
 

@@ -1,6 +1,7 @@
 import { joinUrl, type HttpClient } from '@/services/network/http_client';
 import { FootballMatchDataJTO } from '@/services/network/jto/football_match/football_match_data_jto';
 import { FootballMatchJTO } from '@/services/network/jto/football_match/football_match_jto';
+import { ifMatch } from '@/services/network/jto/json_reader';
 
 /** The match calls of the backend: a day's document, and storing one changed match. */
 export class FootballMatchService {
@@ -19,12 +20,16 @@ export class FootballMatchService {
     return FootballMatchDataJTO.fromJson(body);
   }
 
-  /** Stores the whole match under its day's document and answers the stored match. */
+  /**
+   * Stores the whole match under its day's document and answers the stored match; sent with the
+   * version it was read at, so a match someone else saved meanwhile is refused (412).
+   */
   async updateMatch(fixtureId: string, matchId: string, match: FootballMatchJTO): Promise<FootballMatchJTO> {
     const body = await this.client.request<unknown>({
       method: 'PATCH',
       url: joinUrl(this.baseUrl, `/fixture/${fixtureId}/${matchId}`),
       data: match.toJson(),
+      headers: ifMatch(match.version),
     });
     return FootballMatchJTO.fromJson(body);
   }

@@ -114,6 +114,20 @@ export function readInt(json: JsonObject, key: string, record?: string): number 
   return toInteger(key, valueOf(json, key), 'a number', record);
 }
 
+/**
+ * The write count the backend adds to a record it answers, which a change sends back (If-Match);
+ * absent when the backend sends none (an older one) or something that is no count.
+ */
+export function readVersion(json: JsonObject): number | undefined {
+  const value = json.version;
+  return typeof value === 'number' && Number.isInteger(value) ? value : undefined;
+}
+
+/** The If-Match header of a change to a record at `version`; none when the version is unknown. */
+export function ifMatch(version: number | null | undefined): { [name: string]: string } | undefined {
+  return version === null || version === undefined ? undefined : { 'If-Match': `"${version}"` };
+}
+
 // Nested objects, read by the nested record's own reader
 
 export function readObject<T>(json: JsonObject, key: string, read: (value: JsonObject) => T, record?: string): T {

@@ -1,5 +1,6 @@
 import { joinUrl, type HttpClient } from '@/services/network/http_client';
 import { SuggestionDataJTO } from '@/services/network/jto/suggestion/suggestion_data_jto';
+import { ifMatch } from '@/services/network/jto/json_reader';
 import { SuggestionJTO } from '@/services/network/jto/suggestion/suggestion_jto';
 import type { SuggestionRequest } from '@/services/network/requests/suggestion_request';
 
@@ -36,15 +37,17 @@ export class SuggestionService {
       method: 'PATCH',
       url: joinUrl(this.baseUrl, `/suggestion/${documentId}/${suggestionId}`),
       data: suggestion.toJson(),
+      headers: ifMatch(suggestion.version),
     });
     return SuggestionJTO.fromJson(body);
   }
 
-  /** Removes one tip and answers the removed tip. */
-  async deleteSuggestion(documentId: string, suggestionId: string): Promise<SuggestionJTO> {
+  /** Removes one tip, as long as it is still at `version` when one is given, and answers the removed tip. */
+  async deleteSuggestion(documentId: string, suggestionId: string, version?: number | null): Promise<SuggestionJTO> {
     const body = await this.client.request<unknown>({
       method: 'DELETE',
       url: joinUrl(this.baseUrl, `/suggestion/${documentId}/${suggestionId}`),
+      headers: ifMatch(version),
     });
     return SuggestionJTO.fromJson(body);
   }

@@ -1,16 +1,24 @@
 import type { DTO } from '@/core/mapper';
 import { ValueRecord } from '@/core/record';
-import { asJsonObject, readString } from '@/services/network/jto/json_reader';
+import { asJsonObject, readString, readVersion } from '@/services/network/jto/json_reader';
 
 const RECORD = 'CommunicationJTO';
 
 /** One announcement as the backend sends and stores it; `date` stays text until the mapper reads it. */
 export class CommunicationJTO
-  extends ValueRecord<{ id: string; title: string; description: string; date: string }>(RECORD, {
+  extends ValueRecord<{
+    id: string;
+    title: string;
+    description: string;
+    date: string;
+    /** The backend's write count; not written back in the body (it goes as If-Match). */
+    version?: number | null;
+  }>(RECORD, {
     id: true,
     title: true,
     description: true,
     date: true,
+    version: true,
   })
   implements DTO
 {
@@ -22,6 +30,7 @@ export class CommunicationJTO
       title: readString(object, 'title', RECORD),
       description: readString(object, 'description', RECORD),
       date: readString(object, 'date', RECORD),
+      version: readVersion(object),
     });
   }
 

@@ -5,6 +5,7 @@ import {
   readObject,
   readOptionalObject,
   readString,
+  readVersion,
   requireKeys,
 } from '@/services/network/jto/json_reader';
 import { FootballFixtureJTO } from '@/services/network/jto/football_match/football_fixture_jto';
@@ -22,6 +23,8 @@ export interface FootballMatchJTOProps {
   teams: FootballTeamJTO;
   predictions: FootballPredictionJTO | null;
   score: FootballScoreJTO | null;
+  /** The backend's write count of the match; not written back in the body (it goes as If-Match). */
+  version?: number | null;
 }
 
 /** One match of a day's document; `id` is its `_id` inside that document. */
@@ -33,6 +36,7 @@ export class FootballMatchJTO
     teams: true,
     predictions: true,
     score: true,
+    version: true,
   })
   implements DTO
 {
@@ -46,6 +50,7 @@ export class FootballMatchJTO
       teams: readObject(o, 'teams', FootballTeamJTO.fromJson, NAME),
       predictions: readOptionalObject(o, 'predictions', FootballPredictionJTO.fromJson, NAME),
       score: readOptionalObject(o, 'score', FootballScoreJTO.fromJson, NAME),
+      version: readVersion(o),
     });
   }
 

@@ -1,6 +1,6 @@
 import type { DTO } from '@/core/mapper';
 import { ValueRecord } from '@/core/record';
-import { asJsonObject, readString, requireKeys } from '@/services/network/jto/json_reader';
+import { asJsonObject, readString, readVersion, requireKeys } from '@/services/network/jto/json_reader';
 
 const NAME = 'SuggestionJTO';
 
@@ -10,11 +10,20 @@ export interface SuggestionJTOProps {
   home: string;
   away: string;
   prediction: string;
+  /** The backend's write count of the tip; not written back in the body (it goes as If-Match). */
+  version?: number | null;
 }
 
 /** One editors' tip; a tip the app creates carries an empty `id` until the backend assigns one. */
 export class SuggestionJTO
-  extends ValueRecord<SuggestionJTOProps>(NAME, { id: true, league: true, home: true, away: true, prediction: true })
+  extends ValueRecord<SuggestionJTOProps>(NAME, {
+    id: true,
+    league: true,
+    home: true,
+    away: true,
+    prediction: true,
+    version: true,
+  })
   implements DTO
 {
   static fromJson(json: unknown): SuggestionJTO {
@@ -26,6 +35,7 @@ export class SuggestionJTO
       home: readString(o, 'home', NAME),
       away: readString(o, 'away', NAME),
       prediction: readString(o, 'prediction', NAME),
+      version: readVersion(o),
     });
   }
 
