@@ -6,14 +6,17 @@ import { register } from '@/core/container';
 import { AuthCubit } from '@/cubits/auth/auth_cubit';
 import { HomeAdminPage } from '@/pages/admin/home_admin_page';
 import { dayParam } from '@/pages/match_day/match_day_rules';
-import { showPopup } from '@/utils/popup';
+import { MATCH_FAILURE_TEXTS } from '@/pages/admin/home_admin_rules';
+import { SESSION_ENDED_MESSAGE } from '@/pages/admin/write_failure_reactions';
+import { RepositoryFailure } from '@/repositories/repository_failure';
+import { showConfirmPopup, showPopup } from '@/utils/popup';
 import { AdminFrame, recordingRouter } from '@test/admin_frame';
 import { match, prediction, score } from '@test/football_match_builders';
 import { dayOf, ScriptedMatchRepository } from '@test/scripted_match_repository';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 jest.mock('@/components/fancy_shimmer/fancy_shimmer_image', () => ({ FancyShimmerImage: () => null }));
-jest.mock('@/utils/popup', () => ({ showPopup: jest.fn() }));
+jest.mock('@/utils/popup', () => ({ showPopup: jest.fn(), showConfirmPopup: jest.fn() }));
 
 const SERIE_A: [number, string] = [135, 'Serie A'];
 const LIGA: [number, string] = [140, 'Liga'];
@@ -35,12 +38,12 @@ const BARE = match({
   score: score({ fulltime: ['1', null] }),
 });
 
-function renderPage() {
+function renderPage(router = recordingRouter('HomeAdminRoute')) {
   const repository = new ScriptedMatchRepository();
   const bloc = new FootballMatchBloc(repository);
   render(
     <AdminFrame
-      router={recordingRouter('HomeAdminRoute')}
+      router={router}
       registrations={[register(FootballMatchBloc, () => bloc), register(AuthCubit, () => ({}) as AuthCubit)]}
     >
       <HomeAdminPage />
@@ -62,7 +65,10 @@ const pressIn = async (testID: string, label: string) => {
   });
 };
 
-beforeEach(() => jest.mocked(showPopup).mockClear());
+beforeEach(() => {
+  jest.mocked(showPopup).mockClear();
+  jest.mocked(showConfirmPopup).mockClear();
+});
 
 describe('HomeAdminPage', () => {
   it('asks for today and lists every match of the day, the latest league first', async () => {
@@ -162,5 +168,45 @@ describe('HomeAdminPage', () => {
     expand('135');
     await pressIn('admin-match-derby', 'Modifica');
     expect(sheetShown()).toBe(true);
+  });
+});
+
+describe('HomeAdminPage when the backend refuses a save', () => {
+  async function refusedSave(reason: 'sessionEnded' | 'conflict' | 'gone') {
+    const router = { ...recordingRouter('HomeAdminRoute'), pushPage: jest.fn() };
+    const { repository } = renderPage(router);
+    await answerDay(repository);
+    expand('135');
+    await pressIn('admin-match-derby', 'Modifica');
+    fireEvent.changeText(field('fulltimeHome'), '2');
+    await pressIn('edit-match-page', 'Salva');
+    await act(async () => repository.updates[0].answer.reject(new RepositoryFailure(reason)));
+    return { repository, router };
+  }
+
+  it('says the session ended, keeps the popup as typed and opens the sign-in page over the list', async () => {
+    const { router } = await refusedSave('sessionEnded');
+    expect(showPopup).toHaveBeenCalledWith('Aggiorna match', SESSION_ENDED_MESSAGE);
+    expect(router.pushPage).toHaveBeenCalledWith('SessionSignInPage');
+    expect(sheetShown()).toBe(true);
+    expect(field('fulltimeHome').props.value).toBe('2');
+  });
+
+  it('offers the current match when someone else saved it meanwhile, and loads the day again on confirmation', async () => {
+    const { repository } = await refusedSave('conflict');
+    expect(showConfirmPopup).toHaveBeenCalledWith('Aggiorna match', MATCH_FAILURE_TEXTS.conflict, expect.any(Function));
+    expect(sheetShown()).toBe(true);
+    expect(field('fulltimeHome').props.value).toBe('2');
+    await act(async () => void jest.mocked(showConfirmPopup).mock.calls[0][2]());
+    expect(repository.fetches.map((f) => f.date)).toEqual([dayParam(new Date()), dayParam(new Date())]);
+  });
+
+  it('takes a match removed meanwhile off the list, closes its popup and says so', async () => {
+    await refusedSave('gone');
+    expect(showPopup).toHaveBeenCalledWith('Aggiorna match', MATCH_FAILURE_TEXTS.gone);
+    await act(async () => undefined);
+    expect(screen.queryByTestId('admin-match-derby')).toBeNull();
+    // The league had no other match, so it leaves the list too.
+    expect(screen.queryByTestId('league-group-135')).toBeNull();
   });
 });

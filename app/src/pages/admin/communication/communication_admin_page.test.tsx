@@ -6,6 +6,10 @@ import { DateTime } from '@/core/date_time';
 import { Communication } from '@/models/communication/communication';
 import { CommunicationAdminPage } from '@/pages/admin/communication/communication_admin_page';
 import type { CommunicationRepository } from '@/repositories/communication_repository';
+import { COMMUNICATION_FAILURE_TEXTS } from '@/pages/admin/communication/communication_admin_rules';
+import { SESSION_ENDED_MESSAGE } from '@/pages/admin/write_failure_reactions';
+import { RepositoryFailure, type WriteFailureReason } from '@/repositories/repository_failure';
+import { RouterContext, type Router } from '@/routes/router_context';
 import { closeAllPopups } from '@/utils/popup';
 import { renderPage, scripted, type Scripted } from '@test/page_harness';
 
@@ -153,5 +157,49 @@ describe('CommunicationAdminPage', () => {
     await settle();
     expect(screen.getByTestId('create-communication-page')).toBeTruthy();
     expect(screen.getByPlaceholderText('Inserisci un titolo').props.value).toBe('Avviso');
+  });
+});
+
+describe('CommunicationAdminPage when the backend refuses a change', () => {
+  const router = { push: jest.fn(), replace: jest.fn(), pop: jest.fn(), pushPage: jest.fn() };
+
+  // [reason, message, form still open with the typed title, entries left, sign-in page opened]
+  it.each<[WriteFailureReason, string, boolean, string[], boolean]>([
+    ['sessionEnded', SESSION_ENDED_MESSAGE, true, ['Prima', 'Seconda'], true],
+    ['conflict', COMMUNICATION_FAILURE_TEXTS.conflict, true, ['Prima', 'Seconda'], false],
+    ['gone', COMMUNICATION_FAILURE_TEXTS.gone, false, ['Prima'], false],
+  ])('%s: says so and keeps what the editor typed while it can', async (reason, message, formOpen, left, signIn) => {
+    router.pushPage.mockClear();
+    repository = scripted<CommunicationRepository>([
+      'fetchCommunications',
+      'createCommunication',
+      'updateCommunication',
+      'deleteCommunication',
+    ]);
+    renderPage(
+      <RouterContext.Provider value={router as unknown as Router}>
+        <CommunicationAdminPage />
+      </RouterContext.Provider>,
+      [register(CommunicationBloc, () => new CommunicationBloc(repository))],
+    );
+    await act(async () =>
+      repository
+        .callsOf('fetchCommunications')[0]
+        .resolve([item('C1', 'Prima'), item('C2', 'Seconda').copyWith({ version: 4 })]),
+    );
+    fireEvent.press(within(cards()[1]).getByTestId('communication-edit'));
+    await settle();
+    fireEvent.changeText(screen.getByPlaceholderText('Inserisci un titolo'), 'Seconda, corretta');
+    await press(screen.getByText('Salva'));
+    const [sent] = repository.callsOf('updateCommunication')[0].args as [Communication];
+    expect(sent.version).toBe(4);
+    await act(async () => repository.callsOf('updateCommunication')[0].reject(new RepositoryFailure(reason)));
+    await settle();
+
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(screen.queryByTestId('update-communication-page') !== null).toBe(formOpen);
+    if (formOpen) expect(screen.getByPlaceholderText('Inserisci un titolo').props.value).toBe('Seconda, corretta');
+    expect(titles()).toEqual(left);
+    expect(router.pushPage.mock.calls).toEqual(signIn ? [['SessionSignInPage']] : []);
   });
 });

@@ -7,6 +7,10 @@ import { Suggestion } from '@/models/suggestion/suggestion';
 import { SuggestionData } from '@/models/suggestion/suggestion_data';
 import { SuggestionAdminPage } from '@/pages/admin/suggestion/suggestion_admin_page';
 import type { SuggestionRepository } from '@/repositories/suggestion_repository';
+import { SUGGESTION_FAILURE_TEXTS } from '@/pages/admin/suggestion/suggestion_admin_rules';
+import { SESSION_ENDED_MESSAGE, tooLongMessage } from '@/pages/admin/write_failure_reactions';
+import { RepositoryFailure, type WriteFailureReason } from '@/repositories/repository_failure';
+import { RouterContext, type Router } from '@/routes/router_context';
 import { closeAllPopups } from '@/utils/popup';
 import { renderPage, scripted, type Scripted } from '@test/page_harness';
 
@@ -154,5 +158,96 @@ describe('SuggestionAdminPage', () => {
     await act(async () => repository.callsOf('fetchSuggestion')[0].reject());
     expect(cards()).toHaveLength(4);
     expect(screen.queryAllByTestId('skeleton-bone', { includeHiddenElements: true })).toHaveLength(0);
+  });
+});
+
+describe('SuggestionAdminPage when the backend refuses a write', () => {
+  const router = { push: jest.fn(), replace: jest.fn(), pop: jest.fn(), pushPage: jest.fn() };
+  beforeEach(() => router.pushPage.mockClear());
+
+  async function openInApp(firstAnswer: SuggestionData) {
+    repository = scripted<SuggestionRepository>([
+      'fetchSuggestion',
+      'createSuggestion',
+      'updateSuggestion',
+      'deleteSuggestion',
+    ]);
+    renderPage(
+      <RouterContext.Provider value={router as unknown as Router}>
+        <SuggestionAdminPage />
+      </RouterContext.Provider>,
+      [register(SuggestionBloc, () => new SuggestionBloc(repository))],
+    );
+    await act(async () => repository.callsOf('fetchSuggestion')[0].resolve(firstAnswer));
+  }
+
+  /** Opens the second tip's form, types a new home team and saves; the backend refuses with `reason`. */
+  async function saveRefused(reason: WriteFailureReason, limitBytes: number | null = null) {
+    await openInApp(doc(today(), tip('T1'), tip('T2')));
+    fireEvent.press(button(1, 'Modifica'));
+    await settle();
+    fireEvent.changeText(screen.getAllByPlaceholderText('Inserisci una squadra')[0], 'Roma');
+    await act(async () => fireEvent.press(screen.getByText('Salva')));
+    await act(async () => repository.callsOf('updateSuggestion')[0].reject(new RepositoryFailure(reason, limitBytes)));
+  }
+  const typedHome = () => screen.getAllByPlaceholderText('Inserisci una squadra')[0].props.value;
+  const formShown = () => screen.queryByTestId('edit-suggestion-page') !== null;
+
+  it('says the session ended, keeps the form as typed, and opens the sign-in page over the page', async () => {
+    await saveRefused('sessionEnded');
+    expect(screen.getByText(SESSION_ENDED_MESSAGE)).toBeTruthy();
+    expect(router.pushPage).toHaveBeenCalledWith('SessionSignInPage');
+    expect(formShown()).toBe(true);
+    expect(typedHome()).toBe('Roma');
+  });
+
+  it('says someone else changed the tip, keeps the form unless the editor loads the current one', async () => {
+    await saveRefused('conflict');
+    expect(screen.getByText(SUGGESTION_FAILURE_TEXTS.conflict)).toBeTruthy();
+    fireEvent.press(screen.getByText('Cancel'));
+    expect(formShown()).toBe(true);
+    expect(typedHome()).toBe('Roma');
+    expect(repository.callsOf('fetchSuggestion')).toHaveLength(1);
+
+    await act(async () => fireEvent.press(screen.getByText('Salva')));
+    await act(async () => repository.callsOf('updateSuggestion')[1].reject(new RepositoryFailure('conflict')));
+    fireEvent.press(screen.getByText('Confirm'));
+    await settle();
+    expect(formShown()).toBe(false);
+    expect(repository.callsOf('fetchSuggestion').map((call) => call.args)).toEqual([[today()], [today()]]);
+    await act(async () =>
+      repository.callsOf('fetchSuggestion')[1].resolve(doc(today(), tip('T1'), tip('T2', 'Genoa'))),
+    );
+    expect(within(cards()[1]).getByText('Genoa')).toBeTruthy();
+  });
+
+  it('takes a tip removed meanwhile off the list, closes its form and says so', async () => {
+    await saveRefused('gone');
+    await settle();
+    expect(screen.getByText(SUGGESTION_FAILURE_TEXTS.gone)).toBeTruthy();
+    expect(formShown()).toBe(false);
+    expect(cards()).toHaveLength(1);
+  });
+
+  it('says a text over the limit is too long, with the limit, and keeps the form', async () => {
+    await saveRefused('tooLong', 64 * 1024);
+    expect(screen.getByText(tooLongMessage(64 * 1024))).toBeTruthy();
+    expect(tooLongMessage(64 * 1024)).toContain('64 KB');
+    expect(typedHome()).toBe('Roma');
+  });
+
+  it.each<[WriteFailureReason, number]>([
+    ['gone', 1],
+    ['conflict', 2],
+  ])('handles a removal refused as %s, leaving %i tips', async (reason, left) => {
+    await openInApp(doc(today(), tip('T1').copyWith({ version: 3 }), tip('T2')));
+    await act(async () => fireEvent.press(button(0, 'Elimina')));
+    fireEvent.press(screen.getByText('Confirm'));
+    expect(repository.callsOf('deleteSuggestion')[0].args).toEqual(['D1', 'T1', 3]);
+    await act(async () => repository.callsOf('deleteSuggestion')[0].reject(new RepositoryFailure(reason)));
+    expect(cards()).toHaveLength(left);
+    expect(
+      screen.getByText(reason === 'gone' ? SUGGESTION_FAILURE_TEXTS.gone : SUGGESTION_FAILURE_TEXTS.conflict),
+    ).toBeTruthy();
   });
 });
