@@ -146,6 +146,8 @@ describe('importing fixtures', () => {
       ...match,
       predictions: prediction,
       fixture: { ...match.fixture, date: '2030-08-31T17:00:00+00:00' },
+      // Written twice since it was imported: by the editor, then by the import that moved it.
+      version: 3,
     });
   });
 
