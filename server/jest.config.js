@@ -2,6 +2,9 @@ const base = {
   testEnvironment: 'node',
   roots: ['<rootDir>/src', '<rootDir>/test'],
   testMatch: ['**/*.test.ts'],
+  // Most suites start a real server on a real database, and seed the demo with the model's fit:
+  // on a busy machine one start alone can pass Jest's default 5 s.
+  testTimeout: 30_000,
   // content-disposition (used by @fastify/static) and cookie (used by inject) ship only ES modules.
   transform: { '^.+\\.[jt]s$': 'babel-jest' },
   transformIgnorePatterns: ['/node_modules/(?!(content-disposition|cookie|expo-server-sdk)/)'],
