@@ -40,8 +40,9 @@ function sourceStamp() {
       }
     }
   };
-  for (const dir of ['src', 'assets', 'public', 'scripts']) if (existsSync(join(appDir, dir))) walk(join(appDir, dir));
-  for (const file of ['app.json', 'package.json', 'index.ts', 'metro.config.js']) {
+  for (const dir of ['src', 'assets', 'public', 'scripts', 'build_config'])
+    if (existsSync(join(appDir, dir))) walk(join(appDir, dir));
+  for (const file of ['app.json', 'app.config.js', 'babel.config.js', 'package.json', 'index.ts', 'metro.config.js']) {
     if (existsSync(join(appDir, file))) hash.update(readFileSync(join(appDir, file)));
   }
   return hash.digest('hex');

@@ -4,9 +4,11 @@ import { App } from '@/app';
 import { PersistedState, type PersistedStateStore } from '@/core/persisted_cubit';
 import { ThemeCubit } from '@/cubits/theme/theme_cubit';
 import { createAppGraph } from '@/di/dependency_injector';
+import { pushNotifications } from '@/platform/push_notifications';
 import { createMemorySecureStorage } from '@/platform/secure_storage_memory';
 import { appPages } from '@/main/app_pages';
 import { AppRouter } from '@/routes/app_router';
+import { CommunicationRoute } from '@/routes/routes';
 import { closeAllPopups, showPopup } from '@/utils/popup';
 
 function memoryStore(entries: { [key: string]: unknown } = {}) {
@@ -67,5 +69,27 @@ describe('App', () => {
     expect(screen.getByText('X2 + UNDER 3.5')).toBeTruthy();
     act(() => closeAllPopups());
     view.unmount();
+  });
+
+  it('opens the communications tab when a notification is tapped, and stops listening when it goes', async () => {
+    PersistedState.store = memoryStore().store;
+    const router = new AppRouter({
+      pages: appPages,
+      secureStorage: createMemorySecureStorage(),
+      hasNetwork: async () => true,
+    });
+    let tapped!: () => void;
+    const stop = jest.fn();
+    jest.spyOn(pushNotifications, 'onOpened').mockImplementation((opened) => {
+      tapped = opened;
+      return stop;
+    });
+    const push = jest.spyOn(router, 'push').mockResolvedValue(true);
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const view = render(<App router={router} graph={createAppGraph({ secureStorage: createMemorySecureStorage() })} />);
+    act(() => tapped());
+    expect(push).toHaveBeenCalledWith(CommunicationRoute);
+    view.unmount();
+    expect(stop).toHaveBeenCalled();
   });
 });

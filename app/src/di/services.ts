@@ -1,7 +1,6 @@
 import { register, token, type Registration } from '@/core/container';
 import type { GraphEnvironment } from '@/di/graph_environment';
-import type { Messaging } from '@/platform/cloud_platform';
-import { createPushMessaging } from '@/platform/push_messaging';
+import { createPushMessaging, type Messaging } from '@/platform/push_messaging';
 import { pushNotifications } from '@/platform/push_notifications';
 import type { SecureStorage as SecureStorageApi } from '@/platform/secure_storage';
 import { AuthenticationService } from '@/services/network/authentication/authentication_service';

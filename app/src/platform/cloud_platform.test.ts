@@ -30,7 +30,6 @@ describe('before initialize', () => {
       'setConfigSettings',
       () => platform.remoteConfig.setConfigSettings({ fetchTimeoutMs: 1, minimumFetchIntervalMs: 0 }),
     ],
-    ['subscribeToTopic', () => platform.messaging.subscribeToTopic('all')],
   ])('%s fails as the service does', async (_, use) => {
     await expect(Promise.resolve().then(use)).rejects.toBeInstanceOf(CloudPlatformNotInitialized);
   });
@@ -127,24 +126,5 @@ describe('remote configuration', () => {
     const platform = await started({ defaults: { a: 'default' } });
     expect(platform.remoteConfig.getString('a')).toBe('default');
     expect(await platform.remoteConfig.fetchAndActivate()).toBe(true);
-  });
-});
-
-describe('messaging topics', () => {
-  it('keeps the membership on the device, once per topic', async () => {
-    const platform = await started();
-    await platform.messaging.subscribeToTopic('all');
-    await platform.messaging.subscribeToTopic('all');
-    await platform.messaging.subscribeToTopic('admins');
-    expect(await platform.messaging.subscribedTopics()).toEqual(['admins', 'all']);
-    await platform.messaging.unsubscribeFromTopic('admins');
-    await platform.messaging.unsubscribeFromTopic('never');
-    expect(await (await started()).messaging.subscribedTopics()).toEqual(['all']);
-  });
-
-  it.each(['', 'with space', 'é', 'x'.repeat(901)])('refuses the topic name %j', async (topic) => {
-    const platform = await started();
-    await expect(platform.messaging.subscribeToTopic(topic)).rejects.toThrow(RangeError);
-    expect(await platform.messaging.subscribedTopics()).toEqual([]);
   });
 });

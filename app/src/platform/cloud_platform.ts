@@ -1,10 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 /**
- * The cloud application platform: remote configuration and push messaging topics. This app has
- * no cloud project yet, so the implementation here keeps everything on the device and answers
- * as the service does (a fetch honours the minimum interval and fails past its time-out). The
- * real service plugs in behind the same interface.
+ * The cloud application platform's remote configuration. This app has no remote configuration
+ * project yet, so the implementation here keeps everything on the device and answers as the
+ * service does (a fetch honours the minimum interval and fails past its time-out). The real
+ * service plugs in behind the same interface. Push topics are the backend's
+ * (`platform/push_messaging.ts`).
  */
 
 export interface RemoteConfigSettings {
@@ -20,16 +21,9 @@ export interface RemoteConfig {
   getString(key: string): string;
 }
 
-export interface Messaging {
-  subscribeToTopic(topic: string): Promise<void>;
-  unsubscribeFromTopic(topic: string): Promise<void>;
-  subscribedTopics(): Promise<string[]>;
-}
-
 export interface CloudPlatform {
   initialize(): Promise<void>;
   remoteConfig: RemoteConfig;
-  messaging: Messaging;
 }
 
 export interface RemoteConfigValues {
@@ -63,10 +57,7 @@ export class RemoteConfigFetchError extends Error {
 
 // The service's own defaults until the app applies settings of its own.
 const DEFAULT_SETTINGS: RemoteConfigSettings = { fetchTimeoutMs: 60_000, minimumFetchIntervalMs: 12 * 60 * 60 * 1000 };
-// The service's rule for topic names.
-const TOPIC_PATTERN = /^[a-zA-Z0-9-_.~%]{1,900}$/;
 const CONFIG_KEY = 'cloud_platform.remote_config';
-const TOPICS_KEY = 'cloud_platform.topics';
 
 interface StoredConfig {
   settings: RemoteConfigSettings;
@@ -113,15 +104,6 @@ function storedConfig(text: string | null): StoredConfig {
   };
 }
 
-function storedTopics(text: string | null): Set<string> {
-  const raw = readJson(text);
-  return new Set(Array.isArray(raw) ? raw.filter((t): t is string => typeof t === 'string') : []);
-}
-
-function checkTopic(topic: string): void {
-  if (!TOPIC_PATTERN.test(topic)) throw new RangeError(`Invalid topic name: "${topic}"`);
-}
-
 /** Runs the source, aborting it and failing once `timeoutMs` has passed. */
 async function fetchWithTimeout(source: RemoteConfigSource, timeoutMs: number): Promise<RemoteConfigValues> {
   const controller = new AbortController();
@@ -149,14 +131,13 @@ export function createLocalCloudPlatform(options: LocalCloudPlatformOptions = {}
   const source = options.source ?? (async () => defaults);
   const now = options.now ?? Date.now;
   let config: StoredConfig | null = null;
-  let topics: Set<string> | null = null;
   let initializing: Promise<void> | null = null;
   // Stored writes run one after another, so the last change is the one kept.
   let writes: Promise<unknown> = Promise.resolve();
 
-  function loaded(): { config: StoredConfig; topics: Set<string> } {
-    if (!config || !topics) throw new CloudPlatformNotInitialized();
-    return { config, topics };
+  function loaded(): { config: StoredConfig } {
+    if (!config) throw new CloudPlatformNotInitialized();
+    return { config };
   }
 
   function store(key: string, value: unknown): Promise<void> {
@@ -197,30 +178,10 @@ export function createLocalCloudPlatform(options: LocalCloudPlatformOptions = {}
     },
   };
 
-  const messaging: Messaging = {
-    async subscribeToTopic(topic) {
-      checkTopic(topic);
-      const current = loaded().topics;
-      current.add(topic);
-      await store(TOPICS_KEY, [...current]);
-    },
-    async unsubscribeFromTopic(topic) {
-      checkTopic(topic);
-      const current = loaded().topics;
-      current.delete(topic);
-      await store(TOPICS_KEY, [...current]);
-    },
-    async subscribedTopics() {
-      return [...loaded().topics].sort();
-    },
-  };
-
   return {
     initialize() {
       initializing ??= (async () => {
-        const [[, configText], [, topicsText]] = await AsyncStorage.multiGet([CONFIG_KEY, TOPICS_KEY]);
-        config = storedConfig(configText);
-        topics = storedTopics(topicsText);
+        config = storedConfig(await AsyncStorage.getItem(CONFIG_KEY));
       })().catch((error: unknown) => {
         initializing = null;
         throw error;
@@ -228,7 +189,6 @@ export function createLocalCloudPlatform(options: LocalCloudPlatformOptions = {}
       return initializing;
     },
     remoteConfig,
-    messaging,
   };
 }
 

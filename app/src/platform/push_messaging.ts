@@ -1,4 +1,9 @@
-import type { Messaging } from '@/platform/cloud_platform';
+/** The push topics this phone is in. */
+export interface Messaging {
+  subscribeToTopic(topic: string): Promise<void>;
+  unsubscribeFromTopic(topic: string): Promise<void>;
+  subscribedTopics(): Promise<string[]>;
+}
 
 export interface PushMessagingPorts {
   /** This phone's push token, or null while it has none (no permission, no push service). */

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import type { Messaging } from '@/platform/cloud_platform';
+import type { Messaging } from '@/platform/push_messaging';
 
 /** Starts a platform call at once and ignores how it ends, even when it throws before returning a promise. */
 function quietly(call: () => Promise<unknown>): Promise<void> {
