@@ -76,7 +76,12 @@ const tapButton = () =>
 beforeEach(() => {
   LocaleSettings.setLocale(AppLocale.en);
   signIn = jest.fn();
-  router = { push: jest.fn(async () => true), replace: jest.fn(), pop: jest.fn(), pushPage: jest.fn() } as never;
+  router = {
+    push: jest.fn(async () => true),
+    replace: jest.fn(),
+    pop: jest.fn(() => true),
+    pushPage: jest.fn(),
+  } as never;
   logs = recordLogs();
 });
 afterEach(() => {
@@ -176,6 +181,16 @@ describe('signing in', () => {
     expect(router.pop).toHaveBeenCalledTimes(1);
     expect(router.push).not.toHaveBeenCalled();
     expect(field('sign-in-password').props.value).toBe('');
+  });
+
+  it('opens the admin list when opened because the session ended but with no page beneath', async () => {
+    signIn.mockResolvedValue(ADA);
+    (router.pop as jest.Mock).mockReturnValue(false);
+    renderPage(<SessionSignInPage />);
+    type('sign-in-email', 'ada@zentavo.it');
+    type('sign-in-password', PASSWORD);
+    await tapButton();
+    expect(router.push).toHaveBeenCalledWith(HomeAdminRoute);
   });
 
   it('leaves a sign-in made on another page to that page while it is not in front', async () => {

@@ -68,8 +68,9 @@ export function SignInPage({ resume = false }: SignInPageProps) {
             // The page stays beneath the admin pages: Back must not find the password still typed.
             clearForm();
             authCubit.authenticated(user);
-            if (resume) router.pop();
-            else void router.push(HomeAdminRoute);
+            // Opened over a page, it goes back there; with nothing beneath (an address typed on
+            // the web), it opens the admin list as the ordinary sign-in does.
+            if (!resume || !router.pop()) void router.push(HomeAdminRoute);
           },
           errorSignIn: () => showPopup('Login', SIGN_IN_FAILED),
           orElse: () => undefined,
