@@ -28,6 +28,8 @@ export interface TextTheme {
   buttonStrong: TextStyle;
   /** A field's label above it. */
   fieldLabel: TextStyle;
+  /** A label of the match facts the edit popup lists above its fields. */
+  factLabel: TextStyle;
   /** Text typed into a bordered text field (Nunito Sans). */
   fieldText: TextStyle;
   /** An administration form's title (Nunito Sans). */
@@ -105,6 +107,7 @@ export function textTheme(): TextTheme {
     button: manrope(14, 600),
     buttonStrong: manrope(14, 700),
     fieldLabel: manrope(14, 600),
+    factLabel: manrope(15, 400, 0),
     fieldText: { fontFamily: 'NunitoSans-Regular', fontSize: 14 },
     adminFormTitle: { fontFamily: 'NunitoSans-Bold', fontSize: 24 },
 

@@ -4,7 +4,6 @@ import { Image, Platform, StyleSheet, Text, View, type LayoutChangeEvent } from 
 
 import { appAssets } from '@/assets/app_assets';
 import { colors, withOpacity } from '@/constants/colors';
-import { fontFace } from '@/constants/fonts';
 import { textTheme } from '@/constants/text_theme';
 import { t } from '@/i18n/translations';
 import { UpdateButton } from '@/pages/error/update_button';
@@ -117,18 +116,10 @@ const styles = StyleSheet.create({
     backgroundColor: withOpacity(colors.gold, 0.17),
     filter: 'blur(30px)',
   },
-  title: {
-    color: colors.white,
-    fontSize: 30,
-    fontFamily: fontFace('Manrope', 700),
-    letterSpacing: 2,
-    textAlign: 'center',
-    marginBottom: 20,
-  },
+  title: { ...textTheme().displaySmall, color: colors.white, textAlign: 'center', marginBottom: 20 },
   description: {
+    ...textTheme().bodyMedium,
     color: colors.white,
-    fontSize: 14,
-    fontFamily: fontFace('Manrope', 400),
     letterSpacing: 2,
     textAlign: 'center',
     marginBottom: 20,

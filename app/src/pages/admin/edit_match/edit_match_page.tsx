@@ -55,7 +55,7 @@ export function EditMatchPage({ dayRecordId, match, onClose }: EditMatchPageProp
   // as wide as the sheet draws it on this screen (in a browser, inside the app's column).
   const [panelWidth, setPanelWidth] = useState(sheetPanelWidth);
   const halfWidth = Math.min(panelWidth, MAX_SHEET_WIDTH) / 2.5;
-  const factLabel = [theme.textTheme.labelSmall, styles.fact, { color: theme.colorScheme.outline }];
+  const factLabel = [theme.textTheme.factLabel, { color: theme.colorScheme.outline }];
   const factText = [...factLabel, styles.factValue];
 
   const field = (key: EditMatchField, fieldWidth?: number) => (
@@ -173,7 +173,6 @@ const styles = StyleSheet.create({
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.lightDivider, marginTop: 24, marginBottom: 16 },
   facts: { gap: 8, marginBottom: 20 },
   factRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
-  fact: { fontSize: 15 },
   factValue: { flexShrink: 1, textAlign: 'right' },
   league: { flexDirection: 'row', alignItems: 'center', gap: 8, flexShrink: 1 },
   fullWidth: { alignSelf: 'stretch' },
