@@ -187,7 +187,7 @@ describe('managing the tips', () => {
     await byTestId(page, 'suggestion-card').getByRole('button', { name: 'Elimina' }).click();
     await page.getByText('Elimina suggerimento', { exact: true }).waitFor();
     await screenshot(page, 'admin_tip_delete_confirm');
-    await page.getByRole('button', { name: 'Confirm' }).click();
+    await page.getByRole('button', { name: 'Conferma', exact: true }).click();
     await page.getByText('Nessun suggerimento trovato', { exact: true }).waitFor();
     const stored = await readBackend<WireDay | null>(`/suggestion/${day.text}`);
     expect(stored?.suggestions ?? []).toEqual([]);
@@ -287,10 +287,10 @@ describe('managing the communications', () => {
     await last.getByRole('button', { name: 'Elimina' }).click();
     await page.getByText('Elimina comunicazione', { exact: true }).waitFor();
     await screenshot(page, 'admin_communication_delete_confirm');
-    await page.getByRole('button', { name: 'Cancel' }).click();
+    await page.getByRole('button', { name: 'Annulla', exact: true }).click();
     await expect(cards.count()).resolves.toBe(before.length + 2);
     await last.getByRole('button', { name: 'Elimina' }).click();
-    await page.getByRole('button', { name: 'Confirm' }).click();
+    await page.getByRole('button', { name: 'Conferma', exact: true }).click();
     await page.getByText('Da rimuovere', { exact: true }).waitFor({ state: 'detached' });
     await expect(cards.count()).resolves.toBe(before.length + 1);
     expect((await readBackend<WireCommunication[]>('/communication')).map((c) => c.title)).not.toContain(

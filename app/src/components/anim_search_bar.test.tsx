@@ -22,10 +22,13 @@ function bar(overrides: Partial<AnimSearchBarProps> = {}): AnimSearchBarProps {
 }
 
 const barWidth = (index = 0) => StyleSheet.flatten(screen.getAllByTestId('search-bar')[index].props.style).width;
-const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
+// The closed bar's field and x are hidden from screen readers; these helpers reach them anyway.
+const hidden = { includeHiddenElements: true };
+const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID, hidden).props.style);
 const toggle = (index = 0) => fireEvent.press(screen.getAllByTestId('search-bar-toggle')[index]);
-const clear = (index = 0) => fireEvent.press(screen.getAllByTestId('search-bar-clear')[index]);
-const type = (text: string, index = 0) => fireEvent.changeText(screen.getAllByTestId('search-bar-input')[index], text);
+const clear = (index = 0) => fireEvent.press(screen.getAllByTestId('search-bar-clear', hidden)[index]);
+const type = (text: string, index = 0) =>
+  fireEvent.changeText(screen.getAllByTestId('search-bar-input', hidden)[index], text);
 const settle = () => act(() => jest.advanceTimersByTime(400));
 
 describe('AnimSearchBar', () => {
@@ -154,6 +157,21 @@ describe('AnimSearchBar', () => {
     unmount();
     render(<AnimSearchBar {...bar()} />);
     expect(barWidth()).toBe(280);
-    expect(screen.getByLabelText('back')).toBeTruthy();
+    expect(screen.getByLabelText('Chiudi la ricerca')).toBeTruthy();
+  });
+
+  it("keeps the closed bar's field and x out of the focus order and of what screen readers read", () => {
+    render(<AnimSearchBar {...bar()} />);
+    const input = () => screen.getByTestId('search-bar-input', hidden);
+    expect(screen.getByRole('button', { name: 'Cerca una squadra' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Cancella il testo' })).toBeNull();
+    expect(screen.queryByTestId('search-bar-input')).toBeNull();
+    expect(input().props.focusable).toBe(false);
+
+    toggle();
+    settle();
+    expect(screen.getByRole('button', { name: 'Cancella il testo' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Chiudi la ricerca' })).toBeTruthy();
+    expect(input().props.focusable).toBe(true);
   });
 });

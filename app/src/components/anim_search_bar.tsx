@@ -19,6 +19,7 @@ import {
   useSearchBarOpen,
   type SearchBarOpen,
 } from '@/components/anim_search_bar_state';
+import { colors } from '@/constants/colors';
 import { fontFace } from '@/constants/fonts';
 import { useControllerText, type TextController } from '@/components/text_controller';
 
@@ -39,7 +40,11 @@ export interface AnimSearchBarProps {
 
 const HEIGHT = 50;
 const CLOSED_WIDTH = 48;
-const DARK = '#3F3F3F';
+const DARK = colors.matchCard;
+const HINT = '#5B5B5B';
+/** The names of the open bar's back arrow and of its x, for screen readers. */
+const CLOSE_LABEL = 'Chiudi la ricerca';
+const CLEAR_LABEL = 'Cancella il testo';
 /** Flutter-like ease-out: a fast start that settles gently. */
 const EASE_OUT = Easing.bezier(0, 0, 0.58, 1);
 const OPEN_DURATION_MS = 375;
@@ -126,36 +131,47 @@ export function AnimSearchBar({
   };
 
   const barWidth = progress.interpolate({ inputRange: [0, 1], outputRange: [CLOSED_WIDTH, width] });
-  const barColor = progress.interpolate({ inputRange: [0, 1], outputRange: [DARK, '#FFFFFF'] });
+  const barColor = progress.interpolate({ inputRange: [0, 1], outputRange: [DARK, colors.white] });
   const fieldLeft = progress.interpolate({ inputRange: [0, 1], outputRange: [20, 40] });
   const turn = progress.interpolate({ inputRange: [0, 1], outputRange: ['0rad', `${2 * Math.PI}rad`] });
-  const hiddenWhenClosed = open === 1 ? 'auto' : 'none';
+  const isOpen = open === 1;
+  // Closed, the field and the x are neither touchable nor focusable, and screen readers skip them.
+  const hiddenWhenClosed = {
+    pointerEvents: isOpen ? ('auto' as const) : ('none' as const),
+    'aria-hidden': !isOpen,
+    importantForAccessibility: isOpen ? ('auto' as const) : ('no-hide-descendants' as const),
+  };
 
   return (
     <View style={styles.slot}>
       <Animated.View testID="search-bar" style={[styles.bar, { width: barWidth, backgroundColor: barColor }]}>
         <View style={styles.clip}>
-          <Animated.View
-            testID="search-bar-close"
-            pointerEvents={hiddenWhenClosed}
-            style={[styles.close, { opacity: fade, transform: [{ rotate: turn }] }]}
-          >
+          {/* First in the focus order, so Tab after opening reaches the field; drawn above it. */}
+          <View style={[styles.button, { backgroundColor: isOpen ? colors.white : DARK }]}>
             <Pressable
-              testID="search-bar-clear"
+              testID="search-bar-toggle"
               accessibilityRole="button"
-              style={styles.closeCircle}
-              onPress={onClose}
+              accessibilityLabel={isOpen ? CLOSE_LABEL : hintText}
+              accessibilityState={{ expanded: isOpen }}
+              style={styles.buttonTap}
+              onPress={onSearchButton}
             >
-              <MaterialIcons name="close" size={20} color="black" />
+              {isOpen ? (
+                <MaterialIcons name="arrow-back-ios" size={20} color={colors.black} />
+              ) : (
+                <MaterialIcons name="search" size={20} color={colors.lightButton} />
+              )}
             </Pressable>
-          </Animated.View>
+          </View>
           <Animated.View
             testID="search-bar-field"
-            pointerEvents={hiddenWhenClosed}
+            {...hiddenWhenClosed}
             style={[styles.field, { left: fieldLeft, width: width / 1.7, opacity: fade }]}
           >
             <TextInput
               testID="search-bar-input"
+              accessibilityLabel={hintText}
+              focusable={isOpen}
               value={text}
               onChangeText={onChangeText}
               onSelectionChange={(event) => {
@@ -163,7 +179,7 @@ export function AnimSearchBar({
               }}
               onSubmitEditing={onSubmitEditing}
               placeholder={hintText}
-              placeholderTextColor="#5B5B5B"
+              placeholderTextColor={HINT}
               returnKeyType="search"
               enterKeyHint="search"
               submitBehavior="blurAndSubmit"
@@ -174,21 +190,22 @@ export function AnimSearchBar({
               style={[styles.input, textStyle]}
             />
           </Animated.View>
-          <View style={[styles.button, { backgroundColor: open === 1 ? '#FFFFFF' : DARK }]}>
+          <Animated.View
+            testID="search-bar-close"
+            {...hiddenWhenClosed}
+            style={[styles.close, { opacity: fade, transform: [{ rotate: turn }] }]}
+          >
             <Pressable
-              testID="search-bar-toggle"
+              testID="search-bar-clear"
               accessibilityRole="button"
-              accessibilityLabel={open === 1 ? 'back' : 'search'}
-              style={styles.buttonTap}
-              onPress={onSearchButton}
+              accessibilityLabel={CLEAR_LABEL}
+              tabIndex={isOpen ? 0 : -1}
+              style={styles.closeCircle}
+              onPress={onClose}
             >
-              {open === 1 ? (
-                <MaterialIcons name="arrow-back-ios" size={20} color="black" />
-              ) : (
-                <MaterialIcons name="search" size={20} color="#F5F5F5" />
-              )}
+              <MaterialIcons name="close" size={20} color={colors.black} />
             </Pressable>
-          </View>
+          </Animated.View>
         </View>
       </Animated.View>
     </View>
@@ -211,11 +228,10 @@ const styles = StyleSheet.create({
     paddingBottom: 5,
     paddingTop: 0,
     borderWidth: 0,
-    outlineWidth: 0, // the browser's focus ring would draw a border the bar does not have
     fontFamily: fontFace('Raleway', 600),
     fontSize: 16,
     color: DARK,
   },
-  button: { position: 'absolute', left: 0, top: 1, width: 48, height: 48, borderRadius: 30 },
+  button: { position: 'absolute', zIndex: 1, left: 0, top: 1, width: 48, height: 48, borderRadius: 30 },
   buttonTap: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

@@ -11,9 +11,10 @@ import {
 } from 'react';
 import { Animated, Keyboard, Pressable, StyleSheet, View } from 'react-native';
 
-import { Scrim, useDismissOnBack, useOverlayPhase } from '@/components/overlay';
+import { Scrim, useOverlayPhase } from '@/components/overlay';
 import { colors } from '@/constants/colors';
 import { useAppViewport } from '@/platform/app_viewport';
+import { useModalLayer } from '@/platform/modal_layer';
 
 /** What a page (and its drawer) can do with the page's drawer; the page's "scaffold key". */
 export interface DrawerScaffoldHandle {
@@ -43,7 +44,8 @@ interface DrawerScaffoldProps {
 
 /**
  * A page with a navigation drawer that slides in from the left over the dimmed page. A tap on the
- * dimmed part, the phone's back button or Escape in the browser closes it. The page fills its
+ * dimmed part, the phone's back button or Escape in the browser closes it; while it is open the
+ * page behind takes no focus. The page fills its
  * screen exactly, never more, so its lists scroll inside it in the browser too.
  */
 export function DrawerScaffold({ drawer, children, ref }: DrawerScaffoldProps) {
@@ -67,7 +69,7 @@ export function DrawerScaffold({ drawer, children, ref }: DrawerScaffoldProps) {
     [],
   );
   useImperativeHandle(ref, () => handle, [handle]);
-  useDismissOnBack(open, handle.closeDrawer);
+  const layer = useModalLayer<View>(open, handle.closeDrawer);
 
   const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [-width, 0] });
   return (
@@ -75,10 +77,12 @@ export function DrawerScaffold({ drawer, children, ref }: DrawerScaffoldProps) {
       <View style={styles.page}>
         {children}
         {phase !== 'closed' && (
-          <View style={StyleSheet.absoluteFill} testID="drawer-overlay">
+          <View ref={layer} style={StyleSheet.absoluteFill} testID="drawer-overlay">
             <Scrim progress={progress} onPress={handle.closeDrawer} label="Chiudi il menu" testID="drawer-scrim" />
             <Animated.View
               role="navigation"
+              aria-label="Menu"
+              accessibilityViewIsModal
               pointerEvents={phase === 'open' ? 'auto' : 'none'}
               style={[styles.panel, { width, transform: [{ translateX }] }]}
               testID="drawer-panel"
@@ -99,7 +103,6 @@ export function DrawerMenuButton() {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel="Menu"
-      hitSlop={8}
       onPress={drawer.openDrawer}
       style={styles.menuButton}
       testID="drawer-menu-button"
@@ -113,5 +116,5 @@ const styles = StyleSheet.create({
   // Out of the flow: a browser stack screen may otherwise grow with its content past the window.
   page: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
   panel: { position: 'absolute', top: 0, bottom: 0, left: 0 },
-  menuButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  menuButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
 });

@@ -12,9 +12,10 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Scrim, useDismissOnBack, useOverlayPhase } from '@/components/overlay';
+import { Scrim, useOverlayPhase } from '@/components/overlay';
 import { colors, withOpacity } from '@/constants/colors';
 import { useAppViewport } from '@/platform/app_viewport';
+import { useModalLayer } from '@/platform/modal_layer';
 
 /** The widest the sheet's panel gets. */
 export const MAX_SHEET_WIDTH = 560;
@@ -28,7 +29,7 @@ const DISMISS_DRAG = 96;
 
 interface ModalBottomSheetProps {
   visible: boolean;
-  /** A tap beside the panel, a drag down, the back button or Escape asks for this. */
+  /** A tap beside the panel, a drag down, the back button or Escape (from a field too) asks for this. */
   onDismiss: () => void;
   /** The panel's name for screen readers. */
   label: string;
@@ -70,7 +71,8 @@ export function ModalBottomSheet({
   const insets = useSafeAreaInsets();
   const { phase, progress } = useOverlayPhase(visible, SLIDE_MS);
   const [drag] = useState(() => new Animated.Value(0));
-  useDismissOnBack(visible, onDismiss);
+  // The sheet, its scrim included, is the modal layer: a click beside the panel still dismisses it.
+  const layer = useModalLayer<View>(visible, onDismiss);
   // A sheet dragged away comes back in place the next time it opens.
   useEffect(() => {
     if (visible) drag.setValue(0);
@@ -106,7 +108,7 @@ export function ModalBottomSheet({
       };
 
   return (
-    <View style={StyleSheet.absoluteFill} testID={testID}>
+    <View ref={layer} style={StyleSheet.absoluteFill} testID={testID}>
       <Scrim progress={progress} onPress={onDismiss} label="Chiudi" testID={`${testID}-scrim`} />
       <KeyboardAvoidingView
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
@@ -117,6 +119,7 @@ export function ModalBottomSheet({
           role="dialog"
           aria-modal
           aria-label={label}
+          accessibilityViewIsModal
           pointerEvents={phase === 'open' ? 'auto' : 'none'}
           style={[
             styles.panel,

@@ -57,6 +57,8 @@ export function NameWithField({
         onBlur={() => setFocused(false)}
         placeholder={hint}
         editable={!readOnly}
+        // A shown-only field is no keyboard stop: the control laid over it takes the focus instead.
+        focusable={!readOnly}
         placeholderTextColor={colors.hint}
         keyboardType={keyboardType}
         multiline={lines > 1}

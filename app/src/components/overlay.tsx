@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Animated, BackHandler, Easing, Platform, Pressable, StyleSheet } from 'react-native';
+import { Animated, Easing, Platform, Pressable, StyleSheet } from 'react-native';
 
 import { colors, withOpacity } from '@/constants/colors';
 
@@ -37,27 +37,10 @@ export function useOverlayPhase(
   return { phase, progress };
 }
 
-/** While `active`, the phone's back button and Escape in the browser call `onDismiss`. */
-export function useDismissOnBack(active: boolean, onDismiss: () => void): void {
-  useEffect(() => {
-    if (!active) return;
-    const back = BackHandler.addEventListener('hardwareBackPress', () => {
-      onDismiss();
-      return true;
-    });
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') onDismiss();
-    };
-    const web = Platform.OS === 'web' && typeof globalThis.addEventListener === 'function';
-    if (web) globalThis.addEventListener('keydown', onKey);
-    return () => {
-      back.remove();
-      if (web) globalThis.removeEventListener('keydown', onKey);
-    };
-  }, [active, onDismiss]);
-}
-
-/** The dimmed page under an overlay; a tap on it dismisses the overlay. */
+/**
+ * The dimmed page under an overlay; a tap on it dismisses the overlay. It is no keyboard stop:
+ * Escape and the overlay's own close control do the same from the keyboard.
+ */
 export function Scrim({
   progress,
   onPress,
@@ -74,6 +57,7 @@ export function Scrim({
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={label}
+        tabIndex={-1}
         onPress={onPress}
         style={StyleSheet.absoluteFill}
         testID={testID}

@@ -20,8 +20,9 @@ export interface TitleBarProps {
 }
 
 /**
- * A page's transparent top bar with its title in white bold Raleway, the page's level-one heading.
- * It has no back control; the page's body is drawn behind it.
+ * A page's top bar with its title in white bold Raleway, the page's level-one heading. It has no
+ * back control; the page's body is drawn behind it, and the bar's own surface keeps the list
+ * scrolling under it from showing through the title.
  */
 export function TitleBar({ title, leading }: TitleBarProps) {
   const insets = useSafeAreaInsets();
@@ -41,7 +42,16 @@ export function TitleBar({ title, leading }: TitleBarProps) {
 }
 
 const styles = StyleSheet.create({
-  bar: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1, flexDirection: 'row', alignItems: 'center' },
+  bar: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    zIndex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.scaffoldBackground,
+  },
   leading: { width: 56, alignItems: 'center', justifyContent: 'center' },
   title: { flex: 1, textAlign: 'center', color: colors.white, fontSize: 20, fontFamily: fontFace('Raleway', 700) },
 });

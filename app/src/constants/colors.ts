@@ -8,6 +8,8 @@ export const colors = {
   divider: '#4D4D4D',
   /** The gold accent: selection, values, predictions and progress indicators. */
   gold: '#C2AB56',
+  /** Text and icons on a gold fill: white there reads at 2.3:1, this dark ink at 7.7:1. */
+  onGold: '#1A1A1A',
   appBarBackground: '#212121',
   bottomSheetBackground: '#333333',
   cardThemeBackground: '#1A1C20',
@@ -22,6 +24,8 @@ export const colors = {
   inputIcon: '#F5F5F5',
   /** A destructive action (and an input field's error border). */
   destructive: '#EA4335',
+  /** A destructive button's fill: deep enough for its white label to read at 5.8:1. */
+  destructiveFill: '#C5221F',
   /** A live match. */
   live: '#E1223B',
   snackBarBackground: '#151515',
@@ -37,6 +41,8 @@ export const colors = {
   tabBarShadow: 'rgba(63, 63, 63, 0.5)',
   /** The thin light line under a form's title. */
   lightDivider: '#FAFAFA',
+  /** The round backing of an icon button on a coloured card, so its gold or red icon reads at 3:1 or more. */
+  iconBacking: '#1A1A1A',
   /** Text on a light or half-transparent gold button. */
   buttonText: '#F5F5F5',
   white: '#FFFFFF',

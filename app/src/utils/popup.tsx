@@ -1,9 +1,16 @@
 import { useSyncExternalStore } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { t } from '@/i18n/translations';
+import { useModalLayer } from '@/platform/modal_layer';
 import { logger } from '@/utils/logger';
+
+/** The two answers of a question; absent, they come from the app's language. */
+export interface ConfirmLabels {
+  readonly cancel: string;
+  readonly confirm: string;
+}
 
 /** A dialog waiting for its answer: a notice with "Ok", or a question with Cancel and Confirm. */
 interface Popup {
@@ -11,6 +18,7 @@ interface Popup {
   readonly title: string;
   readonly message: string;
   readonly onConfirm?: () => void | Promise<unknown>;
+  readonly labels?: ConfirmLabels;
 }
 
 let popups: readonly Popup[] = [];
@@ -49,8 +57,13 @@ export function showPopup(title: string, message: string): void {
  * Opens a question with a cancel button, which only closes it, and a confirm button, which
  * starts `onConfirm` (without waiting for it) and then closes it. Returns at once.
  */
-export function showConfirmPopup(title: string, message: string, onConfirm: () => void | Promise<unknown>): void {
-  open({ title, message, onConfirm });
+export function showConfirmPopup(
+  title: string,
+  message: string,
+  onConfirm: () => void | Promise<unknown>,
+  labels?: ConfirmLabels,
+): void {
+  open({ title, message, onConfirm, labels });
 }
 
 /** Closes every open dialog (for tests and for a host that is torn down). */
@@ -69,6 +82,44 @@ function confirm(popup: Popup): void {
   }
 }
 
+/**
+ * One open dialog. It is drawn inside the portal, so its modal layer opens once the dialog is on
+ * screen: the focus moves to its first button, Escape closes it, and the focus goes back after.
+ */
+function PopupDialog({ popup }: { popup: Popup }) {
+  const dismiss = () => close(popup.id);
+  const layer = useModalLayer<View>(true, dismiss);
+  const titleId = `popup-title-${popup.id}`;
+  return (
+    <View ref={layer} style={StyleSheet.absoluteFill} pointerEvents="box-none">
+      <Dialog visible onDismiss={dismiss}>
+        <View role="alertdialog" aria-modal aria-labelledby={titleId} accessibilityViewIsModal>
+          <Dialog.Title nativeID={titleId}>{popup.title}</Dialog.Title>
+          <Dialog.Content>
+            <Text>{popup.message}</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            {popup.onConfirm ? (
+              <>
+                <Button labelStyle={styles.asWritten} onPress={dismiss}>
+                  {popup.labels?.cancel ?? t.cancel}
+                </Button>
+                <Button labelStyle={styles.asWritten} onPress={() => confirm(popup)}>
+                  {popup.labels?.confirm ?? t.confirm}
+                </Button>
+              </>
+            ) : (
+              <Button labelStyle={styles.asWritten} onPress={dismiss}>
+                Ok
+              </Button>
+            )}
+          </Dialog.Actions>
+        </View>
+      </Dialog>
+    </View>
+  );
+}
+
 /** Draws the open dialogs; mounted once near the app's root, inside the theme provider. */
 export function PopupHost() {
   const open = useSyncExternalStore(
@@ -77,32 +128,13 @@ export function PopupHost() {
     () => popups,
   );
   return (
-    <Portal>
+    <>
       {open.map((popup) => (
-        <Dialog key={popup.id} visible onDismiss={() => close(popup.id)}>
-          <Dialog.Title>{popup.title}</Dialog.Title>
-          <Dialog.Content>
-            <Text>{popup.message}</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            {popup.onConfirm ? (
-              <>
-                <Button labelStyle={styles.asWritten} onPress={() => close(popup.id)}>
-                  {t.cancel}
-                </Button>
-                <Button labelStyle={styles.asWritten} onPress={() => confirm(popup)}>
-                  {t.confirm}
-                </Button>
-              </>
-            ) : (
-              <Button labelStyle={styles.asWritten} onPress={() => close(popup.id)}>
-                Ok
-              </Button>
-            )}
-          </Dialog.Actions>
-        </Dialog>
+        <Portal key={popup.id}>
+          <PopupDialog popup={popup} />
+        </Portal>
       ))}
-    </Portal>
+    </>
   );
 }
 

@@ -103,8 +103,8 @@ export function SideMenu() {
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Chiudi il menu"
-              hitSlop={8}
               onPress={drawer.closeDrawer}
+              style={styles.close}
               testID="side-menu-close"
             >
               <MaterialIcons name="close" size={24} color={colors.white} />
@@ -156,6 +156,7 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center' },
   logo: { height: 60, width: 60, resizeMode: 'contain' },
   flexGap: { flex: 1 },
+  close: { width: 44, height: 44, marginRight: -10, alignItems: 'center', justifyContent: 'center' },
   entriesGap: { height: 48 },
   bottomGap: { height: 128 },
   logout: { paddingHorizontal: 16, paddingBottom: 16 },

@@ -13,7 +13,7 @@ export function AdminAddButton({ label, onPress }: { label: string; onPress: () 
       style={styles.button}
       testID="admin-add-button"
     >
-      <MaterialIcons name="add" size={28} color={colors.white} />
+      <MaterialIcons name="add" size={28} color={colors.onGold} />
     </Pressable>
   );
 }

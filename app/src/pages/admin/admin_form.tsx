@@ -37,8 +37,8 @@ export function AdminForm({ title, onClose, onSave, saving, children, testID }: 
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Chiudi"
-          hitSlop={8}
           onPress={onClose}
+          style={styles.close}
           testID="admin-form-close"
         >
           <MaterialIcons name="close" size={24} color={colors.white} />
@@ -65,7 +65,7 @@ export function AdminForm({ title, onClose, onSave, saving, children, testID }: 
               <ActivityIndicator
                 testID="admin-form-saving"
                 size={20}
-                color={colors.white}
+                color={colors.onGold}
                 accessibilityLabel="Salvataggio in corso"
               />
             ) : (
@@ -85,9 +85,12 @@ const styles = StyleSheet.create({
   panel: { width: '100%', maxWidth: 560, alignSelf: 'center', padding: 24 },
   heading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
   title: { ...textTheme().adminFormTitle, flexShrink: 1, color: colors.white },
+  // A 44 x 44 target round the 24-point icon, its edge level with the panel's margin.
+  close: { width: 44, height: 44, marginRight: -10, alignItems: 'center', justifyContent: 'center' },
   divider: { height: 1, marginTop: 16, marginBottom: 24, backgroundColor: withOpacity(colors.white, 0.24) },
   buttons: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 8 },
   buttonText: textTheme().button,
-  cancelText: { color: colors.primaryDark },
-  saveText: { color: colors.white },
+  // Light grey on the half-gold fill reads at 2.9:1; the near-white of the form buttons at 5.6:1.
+  cancelText: { color: colors.buttonText },
+  saveText: { color: colors.onGold },
 });

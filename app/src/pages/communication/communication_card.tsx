@@ -61,6 +61,6 @@ const styles = StyleSheet.create({
     backgroundColor: withOpacity(colors.gold, 0.5),
   },
   texts: { flex: 1, alignItems: 'flex-start', gap: 6 },
-  actions: { flexDirection: 'row', marginLeft: 8 },
+  actions: { flexDirection: 'row', marginLeft: 8, gap: 8 },
   text: { color: colors.white },
 });

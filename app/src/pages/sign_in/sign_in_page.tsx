@@ -156,7 +156,7 @@ export function SignInPage({ resume = false }: SignInPageProps) {
             onTap={onSignIn}
             content={
               signingIn ? (
-                <ActivityIndicator testID="sign-in-spinner" size={20} color={colors.white} />
+                <ActivityIndicator testID="sign-in-spinner" size={20} color={colors.onGold} />
               ) : (
                 <Text style={styles.buttonText}>{t.signIn.signInButton}</Text>
               )
@@ -181,7 +181,7 @@ const styles = StyleSheet.create({
   field: { height: 44 },
   toggle: { paddingHorizontal: 12, height: '100%', justifyContent: 'center' },
   button: { marginTop: 40 },
-  buttonText: { color: colors.white, fontSize: 14, fontFamily: fontFace('Manrope', 700) },
+  buttonText: { color: colors.onGold, fontSize: 14, fontFamily: fontFace('Manrope', 700) },
 });
 
 /** The sign-in page opened when an administration call found the session ended. */

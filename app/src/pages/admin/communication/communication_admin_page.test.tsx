@@ -107,11 +107,11 @@ describe('CommunicationAdminPage', () => {
     await press(within(cards()[0]).getByTestId('communication-delete'));
     expect(screen.getByText('Elimina comunicazione')).toBeTruthy();
     expect(screen.getByText('Sei sicuro di voler rimuovere la comunicazione selezionata?')).toBeTruthy();
-    await press(screen.getByText('Cancel'));
+    await press(screen.getByText('Annulla'));
     expect(repository.callsOf('deleteCommunication')).toHaveLength(0);
 
     await press(within(cards()[0]).getByTestId('communication-delete'));
-    await press(screen.getByText('Confirm'));
+    await press(screen.getByText('Conferma'));
     expect(repository.callsOf('deleteCommunication').map((call) => call.args)).toEqual([['C1', null]]);
     expect(titles()).toEqual(['Prima', 'Seconda']);
     await act(async () => repository.callsOf('deleteCommunication')[0].resolve(item('C1', 'Prima')));

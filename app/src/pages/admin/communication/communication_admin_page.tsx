@@ -9,6 +9,7 @@ import { useBlocListener, useLookup } from '@/core/bindings';
 import { colors } from '@/constants/colors';
 import type { Communication } from '@/models/communication/communication';
 import { AdminAddButton } from '@/pages/admin/admin_add_button';
+import { showAdminConfirmPopup } from '@/pages/admin/admin_confirm';
 import { AdminScaffold } from '@/pages/admin/admin_scaffold';
 import { AdminTitleRow } from '@/pages/admin/admin_title_row';
 import {
@@ -26,7 +27,7 @@ import {
   CommunicationCard,
   NO_COMMUNICATION_TEXT,
 } from '@/pages/communication/communication_card';
-import { showConfirmPopup, showPopup } from '@/utils/popup';
+import { showPopup } from '@/utils/popup';
 
 /** The change (gold pencil) and removal (red bin) controls of an entry. */
 function EntryActions({ onEdit, onDelete }: { onEdit: () => void; onDelete: () => void }) {
@@ -35,7 +36,6 @@ function EntryActions({ onEdit, onDelete }: { onEdit: () => void; onDelete: () =
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Modifica"
-        hitSlop={6}
         onPress={onEdit}
         style={styles.icon}
         testID="communication-edit"
@@ -45,7 +45,6 @@ function EntryActions({ onEdit, onDelete }: { onEdit: () => void; onDelete: () =
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Elimina"
-        hitSlop={6}
         onPress={onDelete}
         style={styles.icon}
         testID="communication-delete"
@@ -88,7 +87,7 @@ export function CommunicationAdminPage() {
   });
 
   const remove = (communication: Communication) =>
-    showConfirmPopup('Elimina comunicazione', 'Sei sicuro di voler rimuovere la comunicazione selezionata?', () =>
+    showAdminConfirmPopup('Elimina comunicazione', 'Sei sicuro di voler rimuovere la comunicazione selezionata?', () =>
       bloc.deleteCommunication(communication.id, communication.version ?? null),
     );
 
@@ -146,5 +145,13 @@ export function CommunicationAdminPage() {
 
 const styles = StyleSheet.create({
   listContent: { paddingTop: 4, paddingBottom: 96 },
-  icon: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
+  // On the half-gold card the icons alone read at 2.8:1 (gold) and 1.7:1 (red); on their dark disc at 7.7:1 and 4.4:1.
+  icon: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.iconBacking,
+  },
 });

@@ -135,12 +135,12 @@ describe('SuggestionAdminPage', () => {
     await open(doc(today(), tip('T1'), tip('T2')));
     await act(async () => fireEvent.press(button(0, 'Elimina')));
     expect(screen.getByText('Sei sicuro di voler eliminare il suggerimento selezionato?')).toBeTruthy();
-    fireEvent.press(screen.getByText('Cancel'));
+    fireEvent.press(screen.getByText('Annulla'));
     expect(repository.callsOf('deleteSuggestion')).toHaveLength(0);
 
     await act(async () => fireEvent.press(button(0, 'Elimina')));
     expect(screen.getByText('Elimina suggerimento')).toBeTruthy();
-    fireEvent.press(screen.getByText('Confirm'));
+    fireEvent.press(screen.getByText('Conferma'));
     expect(repository.callsOf('deleteSuggestion').map((call) => call.args)).toEqual([['D1', 'T1', null]]);
     expect(cards()).toHaveLength(2);
     await act(async () => repository.callsOf('deleteSuggestion')[0].resolve(tip('T1')));
@@ -204,14 +204,14 @@ describe('SuggestionAdminPage when the backend refuses a write', () => {
   it('says someone else changed the tip, keeps the form unless the editor loads the current one', async () => {
     await saveRefused('conflict');
     expect(screen.getByText(SUGGESTION_FAILURE_TEXTS.conflict)).toBeTruthy();
-    fireEvent.press(screen.getByText('Cancel'));
+    fireEvent.press(screen.getByText('Annulla'));
     expect(formShown()).toBe(true);
     expect(typedHome()).toBe('Roma');
     expect(repository.callsOf('fetchSuggestion')).toHaveLength(1);
 
     await act(async () => fireEvent.press(screen.getByText('Salva')));
     await act(async () => repository.callsOf('updateSuggestion')[1].reject(new RepositoryFailure('conflict')));
-    fireEvent.press(screen.getByText('Confirm'));
+    fireEvent.press(screen.getByText('Conferma'));
     await settle();
     expect(formShown()).toBe(false);
     expect(repository.callsOf('fetchSuggestion').map((call) => call.args)).toEqual([[today()], [today()]]);
@@ -242,7 +242,7 @@ describe('SuggestionAdminPage when the backend refuses a write', () => {
   ])('handles a removal refused as %s, leaving %i tips', async (reason, left) => {
     await openInApp(doc(today(), tip('T1').copyWith({ version: 3 }), tip('T2')));
     await act(async () => fireEvent.press(button(0, 'Elimina')));
-    fireEvent.press(screen.getByText('Confirm'));
+    fireEvent.press(screen.getByText('Conferma'));
     expect(repository.callsOf('deleteSuggestion')[0].args).toEqual(['D1', 'T1', 3]);
     await act(async () => repository.callsOf('deleteSuggestion')[0].reject(new RepositoryFailure(reason)));
     expect(cards()).toHaveLength(left);

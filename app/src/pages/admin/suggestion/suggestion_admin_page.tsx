@@ -11,6 +11,7 @@ import { colors } from '@/constants/colors';
 import { fontFace } from '@/constants/fonts';
 import type { Suggestion } from '@/models/suggestion/suggestion';
 import { AdminAddButton } from '@/pages/admin/admin_add_button';
+import { showAdminConfirmPopup } from '@/pages/admin/admin_confirm';
 import { AdminScaffold } from '@/pages/admin/admin_scaffold';
 import { AdminTitleRow } from '@/pages/admin/admin_title_row';
 import { CreateSuggestionPage } from '@/pages/admin/suggestion/create_suggestion_page';
@@ -34,7 +35,7 @@ import {
   suggestionDayText,
 } from '@/pages/suggestion/suggestion_day';
 import { SuggestionTimeline } from '@/pages/suggestion/suggestion_timeline';
-import { showConfirmPopup, showPopup } from '@/utils/popup';
+import { showPopup } from '@/utils/popup';
 
 interface EditTarget {
   documentId: string;
@@ -51,15 +52,15 @@ function TipActions({ onEdit, onDelete }: { onEdit: () => Promise<void>; onDelet
         width={100}
         height={40}
         decoration={{ color: colors.gold, borderRadius: 8 }}
-        content={<Text style={styles.actionText}>Modifica</Text>}
+        content={<Text style={[styles.actionText, styles.onGold]}>Modifica</Text>}
         onTap={onEdit}
       />
       <RoundedButton
         label="Elimina"
         width={100}
         height={40}
-        decoration={{ color: colors.destructive, borderRadius: 8 }}
-        content={<Text style={styles.actionText}>Elimina</Text>}
+        decoration={{ color: colors.destructiveFill, borderRadius: 8 }}
+        content={<Text style={[styles.actionText, styles.onDestructive]}>Elimina</Text>}
         onTap={onDelete}
       />
     </View>
@@ -121,7 +122,7 @@ export function SuggestionAdminPage() {
   const remove = async (suggestion: Suggestion) => {
     const documentId = knownDocumentId();
     if (documentId === null) return;
-    showConfirmPopup('Elimina suggerimento', 'Sei sicuro di voler eliminare il suggerimento selezionato?', () =>
+    showAdminConfirmPopup('Elimina suggerimento', 'Sei sicuro di voler eliminare il suggerimento selezionato?', () =>
       bloc.deleteSuggestion(documentId, suggestion.id, suggestion.version ?? null),
     );
   };
@@ -182,5 +183,7 @@ const styles = StyleSheet.create({
   // Room under the last card for the add button.
   listContent: { paddingTop: 4, paddingBottom: 96 },
   actions: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 8 },
-  actionText: { color: colors.white, fontSize: 14, fontFamily: fontFace('Manrope', 600) },
+  actionText: { fontSize: 14, fontFamily: fontFace('Manrope', 600) },
+  onGold: { color: colors.onGold },
+  onDestructive: { color: colors.white },
 });

@@ -4,6 +4,7 @@ import { DatePickerModal, it, registerTranslation } from 'react-native-paper-dat
 import { calendarDayOf, localMidnight } from '@/components/calendar/calendar_day';
 import { colors, withOpacity } from '@/constants/colors';
 import { fontFace } from '@/constants/fonts';
+import { useModalLayer } from '@/platform/modal_layer';
 
 registerTranslation('it', it);
 
@@ -46,6 +47,8 @@ export interface SuggestionDateDialogProps {
 /** The calendar from which a tip's day is chosen: today selected, today to 365 days ahead on offer, in Italian. */
 export function SuggestionDateDialog({ visible, onResult }: SuggestionDateDialogProps) {
   const now = new Date();
+  // The calendar keeps the focus itself; as a layer of its own it makes Escape close it alone, not the sheet under it.
+  useModalLayer(visible, () => onResult(null));
   return (
     // The calendar's own icons come through Paper's icon source, which draws them from the app's icon set.
     <PaperProvider theme={calendarTheme}>
