@@ -24,6 +24,8 @@ export const colors = {
   inputIcon: '#F5F5F5',
   /** A destructive action (and an input field's error border). */
   destructive: '#EA4335',
+  /** A destructive word on a dark surface (the menu's Logout): 5:1 where the action red reads at 4.4:1. */
+  destructiveText: '#EF5350',
   /** A destructive button's fill: deep enough for its white label to read at 5.8:1. */
   destructiveFill: '#C5221F',
   /** A live match. */

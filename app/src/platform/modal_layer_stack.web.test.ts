@@ -112,10 +112,16 @@ describe('a modal layer in the browser', () => {
   it('lets a dialog that keeps its own focus stop Escape without changing what is inert', () => {
     const dismissed: string[] = [];
     layer(el('sheet'), () => dismissed.push('sheet'));
-    layer(null, () => dismissed.push('calendar'));
-    expect(inert('page')).toBe(true);
+    // The library draws its dialog in a container it adds to the body once the sheet is open.
+    const calendar = document.createElement('div');
+    calendar.id = 'calendar';
+    document.body.append(calendar);
+    const own = layer(null, () => dismissed.push('calendar'));
+    expect([inert('page'), inert('calendar')]).toEqual([true, false]);
     key('Escape');
     expect(dismissed).toEqual(['calendar']);
+    own.close();
+    expect([inert('page'), inert('calendar')]).toEqual([true, true]);
   });
 
   it('closed under another layer, leaves the focus with the one on top', () => {

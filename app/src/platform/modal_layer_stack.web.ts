@@ -57,17 +57,17 @@ function focusQuietly(element: HTMLElement): void {
   element.focus({ preventScroll: true });
 }
 
-/** The topmost layer that has an element of its own: it decides what is inert. */
-function inertOwner(): Layer | undefined {
-  for (let i = stack.length - 1; i >= 0; i--) if (stack[i].root) return stack[i];
-  return undefined;
-}
-
-/** Makes everything beside `root` and its ancestors inert, up to the document's body. */
+/**
+ * Makes everything beside the topmost layer and its ancestors inert, up to the document's body.
+ * A layer without an element of its own (a library's dialog, drawn in a container of its own
+ * making) leaves things as it found them, so its container is never made inert.
+ */
 function applyInert(): void {
+  const top = stack[stack.length - 1];
+  if (top && !top.root) return;
   for (const element of inerted) element.removeAttribute('inert');
   inerted = [];
-  const root = inertOwner()?.root;
+  const root = top?.root;
   if (!root) return;
   for (let node: HTMLElement = root; node.parentElement && node !== document.body; node = node.parentElement) {
     for (const sibling of Array.from(node.parentElement.children)) {

@@ -1,8 +1,10 @@
-import { useCallback, useMemo, useState } from 'react';
-import { FlatList, StyleSheet, type ColorValue, type StyleProp, type TextStyle } from 'react-native';
+import { useCallback, useMemo, useRef, useState } from 'react';
+import { FlatList, StyleSheet, View, type ColorValue, type Role, type StyleProp, type TextStyle } from 'react-native';
 
 import { calendarDayOf, isSameCalendarDay, localMidnight, addCalendarDays } from '@/components/calendar/calendar_day';
-import { DATE_TILE_MARGIN, DateWidget } from '@/components/calendar/date_widget';
+import { DATE_TILE_MARGIN, DateWidget, timelineLabel, type FocusableTile } from '@/components/calendar/date_widget';
+import { tileAfterKey } from '@/components/calendar/timeline_keys';
+import { useTimelineKeys } from '@/components/calendar/use_timeline_keys';
 
 export interface DatePickerProps {
   /** Tile 0 shows the calendar day of this moment, whatever its time of day. */
@@ -22,12 +24,19 @@ export interface DatePickerProps {
   onDaySelected: (day: Date) => void;
 }
 
+/** The strip's role: a list of days to choose one from (React Native's role names lack it; the web knows it). */
+const LISTBOX = 'listbox' as Role;
+
 /** A style with its colour replaced. */
 function recoloured(style: StyleProp<TextStyle>, color: ColorValue): TextStyle {
   return { ...StyleSheet.flatten(style), color };
 }
 
-/** The horizontal day timeline: `dayCount` tiles from the day of `firstDate`, one selected. */
+/**
+ * The horizontal day timeline: `dayCount` tiles from the day of `firstDate`, one selected. For
+ * keyboards and screen readers it is a list of days with one tab stop: the selected tile (or the
+ * last one moved to); the arrows, Home and End move between the days and Enter or Space selects.
+ */
 export function DatePicker({
   firstDate,
   initialDate,
@@ -67,6 +76,46 @@ export function DatePicker({
     [onDaySelected],
   );
 
+  // The one tile the keyboard reaches with Tab; it follows the focus as the arrows move it.
+  const selectedIndex = selected ? days.findIndex((day) => isSameCalendarDay(selected, day)) : -1;
+  const [stop, setStop] = useState(() => Math.max(0, selectedIndex));
+  const list = useRef<FlatList<Date>>(null);
+  const tiles = useRef(new Map<number, FocusableTile>());
+  // A tile moved to beyond the drawn ones takes the focus as soon as it is drawn.
+  const pendingFocus = useRef<number | null>(null);
+
+  const registerTile = useCallback((index: number, tile: FocusableTile | null) => {
+    if (!tile) {
+      tiles.current.delete(index);
+      return;
+    }
+    tiles.current.set(index, tile);
+    if (pendingFocus.current === index) {
+      pendingFocus.current = null;
+      tile.focus?.();
+    }
+  }, []);
+
+  const moveTo = (index: number) => {
+    setStop(index);
+    list.current?.scrollToIndex({ index, viewPosition: 0.5, animated: false });
+    const tile = tiles.current.get(index);
+    if (tile) tile.focus?.();
+    else pendingFocus.current = index;
+  };
+
+  const keys = useTimelineKeys({
+    onMove: (key) => {
+      const next = tileAfterKey(key, stop, days.length);
+      if (next === null) return false;
+      moveTo(next);
+      return true;
+    },
+    onSelect: () => {
+      if (days[stop]) onTap(days[stop]);
+    },
+  });
+
   const itemLength = tileWidth + 2 * DATE_TILE_MARGIN;
   const getItemLayout = useCallback(
     (_data: ArrayLike<Date> | null | undefined, index: number) => ({
@@ -78,32 +127,40 @@ export function DatePicker({
   );
 
   return (
-    <FlatList
-      testID="date-picker"
-      horizontal
-      style={{ height, flexGrow: 0 }}
-      showsHorizontalScrollIndicator={false}
-      data={days}
-      extraData={selected}
-      keyExtractor={(day) => String(day.getTime())}
-      getItemLayout={getItemLayout}
-      initialNumToRender={Math.min(dayCount, 12)}
-      windowSize={5}
-      renderItem={({ item }) => {
-        const isSelected = selected !== null && isSameCalendarDay(selected, item);
-        return (
-          <DateWidget
-            date={item}
-            width={tileWidth}
-            monthStyle={isSelected ? selectedStyles.month : monthStyle}
-            dayNumberStyle={isSelected ? selectedStyles.date : dayNumberStyle}
-            weekdayStyle={isSelected ? selectedStyles.day : weekdayStyle}
-            tileColor={isSelected ? selectedTileColor : 'transparent'}
-            onTap={onTap}
-            localeCode={localeCode}
-          />
-        );
-      }}
-    />
+    <View role={LISTBOX} aria-label={timelineLabel(localeCode)} aria-orientation="horizontal" {...keys}>
+      <FlatList
+        ref={list}
+        testID="date-picker"
+        horizontal
+        style={{ height, flexGrow: 0 }}
+        showsHorizontalScrollIndicator={false}
+        data={days}
+        keyExtractor={(day) => String(day.getTime())}
+        getItemLayout={getItemLayout}
+        initialNumToRender={Math.min(dayCount, 12)}
+        windowSize={5}
+        extraData={stop}
+        renderItem={({ item, index }) => {
+          const isSelected = selected !== null && isSameCalendarDay(selected, item);
+          return (
+            <DateWidget
+              date={item}
+              index={index}
+              selected={isSelected}
+              isTabStop={index === stop}
+              onFocusTile={setStop}
+              registerTile={registerTile}
+              width={tileWidth}
+              monthStyle={isSelected ? selectedStyles.month : monthStyle}
+              dayNumberStyle={isSelected ? selectedStyles.date : dayNumberStyle}
+              weekdayStyle={isSelected ? selectedStyles.day : weekdayStyle}
+              tileColor={isSelected ? selectedTileColor : 'transparent'}
+              onTap={onTap}
+              localeCode={localeCode}
+            />
+          );
+        }}
+      />
+    </View>
   );
 }

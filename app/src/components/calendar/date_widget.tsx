@@ -2,12 +2,27 @@ import { format } from 'date-fns/format';
 import { enUS } from 'date-fns/locale/en-US';
 import { it } from 'date-fns/locale/it';
 import type { Locale } from 'date-fns';
+import { useCallback } from 'react';
 import { StyleSheet, Text, View, type ColorValue, type StyleProp, type TextStyle } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
+
+/** What the strip keeps of a drawn tile: a way to give it the keyboard focus. */
+export interface FocusableTile {
+  focus?: () => void;
+}
 
 export interface DateWidgetProps {
   /** The tile's day, at local midnight. */
   date: Date;
+  /** The tile's place in the strip. */
+  index: number;
+  selected: boolean;
+  /** The strip's one tab stop; every other tile is reached with the arrows. */
+  isTabStop: boolean;
+  /** Told when the tile gets the focus (a click, or the arrows), so the tab stop follows it. */
+  onFocusTile: (index: number) => void;
+  /** Hands the drawn tile to the strip, and null once it is no longer drawn. */
+  registerTile: (index: number, tile: FocusableTile | null) => void;
   width: number;
   monthStyle: StyleProp<TextStyle>;
   weekdayStyle: StyleProp<TextStyle>;
@@ -37,9 +52,24 @@ export function dateTileTexts(date: Date, localeCode: string): { month: string; 
   };
 }
 
-/** One day tile of the date timeline. */
+/** The strip's name for screen readers, in the tiles' language. */
+export function timelineLabel(localeCode: string): string {
+  return localeCode === 'it' ? 'Giorni' : 'Days';
+}
+
+/** A tile's name for screen readers: the whole day, such as "venerdì 3 maggio 2024". */
+export function dateTileLabel(date: Date, localeCode: string): string {
+  return format(date, 'EEEE d MMMM yyyy', { locale: dateLocaleFor(localeCode) });
+}
+
+/** One day tile of the date timeline, an option of the strip's list of days. */
 export function DateWidget({
   date,
+  index,
+  selected,
+  isTabStop,
+  onFocusTile,
+  registerTile,
   width,
   monthStyle,
   weekdayStyle,
@@ -49,9 +79,20 @@ export function DateWidget({
   localeCode,
 }: DateWidgetProps) {
   const texts = dateTileTexts(date, localeCode);
+  const ref = useCallback((tile: FocusableTile | null) => registerTile(index, tile), [registerTile, index]);
   return (
     <View testID="date-tile" style={[styles.tile, { width, backgroundColor: tileColor }]}>
-      <TouchableRipple accessibilityRole="button" borderless style={styles.ripple} onPress={() => onTap(date)}>
+      <TouchableRipple
+        ref={ref}
+        role="option"
+        aria-selected={selected}
+        aria-label={dateTileLabel(date, localeCode)}
+        tabIndex={isTabStop ? 0 : -1}
+        onFocus={() => onFocusTile(index)}
+        borderless
+        style={styles.ripple}
+        onPress={() => onTap(date)}
+      >
         <View style={styles.column}>
           <Text style={monthStyle}>{texts.month}</Text>
           <Text style={dayNumberStyle}>{texts.day}</Text>

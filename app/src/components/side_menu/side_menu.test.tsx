@@ -144,9 +144,9 @@ describe('signing out', () => {
 
   it('draws the sign-out entry red whether active, hovered or neither; the others gold on hover', () => {
     renderMenu();
-    expect(labelColor('logout')).toBe(colors.destructive);
+    expect(labelColor('logout')).toBe(colors.destructiveText);
     fireEvent(screen.getByTestId('side-menu-logout'), 'hoverIn');
-    expect(labelColor('logout')).toBe(colors.destructive);
+    expect(labelColor('logout')).toBe(colors.destructiveText);
     expect(screen.getByTestId('side-menu-logout-chevron')).toBeTruthy();
     fireEvent(screen.getByTestId('side-menu-suggestions'), 'hoverIn');
     expect(labelColor('suggestions')).toBe(colors.gold);

@@ -19,7 +19,7 @@ export interface SideMenuItemProps {
  * while active or under the pointer and white otherwise.
  */
 export function sideMenuItemColor(text: string, highlighted: boolean): string {
-  if (text.toLowerCase().includes('logout')) return colors.destructive;
+  if (text.toLowerCase().includes('logout')) return colors.destructiveText;
   return highlighted ? colors.gold : colors.white;
 }
 

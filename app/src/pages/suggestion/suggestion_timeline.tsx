@@ -20,7 +20,7 @@ export function SuggestionTimeline({ onDaySelected }: { onDaySelected: (day: Dat
         monthStyle={styles.small}
         weekdayStyle={styles.small}
         dayNumberStyle={styles.dayNumber}
-        selectedTextColor={colors.white}
+        selectedTextColor={colors.onGold}
         selectedTileColor={colors.gold}
         localeCode={getLocaleName()}
         onDaySelected={onDaySelected}
