@@ -132,7 +132,7 @@ describe('managing the tips', () => {
     await byTestId(visitor.page, 'suggestion-page')
       .locator('[data-testid="date-tile"]')
       .nth(2)
-      .locator('[role="button"]')
+      .locator('[role="option"]')
       .click();
     await visitor.page.getByText('Fiorentina', { exact: true }).waitFor();
     expect(await tipTexts(visitor.page, before.suggestions.length)).toEqual(tip);
@@ -150,7 +150,7 @@ describe('managing the tips', () => {
     const tile = byTestId(page, 'suggestion-admin-page')
       .locator('[data-testid="date-tile"]')
       .nth(7)
-      .locator('[role="button"]');
+      .locator('[role="option"]');
     await tile.click();
     await page.getByText('Nessun suggerimento trovato', { exact: true }).waitFor();
 

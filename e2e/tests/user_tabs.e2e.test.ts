@@ -76,7 +76,7 @@ describe('the tips tab', () => {
     const tiles = byTestId(page, 'suggestion-page').locator('[data-testid="date-tile"]');
     const farDay = (await localDay(page, 4)).text;
     const answered = page.waitForResponse((response) => response.url().endsWith(`/api/v1/suggestion/${farDay}`));
-    await tiles.nth(6).locator('[role="button"]').click();
+    await tiles.nth(6).locator('[role="option"]').click();
     await answered;
     await page.getByText('Nessun suggerimento trovato', { exact: true }).waitFor();
     expect(await byTestId(page, 'suggestion-card').count()).toBe(0);

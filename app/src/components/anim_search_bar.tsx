@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type Ref } from 'react';
 import {
   Animated,
   Easing,
@@ -36,6 +36,8 @@ export interface AnimSearchBarProps {
   onSubmitted: (text: string) => void;
   /** Called after the search/back button with the new open state. */
   onToggle: (open: SearchBarOpen) => void;
+  /** The search/back button, for a host that moves the keyboard focus to it. */
+  buttonRef?: Ref<View>;
 }
 
 const HEIGHT = 50;
@@ -67,6 +69,7 @@ export function AnimSearchBar({
   onClearTap,
   onSubmitted,
   onToggle,
+  buttonRef,
 }: AnimSearchBarProps) {
   const open = useSearchBarOpen();
   const text = useControllerText(controller);
@@ -149,6 +152,7 @@ export function AnimSearchBar({
           {/* First in the focus order, so Tab after opening reaches the field; drawn above it. */}
           <View style={[styles.button, { backgroundColor: isOpen ? colors.white : DARK }]}>
             <Pressable
+              ref={buttonRef}
               testID="search-bar-toggle"
               accessibilityRole="button"
               accessibilityLabel={isOpen ? CLOSE_LABEL : hintText}

@@ -24,13 +24,18 @@ export interface SkeletonProps {
   enabled: boolean;
   children: ReactNode;
   style?: StyleProp<ViewStyle>;
+  /**
+   * Leaves taps to the children, for a list whose rows ignore taps themselves while it loads
+   * because its header (a page's timeline scrolled with it) must stay usable.
+   */
+  passesTaps?: boolean;
 }
 
 /**
  * The placeholder look of a list that loads: the list keeps its shape, but every `SkeletonText`
  * and `SkeletonBone` (and every `FancyShimmerImage`) below turns into a grey bone.
  */
-export function Skeleton({ enabled, children, style }: SkeletonProps) {
+export function Skeleton({ enabled, children, style, passesTaps = false }: SkeletonProps) {
   const [pulse] = useState(() => new Animated.Value(1));
 
   useEffect(() => {
@@ -54,7 +59,7 @@ export function Skeleton({ enabled, children, style }: SkeletonProps) {
       <View
         testID="skeleton"
         style={style}
-        pointerEvents={enabled ? 'none' : 'auto'}
+        pointerEvents={enabled && !passesTaps ? 'none' : 'auto'}
         accessibilityState={{ busy: enabled }}
       >
         {children}

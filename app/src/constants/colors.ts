@@ -8,6 +8,8 @@ export const colors = {
   divider: '#4D4D4D',
   /** The gold accent: selection, values, predictions and progress indicators. */
   gold: '#C2AB56',
+  /** Gold text or icons on a white or light fill (the error page's button, the clear-search bin): 5:1 where the accent reads at 2.1:1. */
+  goldOnLight: '#806D2D',
   /** Text and icons on a gold fill: white there reads at 2.3:1, this dark ink at 7.7:1. */
   onGold: '#1A1A1A',
   appBarBackground: '#212121',

@@ -11,6 +11,7 @@ export const stringsEn = {
     prediction: 'Predictions',
     matchOfTheDay: 'Matches of the day',
     clearSearch: 'Clear the search',
+    logoLabel: 'Zentavo, hold to sign in as administrator',
     live: 'Live',
     predictionPopup: 'Prediction',
     predictionNotAvailable: 'Not available',

@@ -10,6 +10,7 @@ export const stringsIt: TranslationTable = {
     prediction: 'Predizioni',
     matchOfTheDay: 'Partite del giorno',
     clearSearch: 'Cancella la ricerca',
+    logoLabel: "Zentavo, tieni premuto per l'accesso amministratore",
     live: 'Live',
     predictionPopup: 'Predizione',
     predictionNotAvailable: 'Non disponibile',

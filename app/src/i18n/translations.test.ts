@@ -20,6 +20,11 @@ const tableA: [key: string, en: string, it: string][] = [
   ['confirm', 'Confirm', 'Conferma'],
   ['home.matchOfTheDay', 'Matches of the day', 'Partite del giorno'],
   ['home.clearSearch', 'Clear the search', 'Cancella la ricerca'],
+  [
+    'home.logoLabel',
+    'Zentavo, hold to sign in as administrator',
+    "Zentavo, tieni premuto per l'accesso amministratore",
+  ],
   ['home.live', 'Live', 'Live'],
   ['home.predictionPopup', 'Prediction', 'Predizione'],
   ['home.predictionNotAvailable', 'Not available', 'Non disponibile'],
@@ -113,9 +118,10 @@ describe('translation tables', () => {
   it('carry 94 keys beyond those the screens read', () => {
     const typed = new Set([...tableA.map(([key]) => key), ...functionKeys]);
     const untyped = keysOf(stringsEn).filter((key) => !typed.has(key));
-    // The keys the screens read, with the names of the password toggle and the clear-search button,
-    // the tabs' load-failure texts, the error page's line after a failed check and the crash page's texts.
-    expect(typed.size).toBe(44);
+    // The keys the screens read, with the names of the password toggle, the clear-search button and
+    // the logo, the tabs' load-failure texts, the error page's line after a failed check and the
+    // crash page's texts.
+    expect(typed.size).toBe(45);
     expect(untyped).toHaveLength(94);
   });
 

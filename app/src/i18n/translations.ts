@@ -26,6 +26,8 @@ export interface Translations {
     readonly matchOfTheDay: string;
     /** The name of the round button that ends a search, for screen readers. */
     readonly clearSearch: string;
+    /** The logo's name for screen readers, saying that holding it opens the administrator's sign-in. */
+    readonly logoLabel: string;
     readonly live: string;
     readonly predictionPopup: string;
     readonly predictionNotAvailable: string;

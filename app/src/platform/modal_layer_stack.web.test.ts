@@ -111,11 +111,12 @@ describe('a modal layer in the browser', () => {
 
   it('lets a dialog that keeps its own focus stop Escape without changing what is inert', () => {
     const dismissed: string[] = [];
-    layer(el('sheet'), () => dismissed.push('sheet'));
-    // The library draws its dialog in a container it adds to the body once the sheet is open.
+    // The library keeps an empty container at the end of the body and draws its dialog there when it opens.
     const calendar = document.createElement('div');
     calendar.id = 'calendar';
     document.body.append(calendar);
+    layer(el('sheet'), () => dismissed.push('sheet'));
+    calendar.innerHTML = '<div role="dialog" aria-modal="true"><button>Salva</button></div>';
     const own = layer(null, () => dismissed.push('calendar'));
     expect([inert('page'), inert('calendar')]).toEqual([true, false]);
     key('Escape');

@@ -60,7 +60,8 @@ function focusQuietly(element: HTMLElement): void {
 /**
  * Makes everything beside the topmost layer and its ancestors inert, up to the document's body.
  * A layer without an element of its own (a library's dialog, drawn in a container of its own
- * making) leaves things as it found them, so its container is never made inert.
+ * making) leaves things as it found them. Empty containers are left alone: a library's modal
+ * keeps one ready at the end of the body and draws into it later, above everything else.
  */
 function applyInert(): void {
   const top = stack[stack.length - 1];
@@ -72,6 +73,7 @@ function applyInert(): void {
   for (let node: HTMLElement = root; node.parentElement && node !== document.body; node = node.parentElement) {
     for (const sibling of Array.from(node.parentElement.children)) {
       if (sibling === node || !(sibling instanceof HTMLElement) || sibling.hasAttribute('inert')) continue;
+      if (sibling.childElementCount === 0 && !sibling.textContent) continue;
       sibling.setAttribute('inert', '');
       inerted.push(sibling);
     }

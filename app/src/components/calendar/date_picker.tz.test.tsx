@@ -80,6 +80,22 @@ describe('DatePicker', () => {
     expect(onDaySelected).toHaveBeenLastCalledWith(new Date(2024, 4, 5));
   });
 
+  it('is a list of days named in full, with the selected one marked and as its one tab stop', () => {
+    render(<DatePicker {...strip({ localeCode: 'it' })} />);
+    expect(screen.getByLabelText('Giorni').props.role).toBe('listbox');
+    expect(screen.getAllByRole('option')[2]).toHaveAccessibleName('venerdì 3 maggio 2024');
+    const stops = () => screen.getAllByRole('option').map((option) => option.props.tabIndex);
+    const selected = () => screen.getAllByRole('option').map((option) => option.props.accessibilityState.selected);
+    expect(stops().slice(0, 4)).toEqual([-1, -1, 0, -1]);
+    expect(selected().slice(0, 4)).toEqual([false, false, true, false]);
+
+    // A tile that takes the focus (a click, the arrows) becomes the tab stop; a tap also selects it.
+    fireEvent(screen.getAllByRole('option')[0], 'focus');
+    expect(stops().slice(0, 4)).toEqual([0, -1, -1, -1]);
+    fireEvent.press(screen.getAllByRole('option')[3]);
+    expect(selected().slice(0, 4)).toEqual([false, false, false, true]);
+  });
+
   it('ignores a new initialDate from a redrawn host', () => {
     function Host() {
       const [initial, setInitial] = useState(new Date(2024, 4, 3));

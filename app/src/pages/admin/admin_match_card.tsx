@@ -120,5 +120,5 @@ const styles = StyleSheet.create({
   horizontalLine: { height: 2, backgroundColor: colors.gold, marginHorizontal: 13 },
   block: { paddingHorizontal: 13, paddingTop: 10, gap: 6 },
   edit: { marginLeft: 8, marginTop: 16, marginBottom: 16 },
-  editLabel: { color: colors.white, fontSize: 14, fontFamily: raleway(600) },
+  editLabel: { color: colors.onGold, fontSize: 14, fontFamily: raleway(600) },
 });

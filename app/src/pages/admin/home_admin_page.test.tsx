@@ -135,7 +135,7 @@ describe('HomeAdminPage', () => {
     expand('135');
     expect(screen.queryByTestId('admin-match-derby')).not.toBeNull();
     if (how === 'day') {
-      fireEvent.press(within(screen.getAllByTestId('date-tile')[3]).getByRole('button'));
+      fireEvent.press(within(screen.getAllByTestId('date-tile')[3]).getByRole('option'));
       await answerDay(repository, repository.fetches.length - 1);
     } else {
       // A search that finds nothing changes nothing: the open league stays open.
@@ -161,7 +161,7 @@ describe('HomeAdminPage', () => {
     await act(async () => repository.fetches[0].answer.reject(new Error('Fetch failed')));
     expect(screen.getByTestId('admin-message')).toBeTruthy();
     // A later day: its answer brings the record id that saving needs.
-    fireEvent.press(within(screen.getAllByTestId('date-tile')[3]).getByRole('button'));
+    fireEvent.press(within(screen.getAllByTestId('date-tile')[3]).getByRole('option'));
     const next = repository.fetches.length - 1;
     expect(next).toBeGreaterThan(0);
     await answerDay(repository, next);

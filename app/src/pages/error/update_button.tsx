@@ -38,7 +38,7 @@ export function UpdateButton({ label, onPress, capitals = true }: UpdateButtonPr
       <Text style={styles.label}>{capitals ? label.toUpperCase() : label}</Text>
       {busy && (
         <View style={styles.spinner} testID="error-update-spinner">
-          <ActivityIndicator size={15} color={colors.gold} />
+          <ActivityIndicator size={15} color={colors.goldOnLight} />
         </View>
       )}
     </Pressable>
@@ -54,7 +54,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  label: { color: colors.gold, fontFamily: fontFace('Manrope', 600), fontSize: 14 },
+  label: { color: colors.goldOnLight, fontFamily: fontFace('Manrope', 600), fontSize: 14 },
   spinner: {
     position: 'absolute',
     top: 0,

@@ -198,7 +198,7 @@ describe('searching and picking days', () => {
   it('asks for a day within three days ahead, and not for the fourth, which reads not yet available', async () => {
     renderPage();
     await settle();
-    const tile = (index: number) => within(screen.getAllByTestId('date-tile')[index]).getByRole('button');
+    const tile = (index: number) => within(screen.getAllByTestId('date-tile')[index]).getByRole('option');
     // Today is the third tile: the fifth is two days ahead, the sixth three, the seventh four.
     fireEvent.press(tile(5));
     expect(fetchMatches).toHaveBeenLastCalledWith('2024-05-15');

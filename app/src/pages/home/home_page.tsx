@@ -1,4 +1,4 @@
-import { Image, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Keyboard, Pressable, StyleSheet, Text, View, type AccessibilityActionEvent } from 'react-native';
 
 import { appAssets } from '@/assets/app_assets';
 import { colors } from '@/constants/colors';
@@ -17,6 +17,12 @@ import { useAppViewport } from '@/platform/app_viewport';
 import { useRouter } from '@/routes/router_context';
 
 const PUSH_TOPIC = 'all';
+/**
+ * Below this window height (a phone held sideways) the header and the timeline scroll away with
+ * the list instead of taking most of the screen above it.
+ */
+const SHORT_WINDOW_HEIGHT = 500;
+const LOGO_ACTIONS = [{ name: 'longpress', label: t.home.logoLabel }];
 
 /**
  * The day's predictions: a timeline to pick the day, a search by team, and the day's matches in
@@ -27,22 +33,25 @@ export function HomePage() {
   const router = useRouter();
   const { height } = useAppViewport();
   usePushTopic(PUSH_TOPIC, useLookup(PushMessaging));
+  const openSignIn = () => router.pushPage?.('SignInPage');
+  // Screen readers offer the long press as an action; a keyboard holds Enter on the focused logo.
+  const onLogoAction = (event: AccessibilityActionEvent) => {
+    if (event.nativeEvent.actionName === 'longpress') openSignIn();
+  };
 
-  return (
-    <View
-      testID="home-page"
-      role="main"
-      style={styles.page}
-      onLayout={day.onPageLayout}
-      // A tap anywhere outside a text field closes the keyboard; the tap still reaches what it hit.
-      onStartShouldSetResponder={() => {
-        Keyboard.dismiss();
-        return false;
-      }}
-    >
+  const header = (
+    <>
       <View style={styles.topRow}>
-        <Pressable testID="home-logo" accessible={false} onLongPress={() => router.pushPage?.('SignInPage')}>
-          <Image source={appAssets.vornLogo} style={styles.logo} accessibilityLabel="Zentavo" />
+        <Pressable
+          testID="home-logo"
+          accessibilityRole="button"
+          accessibilityLabel={t.home.logoLabel}
+          accessibilityActions={LOGO_ACTIONS}
+          onAccessibilityAction={onLogoAction}
+          onLongPress={openSignIn}
+          style={styles.logoButton}
+        >
+          <Image source={appAssets.vornLogo} style={styles.logo} accessible={false} />
         </Pressable>
         <TeamSearchControl
           showingResults={day.showingResults}
@@ -73,11 +82,29 @@ export function HomePage() {
           <Text style={styles.messageText}>{day.message}</Text>
         </View>
       ) : null}
+    </>
+  );
+  const short = height < SHORT_WINDOW_HEIGHT;
+
+  return (
+    <View
+      testID="home-page"
+      role="main"
+      style={styles.page}
+      onLayout={day.onPageLayout}
+      // A tap anywhere outside a text field closes the keyboard; the tap still reaches what it hit.
+      onStartShouldSetResponder={() => {
+        Keyboard.dismiss();
+        return false;
+      }}
+    >
+      {short ? null : header}
 
       <MatchDayList
         day={day}
         renderCard={buildSubList}
         testID="home-league-list"
+        header={short ? header : undefined}
         contentContainerStyle={styles.listContent}
       />
     </View>
@@ -93,6 +120,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingTop: 12,
   },
+  logoButton: { borderRadius: 25 },
   logo: { width: 50, height: 50 },
   timeline: {
     marginHorizontal: 12,

@@ -209,3 +209,15 @@ describe('the live marker', () => {
     expect(screen.getByTestId('match-card-live')).toBeTruthy();
   });
 });
+
+describe('a long advice', () => {
+  it('is cut at three lines with an ellipsis on the card, and shown whole in the dialog on a tap', () => {
+    const long = `${'1X + OVER 1.5 + GOAL + '.repeat(12)}MULTIGOL 2-4`;
+    renderCard(match({ ...lazioInter, predictions: prediction({ advice: long }) }));
+    const advice = screen.getByTestId('match-card-advice');
+    expect(advice.props).toMatchObject({ numberOfLines: 3, ellipsizeMode: 'tail', children: long });
+
+    fireEvent.press(screen.getByTestId('match-card'));
+    expect(screen.getAllByText(long).map((node) => node.props.numberOfLines)).toEqual([3, undefined]);
+  });
+});

@@ -67,7 +67,7 @@ export const MatchCard = memo(function MatchCard({ match }: MatchCardProps) {
                 </View>
               ) : null}
               <View style={styles.adviceBox}>
-                <SkeletonText testID="match-card-advice" style={styles.advice}>
+                <SkeletonText testID="match-card-advice" style={styles.advice} numberOfLines={3} ellipsizeMode="tail">
                   {adviceText(match)}
                 </SkeletonText>
               </View>

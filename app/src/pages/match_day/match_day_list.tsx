@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { FlatList, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { FlatList, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Skeleton } from '@/components/skeleton';
 import type { FootballMatch } from '@/models/football_match/football_match';
@@ -17,6 +17,8 @@ export interface MatchDayListProps<M extends MatchDayModel> {
   /** The space between a league's logo and its name, when the list wants another. */
   headerTitleGap?: number;
   contentContainerStyle?: StyleProp<ViewStyle>;
+  /** Drawn above the first group and scrolled with the list (a page's header in a short window). */
+  header?: ReactElement;
 }
 
 /** The day's league groups, each header followed by its cards while open; a skeleton while the day loads. */
@@ -27,9 +29,10 @@ export function MatchDayList<M extends MatchDayModel>({
   headerTitleSize,
   headerTitleGap,
   contentContainerStyle,
+  header,
 }: MatchDayListProps<M>) {
   return (
-    <Skeleton enabled={day.loading} style={styles.list}>
+    <Skeleton enabled={day.loading} passesTaps={header !== undefined} style={styles.list}>
       <FlatList
         testID={testID}
         data={day.rows}
@@ -39,21 +42,25 @@ export function MatchDayList<M extends MatchDayModel>({
         initialNumToRender={12}
         windowSize={7}
         contentContainerStyle={contentContainerStyle}
-        renderItem={({ item }) =>
-          item.kind === 'header' ? (
-            <LeagueGroupHeader
-              leagueKey={item.leagueKey}
-              league={item.league.league}
-              count={item.count}
-              expanded={item.expanded}
-              onToggle={day.onToggleLeague}
-              titleSize={headerTitleSize}
-              titleGap={headerTitleGap}
-            />
-          ) : (
-            renderCard(item.match, day.tick)
-          )
-        }
+        ListHeaderComponent={header}
+        renderItem={({ item }) => (
+          // With a header above them the rows themselves ignore taps while the day loads.
+          <View pointerEvents={day.loading ? 'none' : 'auto'}>
+            {item.kind === 'header' ? (
+              <LeagueGroupHeader
+                leagueKey={item.leagueKey}
+                league={item.league.league}
+                count={item.count}
+                expanded={item.expanded}
+                onToggle={day.onToggleLeague}
+                titleSize={headerTitleSize}
+                titleGap={headerTitleGap}
+              />
+            ) : (
+              renderCard(item.match, day.tick)
+            )}
+          </View>
+        )}
       />
     </Skeleton>
   );

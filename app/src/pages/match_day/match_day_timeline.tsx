@@ -24,7 +24,7 @@ export function MatchDayTimeline({ firstDate, initialDate, localeCode, onDaySele
       monthStyle={dayText}
       weekdayStyle={dayText}
       dayNumberStyle={dayNumber}
-      selectedTextColor={colors.white}
+      selectedTextColor={colors.onGold}
       selectedTileColor={colors.gold}
       localeCode={localeCode}
       onDaySelected={onDaySelected}

@@ -1,10 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, StyleSheet } from 'react-native';
+import { useRef } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AnimSearchBar } from '@/components/anim_search_bar';
 import type { TextController } from '@/components/text_controller';
 import { colors } from '@/constants/colors';
 import { textTheme } from '@/constants/text_theme';
+import { useRecoverLostFocus } from '@/platform/focus_recovery';
 
 export interface TeamSearchControlProps {
   /** While a search's results are listed the bar gives way to the round clear button. */
@@ -28,21 +30,27 @@ export function TeamSearchControl({
   clearLabel,
   clearTestID,
 }: TeamSearchControlProps) {
+  // A search sent from the keyboard replaces the bar by the clear button, and clearing brings the
+  // bar back: the control that comes in takes the focus the one that left had.
+  const control = useRef<View>(null);
+  useRecoverLostFocus(control, showingResults);
   if (showingResults) {
     return (
       <Pressable
+        ref={control}
         testID={clearTestID}
         accessibilityRole="button"
         accessibilityLabel={clearLabel}
         style={styles.clearButton}
         onPress={onClear}
       >
-        <MaterialIcons name="delete" size={22} color={colors.gold} />
+        <MaterialIcons name="delete" size={22} color={colors.goldOnLight} />
       </Pressable>
     );
   }
   return (
     <AnimSearchBar
+      buttonRef={control}
       width={width}
       controller={controller}
       hintText="Cerca una squadra"

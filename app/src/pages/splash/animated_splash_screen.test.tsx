@@ -52,9 +52,12 @@ describe('SplashPage', () => {
     expect(opacity()).toBe(1);
     await advance(2490);
     expect(router.push).not.toHaveBeenCalled();
+    // The ball and the mark have faded out before the home page starts to fade in above them.
+    expect(opacity()).toBeLessThan(0.1);
     await advance(20);
     expect(router.push).toHaveBeenCalledTimes(1);
     expect(router.push).toHaveBeenCalledWith(RootRoute);
+    expect(opacity()).toBe(0);
   });
 });
 
@@ -76,6 +79,7 @@ describe('AnimatedSplashScreen', () => {
     await advance(3400);
     expect(log).toHaveBeenCalledWith(`${HOT_RELOAD_JUMP_ERROR}Error: no navigator`);
     expect(screen.getByText('ball')).toBeTruthy();
+    expect(opacity()).toBe(1);
     log.mockRestore();
   });
 

@@ -28,6 +28,12 @@ export function splashTypeText(value: SplashType): string {
 /** Ease-in circular. */
 export const easeInCirc = Easing.bezier(0.6, 0.04, 0.98, 0.335);
 
+/**
+ * The content fades out over the last part of the pause, so the ball and the mark are gone when
+ * the next page starts to fade in over the splash (which stays beneath it).
+ */
+export const EXIT_FADE_MS = 250;
+
 export const HOT_RELOAD_JUMP_ERROR =
   'AnimatedSplashScreen -> error in jump to next screen, probably this run is in hot reload: ';
 
@@ -60,12 +66,19 @@ export function AnimatedSplashScreen(props: AnimatedSplashScreenProps) {
   useEffect(() => {
     mounted.current = true;
     const navigator = (route: PageRouteInfo) => {
+      const exitFade = Math.min(EXIT_FADE_MS, duration);
+      setTimeout(() => {
+        if (!mounted.current) return;
+        Animated.timing(opacity, { toValue: 0, duration: exitFade, useNativeDriver: false }).start();
+      }, duration - exitFade);
       setTimeout(async () => {
         try {
           if (!mounted.current) throw new Error('The splash screen is no longer mounted');
           await router.push(route);
         } catch (error) {
           console.log(HOT_RELOAD_JUMP_ERROR + String(error));
+          // The splash stays on screen: it shows its content again.
+          if (mounted.current) opacity.setValue(1);
         }
       }, duration);
     };

@@ -135,10 +135,10 @@ describe('SuggestionPage loading a day', () => {
     await answerFetch(0, null);
     // The third tile is today, so the fourth is tomorrow.
     const tiles = screen.getAllByTestId('date-tile');
-    fireEvent.press(within(tiles[3]).getByRole('button'));
+    fireEvent.press(within(tiles[3]).getByRole('option'));
     expect(cards()).toHaveLength(4);
     expect(bones().length).toBeGreaterThan(0);
-    fireEvent.press(within(tiles[3]).getByRole('button'));
+    fireEvent.press(within(tiles[3]).getByRole('option'));
     expect(repository.callsOf('fetchSuggestion').map((call) => call.args[0])).toEqual([
       dayText(0),
       dayText(1),
@@ -148,7 +148,7 @@ describe('SuggestionPage loading a day', () => {
 
   it('shows the newer day when the answer for an older day arrives after it', async () => {
     open();
-    fireEvent.press(within(screen.getAllByTestId('date-tile')[0]).getByRole('button'));
+    fireEvent.press(within(screen.getAllByTestId('date-tile')[0]).getByRole('option'));
     await answerFetch(1, dayOf(dayText(-2), tip('T9', { home: 'Roma' })));
     await answerFetch(0, dayOf(dayText(0), tip('T1', { home: 'Lazio' })));
     expect(screen.getByText('Roma')).toBeTruthy();

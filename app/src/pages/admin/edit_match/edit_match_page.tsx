@@ -102,8 +102,8 @@ export function EditMatchPage({ dayRecordId, match, onClose }: EditMatchPageProp
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Chiudi"
-          hitSlop={8}
           onPress={onClose}
+          style={styles.close}
           testID="edit-match-close"
         >
           <SvgIcon asset="assets/icons/close.svg" size={24} color={colors.white} />
@@ -134,7 +134,7 @@ export function EditMatchPage({ dayRecordId, match, onClose }: EditMatchPageProp
       </ScrollView>
       <View style={styles.buttons}>
         <RoundedButton
-          content={<Text style={[styles.buttonLabel, { color: colors.buttonText }]}>Annulla</Text>}
+          content={<Text style={[styles.buttonLabel, styles.cancelLabel]}>Annulla</Text>}
           width={92}
           height={48}
           decoration={{ color: withOpacity(colors.gold, 0.5), borderRadius: 8 }}
@@ -146,12 +146,12 @@ export function EditMatchPage({ dayRecordId, match, onClose }: EditMatchPageProp
             state.kind === 'updating' ? (
               <ActivityIndicator
                 size="small"
-                color={colors.white}
+                color={colors.onGold}
                 accessibilityLabel="Salvataggio"
                 testID="edit-match-saving"
               />
             ) : (
-              <Text style={styles.buttonLabel}>Salva</Text>
+              <Text style={[styles.buttonLabel, styles.saveLabel]}>Salva</Text>
             )
           }
           width={92}
@@ -178,5 +178,9 @@ const styles = StyleSheet.create({
   fullWidth: { alignSelf: 'stretch' },
   pair: { flexDirection: 'row', justifyContent: 'space-between' },
   buttons: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 16 },
-  buttonLabel: { color: colors.white, fontSize: 14, fontFamily: fontFace('Manrope', 600) },
+  buttonLabel: { fontSize: 14, fontFamily: fontFace('Manrope', 600) },
+  cancelLabel: { color: colors.buttonText },
+  saveLabel: { color: colors.onGold },
+  // A 44 x 44 target round the 24-point icon, its edge level with the panel's margin.
+  close: { width: 44, height: 44, marginRight: -10, alignItems: 'center', justifyContent: 'center' },
 });

@@ -107,7 +107,7 @@ describe('SuggestionAdminPage', () => {
     expect(screen.queryByTestId('edit-suggestion-page')).toBeNull();
 
     // Choosing the day again brings the document id.
-    fireEvent.press(within(screen.getAllByTestId('date-tile')[2]).getByRole('button'));
+    fireEvent.press(within(screen.getAllByTestId('date-tile')[2]).getByRole('option'));
     await act(async () => repository.callsOf('fetchSuggestion')[1].resolve(doc(today(), tip('T1'))));
     fireEvent.press(button(0, 'Modifica'));
     await settle();

@@ -1,0 +1,211 @@
+import type { Page } from 'playwright-core';
+
+import { expectNoSeriousAxeViolations } from '../support/axe';
+import { localDay, readBackend } from '../support/backend';
+import { appUrl, browserPerFile, byTestId, newPhone, screenshot } from '../support/browser';
+import { CountingKeyboard, inside, named, type FocusStop } from '../support/keyboard';
+import { adminCredentials } from '../support/sign_in';
+
+const browser = browserPerFile();
+
+/**
+ * The most keys each task may take (typing not counted: the text is the task's own), measured
+ * from where the previous task left the focus. They hold the keyboard route to what a person
+ * expects: the timeline one stop, sheets opening on their first field, Tab wrapping in a sheet.
+ */
+const BOUNDS = {
+  'pick a day (tomorrow, then back to today)': 8,
+  'open a league': 3,
+  "open a card's advice and close it": 4,
+  'search a team': 8,
+  'sign in': 9,
+  'edit a match and save': 10,
+  'add a tip': 26,
+  'remove the tip': 8,
+  'publish a communication': 14,
+  'sign out': 9,
+} as const;
+type Task = keyof typeof BOUNDS;
+
+interface WireMatch {
+  id: string;
+  league: { id: number; name: string };
+  teams: { home: { name: string }; away: { name: string } };
+  predictions: { advice: string | null } | null;
+}
+
+const option = (stop: FocusStop) => stop.role === 'option';
+const leagueHeader = (stop: FocusStop) => stop.within.some((id) => id.startsWith('league-group-'));
+
+describe('a fan and an editor, with the keyboard alone', () => {
+  it('do their main tasks in a few keys each, the focus always on a visible, named control', async () => {
+    const { context, page, errors } = await newPhone(browser());
+    const keys = new CountingKeyboard(page);
+    const counts = new Map<Task, number>();
+    const task = async (name: Task, steps: () => Promise<void>) => {
+      const before = keys.presses;
+      await steps();
+      counts.set(name, keys.presses - before);
+    };
+
+    await page.goto(appUrl('/'));
+    await byTestId(page, 'home-page').waitFor({ state: 'visible', timeout: 20_000 });
+    await byTestId(page, 'league-group-title').first().waitFor();
+    const today = await localDay(page, 0);
+    const day = (await readBackend<{ id: string; matches: WireMatch[] }>(`/fixture?date=${today.text}`)).matches;
+    const listed = day.filter((match) => match.predictions !== null);
+
+    await task('pick a day (tomorrow, then back to today)', async () => {
+      const stop = await keys.moveTo(option);
+      expect(stop.faults).toEqual([]);
+      await keys.press('ArrowRight');
+      await keys.press('Enter');
+      await expect(selectedTile(page)).resolves.toBe(3);
+      await keys.press('ArrowLeft');
+      await keys.press('Enter');
+      await expect(selectedTile(page)).resolves.toBe(2);
+      await byTestId(page, 'league-group-title').first().waitFor();
+    });
+
+    await task('open a league', async () => {
+      await keys.moveTo(leagueHeader);
+      await keys.press('Enter');
+      await byTestId(page, 'match-card').first().waitFor();
+    });
+
+    await task("open a card's advice and close it", async () => {
+      await keys.moveTo(inside('match-card'));
+      await keys.press('Enter');
+      await page.getByText(/^(Prediction|Predizione)$/).waitFor();
+      await screenshot(page, 'keyboard_advice_dialog');
+      await keys.press('Escape');
+      await page.getByText(/^(Prediction|Predizione)$/).waitFor({ state: 'detached' });
+    });
+
+    const team = listed[0].teams.away.name;
+    await task('search a team', async () => {
+      await keys.moveTo(named('Cerca una squadra'), 'Shift+Tab');
+      await keys.press('Enter');
+      await keys.moveTo((stop) => stop.tag === 'INPUT');
+      await keys.type(team.slice(1, 5));
+      // The list gives way to the results, and the clear button takes the focus the field had.
+      const stop = await keys.press('Enter');
+      expect(stop.within).toContain('home-clear-search');
+      await keys.press('Enter');
+      expect((await keys.moveTo(named('Cerca una squadra'), 'Shift+Tab')).within).toContain('search-bar-toggle');
+    });
+
+    await task('sign in', async () => {
+      await keys.moveTo(named(/^Zentavo/), 'Shift+Tab');
+      await keys.hold('Enter', () => byTestId(page, 'sign-in-page').waitFor({ state: 'visible' }));
+      const { email, password } = adminCredentials();
+      await keys.moveTo((stop) => stop.within.includes('sign-in-email'));
+      await keys.type(email);
+      await keys.press('Tab');
+      await keys.type(password);
+      await keys.moveTo(inside('sign-in-button'));
+      await keys.press('Enter', { opensPage: () => page.waitForURL(/\/home-admin$/) });
+      await byTestId(page, 'league-group-title').first().waitFor();
+    });
+
+    const edited = `${listed[0].predictions?.advice ?? ''} (tastiera)`;
+    await task('edit a match and save', async () => {
+      await keys.moveTo(leagueHeader);
+      await keys.press('Enter');
+      await keys.moveTo(named('Modifica'));
+      await keys.press('Enter');
+      await byTestId(page, 'edit-match-page').waitFor();
+      expect((await keys.press('End')).name).toBe('Inserisci il pronostico');
+      await keys.type(' (tastiera)');
+      // Tab wraps inside the sheet: two steps back from the first field is "Salva".
+      await keys.press('Shift+Tab');
+      expect((await keys.press('Shift+Tab')).name).toBe('Salva');
+      await keys.press('Enter');
+      await byTestId(page, 'edit-match-page').waitFor({ state: 'detached' });
+    });
+    const stored = await readBackend<{ matches: WireMatch[] }>(`/fixture?date=${today.text}`);
+    expect(stored.matches.find((match) => match.id === listed[0].id)?.predictions?.advice).toBe(edited);
+
+    const tip = { league: 'Coppa di prova', home: 'Pisa', away: 'Lecce', prediction: 'Over 2.5' };
+    await task('add a tip', async () => {
+      await openFromMenu(keys, 'Suggerimenti', () => page.waitForURL(/\/suggestion-admin$/));
+      await keys.moveTo(named('Crea suggerimento'), 'Shift+Tab');
+      await keys.press('Enter');
+      await byTestId(page, 'create-suggestion-page').waitFor();
+      // The day field is a control of its own before the first typed field; Enter opens the calendar on today.
+      expect((await keys.press('Shift+Tab')).within).toContain('suggestion-day-field');
+      await keys.press('Enter');
+      await keys.moveTo(inside('react-native-paper-dates-save'));
+      await keys.press('Enter');
+      await byTestId(page, 'react-native-paper-dates-save').waitFor({ state: 'detached' });
+      for (const text of [tip.league, tip.home, tip.away, tip.prediction]) {
+        await keys.press('Tab');
+        await keys.type(text);
+      }
+      await keys.moveTo(named('Salva'));
+      await keys.press('Enter');
+      await byTestId(page, 'create-suggestion-page').waitFor({ state: 'detached' });
+      await page.getByText(tip.league, { exact: true }).waitFor();
+    });
+    const tips = await readBackend<{ suggestions: { league: string }[] }>(`/suggestion/${today.text}`);
+    expect(tips.suggestions.map((s) => s.league)).toContain(tip.league);
+
+    await task('remove the tip', async () => {
+      const cards = byTestId(page, 'suggestion-card');
+      const last = (await cards.count()) - 1;
+      await expect(cards.nth(last).innerText()).resolves.toContain(tip.league);
+      await keys.moveTo(named('Elimina'), 'Shift+Tab');
+      await keys.press('Enter');
+      await page.getByText('Elimina suggerimento', { exact: true }).waitFor();
+      await keys.moveTo(named('Conferma'));
+      await keys.press('Enter');
+      await page.getByText(tip.league, { exact: true }).waitFor({ state: 'detached' });
+    });
+
+    const title = 'Avviso da tastiera';
+    await task('publish a communication', async () => {
+      await openFromMenu(keys, 'Comunicazioni', () => page.waitForURL(/\/communication-admin$/));
+      await keys.moveTo(named('Crea comunicazione'), 'Shift+Tab');
+      await keys.press('Enter');
+      await byTestId(page, 'create-communication-page').waitFor();
+      await keys.type(title);
+      await keys.press('Tab');
+      await keys.type('Scritto senza toccare lo schermo.');
+      await keys.moveTo(named('Salva'));
+      await keys.press('Enter');
+      await byTestId(page, 'create-communication-page').waitFor({ state: 'detached' });
+      await page.getByText(title, { exact: true }).waitFor();
+    });
+    const communications = await readBackend<{ title: string }[]>('/communication');
+    expect(communications.map((c) => c.title)).toContain(title);
+
+    await task('sign out', async () => {
+      await openFromMenu(keys, 'Logout', () => byTestId(page, 'home-page').waitFor({ state: 'visible' }));
+    });
+
+    const table = [...counts].map(([name, count]) => `${name}: ${count} (at most ${BOUNDS[name]})`);
+    console.log(`Keys per task:\n${table.join('\n')}`);
+    expect([...counts.keys()]).toEqual(Object.keys(BOUNDS));
+    expect([...counts].filter(([name, count]) => count > BOUNDS[name])).toEqual([]);
+    await expectNoSeriousAxeViolations(page, 'home page after signing out');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+/** The place of the selected tile on the timeline. */
+function selectedTile(page: Page): Promise<number> {
+  return page.evaluate(() =>
+    Array.from(document.querySelectorAll('[role="option"]')).findIndex(
+      (tile) => tile.getAttribute('aria-selected') === 'true',
+    ),
+  );
+}
+
+/** Opens the side menu from its button and follows one of its entries. */
+async function openFromMenu(keys: CountingKeyboard, entry: string, opened: () => Promise<unknown>): Promise<void> {
+  await keys.moveTo(named('Menu'));
+  await keys.press('Enter');
+  await keys.moveTo((stop) => stop.name === entry && stop.within.includes('drawer-panel'));
+  await keys.press('Enter', { opensPage: opened });
+}
