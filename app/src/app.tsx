@@ -16,6 +16,7 @@ import { pushNotifications } from '@/platform/push_notifications';
 import type { AppRouter } from '@/routes/app_router';
 import { CommunicationRoute } from '@/routes/routes';
 import { RouterContext } from '@/routes/router_context';
+import { focusNewScreen } from '@/platform/screen_focus';
 import { PopupHost } from '@/utils/popup';
 
 /** The name the task switcher and the browser tab show. */
@@ -59,6 +60,7 @@ function MaterialApp({ router }: { router: AppRouter }) {
             linking={router.linking}
             theme={navigationTheme(theme)}
             documentTitle={{ formatter: () => APP_TITLE }}
+            onStateChange={focusNewScreen}
           >
             <StatusBar style="light" />
             <router.Navigator />

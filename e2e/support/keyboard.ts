@@ -7,6 +7,8 @@ export interface FocusStop {
   role: string;
   /** Test ids of the focused element and its ancestors, nearest first. */
   within: string[];
+  /** The text of the card the control belongs to (a tip, a communication, a match), if any. */
+  card: string;
   /** Why the stop is not a visible, named control; empty when it is one. */
   faults: string[];
 }
@@ -17,7 +19,7 @@ export function focusStop(page: Page): Promise<FocusStop> {
     const element = document.activeElement as HTMLElement | null;
     const faults: string[] = [];
     if (!element || element === document.body) {
-      return { name: '', tag: 'BODY', role: '', within: [], faults: ['the focus is on the page itself'] };
+      return { name: '', tag: 'BODY', role: '', within: [], card: '', faults: ['the focus is on the page itself'] };
     }
     const labelledBy = element
       .getAttribute('aria-labelledby')
@@ -48,7 +50,8 @@ export function focusStop(page: Page): Promise<FocusStop> {
       const id = node.getAttribute('data-testid');
       if (id) within.push(id);
     }
-    return { name, tag: element.tagName, role: element.getAttribute('role') ?? '', within, faults };
+    const card = (element.closest('[data-testid$="-card"]') as HTMLElement | null)?.innerText ?? '';
+    return { name, tag: element.tagName, role: element.getAttribute('role') ?? '', within, card, faults };
   });
 }
 
@@ -64,24 +67,18 @@ export class CountingKeyboard {
 
   /**
    * Presses one key (or a chord such as Shift+Tab) and checks where the focus lands. A press that
-   * opens another page (`opensPage`) may leave the focus on the new document, as a browser does.
+   * opens another screen (`opensPage` waits for it) must leave the focus on that screen.
    */
   async press(key: string, options: { opensPage?: () => Promise<unknown> } = {}): Promise<FocusStop> {
     this.presses += 1;
     await this.page.keyboard.press(key);
     if (options.opensPage) {
       await options.opensPage();
+      // The new screen takes the focus (its main region), so the next Tab starts on it.
+      await this.page.waitForFunction(() => document.activeElement !== document.body, undefined, { timeout: 5_000 });
       return focusStop(this.page);
     }
     return this.settle(key);
-  }
-
-  /** Holds a key down until `done` resolves (a long press), as one press. */
-  async hold(key: string, done: () => Promise<unknown>): Promise<void> {
-    this.presses += 1;
-    await this.page.keyboard.down(key);
-    await done();
-    await this.page.keyboard.up(key);
   }
 
   /** Types text into the focused field; typing is the task's data, not a key press it costs. */
@@ -95,7 +92,12 @@ export class CountingKeyboard {
       const stop = await this.press(key);
       if (wanted(stop)) return stop;
     }
-    throw new Error(`No control found within ${limit} presses of ${key}: ${JSON.stringify(this.stops.slice(-5))}`);
+    const last = this.stops
+      .slice(-(limit + 3), -limit + 2)
+      .map(({ name, within }) => ({ name: name.slice(0, 40), within }));
+    throw new Error(
+      `No control found within ${limit} presses of ${key} (press ${this.presses}), from ${JSON.stringify(last)}`,
+    );
   }
 
   private async settle(key: string): Promise<FocusStop> {
@@ -108,7 +110,7 @@ export class CountingKeyboard {
     this.stops.push(stop);
     if (stop.faults.length > 0) {
       throw new Error(
-        `After ${key} the focus is not on a visible, named control (${stop.faults.join(', ')}): ${JSON.stringify(stop)}`,
+        `After ${key} (press ${this.presses}) the focus is not on a visible, named control (${stop.faults.join(', ')}); the last stops were ${JSON.stringify(this.stops.slice(-4))}`,
       );
     }
     return stop;

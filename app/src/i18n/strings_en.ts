@@ -11,7 +11,7 @@ export const stringsEn = {
     prediction: 'Predictions',
     matchOfTheDay: 'Matches of the day',
     clearSearch: 'Clear the search',
-    logoLabel: 'Zentavo, hold to sign in as administrator',
+    logoLabel: 'Zentavo, administrator sign-in: hold, or press Enter',
     live: 'Live',
     predictionPopup: 'Prediction',
     predictionNotAvailable: 'Not available',

@@ -10,7 +10,7 @@ export const stringsIt: TranslationTable = {
     prediction: 'Predizioni',
     matchOfTheDay: 'Partite del giorno',
     clearSearch: 'Cancella la ricerca',
-    logoLabel: "Zentavo, tieni premuto per l'accesso amministratore",
+    logoLabel: 'Zentavo, accesso amministratore: tieni premuto o premi Invio',
     live: 'Live',
     predictionPopup: 'Predizione',
     predictionNotAvailable: 'Non disponibile',

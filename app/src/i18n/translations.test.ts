@@ -22,8 +22,8 @@ const tableA: [key: string, en: string, it: string][] = [
   ['home.clearSearch', 'Clear the search', 'Cancella la ricerca'],
   [
     'home.logoLabel',
-    'Zentavo, hold to sign in as administrator',
-    "Zentavo, tieni premuto per l'accesso amministratore",
+    'Zentavo, administrator sign-in: hold, or press Enter',
+    'Zentavo, accesso amministratore: tieni premuto o premi Invio',
   ],
   ['home.live', 'Live', 'Live'],
   ['home.predictionPopup', 'Prediction', 'Predizione'],

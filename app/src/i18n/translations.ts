@@ -26,7 +26,7 @@ export interface Translations {
     readonly matchOfTheDay: string;
     /** The name of the round button that ends a search, for screen readers. */
     readonly clearSearch: string;
-    /** The logo's name for screen readers, saying that holding it opens the administrator's sign-in. */
+    /** The logo's name for screen readers, saying how it opens the administrator's sign-in. */
     readonly logoLabel: string;
     readonly live: string;
     readonly predictionPopup: string;

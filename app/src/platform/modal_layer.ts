@@ -1,12 +1,24 @@
 import { useEffect, useRef, type RefObject } from 'react';
 import { BackHandler } from 'react-native';
 
+export interface ModalLayerOptions {
+  /**
+   * For a library's dialog that puts the focus on no named control: in a browser, the element
+   * (a CSS selector) that takes the focus once the dialog is drawn.
+   */
+  focusFirst?: string;
+}
+
 /**
  * While `active`, the phone's back button calls `onDismiss` (the most recently opened layer
  * first, as the back handlers are asked newest first). The returned ref is for the layer's view;
  * on phones the screen reader's modal containment comes from the view's own props.
  */
-export function useModalLayer<T = unknown>(active: boolean, onDismiss: () => void): RefObject<T | null> {
+export function useModalLayer<T = unknown>(
+  active: boolean,
+  onDismiss: () => void,
+  _options: ModalLayerOptions = {},
+): RefObject<T | null> {
   const ref = useRef<T | null>(null);
   const dismiss = useRef(onDismiss);
   useEffect(() => {

@@ -135,6 +135,17 @@ describe('a modal layer in the browser', () => {
     expect(openModalLayerCount()).toBe(1);
   });
 
+  it('leaves the keys alone once its screen is covered or gone, before it is closed', () => {
+    const dismiss = jest.fn();
+    layer(el('sheet'), dismiss);
+    el('root').setAttribute('aria-hidden', 'true');
+    expect(key('Escape').defaultPrevented).toBe(false);
+    expect(key('Tab').defaultPrevented).toBe(false);
+    el('root').remove();
+    expect(key('Escape').defaultPrevented).toBe(false);
+    expect(dismiss).not.toHaveBeenCalled();
+  });
+
   it('stops listening once the last layer is closed', () => {
     const dismiss = jest.fn();
     layer(el('sheet'), dismiss).close();

@@ -96,9 +96,17 @@ function trapTab(event: KeyboardEvent, root: HTMLElement): void {
   focusQuietly(tabbables[next]);
 }
 
+/**
+ * Whether a layer still stands on screen. One whose screen is being replaced (a drawer that goes
+ * away with its page) is covered or gone before it is closed, and must not hold the keys.
+ */
+function standing(layer: Layer): boolean {
+  return !layer.root || (layer.root.isConnected && !layer.root.closest('[inert], [aria-hidden="true"]'));
+}
+
 function onKeyDown(event: KeyboardEvent): void {
   const top = stack[stack.length - 1];
-  if (!top || event.defaultPrevented) return;
+  if (!top || event.defaultPrevented || !standing(top)) return;
   if (event.key === 'Escape') {
     // Only the topmost layer closes; the layers under it, and the page, never see this Escape.
     event.stopPropagation();

@@ -21,6 +21,7 @@ export function AdminAddButton({ label, onPress }: { label: string; onPress: () 
 const styles = StyleSheet.create({
   button: {
     position: 'absolute',
+    zIndex: 1,
     right: 16,
     bottom: 16,
     width: 56,

@@ -78,6 +78,10 @@ export function CommunicationPage() {
         <Skeleton enabled={loading} style={styles.list}>
           <FlatList
             testID="communication-list"
+            // The cards hold no control: the list itself is a keyboard stop, so the arrows can scroll it.
+            focusable
+            role="region"
+            aria-label={COMMUNICATION_TITLE}
             data={communications}
             keyExtractor={(communication, index) => `${index}-${communication.id}`}
             renderItem={({ item }) => <CommunicationCard communication={item} />}

@@ -7,6 +7,7 @@ import { useLookup } from '@/core/bindings';
 import { PushMessaging } from '@/di/services';
 import { t } from '@/i18n/translations';
 import { homeRules } from '@/pages/home/home_page_rules';
+import { logoKeyProps } from '@/pages/home/logo_keys';
 import { buildSubList } from '@/pages/home/match_card';
 import { usePushTopic } from '@/pages/home/push_topic';
 import { MatchDayList } from '@/pages/match_day/match_day_list';
@@ -34,7 +35,7 @@ export function HomePage() {
   const { height } = useAppViewport();
   usePushTopic(PUSH_TOPIC, useLookup(PushMessaging));
   const openSignIn = () => router.pushPage?.('SignInPage');
-  // Screen readers offer the long press as an action; a keyboard holds Enter on the focused logo.
+  // Screen readers offer the long press as an action; in a browser Enter on the focused logo does it.
   const onLogoAction = (event: AccessibilityActionEvent) => {
     if (event.nativeEvent.actionName === 'longpress') openSignIn();
   };
@@ -49,6 +50,7 @@ export function HomePage() {
           accessibilityActions={LOGO_ACTIONS}
           onAccessibilityAction={onLogoAction}
           onLongPress={openSignIn}
+          {...logoKeyProps(openSignIn)}
           style={styles.logoButton}
         >
           <Image source={appAssets.vornLogo} style={styles.logo} accessible={false} />

@@ -83,6 +83,10 @@ export function SuggestionPage() {
           <Skeleton enabled={state.kind === 'fetching'} style={styles.list}>
             <FlatList
               testID="suggestion-list"
+              // The tips hold no control: the list itself is a keyboard stop, so the arrows can scroll it.
+              focusable
+              role="region"
+              aria-label={SUGGESTION_TITLE}
               data={tips}
               keyExtractor={(tip, index) => `${index}-${tip.id}`}
               renderItem={({ item }) => <SuggestionCard suggestion={item} />}

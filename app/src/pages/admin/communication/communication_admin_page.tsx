@@ -122,6 +122,8 @@ export function CommunicationAdminPage() {
       }
     >
       <AdminTitleRow title={COMMUNICATION_TITLE} />
+      {/* Before the list in the focus order, so it is a Tab or two away; drawn above the list. */}
+      <AdminAddButton label="Crea comunicazione" onPress={() => void createSheet.open(true)} />
       {communications.length === 0 ? (
         <EmptyListText text={NO_COMMUNICATION_TEXT} />
       ) : (
@@ -138,7 +140,6 @@ export function CommunicationAdminPage() {
           contentContainerStyle={styles.listContent}
         />
       )}
-      <AdminAddButton label="Crea comunicazione" onPress={() => void createSheet.open(true)} />
     </AdminScaffold>
   );
 }

@@ -155,6 +155,8 @@ export function SuggestionAdminPage() {
     >
       <AdminTitleRow title={SUGGESTION_TITLE} />
       <SuggestionTimeline onDaySelected={chooseDay} />
+      {/* Before the list in the focus order, so it is a Tab or two away; drawn above the list. */}
+      <AdminAddButton label="Crea suggerimento" onPress={() => void createSheet.open(true)} />
       {list.tips.length === 0 ? (
         <EmptyListText text={NO_SUGGESTION_TEXT} />
       ) : (
@@ -173,7 +175,6 @@ export function SuggestionAdminPage() {
           />
         </Skeleton>
       )}
-      <AdminAddButton label="Crea suggerimento" onPress={() => void createSheet.open(true)} />
     </AdminScaffold>
   );
 }

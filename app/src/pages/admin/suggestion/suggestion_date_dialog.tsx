@@ -48,7 +48,8 @@ export interface SuggestionDateDialogProps {
 export function SuggestionDateDialog({ visible, onResult }: SuggestionDateDialogProps) {
   const now = new Date();
   // The calendar keeps the focus itself; as a layer of its own it makes Escape close it alone, not the sheet under it.
-  useModalLayer(visible, () => onResult(null));
+  // It opens on today, so its "Salva" is where a keyboard user starts.
+  useModalLayer(visible, () => onResult(null), { focusFirst: '[data-testid="react-native-paper-dates-save"]' });
   return (
     // The calendar's own icons come through Paper's icon source, which draws them from the app's icon set.
     <PaperProvider theme={calendarTheme}>

@@ -1,0 +1,2 @@
+/** On phones the screen reader moves to a new screen by itself. */
+export function focusNewScreen(): void {}
