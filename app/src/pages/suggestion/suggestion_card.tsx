@@ -57,5 +57,6 @@ const styles = StyleSheet.create({
   value: { flex: 1, textAlign: 'right' },
   // The prediction's label keeps its column even when the prediction runs over several lines.
   predictionLabel: { width: 200, flexShrink: 1 },
-  prediction: { ...textTheme().cardTitle, flex: 1, textAlign: 'right', color: colors.gold },
+  // On a narrow phone the 200-point label column gives way, so the prediction keeps half the row.
+  prediction: { ...textTheme().cardTitle, flex: 1, minWidth: '50%', textAlign: 'right', color: colors.gold },
 });
