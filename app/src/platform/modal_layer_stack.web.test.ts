@@ -146,6 +146,18 @@ describe('a modal layer in the browser', () => {
     expect(dismiss).not.toHaveBeenCalled();
   });
 
+  it('counts a covered layer for nothing: the page of the layer above stays live when that one closes', () => {
+    // A drawer left open on a page that another page has replaced.
+    const drawer = layer(el('page'));
+    el('page').setAttribute('aria-hidden', 'true');
+    el('save').focus();
+    const sheet = layer(el('sheet'));
+    sheet.close();
+    expect(inert('sheet')).toBe(false);
+    expect(focused()).toBe('save');
+    drawer.close();
+  });
+
   it('stops listening once the last layer is closed', () => {
     const dismiss = jest.fn();
     layer(el('sheet'), dismiss).close();

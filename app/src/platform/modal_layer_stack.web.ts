@@ -58,13 +58,34 @@ function focusQuietly(element: HTMLElement): void {
 }
 
 /**
+ * Whether a layer still stands on screen. One whose screen is being replaced (a drawer that goes
+ * away with its page) is covered or gone before it is closed, and must not hold the keys.
+ */
+function standing(layer: Layer): boolean {
+  if (!layer.root) return true;
+  if (!layer.root.isConnected) return false;
+  // Inert set by this stack for a layer above does not count: that layer stands on this one.
+  for (let node: HTMLElement | null = layer.root; node; node = node.parentElement) {
+    if (node.getAttribute('aria-hidden') === 'true') return false;
+    if (node.hasAttribute('inert') && !inerted.includes(node)) return false;
+  }
+  return true;
+}
+
+/** The topmost layer still on screen: a covered one (its page replaced, say) counts for nothing. */
+function liveTop(): Layer | undefined {
+  for (let i = stack.length - 1; i >= 0; i--) if (standing(stack[i])) return stack[i];
+  return undefined;
+}
+
+/**
  * Makes everything beside the topmost layer and its ancestors inert, up to the document's body.
  * A layer without an element of its own (a library's dialog, drawn in a container of its own
  * making) leaves things as it found them. Empty containers are left alone: a library's modal
  * keeps one ready at the end of the body and draws into it later, above everything else.
  */
 function applyInert(): void {
-  const top = stack[stack.length - 1];
+  const top = liveTop();
   if (top && !top.root) return;
   for (const element of inerted) element.removeAttribute('inert');
   inerted = [];
@@ -96,17 +117,9 @@ function trapTab(event: KeyboardEvent, root: HTMLElement): void {
   focusQuietly(tabbables[next]);
 }
 
-/**
- * Whether a layer still stands on screen. One whose screen is being replaced (a drawer that goes
- * away with its page) is covered or gone before it is closed, and must not hold the keys.
- */
-function standing(layer: Layer): boolean {
-  return !layer.root || (layer.root.isConnected && !layer.root.closest('[inert], [aria-hidden="true"]'));
-}
-
 function onKeyDown(event: KeyboardEvent): void {
-  const top = stack[stack.length - 1];
-  if (!top || event.defaultPrevented || !standing(top)) return;
+  const top = liveTop();
+  if (!top || event.defaultPrevented) return;
   if (event.key === 'Escape') {
     // Only the topmost layer closes; the layers under it, and the page, never see this Escape.
     event.stopPropagation();
@@ -148,7 +161,7 @@ export function openModalLayer(root: HTMLElement | null, dismiss: () => void): M
     close() {
       const at = stack.indexOf(layer);
       if (at === -1) return;
-      const wasTop = at === stack.length - 1;
+      const wasTop = layer === liveTop();
       stack.splice(at, 1);
       unlisten();
       applyInert();

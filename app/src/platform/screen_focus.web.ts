@@ -3,6 +3,8 @@ const WAIT_FRAMES = 90;
 
 /** Covered screens this module made inert, to free again once they are shown. */
 const madeInert = new Set<HTMLElement>();
+/** Watches the navigator hiding and showing screens, from the first change of screen on. */
+let watcher: MutationObserver | null = null;
 
 /**
  * A screen covered by another one is hidden from screen readers by the navigator, yet its
@@ -39,6 +41,9 @@ function shownMain(): HTMLElement | null {
  * itself), the new screen's main region takes it, so the next Tab reaches its first control.
  */
 export function focusNewScreen(): void {
+  // A screen is hidden and shown again during its transitions, after this call too: follow every change.
+  watcher ??= new MutationObserver(syncCoveredScreens);
+  watcher.observe(document.body, { subtree: true, attributes: true, attributeFilter: ['aria-hidden'] });
   let frames = 0;
   const attempt = () => {
     syncCoveredScreens();

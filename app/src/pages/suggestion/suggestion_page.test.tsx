@@ -117,7 +117,7 @@ describe('SuggestionPage loading a day', () => {
     expect(repository.callsOf('fetchSuggestion')).toHaveLength(1);
 
     // The fourth tile is tomorrow.
-    fireEvent.press(within(screen.getAllByTestId('date-tile')[3]).getByRole('button'));
+    fireEvent.press(within(screen.getAllByTestId('date-tile')[3]).getByRole('option'));
     await act(async () => repository.callsOf('fetchSuggestion')[1].reject());
     expect(screen.getByTestId('suggestion-load-failure')).toBeTruthy();
     act(() => showTab());
