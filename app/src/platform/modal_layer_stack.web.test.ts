@@ -158,6 +158,14 @@ describe('a modal layer in the browser', () => {
     drawer.close();
   });
 
+  it('gives the focus back when it closes as its element leaves the page', () => {
+    el('opener').focus();
+    const dialog = layer(el('portal'));
+    el('portal').remove();
+    dialog.close();
+    expect(focused()).toBe('opener');
+  });
+
   it('stops listening once the last layer is closed', () => {
     const dismiss = jest.fn();
     layer(el('sheet'), dismiss).close();

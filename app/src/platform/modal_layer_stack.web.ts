@@ -161,7 +161,8 @@ export function openModalLayer(root: HTMLElement | null, dismiss: () => void): M
     close() {
       const at = stack.indexOf(layer);
       if (at === -1) return;
-      const wasTop = layer === liveTop();
+      // Its own element may be gone already (a dialog closes as it unmounts): only layers above it count.
+      const wasTop = !stack.slice(at + 1).some(standing);
       stack.splice(at, 1);
       unlisten();
       applyInert();
