@@ -194,7 +194,15 @@ describe('HomeAdminPage when the backend refuses a save', () => {
 
   it('offers the current match when someone else saved it meanwhile, and loads the day again on confirmation', async () => {
     const { repository } = await refusedSave('conflict');
-    expect(showConfirmPopup).toHaveBeenCalledWith('Aggiorna match', MATCH_FAILURE_TEXTS.conflict, expect.any(Function));
+    expect(showConfirmPopup).toHaveBeenCalledWith(
+      'Aggiorna match',
+      MATCH_FAILURE_TEXTS.conflict,
+      expect.any(Function),
+      {
+        cancel: 'Annulla',
+        confirm: 'Conferma',
+      },
+    );
     expect(sheetShown()).toBe(true);
     expect(field('fulltimeHome').props.value).toBe('2');
     await act(async () => void jest.mocked(showConfirmPopup).mock.calls[0][2]());

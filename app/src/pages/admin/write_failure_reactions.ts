@@ -2,7 +2,8 @@ import { useContext } from 'react';
 
 import type { WriteFailureProps } from '@/blocs/write_failure_state';
 import { RouterContext } from '@/routes/router_context';
-import { showConfirmPopup, showPopup } from '@/utils/popup';
+import { showAdminConfirmPopup } from '@/pages/admin/admin_confirm';
+import { showPopup } from '@/utils/popup';
 
 /** The texts one administration area shows for the failures of its writes. */
 export interface WriteFailureTexts {
@@ -51,7 +52,7 @@ export function useWriteFailureReactions(texts: WriteFailureTexts, actions: Writ
         showPopup(texts.title, texts.gone);
         return;
       case 'conflict':
-        showConfirmPopup(texts.title, texts.conflict, actions.reload);
+        showAdminConfirmPopup(texts.title, texts.conflict, actions.reload);
         return;
       case 'tooLong':
         showPopup(texts.title, tooLongMessage(failure.limitBytes));

@@ -204,7 +204,8 @@ describe('SuggestionAdminPage when the backend refuses a write', () => {
   it('says someone else changed the tip, keeps the form unless the editor loads the current one', async () => {
     await saveRefused('conflict');
     expect(screen.getByText(SUGGESTION_FAILURE_TEXTS.conflict)).toBeTruthy();
-    fireEvent.press(screen.getByText('Annulla'));
+    // The question is drawn above the form, whose own button also reads "Annulla".
+    fireEvent.press(screen.getAllByText('Annulla').at(-1)!);
     expect(formShown()).toBe(true);
     expect(typedHome()).toBe('Roma');
     expect(repository.callsOf('fetchSuggestion')).toHaveLength(1);
