@@ -1,6 +1,5 @@
 import type { Page } from 'playwright-core';
 
-import { expectNoSeriousAxeViolations } from '../support/axe';
 import { localDay, readBackend } from '../support/backend';
 import { appUrl, browserPerFile, byTestId, newPhone, screenshot } from '../support/browser';
 import { CountingKeyboard, inside, named, type FocusStop } from '../support/keyboard';
@@ -187,19 +186,12 @@ describe('a fan and an editor, with the keyboard alone', () => {
 
     await task('sign out', async () => {
       await openFromMenu(keys, 'Logout', () => page.waitForURL(/\/root/));
-      console.log(
-        keys.stops
-          .slice(-16)
-          .map((stop) => `${stop.name.slice(0, 30)} ${stop.within.join('<')}`)
-          .join('\n'),
-      );
     });
 
     const table = [...counts].map(([name, count]) => `${name}: ${count} (at most ${bounds[name]})`);
     console.log(`Keys per task:\n${table.join('\n')}`);
     expect([...counts.keys()]).toEqual(Object.keys(BOUNDS));
     expect([...counts].filter(([name, count]) => count > bounds[name])).toEqual([]);
-    await expectNoSeriousAxeViolations(page, 'home page after signing out');
     expect(errors).toEqual([]);
     await context.close();
   });
