@@ -19,8 +19,8 @@ import {
   useSearchBarOpen,
   type SearchBarOpen,
 } from '@/components/anim_search_bar_state';
+import { textTheme } from '@/constants/text_theme';
 import { colors } from '@/constants/colors';
-import { fontFace } from '@/constants/fonts';
 import { useControllerText, type TextController } from '@/components/text_controller';
 
 export interface AnimSearchBarProps {
@@ -43,7 +43,7 @@ export interface AnimSearchBarProps {
 const HEIGHT = 50;
 const CLOSED_WIDTH = 48;
 const DARK = colors.matchCard;
-const HINT = '#5B5B5B';
+const HINT = colors.searchHint;
 /** The names of the open bar's back arrow and of its x, for screen readers. */
 const CLOSE_LABEL = 'Chiudi la ricerca';
 const CLEAR_LABEL = 'Cancella il testo';
@@ -232,8 +232,7 @@ const styles = StyleSheet.create({
     paddingBottom: 5,
     paddingTop: 0,
     borderWidth: 0,
-    fontFamily: fontFace('Raleway', 600),
-    fontSize: 16,
+    ...textTheme().searchField,
     color: DARK,
   },
   button: { position: 'absolute', zIndex: 1, left: 0, top: 1, width: 48, height: 48, borderRadius: 30 },

@@ -1,8 +1,9 @@
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, StyleSheet, Text, View, type StyleProp, type TextProps, type ViewStyle } from 'react-native';
+import { colors } from '@/constants/colors';
 
 /** The grey of a bone. */
-export const BONE_COLOR = '#5A5A5A';
+export const BONE_COLOR = colors.skeletonBone;
 /** One pulse, dim to bright and back. */
 const PULSE_PERIOD_MS = 1600;
 

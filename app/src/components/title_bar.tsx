@@ -2,8 +2,8 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { textTheme } from '@/constants/text_theme';
 import { colors } from '@/constants/colors';
-import { fontFace } from '@/constants/fonts';
 
 /** Height of the bar below the status bar. */
 export const TITLE_BAR_HEIGHT = 56;
@@ -53,5 +53,5 @@ const styles = StyleSheet.create({
     backgroundColor: colors.scaffoldBackground,
   },
   leading: { width: 56, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, textAlign: 'center', color: colors.white, fontSize: 20, fontFamily: fontFace('Raleway', 700) },
+  title: { ...textTheme().pageHeading, flex: 1, textAlign: 'center', color: colors.white },
 });

@@ -59,6 +59,10 @@ export const colors = {
   /** A bordered text field's outline. */
   fieldBorder: '#D0D0D0',
   /** The light band that sweeps over a loading image. */
+  /** The team search's placeholder, on its light field. */
+  searchHint: '#5B5B5B',
+  /** The bones of a loading skeleton. */
+  skeletonBone: '#5A5A5A',
   shimmerHighlight: '#A6A6A6',
 } as const;
 

@@ -70,6 +70,8 @@ export interface TextTheme {
   tipTimelineDay: TextStyle;
   /** An announcement's title (Manrope). */
   cardHeadline: TextStyle;
+  /** The text typed into the home page's team search. */
+  searchField: TextStyle;
 }
 
 /** A Manrope style; the colour is left to the screen that uses it. */
@@ -128,6 +130,7 @@ export function textTheme(): TextTheme {
     tipTimelineLabel: manrope(11, 500),
     tipTimelineDay: manrope(24, 500),
     cardHeadline: manrope(20, 700),
+    searchField: raleway(16, 600),
   });
   return shared;
 }

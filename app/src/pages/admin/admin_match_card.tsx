@@ -6,7 +6,6 @@ import { DottedDivider } from '@/components/dotted_divider';
 import { RoundedButton } from '@/components/rounded_button';
 import { SkeletonText } from '@/components/skeleton';
 import { colors, withOpacity } from '@/constants/colors';
-import { fontFace } from '@/constants/fonts';
 import { textTheme } from '@/constants/text_theme';
 import { t } from '@/i18n/translations';
 import type { FootballMatch } from '@/models/football_match/football_match';
@@ -91,8 +90,6 @@ export const AdminMatchCard = memo(function AdminMatchCard({ match, onEdit }: Ad
   );
 });
 
-const raleway = (weight: 400 | 500 | 600 | 700) => fontFace('Raleway', weight);
-
 const styles = StyleSheet.create({
   card: {
     margin: 16,
@@ -120,5 +117,5 @@ const styles = StyleSheet.create({
   horizontalLine: { height: 2, backgroundColor: colors.gold, marginHorizontal: 13 },
   block: { paddingHorizontal: 13, paddingTop: 10, gap: 6 },
   edit: { marginLeft: 8, marginTop: 16, marginBottom: 16 },
-  editLabel: { color: colors.onGold, fontSize: 14, fontFamily: raleway(600) },
+  editLabel: { ...textTheme().cardTitle, color: colors.onGold },
 });

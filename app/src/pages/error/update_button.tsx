@@ -2,8 +2,8 @@ import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
+import { textTheme } from '@/constants/text_theme';
 import { colors } from '@/constants/colors';
-import { fontFace } from '@/constants/fonts';
 
 interface UpdateButtonProps {
   label: string;
@@ -54,7 +54,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  label: { color: colors.goldOnLight, fontFamily: fontFace('Manrope', 600), fontSize: 14 },
+  label: { ...textTheme().button, color: colors.goldOnLight },
   spinner: {
     position: 'absolute',
     top: 0,

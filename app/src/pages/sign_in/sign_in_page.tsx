@@ -11,7 +11,6 @@ import type { SignInState } from '@/blocs/sign_in/sign_in_state';
 import { CupertinoTextFieldWidget } from '@/components/cupertino_text_field_widget';
 import { RoundedButton } from '@/components/rounded_button';
 import { colors } from '@/constants/colors';
-import { fontFace } from '@/constants/fonts';
 import { textTheme } from '@/constants/text_theme';
 import { useBlocListener, useBlocState, useLookup } from '@/core/bindings';
 import { maybeWhen } from '@/core/when';
@@ -181,7 +180,7 @@ const styles = StyleSheet.create({
   field: { height: 44 },
   toggle: { paddingHorizontal: 12, height: '100%', justifyContent: 'center' },
   button: { marginTop: 40 },
-  buttonText: { color: colors.onGold, fontSize: 14, fontFamily: fontFace('Manrope', 700) },
+  buttonText: { ...textTheme().buttonStrong, color: colors.onGold },
 });
 
 /** The sign-in page opened when an administration call found the session ended. */

@@ -10,7 +10,6 @@ import { TextController } from '@/components/text_controller';
 import { FootballMatchBloc } from '@/blocs/football_match/football_match_bloc';
 import { colors, withOpacity } from '@/constants/colors';
 import { useAppTheme } from '@/constants/dark_theme';
-import { fontFace } from '@/constants/fonts';
 import { textTheme } from '@/constants/text_theme';
 import { useBlocListener, useBlocState, useLookup } from '@/core/bindings';
 import type { FootballMatch } from '@/models/football_match/football_match';
@@ -178,7 +177,7 @@ const styles = StyleSheet.create({
   fullWidth: { alignSelf: 'stretch' },
   pair: { flexDirection: 'row', justifyContent: 'space-between' },
   buttons: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 16 },
-  buttonLabel: { fontSize: 14, fontFamily: fontFace('Manrope', 600) },
+  buttonLabel: textTheme().button,
   cancelLabel: { color: colors.buttonText },
   saveLabel: { color: colors.onGold },
   // A 44 x 44 target round the 24-point icon, its edge level with the panel's margin.

@@ -7,8 +7,8 @@ import { RoundedButton } from '@/components/rounded_button';
 import { EmptyListText } from '@/components/empty_list_text';
 import { Skeleton } from '@/components/skeleton';
 import { useBlocListener, useBlocState, useLookup } from '@/core/bindings';
+import { textTheme } from '@/constants/text_theme';
 import { colors } from '@/constants/colors';
-import { fontFace } from '@/constants/fonts';
 import type { Suggestion } from '@/models/suggestion/suggestion';
 import { AdminAddButton } from '@/pages/admin/admin_add_button';
 import { showAdminConfirmPopup } from '@/pages/admin/admin_confirm';
@@ -184,7 +184,7 @@ const styles = StyleSheet.create({
   // Room under the last card for the add button.
   listContent: { paddingTop: 4, paddingBottom: 96 },
   actions: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 8 },
-  actionText: { fontSize: 14, fontFamily: fontFace('Manrope', 600) },
+  actionText: textTheme().button,
   onGold: { color: colors.onGold },
   onDestructive: { color: colors.white },
 });
