@@ -2,7 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { expectNoSeriousAxeViolations } from '../support/axe';
 import { localDay } from '../support/backend';
-import { appUrl, browserPerFile, byTestId, screenshot } from '../support/browser';
+import { appUrl, browserPerFile, byTestId, screenshot, settled } from '../support/browser';
 import { adminCredentials, signInAsAdmin } from '../support/sign_in';
 
 const browser = browserPerFile();
@@ -147,8 +147,13 @@ describe.each(SCREENS)("editors' worst texts at $width x $height", (viewport) =>
     await screenshot(page, `worst_home_${size}`);
     await expectNoSeriousAxeViolations(page, `home page at ${size}`);
 
+    // The tab's first load redraws its timeline, which would take the keyboard's place back to
+    // today if it landed between the arrow presses.
+    const firstLoad = page.waitForResponse((r) => r.url().includes('/api/v1/suggestion/'));
     await byTestId(page, 'tab-SuggestionRoute').click();
     await byTestId(page, 'suggestion-page').waitFor({ state: 'visible' });
+    await firstLoad;
+    await settled(page);
     const answered = page.waitForResponse((r) => r.url().endsWith(`/api/v1/suggestion/${tipDay}`));
     await pickDayByKeyboard(page, 'suggestion-page', TIP_DAY_OFFSET);
     await answered;
