@@ -7,8 +7,8 @@ import { seedDemo } from '../src/demo/seed';
 import { BUNDLED_ALIAS_FILE, readAliasFiles } from '../src/history/aliases';
 import { bundledHistoryFiles } from '../src/history/bundled_history';
 import { importFixtures, importResults } from '../src/history/import_history';
-import { createPredictionModel } from '../src/predicting/model';
-import { predictDays } from '../src/predicting/prediction_run';
+import { createPredictionModel } from '../src/prediction_runs/model';
+import { predictDays } from '../src/prediction_runs/prediction_run';
 import { SqliteStore } from '../src/store/sqlite_store';
 
 /**

@@ -10,7 +10,7 @@ import errorHandler from './plugins/error_handler';
 import jsonBody from './plugins/json_body';
 import predictionSchedule from './plugins/prediction_schedule';
 import sessionSweep, { SESSION_SWEEP_MILLIS } from './plugins/session_sweep';
-import { serverPredictionRuns } from './predicting/server_runs';
+import { serverPredictionRuns } from './prediction_runs/server_runs';
 import requestLogHook from './plugins/request_log_hook';
 import site from './plugins/site';
 import { PushPublisher } from './push/push_publisher';

@@ -4,7 +4,7 @@ import type { ConnectionLimits } from './connection_gate';
 import type { DayCacheOptions } from './day_cache';
 import type { TimeOuts } from './http_server';
 import type { PushPublisherOptions } from './push/push_publisher';
-import type { PredictionOptions } from './predicting/server_runs';
+import type { PredictionOptions } from './prediction_runs/server_runs';
 import type { Store } from './store/store';
 
 export const API_PREFIX = '/api/v1';

@@ -2,7 +2,7 @@ import { chmodSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { hashPassword, randomPassword } from './auth/passwords';
 import { type DemoSeed, seedDemo } from './demo/seed';
-import type { PredictionModel } from './predicting/prediction_model';
+import type { PredictionModel } from './prediction_runs/prediction_model';
 import type { Store } from './store/store';
 
 export const DEMO_ADMIN_EMAIL = 'admin@zentavo.local';

@@ -4,7 +4,7 @@ import { buildApp } from './app';
 import { createLogger } from './logger';
 import { DEMO_PASSWORD_FILE, prepareFirstStart, seedDemoWithinBudget, type FirstStart } from './bootstrap';
 import { aliasFilesInForce, readAliasFiles } from './history/aliases';
-import { createPredictionModel } from './predicting/model';
+import { createPredictionModel } from './prediction_runs/model';
 import { localOrigin, readSettings, SettingsError, type Settings } from './settings';
 import { openStore } from './store/open_store';
 

@@ -1,6 +1,6 @@
 import { readAliasFiles } from '../src/history/aliases';
-import { predictDays } from '../src/predicting/prediction_run';
-import type { PredictionModel } from '../src/predicting/prediction_model';
+import { predictDays } from '../src/prediction_runs/prediction_run';
+import type { PredictionModel } from '../src/prediction_runs/prediction_model';
 import type { Store } from '../src/store/store';
 import { sampleMatch } from './helpers';
 import { standInModel } from './prediction_model_stand_in';

@@ -1,5 +1,5 @@
 import type { PastResult, UpcomingMatch } from '../src/prediction/types';
-import type { PredictionModel } from '../src/predicting/prediction_model';
+import type { PredictionModel } from '../src/prediction_runs/prediction_model';
 
 /** A forecast of the stand-in: how many results of the league it was fitted on. */
 export interface StandInForecast {

@@ -1,7 +1,7 @@
 import { readAliasFiles } from '../src/history/aliases';
-import { predictDays } from '../src/predicting/prediction_run';
+import { predictDays } from '../src/prediction_runs/prediction_run';
 import type { WireMatch } from '../src/wire/match';
-import { predictionWindow } from '../src/predicting/predict_now';
+import { predictionWindow } from '../src/prediction_runs/predict_now';
 import { bearer, harness, sampleMatch } from './helpers';
 import { standInModel } from './prediction_model_stand_in';
 import { eventually, openTestStore, type TestStore } from './stores';

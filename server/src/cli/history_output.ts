@@ -1,5 +1,5 @@
 import { UsageError } from './history_arguments';
-import type { PredictionReport } from '../predicting/prediction_run';
+import type { PredictionReport } from '../prediction_runs/prediction_run';
 
 /** One line on what a prediction run did. */
 export function printPredictions(report: PredictionReport & { days: readonly string[] }): void {

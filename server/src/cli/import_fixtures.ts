@@ -1,6 +1,6 @@
 import { importFixtures } from '../history/import_history';
 import { DEFAULT_KICK_OFF } from '../history/fixture_days';
-import { predictDaysNow } from '../predicting/predict_now';
+import { predictDaysNow } from '../prediction_runs/predict_now';
 import { readHistoryArguments } from './history_arguments';
 import { printPredictions, runCommand } from './history_output';
 import { openCommandStore } from './open_store';

@@ -1,5 +1,5 @@
 import { importResults } from '../history/import_history';
-import { predictWindow } from '../predicting/predict_now';
+import { predictWindow } from '../prediction_runs/predict_now';
 import { readHistoryArguments } from './history_arguments';
 import { openCommandStore } from './open_store';
 import { printPredictions, runCommand } from './history_output';

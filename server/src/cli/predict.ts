@@ -2,7 +2,7 @@ import { parseArgs } from 'node:util';
 import { aliasFilesInForce, readAliasFiles } from '../history/aliases';
 import { readDataDir } from '../settings';
 import { isDay } from '../wire/dates';
-import { dayRange, predictDaysNow, predictionWindow } from '../predicting/predict_now';
+import { dayRange, predictDaysNow, predictionWindow } from '../prediction_runs/predict_now';
 import { UsageError } from './history_arguments';
 import { printPredictions, runCommand } from './history_output';
 import { openCommandStore } from './open_store';

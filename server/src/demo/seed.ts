@@ -5,9 +5,9 @@ import type { Store } from '../store/store';
 import { generatedLogo } from '../logos';
 import { BUNDLED_ALIAS_FILE, readAliasFiles } from '../history/aliases';
 import { importResults } from '../history/import_history';
-import { createPredictionModel } from '../predicting/model';
-import type { PredictionModel } from '../predicting/prediction_model';
-import { predictDays } from '../predicting/prediction_run';
+import { createPredictionModel } from '../prediction_runs/model';
+import type { PredictionModel } from '../prediction_runs/prediction_model';
+import { predictDays } from '../prediction_runs/prediction_run';
 import { demoHistoryFiles, demoLeagues } from './demo_leagues';
 
 const SLOTS = ['12:30', '14:00', '15:00', '17:30', '18:00', '19:45', '20:00', '20:45'];

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
-import type { PredictionModel } from '../predicting/prediction_model';
-import type { PredictionRuns } from '../predicting/prediction_runs';
+import type { PredictionModel } from '../prediction_runs/prediction_model';
+import type { PredictionRuns } from '../prediction_runs/prediction_runs';
 
 /** Past midnight UTC, before 00:10, when the app tells users the day's predictions are there. */
 const DAILY_RUN_MINUTE = 5;

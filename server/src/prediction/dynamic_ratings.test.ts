@@ -1,4 +1,5 @@
-import { DynamicRatings, type DynamicSettings } from './dynamic_ratings';
+import { DynamicRatings } from './dynamic_ratings';
+import { type DynamicSettings, MODEL_SETTINGS } from './model_settings';
 import { leagueHistory } from './forecast';
 import type { PastResult } from './types';
 
@@ -22,10 +23,14 @@ describe('match-by-match ratings', () => {
   const quiet = [result('2020-08-15', 'A', 'B', 1, 1), result('2020-08-22', 'B', 'A', 1, 1)];
 
   it('raises the attack of a side that scores more than expected and lowers the other side’s defence', () => {
-    const even = new DynamicRatings(SETTINGS, leagueHistory(quiet));
+    const even = new DynamicRatings(SETTINGS, MODEL_SETTINGS.decayPerDay, leagueHistory(quiet));
     even.learnUntil('2020-09-01');
     const [homeBefore, awayBefore] = even.rates('A', 'B', '2020-09-01');
-    const rout = new DynamicRatings(SETTINGS, leagueHistory([...quiet, result('2020-08-29', 'C', 'B', 6, 0)]));
+    const rout = new DynamicRatings(
+      SETTINGS,
+      MODEL_SETTINGS.decayPerDay,
+      leagueHistory([...quiet, result('2020-08-29', 'C', 'B', 6, 0)]),
+    );
     rout.learnUntil('2020-09-01');
     const [home, away] = rout.rates('A', 'B', '2020-09-01');
     expect(home).toBeGreaterThan(homeBefore); // B's defence fell
@@ -35,9 +40,9 @@ describe('match-by-match ratings', () => {
 
   it('learns only results before the day asked for', () => {
     const history = leagueHistory([...quiet, result('2020-09-01', 'A', 'B', 5, 0)]);
-    const ratings = new DynamicRatings(SETTINGS, history);
+    const ratings = new DynamicRatings(SETTINGS, MODEL_SETTINGS.decayPerDay, history);
     ratings.learnUntil('2020-09-01');
-    const even = new DynamicRatings(SETTINGS, leagueHistory(quiet));
+    const even = new DynamicRatings(SETTINGS, MODEL_SETTINGS.decayPerDay, leagueHistory(quiet));
     even.learnUntil('2020-09-01');
     expect(ratings.rates('A', 'B', '2020-09-01')).toEqual(even.rates('A', 'B', '2020-09-01'));
   });
@@ -48,7 +53,7 @@ describe('match-by-match ratings', () => {
       result('2021-05-01', 'A', 'B', 1, 1),
       result('2021-08-14', 'A', 'B', 1, 1),
     ]);
-    const ratings = new DynamicRatings(SETTINGS, history);
+    const ratings = new DynamicRatings(SETTINGS, MODEL_SETTINGS.decayPerDay, history);
     ratings.learnUntil('2021-08-21');
     const [newcomerHome] = ratings.rates('N', 'A', '2021-08-21');
     const [knownHome] = ratings.rates('B', 'A', '2021-08-21');
@@ -63,10 +68,10 @@ describe('match-by-match ratings', () => {
       result('2021-05-01', 'A', 'B', 1, 1),
       result('2021-08-14', 'A', 'B', 1, 1),
     ]);
-    const ratings = new DynamicRatings(SETTINGS, history);
+    const ratings = new DynamicRatings(SETTINGS, MODEL_SETTINGS.decayPerDay, history);
     ratings.learnUntil('2021-08-21');
     const [back] = ratings.rates('S', 'A', '2021-08-21');
-    const early = new DynamicRatings(SETTINGS, history);
+    const early = new DynamicRatings(SETTINGS, MODEL_SETTINGS.decayPerDay, history);
     early.learnUntil('2020-12-01');
     const [soonAfter] = early.rates('S', 'A', '2020-12-01');
     const [newcomer] = ratings.rates('N', 'A', '2021-08-21');

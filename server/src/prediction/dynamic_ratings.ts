@@ -1,26 +1,6 @@
-import type { LeagueHistory } from './league_day';
+import { ABSENCE_DAYS, type DynamicSettings, LEVEL_PRIOR } from './model_settings';
 import { dayNumber } from './seasons';
-
-/** The settings of the match-by-match ratings. */
-export interface DynamicSettings {
-  /** Variance a rating gains per day without a match, so that recent results count more. */
-  driftPerDay: number;
-  /** Variance of a club's rating when first seen, and the most it can reach. */
-  initialVariance: number;
-  /** Prior mean of the attack and defence of a club first seen after the league's first season. */
-  newcomerAttack: number;
-  newcomerDefence: number;
-  /** Weight of these ratings' score grid in the forecast, beside the day's fit. */
-  weight: number;
-}
-
-/** Memory of the league's scoring level: results weigh exp(−0.0012 · age in days). */
-const LEVEL_DECAY_PER_DAY = 0.0012;
-/** Before any result, the level of ten typical matches: 1.5 home goals, 1.15 away goals. */
-const LEVEL_PRIOR = { matches: 10, homeGoals: 1.5, awayGoals: 1.15 };
-
-/** A club absent this long (a season or more in another division) comes back as a newcomer. */
-const ABSENCE_DAYS = 200;
+import type { LeagueHistory } from './types';
 
 interface Rating {
   attack: number;
@@ -45,8 +25,10 @@ export class DynamicRatings {
   private awayGoals = LEVEL_PRIOR.matches * LEVEL_PRIOR.awayGoals;
   private levelDay: number | undefined;
 
+  /** `levelDecayPerDay`: the league's level forgets old results as the day's fit does. */
   constructor(
     private readonly settings: DynamicSettings,
+    private readonly levelDecayPerDay: number,
     private readonly history: LeagueHistory,
   ) {}
 
@@ -79,7 +61,7 @@ export class DynamicRatings {
   }
 
   private learnLevel(day: number, homeGoals: number, awayGoals: number): void {
-    const fade = this.levelDay === undefined ? 1 : Math.exp(-LEVEL_DECAY_PER_DAY * (day - this.levelDay));
+    const fade = this.levelDay === undefined ? 1 : Math.exp(-this.levelDecayPerDay * (day - this.levelDay));
     this.levelDay = day;
     this.matches = this.matches * fade + 1;
     this.homeGoals = this.homeGoals * fade + homeGoals;

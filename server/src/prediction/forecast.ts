@@ -1,11 +1,11 @@
 import { DynamicRatings } from './dynamic_ratings';
 import { fitLowScoreCorrection } from './low_score_fit';
-import { leagueDay, type LeagueDay, type LeagueHistory } from './league_day';
+import { leagueDay, type LeagueDay } from './league_day';
 import { MODEL_SETTINGS, type ModelSettings } from './model_settings';
 import { awayRate, fitRatings, homeRate, type Ratings } from './ratings_fit';
 import { forecastFromGrid, scoreGrid } from './score_grid';
 import { dayNumber, seasonStarts } from './seasons';
-import type { Forecast, PastResult, UpcomingMatch } from './types';
+import type { Forecast, LeagueHistory, PastResult, UpcomingMatch } from './types';
 
 /** Items grouped by a key, in first-seen order. */
 function groupBy<T>(items: readonly T[], key: (item: T) => string): Map<string, T[]> {
@@ -81,7 +81,7 @@ function forecastLeague(
 ): void {
   const byDay = [...groupBy(matches, (m) => m.match.date)].sort(([a], [b]) => (a < b ? -1 : 1));
   let previous: { teams: Map<string, number>; ratings: Ratings } | undefined;
-  const dynamic = settings.dynamic && new DynamicRatings(settings.dynamic, history);
+  const dynamic = settings.dynamic && new DynamicRatings(settings.dynamic, settings.decayPerDay, history);
   for (const [date, dayMatches] of byDay) {
     const day = leagueDay(
       history,

@@ -1,15 +1,7 @@
-import { dayNumber, daysBefore, daysBetween } from './seasons';
+import { dayNumber, daysBefore, opensSeason } from './seasons';
 import type { ModelSettings } from './model_settings';
 import type { RatingData, RatingPrior } from './ratings_fit';
-import type { PastResult } from './types';
-
-/** One league's results sorted by date, with the first days of its seasons. */
-export interface LeagueHistory {
-  results: readonly PastResult[];
-  /** Each result's date as days since 1970-01-01. */
-  dayNumbers: Int32Array;
-  seasonStarts: readonly string[];
-}
+import type { LeagueHistory, PastResult } from './types';
 
 /** What the model knows of a league on the morning of one day. */
 export interface LeagueDay {
@@ -39,8 +31,7 @@ export function firstOnOrAfter(results: readonly PastResult[], date: string): nu
 function seasonsAround(history: LeagueHistory, date: string): { current: string; previous?: string } {
   const starts = history.seasonStarts.filter((start) => start < date);
   const before = history.results[firstOnOrAfter(history.results, date) - 1];
-  const month = Number(date.slice(5, 7));
-  if (before && daysBetween(before.date, date) >= 30 && month >= 7 && month <= 9) starts.push(date);
+  if (before && opensSeason(before.date, date)) starts.push(date);
   return { current: starts[starts.length - 1] ?? date, previous: starts[starts.length - 2] };
 }
 

@@ -1,4 +1,24 @@
-import type { DynamicSettings } from './dynamic_ratings';
+/** The settings of the match-by-match ratings. */
+export interface DynamicSettings {
+  /** Variance a rating gains per day without a match, so that recent results count more. */
+  driftPerDay: number;
+  /** Variance of a club's rating when first seen, and the most it can reach. */
+  initialVariance: number;
+  /** Prior mean of the attack and defence of a club first seen after the league's first season. */
+  newcomerAttack: number;
+  newcomerDefence: number;
+  /** Weight of these ratings' score grid in the forecast, beside the day's fit. */
+  weight: number;
+}
+
+/** Before any result, the match-by-match ratings' league level is that of ten typical matches. */
+export const LEVEL_PRIOR = { matches: 10, homeGoals: 1.5, awayGoals: 1.15 };
+
+/** A club absent this long (a season or more in another division) comes back as a newcomer. */
+export const ABSENCE_DAYS = 200;
+
+/** A break of at least this many days without a league match can end a season. */
+export const SEASON_BREAK_DAYS = 30;
 
 /** The hyperparameters of the goals model. */
 export interface ModelSettings {

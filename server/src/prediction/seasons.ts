@@ -1,3 +1,5 @@
+import { SEASON_BREAK_DAYS } from './model_settings';
+
 /** A yyyy-mm-dd date as days since 1970-01-01. */
 export function dayNumber(date: string): number {
   return Math.round(Date.parse(`${date}T00:00:00Z`) / 86_400_000);
@@ -13,20 +15,17 @@ export function daysBefore(date: string, days: number): string {
   return new Date(Date.parse(`${date}T00:00:00Z`) - days * 86_400_000).toISOString().slice(0, 10);
 }
 
-/** A break of at least this many days without a league match can end a season. */
-const SEASON_BREAK_DAYS = 30;
-
 /**
- * The first match days of a league's seasons, from its sorted distinct match days. A season
- * starts after a break of 30 days or more when play resumes in July, August or September, so a
- * winter break or a suspension that resumes in spring stays inside its season.
+ * Whether play on `day` after the last match day `lastDay` opens a new season: after a break of
+ * 30 days or more when play resumes in July, August or September, so a winter break or a
+ * suspension that resumes in spring stays inside its season.
  */
+export function opensSeason(lastDay: string, day: string): boolean {
+  const month = Number(day.slice(5, 7));
+  return daysBetween(lastDay, day) >= SEASON_BREAK_DAYS && month >= 7 && month <= 9;
+}
+
+/** The first match days of a league's seasons, from its sorted distinct match days. */
 export function seasonStarts(sortedDays: readonly string[]): string[] {
-  const starts: string[] = [];
-  sortedDays.forEach((day, i) => {
-    if (i === 0) return void starts.push(day);
-    const month = Number(day.slice(5, 7));
-    if (daysBetween(sortedDays[i - 1], day) >= SEASON_BREAK_DAYS && month >= 7 && month <= 9) starts.push(day);
-  });
-  return starts;
+  return sortedDays.filter((day, i) => i === 0 || opensSeason(sortedDays[i - 1], day));
 }

@@ -9,6 +9,14 @@ export interface PastResult {
   awayGoals: number;
 }
 
+/** One league's results sorted by date, with the first days of its seasons. */
+export interface LeagueHistory {
+  results: readonly PastResult[];
+  /** Each result's date as days since 1970-01-01. */
+  dayNumbers: Int32Array;
+  seasonStarts: readonly string[];
+}
+
 /** A match to predict; `home` and `away` are stable team keys within the league. */
 export interface UpcomingMatch {
   league: string;

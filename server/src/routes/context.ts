@@ -5,7 +5,7 @@ import { bearerToken, hashToken } from '../auth/tokens';
 import type { DayCache } from '../day_cache';
 import type { PushPublisher } from '../push/push_publisher';
 import { ApiError } from '../errors';
-import type { PredictionRuns } from '../predicting/prediction_runs';
+import type { PredictionRuns } from '../prediction_runs/prediction_runs';
 import type { Store, StoredUser } from '../store/store';
 
 /** What the route plugins share: the store, the day cache and the checks that guard writes. */

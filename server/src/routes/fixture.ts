@@ -4,7 +4,7 @@ import { chooseEncoding, type RenderedDay } from '../day_cache';
 import { badRequest, notFound } from '../errors';
 import { absoluteLogo, absoluteLogosInJson, mapLogos, storedLogo } from '../logos';
 import { isDay } from '../wire/dates';
-import { fulltimeGoals } from '../predicting/match_clubs';
+import { fulltimeGoals } from '../prediction_runs/match_clubs';
 import { readMatch, type WireDay } from '../wire/match';
 import type { RouteContext } from './context';
 import { expectedVersions, tagged } from './versions';

@@ -1,4 +1,4 @@
-import { forecastFromGrid, scoreGrid } from './score_grid';
+import { forecastFromGrid, scoreGrid } from '../prediction/score_grid';
 import { wirePrediction } from './wire_prediction';
 
 describe('the wire prediction', () => {

@@ -1,6 +1,6 @@
-import { adviceText, chooseAdvice } from './advice';
-import { wholePercentages } from './percentages';
-import type { Forecast } from './types';
+import { adviceText, chooseAdvice } from '../prediction/advice';
+import { wholePercentages } from '../prediction/percentages';
+import type { Forecast } from '../prediction/types';
 import type { WirePrediction } from '../wire/match';
 
 export const NO_PREDICTION = 'No predictions available';

@@ -1,6 +1,6 @@
 import { createForecastRunner } from '../prediction/forecast_runner';
 import type { Forecast } from '../prediction/types';
-import { wirePrediction } from '../prediction/wire_prediction';
+import { wirePrediction } from './wire_prediction';
 import type { PredictionModel } from './prediction_model';
 
 /** The goals model, fitted in a worker thread so that no fit holds up the server's requests. */
