@@ -1,8 +1,16 @@
-import { adviceKind, chooseAdvice, comesTrue } from '../prediction/advice';
+import { adviceKind, chooseAdvice } from '../prediction/advice';
+import {
+  CALIBRATION_BINS,
+  calibrationBin,
+  cameTrue,
+  hit,
+  modelAdvice,
+  outcomeOf,
+  rankedProbabilityScore,
+  type Outcomes,
+} from '../prediction/scoring';
 import type { Forecast, PastResult } from '../prediction/types';
-import { brierScore, hit, logLoss, outcomeOf, rankedProbabilityScore, type Outcomes } from './scores';
-
-export const CALIBRATION_BINS = 10;
+import { brierScore, logLoss } from './scores';
 
 /** Running sums of one model's scores on a set of matches. */
 export interface Tally {
@@ -45,7 +53,7 @@ export function addMatch(tally: Tally, scored: Scored, result: PastResult): void
   tally.brier += brierScore(p, outcome);
   tally.hits += hit(p, outcome) ? 1 : 0;
   p.forEach((q, k) => {
-    const bin = tally.bins[Math.min(CALIBRATION_BINS - 1, Math.floor(q * CALIBRATION_BINS))];
+    const bin = tally.bins[calibrationBin(q)];
     bin.count += 1;
     bin.predicted += q;
     bin.happened += k === outcome ? 1 : 0;
@@ -56,7 +64,7 @@ export function addMatch(tally: Tally, scored: Scored, result: PastResult): void
   const entry = tally.advice.get(kind) ?? { given: 0, stated: 0, cameTrue: 0 };
   entry.given += 1;
   entry.stated += advice.probability;
-  entry.cameTrue += comesTrue(advice, result.homeGoals, result.awayGoals) ? 1 : 0;
+  entry.cameTrue += cameTrue(modelAdvice(advice), result.homeGoals, result.awayGoals) ? 1 : 0;
   tally.advice.set(kind, entry);
 }
 

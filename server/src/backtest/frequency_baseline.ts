@@ -1,7 +1,7 @@
 import { leagueHistory } from '../prediction/forecast';
 import { firstOnOrAfter } from '../prediction/league_day';
 import type { PastResult } from '../prediction/types';
-import { outcomeOf, type Outcomes } from './scores';
+import { outcomeOf, type Outcomes } from '../prediction/scoring';
 
 /**
  * Each league's home, draw and away frequencies over its seasons before the match's season

@@ -1,4 +1,5 @@
-import { CALIBRATION_BINS, type Tally } from './evaluation';
+import { CALIBRATION_BINS } from '../prediction/scoring';
+import type { Tally } from './evaluation';
 
 /** Rows as left-aligned first column and right-aligned others, padded to the widest cell. */
 export function table(header: readonly string[], rows: readonly (readonly string[])[]): string {

@@ -1,4 +1,5 @@
-import { brierScore, hit, logLoss, outcomeOf, rankedProbabilityScore } from './scores';
+import { hit, outcomeOf, rankedProbabilityScore } from '../prediction/scoring';
+import { brierScore, logLoss } from './scores';
 
 describe('scores of a forecast', () => {
   it.each([

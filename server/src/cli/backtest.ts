@@ -6,7 +6,7 @@ import { addMatch, emptyTally, mergeTallies, type Scored, type Tally } from '../
 import { frequencyForecasts } from '../backtest/frequency_baseline';
 import { predictionsCsv } from '../backtest/predictions_csv';
 import { adviceTable, calibrationTable, scoreTable } from '../backtest/report';
-import type { Outcomes } from '../backtest/scores';
+import type { Outcomes } from '../prediction/scoring';
 import { taskCount, walkForward } from '../backtest/walk_forward';
 import { pastResults } from '../backtest/past_results';
 import { readResultFiles } from '../history/history_files';

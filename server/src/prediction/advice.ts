@@ -1,4 +1,5 @@
 import { probabilityOf } from './score_grid';
+import { cameTrue, modelAdvice } from './scoring';
 import type { Forecast } from './types';
 
 /** A goal line on the match's total: over 2.5 means three goals or more. */
@@ -34,18 +35,14 @@ export const ADVICE_NEEDS = {
  */
 const GOAL_LINES: readonly GoalLine[] = [{ over: true, line: 1.5 }];
 
-/** Whether an advice came true at a final score. */
+/** Whether an advice came true at a final score, by the rule the track record scores it with. */
 export function comesTrue(advice: Omit<Advice, 'probability'>, homeGoals: number, awayGoals: number): boolean {
-  const backed = advice.side === 'home' ? homeGoals - awayGoals : awayGoals - homeGoals;
-  const result = advice.kind === 'double-chance' ? backed >= 0 : backed > 0;
-  const goals = homeGoals + awayGoals;
-  const line = advice.goals;
-  const linePlus = advice.kind === 'combo-winner' ? goals >= 2 : true;
-  return result && linePlus && (!line || (line.over ? goals > line.line : goals < line.line));
+  return cameTrue(modelAdvice(advice), homeGoals, awayGoals) === true;
 }
 
 function stated(forecast: Forecast, advice: Omit<Advice, 'probability'>): Advice {
-  return { ...advice, probability: probabilityOf(forecast.scores, (h, a) => comesTrue(advice, h, a)) };
+  const read = modelAdvice(advice);
+  return { ...advice, probability: probabilityOf(forecast.scores, (h, a) => cameTrue(read, h, a) === true) };
 }
 
 /**
