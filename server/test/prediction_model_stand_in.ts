@@ -6,6 +6,9 @@ export interface StandInForecast {
   results: number;
 }
 
+/** The markets the stand-in gives every match it predicts. */
+export const STAND_IN_MARKETS = { over25: '54%', scores: [{ home: 1, away: 0, percent: '12%' }] };
+
 /**
  * A model for tests of what surrounds the real one: it "predicts" a win of the home side with a
  * figure that tells how many results of the league it saw, and nothing for a league with fewer
@@ -30,6 +33,7 @@ export function standInModel(minResults = 2) {
         advice: `Winner : ${homeName}`,
         percent: { home: `${forecast.results}%`, draw: '0%', away: `${100 - forecast.results}%` },
         goals: { home: '1.5', away: '0.5' },
+        markets: STAND_IN_MARKETS,
       };
     },
     async close() {},

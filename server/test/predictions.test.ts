@@ -1,9 +1,9 @@
 import { readAliasFiles } from '../src/history/aliases';
 import { predictDays } from '../src/prediction_runs/prediction_run';
-import type { WireMatch } from '../src/wire/match';
+import type { WireMatch, WirePrediction } from '../src/wire/match';
 import { predictionWindow } from '../src/prediction_runs/predict_now';
 import { bearer, harness, sampleMatch } from './helpers';
-import { standInModel } from './prediction_model_stand_in';
+import { STAND_IN_MARKETS, standInModel } from './prediction_model_stand_in';
 import { eventually, openTestStore, type TestStore } from './stores';
 
 const aliases = readAliasFiles([]);
@@ -77,6 +77,7 @@ describe('prediction runs on the day documents', () => {
       advice: 'Winner : Genoa',
       percent: { home: '3%', draw: '0%', away: '97%' },
       goals: { home: '1.5', away: '0.5' },
+      markets: STAND_IN_MARKETS,
     });
     expect(matches.get('DOCUMENT')!.predictions).toEqual(document);
     expect(matches.get('EDITED')!.predictions).toEqual(edited);
@@ -144,6 +145,65 @@ describe('prediction runs on the day documents', () => {
       '2030-08-24 milan-torino 3-1',
       '2030-08-25 torino-genoa 0-1',
     ]);
+  });
+});
+
+describe("the model's markets under an editor's save", () => {
+  it.each([
+    ['changes no prediction field: the markets stay', (p: WirePrediction) => p, STAND_IN_MARKETS],
+    ['changes the advice: the markets go', (p: WirePrediction) => ({ ...p, advice: 'Winner : Torino' }), undefined],
+    ['changes a percentage', (p: WirePrediction) => ({ ...p, percent: { ...p.percent!, draw: '1%' } }), undefined],
+  ])('a save that %s', async (_, edit, markets) => {
+    const h = await harness();
+    try {
+      const { _id } = await h.store.replaceFixtureDay(DAY, null, [fixture('A', 'Genoa', 'Torino')]);
+      await h.store.importResults('history.csv', [
+        result('2030-08-17', 'genoa', 'milan', 1, 0),
+        result('2030-08-24', 'milan', 'torino', 2, 2),
+      ]);
+      await predictDays(h.store, standInModel().model, aliases, [DAY]);
+      const url = `/api/v1/fixture?date=${DAY}`;
+      const served = (await h.app.inject({ url })).json().matches[0] as WireMatch;
+      expect(served.predictions!.markets).toEqual(STAND_IN_MARKETS);
+      // The app sends the match back whole, markets included, with the editor's changes.
+      const sent = {
+        ...served,
+        predictions: edit(served.predictions!),
+        fixture: { ...served.fixture, timezone: 'CET' },
+      };
+      const saved = await h.app.inject({
+        method: 'PATCH',
+        url: `/api/v1/fixture/${_id}/A`,
+        headers: bearer(await h.tokenFor('ADMIN')),
+        payload: sent,
+      });
+      expect(saved.statusCode).toBe(200);
+      const after = (await h.app.inject({ url })).json().matches[0] as WireMatch;
+      expect(after.fixture.timezone).toBe('CET');
+      expect(after.predictions!.markets).toEqual(markets);
+      expect(saved.json().predictions.markets).toEqual(markets);
+    } finally {
+      await h.close();
+    }
+  });
+
+  it('never takes markets from an editor', async () => {
+    const h = await harness();
+    try {
+      const { _id } = await h.store.replaceFixtureDay(DAY, null, [fixture('A', 'Genoa', 'Torino')]);
+      const predictions = { advice: 'Winner : Genoa', percent: null, goals: null, markets: { over25: '99%' } };
+      const saved = await h.app.inject({
+        method: 'PATCH',
+        url: `/api/v1/fixture/${_id}/A`,
+        headers: bearer(await h.tokenFor('ADMIN')),
+        payload: fixture('A', 'Genoa', 'Torino', { predictions }),
+      });
+      expect(saved.statusCode).toBe(200);
+      const after = (await h.app.inject({ url: `/api/v1/fixture?date=${DAY}` })).json().matches[0] as WireMatch;
+      expect(after.predictions).toEqual({ advice: 'Winner : Genoa', percent: null, goals: null });
+    } finally {
+      await h.close();
+    }
   });
 });
 

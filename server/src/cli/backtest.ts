@@ -7,6 +7,7 @@ import { frequencyForecasts } from '../backtest/frequency_baseline';
 import { predictionsCsv } from '../backtest/predictions_csv';
 import { adviceTable, calibrationTable, scoreTable } from '../backtest/report';
 import type { Outcomes } from '../prediction/scoring';
+import { addMarkets, emptyMarketTally, marketsReport } from '../backtest/market_calibration';
 import { taskCount, walkForward } from '../backtest/walk_forward';
 import { pastResults } from '../backtest/past_results';
 import { readResultFiles } from '../history/history_files';
@@ -60,6 +61,7 @@ async function main(): Promise<void> {
   const frequencies = frequencyForecasts(history, test);
 
   const perLeague = new Map<string, Map<string, Tally>>();
+  const markets = emptyMarketTally();
   let skipped = 0;
   test.forEach((result, i) => {
     const [m, c, f] = [model[i], classic[i], frequencies[i]];
@@ -68,6 +70,7 @@ async function main(): Promise<void> {
       perLeague.get(result.league) ?? new Map([MODEL, CLASSIC, FREQUENCIES].map((name) => [name, emptyTally()]));
     perLeague.set(result.league, tallies);
     addMatch(tallies.get(MODEL)!, fromForecast(m), result);
+    addMarkets(markets, m, result);
     addMatch(tallies.get(CLASSIC)!, fromForecast(c), result);
     addMatch(tallies.get(FREQUENCIES)!, fromOutcomes(f), result);
   });
@@ -81,6 +84,7 @@ async function main(): Promise<void> {
     [MODEL, CLASSIC, FREQUENCIES].map((name) => [name, mergeTallies(leagues.map((l) => perLeague.get(l)!.get(name)!))]),
   );
   printSection('all leagues', overall);
+  console.log(`\n=== markets, ${MODEL}, all leagues ===${marketsReport(markets)}`);
   if (args.out) {
     writeFileSync(args.out, predictionsCsv(names, model));
     console.log(`\nWrote ${model.filter(Boolean).length} predictions to ${args.out}.`);

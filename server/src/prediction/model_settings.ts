@@ -1,3 +1,5 @@
+import type { MarketName } from './markets';
+
 /** The settings of the match-by-match ratings. */
 export interface DynamicSettings {
   /** Variance a rating gains per day without a match, so that recent results count more. */
@@ -74,3 +76,9 @@ export const CLASSIC_POISSON: ModelSettings = {
   lowScore: 'fitted',
   ...HISTORY_NEEDED,
 };
+
+/**
+ * The markets the server sends, those the backtest shows calibrated on the tuning seasons: no
+ * 0.05 band of stated probability with 300 matches or more is off by more than 0.02.
+ */
+export const CALIBRATED_MARKETS: readonly MarketName[] = [];

@@ -20,4 +20,26 @@ describe('the wire prediction', () => {
     expect(wire.goals).toEqual({ home: forecast.homeGoals.toFixed(1), away: forecast.awayGoals.toFixed(1) });
     expect(wire.goals!.home).toMatch(/^\d+\.\d$/);
   });
+
+  it('writes the markets as whole percentages and the three likeliest scores', () => {
+    const forecast = forecastFromGrid(scoreGrid(1.5, 1.1, 0));
+    const wire = wirePrediction(forecast, 'Inter', 'Lazio', ['over15', 'over25', 'over35', 'btts', 'scores']);
+    expect(wire.markets).toEqual({
+      over15: '73%',
+      over25: '48%',
+      over35: '26%',
+      btts: '52%',
+      scores: [
+        { home: 1, away: 1, percent: '12%' },
+        { home: 1, away: 0, percent: '11%' },
+        { home: 2, away: 1, percent: '9%' },
+      ],
+    });
+  });
+
+  it('leaves out the markets not sent, and the field when none is', () => {
+    const forecast = forecastFromGrid(scoreGrid(1.5, 1.1, 0));
+    expect(wirePrediction(forecast, 'Inter', 'Lazio', ['btts']).markets).toEqual({ btts: '52%' });
+    expect(wirePrediction(forecast, 'Inter', 'Lazio', [])).not.toHaveProperty('markets');
+  });
 });

@@ -95,10 +95,13 @@ export abstract class SqlStore implements Store {
       if (!stored) return { missing: 'item' };
       const version = Number(stored.version);
       checkVersion(`the match "${match._id}"`, version, expected);
-      const incoming = storedMatch(match);
-      // Saving the match as it was keeps the prediction's origin; a changed prediction is the editor's.
+      const sent = storedMatch(match);
+      // Saving the match as it was keeps the prediction's origin and the model's markets; a
+      // changed prediction is the editor's, without markets.
       const before = (JSON.parse(stored.body) as WireMatch).predictions;
-      const source = samePrediction(before, incoming.predictions) ? stored.prediction_source : 'editor';
+      const kept = samePrediction(withoutMarkets(before), withoutMarkets(sent.predictions));
+      const incoming = kept ? { ...sent, predictions: before } : sent;
+      const source = kept ? stored.prediction_source : 'editor';
       yield* sql.updateMatch(documentId, incoming, source);
       return { found: { day: doc.day, match: { ...incoming, version: version + 1 } } };
     }, 'content');
@@ -388,6 +391,13 @@ export abstract class SqlStore implements Store {
     if (tokens.length === 0) return;
     await this.write((sql) => sql.deletePushRegistrations(tokens), 'accounts');
   }
+}
+
+/** A prediction's fields an editor writes. */
+function withoutMarkets(prediction: WirePrediction | null): WirePrediction | null {
+  if (prediction === null) return null;
+  const { advice, percent, goals } = prediction;
+  return { advice, percent, goals };
 }
 
 /** Whether two predictions are the same, key by key. */

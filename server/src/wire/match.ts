@@ -38,6 +38,28 @@ export interface WirePrediction {
   advice: string;
   percent: { home: string; draw: string; away: string } | null;
   goals: WireHomeAway | null;
+  /**
+   * More markets from the model's score grid, written by the model only: a match imported or
+   * saved by an editor with another prediction has none. Each market is there only once the
+   * backtest shows it calibrated.
+   */
+  markets?: WireMarkets;
+}
+
+/** Whole percentages such as "54%" of the goal lines and of both teams scoring, and the likeliest scores. */
+export interface WireMarkets {
+  over15?: string;
+  over25?: string;
+  over35?: string;
+  btts?: string;
+  /** The three most likely full-time scores, the likeliest first. */
+  scores?: WireScoreChance[];
+}
+
+export interface WireScoreChance {
+  home: number;
+  away: number;
+  percent: string;
 }
 
 export interface WireHomeAway {
