@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { NavigationContext } from '@react-navigation/native';
 import { useContext, useState } from 'react';
-import { Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -9,6 +9,7 @@ import { appAssets } from '@/assets/app_assets';
 import { SignInBloc } from '@/blocs/sign_in/sign_in_bloc';
 import type { SignInState } from '@/blocs/sign_in/sign_in_state';
 import { CupertinoTextFieldWidget } from '@/components/cupertino_text_field_widget';
+import { IconButton } from '@/components/icon_button';
 import { RoundedButton } from '@/components/rounded_button';
 import { colors } from '@/constants/colors';
 import { textTheme } from '@/constants/text_theme';
@@ -33,29 +34,28 @@ export interface SignInPageProps {
   resume?: boolean;
 }
 
-/**
- * The administrator's door: e-mail and password, checked here, then signed in through
- * `SignInBloc`. A successful sign-in records the session and opens the admin match list on top.
- */
-export function SignInPage({ resume = false }: SignInPageProps) {
-  const signInBloc = useLookup(SignInBloc);
-  const authCubit = useLookup(AuthCubit);
-  const router = useRouter();
-  const insets = useSafeAreaInsets();
+/** The form's texts and the step that clears them, with a new key for new, empty text models. */
+function useSignInFields() {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [passwordVisible, setPasswordVisible] = useState(false);
-  // A new key gives the fields new, empty text models.
   const [formKey, setFormKey] = useState(0);
-  const signingIn = useBlocState(signInBloc).kind === 'signingIn';
-
-  const clearForm = () => {
+  const clear = () => {
     setEmail('');
     setPassword('');
     setPasswordVisible(false);
     setFormKey((key) => key + 1);
   };
+  return { email, setEmail, password, setPassword, passwordVisible, setPasswordVisible, formKey, clear };
+}
 
+type SignInFields = ReturnType<typeof useSignInFields>;
+
+/** What the page does with the shared bloc's answers: on success the session and the admin list. */
+function useSignInReactions(fields: SignInFields, resume: boolean) {
+  const signInBloc = useLookup(SignInBloc);
+  const authCubit = useLookup(AuthCubit);
+  const router = useRouter();
   // The bloc is shared: a sign-in page left beneath the admin pages must not react to a sign-in
   // made on the one opened over them after the session ended.
   const navigation = useContext(NavigationContext);
@@ -65,7 +65,7 @@ export function SignInPage({ resume = false }: SignInPageProps) {
       : maybeWhen<SignInState, void>(state, {
           signedIn: ({ user }) => {
             // The page stays beneath the admin pages: Back must not find the password still typed.
-            clearForm();
+            fields.clear();
             authCubit.authenticated(user);
             // Opened over a page, it goes back there; with nothing beneath (an address typed on
             // the web), it opens the admin list as the ordinary sign-in does.
@@ -75,14 +75,116 @@ export function SignInPage({ resume = false }: SignInPageProps) {
           orElse: () => undefined,
         }),
   );
+}
+
+/** The logo, the page's heading and the line under it. */
+function SignInHeading() {
+  return (
+    <>
+      <Image source={appAssets.vornLogo} style={styles.logo} accessibilityLabel="Zentavo" />
+      <Text role="heading" aria-level={1} style={styles.title}>
+        {t.signIn.title}
+      </Text>
+      <Text style={styles.subTitle}>{t.signIn.subTitle}</Text>
+    </>
+  );
+}
+
+/** The eye at the end of the password field that shows or hides what was typed. */
+function PasswordToggle({ visible, onToggle }: { visible: boolean; onToggle: () => void }) {
+  return (
+    <IconButton
+      testID="sign-in-password-toggle"
+      label={visible ? t.signIn.hidePassword : t.signIn.showPassword}
+      icon={<MaterialIcons name={visible ? 'visibility' : 'visibility-off'} size={22} color={colors.fieldText} />}
+      style={styles.toggle}
+      onPress={onToggle}
+    />
+  );
+}
+
+/** The e-mail and password fields with their labels. */
+function SignInForm({ fields }: { fields: SignInFields }) {
+  return (
+    <View style={styles.form} key={fields.formKey}>
+      <Text style={styles.label}>{t.signIn.email}</Text>
+      <View testID="sign-in-email">
+        <CupertinoTextFieldWidget
+          placeholder={t.signIn.emailDescription}
+          inputFilters={FIELD_FILTERS}
+          onChanged={fields.setEmail}
+          style={styles.field}
+        />
+      </View>
+      <Text style={[styles.label, styles.secondLabel]}>{t.signIn.password}</Text>
+      <View testID="sign-in-password">
+        <CupertinoTextFieldWidget
+          placeholder={t.signIn.passwordDescription}
+          inputFilters={FIELD_FILTERS}
+          onChanged={fields.setPassword}
+          isObscured={!fields.passwordVisible}
+          style={styles.field}
+          suffixControl={
+            <PasswordToggle
+              visible={fields.passwordVisible}
+              onToggle={() => fields.setPasswordVisible((visible) => !visible)}
+            />
+          }
+        />
+      </View>
+    </View>
+  );
+}
+
+/** The gold button, with a spinner while an attempt runs. */
+function SignInButton({
+  enabled,
+  signingIn,
+  onSignIn,
+}: {
+  enabled: boolean;
+  signingIn: boolean;
+  onSignIn: () => Promise<void>;
+}) {
+  return (
+    <View testID="sign-in-button" style={styles.button}>
+      <RoundedButton
+        width={311}
+        height={48}
+        decoration={{ color: colors.gold, borderRadius: 8 }}
+        // A tap while an attempt runs would sign in twice and open the admin list twice.
+        isEnabled={enabled && !signingIn}
+        onTap={onSignIn}
+        content={
+          signingIn ? (
+            <ActivityIndicator testID="sign-in-spinner" size={20} color={colors.onGold} />
+          ) : (
+            <Text style={styles.buttonText}>{t.signIn.signInButton}</Text>
+          )
+        }
+      />
+    </View>
+  );
+}
+
+/**
+ * The administrator's door: e-mail and password, checked here, then signed in through
+ * `SignInBloc`. A successful sign-in records the session and opens the admin match list on top.
+ */
+export function SignInPage({ resume = false }: SignInPageProps) {
+  const signInBloc = useLookup(SignInBloc);
+  const insets = useSafeAreaInsets();
+  const fields = useSignInFields();
+  const signingIn = useBlocState(signInBloc).kind === 'signingIn';
+  useSignInReactions(fields, resume);
 
   const onSignIn = async () => {
-    const problem = signInProblem(email, password);
+    const problem = signInProblem(fields.email, fields.password);
     if (problem) {
       showPopup(t.signIn.login, t.signIn[problem]);
       return;
     }
-    signInBloc.perform(email, password);
+    signInBloc.perform(fields.email, fields.password);
   };
 
   return (
@@ -102,66 +204,13 @@ export function SignInPage({ resume = false }: SignInPageProps) {
           return false;
         }}
       >
-        <Image source={appAssets.vornLogo} style={styles.logo} accessibilityLabel="Zentavo" />
-        <Text role="heading" aria-level={1} style={styles.title}>
-          {t.signIn.title}
-        </Text>
-        <Text style={styles.subTitle}>{t.signIn.subTitle}</Text>
-
-        <View style={styles.form} key={formKey}>
-          <Text style={styles.label}>{t.signIn.email}</Text>
-          <View testID="sign-in-email">
-            <CupertinoTextFieldWidget
-              placeholder={t.signIn.emailDescription}
-              inputFilters={FIELD_FILTERS}
-              onChanged={setEmail}
-              style={styles.field}
-            />
-          </View>
-          <Text style={[styles.label, styles.secondLabel]}>{t.signIn.password}</Text>
-          <View testID="sign-in-password">
-            <CupertinoTextFieldWidget
-              placeholder={t.signIn.passwordDescription}
-              inputFilters={FIELD_FILTERS}
-              onChanged={setPassword}
-              isObscured={!passwordVisible}
-              style={styles.field}
-              suffixControl={
-                <Pressable
-                  testID="sign-in-password-toggle"
-                  accessibilityRole="button"
-                  accessibilityLabel={passwordVisible ? t.signIn.hidePassword : t.signIn.showPassword}
-                  style={styles.toggle}
-                  onPress={() => setPasswordVisible((visible) => !visible)}
-                >
-                  <MaterialIcons
-                    name={passwordVisible ? 'visibility' : 'visibility-off'}
-                    size={22}
-                    color={colors.fieldText}
-                  />
-                </Pressable>
-              }
-            />
-          </View>
-        </View>
-
-        <View testID="sign-in-button" style={styles.button}>
-          <RoundedButton
-            width={311}
-            height={48}
-            decoration={{ color: colors.gold, borderRadius: 8 }}
-            // A tap while an attempt runs would sign in twice and open the admin list twice.
-            isEnabled={email !== '' && password !== '' && !signingIn}
-            onTap={onSignIn}
-            content={
-              signingIn ? (
-                <ActivityIndicator testID="sign-in-spinner" size={20} color={colors.onGold} />
-              ) : (
-                <Text style={styles.buttonText}>{t.signIn.signInButton}</Text>
-              )
-            }
-          />
-        </View>
+        <SignInHeading />
+        <SignInForm fields={fields} />
+        <SignInButton
+          enabled={fields.email !== '' && fields.password !== ''}
+          signingIn={signingIn}
+          onSignIn={onSignIn}
+        />
       </View>
     </ScrollView>
   );
@@ -178,7 +227,7 @@ const styles = StyleSheet.create({
   label: { ...textTheme().fieldLabel, color: colors.white, textAlign: 'left', marginBottom: 8 },
   secondLabel: { marginTop: 20 },
   field: { height: 44 },
-  toggle: { paddingHorizontal: 12, height: '100%', justifyContent: 'center' },
+  toggle: { paddingHorizontal: 12, height: '100%' },
   button: { marginTop: 40 },
   buttonText: { ...textTheme().buttonStrong, color: colors.onGold },
 });
