@@ -1,7 +1,8 @@
 import { useState, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { SvgIcon } from '@/assets/icons/svg_icon';
+import { IconButton } from '@/components/icon_button';
 import { FancyShimmerImage } from '@/components/fancy_shimmer/fancy_shimmer_image';
 import { MAX_SHEET_WIDTH, useSheetPanelWidth } from '@/components/modal_bottom_sheet';
 import { NameWithField } from '@/components/name_with_field';
@@ -35,28 +36,63 @@ interface EditMatchPageProps {
 
 type Controllers = { readonly [key in EditMatchField]: TextController };
 
-/** The form that corrects one match's prediction and results, shown in a modal bottom sheet. */
-export function EditMatchPage({ dayRecordId, match, onClose }: EditMatchPageProps) {
-  const bloc = useLookup(FootballMatchBloc);
-  const state = useBlocState(bloc);
-  const theme = useAppTheme();
-  const { height } = useAppViewport();
-  const sheetPanelWidth = useSheetPanelWidth();
+/** One text model per field, filled with the match's values when the form opens. */
+function useControllers(match: FootballMatch): Controllers {
   const [controllers] = useState<Controllers>(() => {
     const texts = prefilledTexts(match);
     return Object.fromEntries(editMatchFieldKeys.map((key) => [key, new TextController(texts[key])])) as Controllers;
   });
-  useBlocListener(bloc, (next) => {
-    if (next.kind === 'updated') onClose();
-  });
+  return controllers;
+}
 
-  // The side-by-side fields share the panel. Until it has been measured, the panel is taken to be
-  // as wide as the sheet draws it on this screen (in a browser, inside the app's column).
-  const [panelWidth, setPanelWidth] = useState(sheetPanelWidth);
-  const halfWidth = Math.min(panelWidth, MAX_SHEET_WIDTH) / 2.5;
+/** The form's heading with its close icon. */
+function EditMatchHeading({ onClose }: { onClose: () => void }) {
+  return (
+    <View style={styles.header}>
+      <Text role="heading" style={styles.title}>
+        Aggiorna pronostico
+      </Text>
+      <IconButton
+        label="Chiudi"
+        icon={<SvgIcon asset="assets/icons/close.svg" size={24} color={colors.white} />}
+        onPress={onClose}
+        style={styles.close}
+        testID="edit-match-close"
+      />
+    </View>
+  );
+}
+
+/** What the form does not change, as label and value rows: the day, the league and the teams. */
+function MatchFacts({ match }: { match: FootballMatch }) {
+  const theme = useAppTheme();
   const factLabel = [theme.textTheme.factLabel, { color: theme.colorScheme.outline }];
   const factText = [...factLabel, styles.factValue];
+  const fact = (label: string, value: ReactNode) => (
+    <View style={styles.factRow}>
+      <Text style={factLabel}>{label}</Text>
+      {value}
+    </View>
+  );
+  return (
+    <View style={styles.facts}>
+      {fact('Data', <Text style={factText}>{kickOffLabel(match.fixture.date)}</Text>)}
+      {fact(
+        'Lega',
+        <View style={styles.league}>
+          <FancyShimmerImage imageUrl={match.league.logo} width={27} height={27} boxFit="contain" />
+          <Text style={factText}>{match.league.name}</Text>
+        </View>,
+      )}
+      {fact('Squadra casa', <Text style={factText}>{match.teams.home.name}</Text>)}
+      {fact('Squadra ospite', <Text style={factText}>{match.teams.away.name}</Text>)}
+    </View>
+  );
+}
 
+/** The prediction and the results, full width or side by side in pairs that share the panel. */
+function EditMatchFields({ controllers, panelWidth }: { controllers: Controllers; panelWidth: number }) {
+  const halfWidth = Math.min(panelWidth, MAX_SHEET_WIDTH) / 2.5;
   const field = (key: EditMatchField, fieldWidth?: number) => (
     <View style={fieldWidth ? { width: fieldWidth } : styles.fullWidth} testID={`edit-match-${key}`}>
       <NameWithField
@@ -75,12 +111,78 @@ export function EditMatchPage({ dayRecordId, match, onClose }: EditMatchPageProp
       {field(right, halfWidth)}
     </View>
   );
-  const fact = (label: string, value: ReactNode) => (
-    <View style={styles.factRow}>
-      <Text style={factLabel}>{label}</Text>
-      {value}
+  return (
+    <>
+      {field('advice')}
+      {pair('goalsHome', 'goalsAway')}
+      {pair('percentHome', 'percentDraw')}
+      {field('percentAway')}
+      {pair('halftimeHome', 'halftimeAway')}
+      {pair('fulltimeHome', 'fulltimeAway')}
+      {pair('extratimeHome', 'extratimeAway')}
+      {pair('penaltyHome', 'penaltyAway')}
+    </>
+  );
+}
+
+/** "Annulla" and "Salva"; while the save runs, "Salva" shows a spinner and takes no tap. */
+function EditMatchButtons({
+  saving,
+  onClose,
+  onSave,
+}: {
+  saving: boolean;
+  onClose: () => void;
+  onSave: () => Promise<void>;
+}) {
+  return (
+    <View style={styles.buttons}>
+      <RoundedButton
+        content={<Text style={[styles.buttonLabel, styles.cancelLabel]}>Annulla</Text>}
+        width={92}
+        height={48}
+        decoration={{ color: withOpacity(colors.gold, 0.5), borderRadius: 8 }}
+        onTap={async () => onClose()}
+        label="Annulla"
+      />
+      <RoundedButton
+        content={
+          saving ? (
+            <ActivityIndicator
+              size="small"
+              color={colors.onGold}
+              accessibilityLabel="Salvataggio"
+              testID="edit-match-saving"
+            />
+          ) : (
+            <Text style={[styles.buttonLabel, styles.saveLabel]}>Salva</Text>
+          )
+        }
+        width={92}
+        height={48}
+        decoration={{ color: colors.gold, borderRadius: 8 }}
+        onTap={onSave}
+        isEnabled={!saving}
+        label="Salva"
+      />
     </View>
   );
+}
+
+/** The form that corrects one match's prediction and results, shown in a modal bottom sheet. */
+export function EditMatchPage({ dayRecordId, match, onClose }: EditMatchPageProps) {
+  const bloc = useLookup(FootballMatchBloc);
+  const state = useBlocState(bloc);
+  const { height } = useAppViewport();
+  const sheetPanelWidth = useSheetPanelWidth();
+  const controllers = useControllers(match);
+  useBlocListener(bloc, (next) => {
+    if (next.kind === 'updated') onClose();
+  });
+
+  // The side-by-side fields share the panel. Until it has been measured, the panel is taken to be
+  // as wide as the sheet draws it on this screen (in a browser, inside the app's column).
+  const [panelWidth, setPanelWidth] = useState(sheetPanelWidth);
 
   const save = async () => {
     const texts = Object.fromEntries(editMatchFieldKeys.map((key) => [key, controllers[key].text])) as EditMatchTexts;
@@ -94,73 +196,13 @@ export function EditMatchPage({ dayRecordId, match, onClose }: EditMatchPageProp
       style={styles.panel}
       testID="edit-match-page"
     >
-      <View style={styles.header}>
-        <Text role="heading" style={styles.title}>
-          Aggiorna pronostico
-        </Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Chiudi"
-          onPress={onClose}
-          style={styles.close}
-          testID="edit-match-close"
-        >
-          <SvgIcon asset="assets/icons/close.svg" size={24} color={colors.white} />
-        </Pressable>
-      </View>
+      <EditMatchHeading onClose={onClose} />
       <View style={styles.divider} />
       <ScrollView style={{ height: height / 2 }} keyboardShouldPersistTaps="handled" testID="edit-match-scroll">
-        <View style={styles.facts}>
-          {fact('Data', <Text style={factText}>{kickOffLabel(match.fixture.date)}</Text>)}
-          {fact(
-            'Lega',
-            <View style={styles.league}>
-              <FancyShimmerImage imageUrl={match.league.logo} width={27} height={27} boxFit="contain" />
-              <Text style={factText}>{match.league.name}</Text>
-            </View>,
-          )}
-          {fact('Squadra casa', <Text style={factText}>{match.teams.home.name}</Text>)}
-          {fact('Squadra ospite', <Text style={factText}>{match.teams.away.name}</Text>)}
-        </View>
-        {field('advice')}
-        {pair('goalsHome', 'goalsAway')}
-        {pair('percentHome', 'percentDraw')}
-        {field('percentAway')}
-        {pair('halftimeHome', 'halftimeAway')}
-        {pair('fulltimeHome', 'fulltimeAway')}
-        {pair('extratimeHome', 'extratimeAway')}
-        {pair('penaltyHome', 'penaltyAway')}
+        <MatchFacts match={match} />
+        <EditMatchFields controllers={controllers} panelWidth={panelWidth} />
       </ScrollView>
-      <View style={styles.buttons}>
-        <RoundedButton
-          content={<Text style={[styles.buttonLabel, styles.cancelLabel]}>Annulla</Text>}
-          width={92}
-          height={48}
-          decoration={{ color: withOpacity(colors.gold, 0.5), borderRadius: 8 }}
-          onTap={async () => onClose()}
-          label="Annulla"
-        />
-        <RoundedButton
-          content={
-            state.kind === 'updating' ? (
-              <ActivityIndicator
-                size="small"
-                color={colors.onGold}
-                accessibilityLabel="Salvataggio"
-                testID="edit-match-saving"
-              />
-            ) : (
-              <Text style={[styles.buttonLabel, styles.saveLabel]}>Salva</Text>
-            )
-          }
-          width={92}
-          height={48}
-          decoration={{ color: colors.gold, borderRadius: 8 }}
-          onTap={save}
-          isEnabled={state.kind !== 'updating'}
-          label="Salva"
-        />
-      </View>
+      <EditMatchButtons saving={state.kind === 'updating'} onClose={onClose} onSave={save} />
     </View>
   );
 }
@@ -181,5 +223,5 @@ const styles = StyleSheet.create({
   cancelLabel: { color: colors.buttonText },
   saveLabel: { color: colors.onGold },
   // A 44 x 44 target round the 24-point icon, its edge level with the panel's margin.
-  close: { width: 44, height: 44, marginRight: -10, alignItems: 'center', justifyContent: 'center' },
+  close: { width: 44, height: 44, marginRight: -10 },
 });
