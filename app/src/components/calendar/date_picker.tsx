@@ -32,52 +32,23 @@ function recoloured(style: StyleProp<TextStyle>, color: ColorValue): TextStyle {
   return { ...StyleSheet.flatten(style), color };
 }
 
-/**
- * The horizontal day timeline: `dayCount` tiles from the day of `firstDate`, one selected. For
- * keyboards and screen readers it is a list of days with one tab stop: the selected tile (or the
- * last one moved to); the arrows, Home and End move between the days and Enter or Space selects.
- */
-export function DatePicker({
-  firstDate,
-  initialDate,
-  dayCount,
-  tileWidth,
-  height,
-  monthStyle,
-  weekdayStyle,
-  dayNumberStyle,
-  selectedTextColor,
-  selectedTileColor,
-  localeCode,
-  onDaySelected,
-}: DatePickerProps) {
-  const [selected, setSelected] = useState<Date | null>(() => initialDate ?? null);
-  // The selected styles are worked out once, when the strip is created.
-  const [selectedStyles] = useState(() => ({
-    month: recoloured(monthStyle, selectedTextColor),
-    date: recoloured(dayNumberStyle, selectedTextColor),
-    day: recoloured(weekdayStyle, selectedTextColor),
-  }));
-
+/** The strip's days, as local midnights from the calendar day of `firstDate`. */
+function useTimelineDays(firstDate: Date, dayCount: number): Date[] {
   // Hosts pass a fresh `firstDate` on every redraw; only its calendar day matters.
   const first = calendarDayOf(firstDate);
   const firstKey = `${first.year}-${first.month}-${first.day}`;
-  const days = useMemo(
+  return useMemo(
     () => Array.from({ length: Math.max(0, dayCount) }, (_, i) => localMidnight(addCalendarDays(first, i))),
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [firstKey, dayCount],
   );
+}
 
-  const onTap = useCallback(
-    (day: Date) => {
-      onDaySelected(day);
-      setSelected(day);
-    },
-    [onDaySelected],
-  );
-
-  // The one tile the keyboard reaches with Tab; it follows the focus as the arrows move it.
-  const selectedIndex = selected ? days.findIndex((day) => isSameCalendarDay(selected, day)) : -1;
+/**
+ * The strip's one tab stop: the tile the keyboard reaches with Tab, which follows the focus as the
+ * arrows, Home and End move it; Enter or Space selects the day under it.
+ */
+function useRovingTile(days: readonly Date[], selectedIndex: number, select: (day: Date) => void) {
   const [stop, setStop] = useState(() => Math.max(0, selectedIndex));
   const list = useRef<FlatList<Date>>(null);
   const tiles = useRef(new Map<number, FocusableTile>());
@@ -112,12 +83,16 @@ export function DatePicker({
       return true;
     },
     onSelect: () => {
-      if (days[stop]) onTap(days[stop]);
+      if (days[stop]) select(days[stop]);
     },
   });
+  return { stop, setStop, list, registerTile, keys };
+}
 
+/** Every tile has the same width, so the list can place any of them without measuring. */
+function useFixedItemLayout(tileWidth: number) {
   const itemLength = tileWidth + 2 * DATE_TILE_MARGIN;
-  const getItemLayout = useCallback(
+  return useCallback(
     (_data: ArrayLike<Date> | null | undefined, index: number) => ({
       length: itemLength,
       offset: itemLength * index,
@@ -125,6 +100,47 @@ export function DatePicker({
     }),
     [itemLength],
   );
+}
+
+/**
+ * The horizontal day timeline: `dayCount` tiles from the day of `firstDate`, one selected. For
+ * keyboards and screen readers it is a list of days with one tab stop: the selected tile (or the
+ * last one moved to); the arrows, Home and End move between the days and Enter or Space selects.
+ */
+export function DatePicker({
+  firstDate,
+  initialDate,
+  dayCount,
+  tileWidth,
+  height,
+  monthStyle,
+  weekdayStyle,
+  dayNumberStyle,
+  selectedTextColor,
+  selectedTileColor,
+  localeCode,
+  onDaySelected,
+}: DatePickerProps) {
+  const [selected, setSelected] = useState<Date | null>(() => initialDate ?? null);
+  // The selected styles are worked out once, when the strip is created.
+  const [selectedStyles] = useState(() => ({
+    month: recoloured(monthStyle, selectedTextColor),
+    date: recoloured(dayNumberStyle, selectedTextColor),
+    day: recoloured(weekdayStyle, selectedTextColor),
+  }));
+  const days = useTimelineDays(firstDate, dayCount);
+
+  const onTap = useCallback(
+    (day: Date) => {
+      onDaySelected(day);
+      setSelected(day);
+    },
+    [onDaySelected],
+  );
+
+  const selectedIndex = selected ? days.findIndex((day) => isSameCalendarDay(selected, day)) : -1;
+  const { stop, setStop, list, registerTile, keys } = useRovingTile(days, selectedIndex, onTap);
+  const getItemLayout = useFixedItemLayout(tileWidth);
 
   return (
     <View role={LISTBOX} aria-label={timelineLabel(localeCode)} aria-orientation="horizontal" {...keys}>
