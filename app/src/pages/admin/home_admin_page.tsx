@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { FootballMatchBloc } from '@/blocs/football_match/football_match_bloc';
 import { DrawerMenuButton } from '@/components/drawer_scaffold';
@@ -7,18 +7,15 @@ import { ModalBottomSheet, useModalBottomSheet } from '@/components/modal_bottom
 import { colors, withOpacity } from '@/constants/colors';
 import { textTheme } from '@/constants/text_theme';
 import { useBlocListener, useLookup } from '@/core/bindings';
-import { t } from '@/i18n/translations';
 import type { FootballMatch } from '@/models/football_match/football_match';
 import { AdminMatchCard } from '@/pages/admin/admin_match_card';
-import { AdminScaffold, pageHeadingProps } from '@/pages/admin/admin_scaffold';
+import { AdminScaffold } from '@/pages/admin/admin_scaffold';
 import { EditMatchPage } from '@/pages/admin/edit_match/edit_match_page';
 import { adminRules, MATCH_FAILURE_TEXTS } from '@/pages/admin/home_admin_rules';
 import { useWriteFailureReactions } from '@/pages/admin/write_failure_reactions';
+import { MatchDayHeader, type MatchDayHeaderLook } from '@/pages/match_day/match_day_header';
 import { MatchDayList } from '@/pages/match_day/match_day_list';
-import { MatchDayTimeline } from '@/pages/match_day/match_day_timeline';
-import { TeamSearchControl } from '@/pages/match_day/team_search_control';
 import { useMatchDay } from '@/pages/match_day/use_match_day';
-import { useAppViewport } from '@/platform/app_viewport';
 
 const EDIT_FAILED_TEXT = "Si è verificato un errore durante l'aggiornamento del pronostico";
 
@@ -56,7 +53,6 @@ function EditMatchSheet({ sheet }: { sheet: ReturnType<typeof useModalBottomShee
 export function HomeAdminPage() {
   const day = useMatchDay(adminRules);
   const bloc = useLookup(FootballMatchBloc);
-  const { height } = useAppViewport();
   const sheet = useModalBottomSheet<MatchToEdit>();
 
   const reactToWriteFailure = useWriteFailureReactions(MATCH_FAILURE_TEXTS, {
@@ -88,34 +84,14 @@ export function HomeAdminPage() {
 
   return (
     <AdminScaffold testID="home-admin-page" overlay={<EditMatchSheet sheet={sheet} />}>
-      <View style={styles.header} onLayout={day.onPageLayout}>
-        <DrawerMenuButton />
-        <TeamSearchControl
-          showingResults={day.showingResults}
-          width={day.searchWidth}
-          controller={day.searchController}
-          onSearch={day.onSearch}
-          onClear={day.onClearSearch}
-          clearLabel="Cancella la ricerca"
-          clearTestID="admin-clear-search"
-        />
-      </View>
-      <View style={styles.timeline}>
-        <MatchDayTimeline
-          firstDate={day.timeline.first}
-          initialDate={day.timeline.initial}
-          localeCode={day.localeCode}
-          onDaySelected={day.onDaySelected}
-        />
-      </View>
-      <Text {...pageHeadingProps} style={styles.title}>
-        {t.home.matchOfTheDay}
-      </Text>
-      {day.message !== null && (
-        <View style={[styles.message, { height: height / 2 }]} testID="admin-message">
-          <Text style={styles.messageText}>{day.message}</Text>
-        </View>
-      )}
+      <MatchDayHeader
+        day={day}
+        leading={<DrawerMenuButton />}
+        clearLabel="Cancella la ricerca"
+        clearTestID="admin-clear-search"
+        messageTestID="admin-message"
+        look={headerLook}
+      />
       <MatchDayList
         day={day}
         renderCard={renderCard}
@@ -127,15 +103,8 @@ export function HomeAdminPage() {
   );
 }
 
-const styles = StyleSheet.create({
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 16,
-    paddingTop: 12,
-    marginBottom: 20,
-  },
+const headerLook: MatchDayHeaderLook = StyleSheet.create({
+  row: { marginBottom: 20 },
   timeline: {
     marginHorizontal: 12,
     marginTop: 12,
@@ -145,13 +114,13 @@ const styles = StyleSheet.create({
     backgroundColor: colors.tabBar,
     boxShadow: `0 4px 10px ${withOpacity(colors.black, 0.35)}`,
   },
-  title: {
+  heading: {
     ...textTheme().listHeading,
     color: colors.white,
     marginLeft: 14,
     marginTop: 24,
     marginBottom: 14,
   },
-  message: { justifyContent: 'center', alignItems: 'center', paddingHorizontal: 16, marginTop: 20 },
+  message: { paddingHorizontal: 16, marginTop: 20 },
   messageText: { ...textTheme().cardText, color: colors.white, textAlign: 'center' },
 });

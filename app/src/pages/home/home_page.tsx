@@ -1,4 +1,4 @@
-import { Image, Keyboard, Pressable, StyleSheet, Text, View, type AccessibilityActionEvent } from 'react-native';
+import { Image, Keyboard, Pressable, StyleSheet, View, type AccessibilityActionEvent } from 'react-native';
 
 import { appAssets } from '@/assets/app_assets';
 import { colors } from '@/constants/colors';
@@ -10,9 +10,8 @@ import { homeRules } from '@/pages/home/home_page_rules';
 import { logoKeyProps } from '@/pages/home/logo_keys';
 import { buildSubList } from '@/pages/home/match_card';
 import { usePushTopic } from '@/pages/home/push_topic';
+import { MatchDayHeader, type MatchDayHeaderLook } from '@/pages/match_day/match_day_header';
 import { MatchDayList } from '@/pages/match_day/match_day_list';
-import { MatchDayTimeline } from '@/pages/match_day/match_day_timeline';
-import { TeamSearchControl } from '@/pages/match_day/team_search_control';
 import { useMatchDay } from '@/pages/match_day/use_match_day';
 import { useAppViewport } from '@/platform/app_viewport';
 import { useRouter } from '@/routes/router_context';
@@ -25,81 +24,59 @@ const PUSH_TOPIC = 'all';
 const SHORT_WINDOW_HEIGHT = 500;
 const LOGO_ACTIONS = [{ name: 'longpress', label: t.home.logoLabel }];
 
+/** The brand's logo; a long press on it (or its action, or Enter in a browser) opens the sign-in. */
+function HomeLogo() {
+  const router = useRouter();
+  const openSignIn = () => router.pushPage?.('SignInPage');
+  // Screen readers offer the long press as an action; in a browser Enter on the focused logo does it.
+  const onLogoAction = (event: AccessibilityActionEvent) => {
+    if (event.nativeEvent.actionName === 'longpress') openSignIn();
+  };
+  return (
+    <Pressable
+      testID="home-logo"
+      accessibilityRole="button"
+      accessibilityLabel={t.home.logoLabel}
+      accessibilityActions={LOGO_ACTIONS}
+      onAccessibilityAction={onLogoAction}
+      onLongPress={openSignIn}
+      {...logoKeyProps(openSignIn)}
+      style={styles.logoButton}
+    >
+      <Image source={appAssets.vornLogo} style={styles.logo} accessible={false} />
+    </Pressable>
+  );
+}
+
+/** A tap anywhere outside a text field closes the keyboard; the tap still reaches what it hit. */
+function dismissKeyboard(): boolean {
+  Keyboard.dismiss();
+  return false;
+}
+
 /**
  * The day's predictions: a timeline to pick the day, a search by team, and the day's matches in
  * expandable league groups. A long press on the logo opens the administrator's sign-in.
  */
 export function HomePage() {
   const day = useMatchDay(homeRules);
-  const router = useRouter();
   const { height } = useAppViewport();
   usePushTopic(PUSH_TOPIC, useLookup(PushMessaging));
-  const openSignIn = () => router.pushPage?.('SignInPage');
-  // Screen readers offer the long press as an action; in a browser Enter on the focused logo does it.
-  const onLogoAction = (event: AccessibilityActionEvent) => {
-    if (event.nativeEvent.actionName === 'longpress') openSignIn();
-  };
 
   const header = (
-    <>
-      <View style={styles.topRow}>
-        <Pressable
-          testID="home-logo"
-          accessibilityRole="button"
-          accessibilityLabel={t.home.logoLabel}
-          accessibilityActions={LOGO_ACTIONS}
-          onAccessibilityAction={onLogoAction}
-          onLongPress={openSignIn}
-          {...logoKeyProps(openSignIn)}
-          style={styles.logoButton}
-        >
-          <Image source={appAssets.vornLogo} style={styles.logo} accessible={false} />
-        </Pressable>
-        <TeamSearchControl
-          showingResults={day.showingResults}
-          width={day.searchWidth}
-          controller={day.searchController}
-          onSearch={day.onSearch}
-          onClear={day.onClearSearch}
-          clearLabel={t.home.clearSearch}
-          clearTestID="home-clear-search"
-        />
-      </View>
-
-      <View style={styles.timeline}>
-        <MatchDayTimeline
-          firstDate={day.timeline.first}
-          initialDate={day.timeline.initial}
-          localeCode={day.localeCode}
-          onDaySelected={day.onDaySelected}
-        />
-      </View>
-
-      <Text role="heading" aria-level={1} style={styles.heading}>
-        {t.home.matchOfTheDay}
-      </Text>
-
-      {day.message !== null ? (
-        <View testID="home-message" style={[styles.message, { height: height / 2 }]}>
-          <Text style={styles.messageText}>{day.message}</Text>
-        </View>
-      ) : null}
-    </>
+    <MatchDayHeader
+      day={day}
+      leading={<HomeLogo />}
+      clearLabel={t.home.clearSearch}
+      clearTestID="home-clear-search"
+      messageTestID="home-message"
+      look={headerLook}
+    />
   );
   const short = height < SHORT_WINDOW_HEIGHT;
 
   return (
-    <View
-      testID="home-page"
-      role="main"
-      style={styles.page}
-      onLayout={day.onPageLayout}
-      // A tap anywhere outside a text field closes the keyboard; the tap still reaches what it hit.
-      onStartShouldSetResponder={() => {
-        Keyboard.dismiss();
-        return false;
-      }}
-    >
+    <View testID="home-page" role="main" style={styles.page} onStartShouldSetResponder={dismissKeyboard}>
       {short ? null : header}
 
       <MatchDayList
@@ -115,13 +92,6 @@ export function HomePage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.surfaceDark },
-  topRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 16,
-    paddingTop: 12,
-  },
   logoButton: { borderRadius: 25 },
   logo: { width: 50, height: 50 },
   timeline: {
@@ -139,7 +109,14 @@ const styles = StyleSheet.create({
     marginBottom: 8,
     marginHorizontal: 16,
   },
-  message: { justifyContent: 'center', alignItems: 'center', paddingHorizontal: 24 },
+  message: { paddingHorizontal: 24 },
   messageText: { ...textTheme().listHeading, color: colors.white, lineHeight: 24, textAlign: 'center' },
   listContent: { paddingBottom: 24 },
 });
+
+const headerLook: MatchDayHeaderLook = {
+  timeline: styles.timeline,
+  heading: styles.heading,
+  message: styles.message,
+  messageText: styles.messageText,
+};
