@@ -63,6 +63,11 @@ export interface CachedDayOptions {
   clientAddress(request: IncomingMessage): string;
 }
 
+/** What a page of an allowed origin may read of a day's answer: the ETag it polls with. */
+export function corsHeaders(origin: string): DayHeaders {
+  return { 'access-control-allow-origin': origin, 'access-control-expose-headers': 'etag' };
+}
+
 const DAY_URL = `${API_PREFIX}/fixture?date=`;
 const DAY_URL_LENGTH = DAY_URL.length + 'yyyy-mm-dd'.length;
 
@@ -95,7 +100,7 @@ export function cachedDayAnswer(
     let headers = notModified ? form.notModified : form.full;
     const origin = request.headers.origin;
     if (origin !== undefined && isAllowedOrigin(origin))
-      headers = { ...headers, 'access-control-allow-origin': origin };
+      headers = { ...headers, ...corsHeaders(origin) };
     const status = notModified ? 304 : 200;
     response.writeHead(status, headers);
     if (notModified || method === 'HEAD') response.end();

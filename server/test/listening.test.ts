@@ -75,6 +75,29 @@ describe('the server on a real loopback port', () => {
     expect(res.headers.get('vary')).toContain('Origin');
   });
 
+  it('lets a page of an allowed origin read the ETag of a day and of other answers, and send it back', async () => {
+    const origin = 'http://localhost:8081';
+    const day = new Date().toISOString().slice(0, 10);
+    // The first answer is rendered through the framework, the second comes from the cache.
+    for (const attempt of ['rendered', 'cached']) {
+      const res = await fetch(`${server.apiUrl}fixture?date=${day}`, { headers: { origin } });
+      expect([attempt, res.headers.get('access-control-expose-headers')]).toEqual([attempt, 'etag']);
+    }
+    for (const header of ['if-match', 'if-none-match']) {
+      const res = await fetch(`${server.apiUrl}fixture/x/y`, {
+        method: 'OPTIONS',
+        headers: {
+          origin,
+          'access-control-request-method': 'PATCH',
+          'access-control-request-headers': `authorization,content-type,${header}`,
+        },
+      });
+      expect(res.headers.get('access-control-allow-headers')?.split(/, */)).toContain(header);
+    }
+    const list = await fetch(`${server.apiUrl}communication`, { headers: { origin } });
+    expect(list.headers.get('access-control-expose-headers')).toBe('etag');
+  });
+
   it.each([
     ['http://localhost:8081', 'http://localhost:8081'],
     ['http://127.0.0.1:19006', 'http://127.0.0.1:19006'],

@@ -25,7 +25,9 @@ export default async function api(scope: FastifyInstance, ctx: RouteContext): Pr
   await scope.register(cors, {
     origin: (origin, callback) => callback(null, !origin || ctx.isAllowedOrigin(origin)),
     methods: ['GET', 'HEAD', 'POST', 'PATCH', 'DELETE', 'OPTIONS'],
-    allowedHeaders: ['authorization', 'content-type'],
+    // Saves send If-Match and polls If-None-Match; both need the ETag of the answer they read.
+    allowedHeaders: ['authorization', 'content-type', 'if-match', 'if-none-match'],
+    exposedHeaders: ['etag'],
     maxAge: 600,
   });
   for (const routes of [

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { dayHeaders } from '../day_answer';
+import { corsHeaders, dayHeaders } from '../day_answer';
 import { chooseEncoding, type RenderedDay } from '../day_cache';
 import { badRequest, notFound } from '../errors';
 import { absoluteLogo, absoluteLogosInJson, mapLogos, storedLogo } from '../logos';
@@ -41,7 +41,7 @@ function sendDay(ctx: RouteContext, request: FastifyRequest, reply: FastifyReply
   const notModified = request.headers['if-none-match'] === form.etag;
   reply.headers(notModified ? form.notModified : form.full);
   const origin = request.headers.origin;
-  if (origin !== undefined && ctx.isAllowedOrigin(origin)) reply.header('access-control-allow-origin', origin);
+  if (origin !== undefined && ctx.isAllowedOrigin(origin)) reply.headers(corsHeaders(origin));
   if (notModified) reply.code(304).send();
   else reply.send(rendered[encoding]);
   ctx.logReply(request, reply);
