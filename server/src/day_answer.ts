@@ -99,8 +99,7 @@ export function cachedDayAnswer(
     const notModified = request.headers['if-none-match'] === form.etag;
     let headers = notModified ? form.notModified : form.full;
     const origin = request.headers.origin;
-    if (origin !== undefined && isAllowedOrigin(origin))
-      headers = { ...headers, ...corsHeaders(origin) };
+    if (origin !== undefined && isAllowedOrigin(origin)) headers = { ...headers, ...corsHeaders(origin) };
     const status = notModified ? 304 : 200;
     response.writeHead(status, headers);
     if (notModified || method === 'HEAD') response.end();
