@@ -125,6 +125,49 @@ describe('prediction runs on the day documents', () => {
     expect((await byId()).get('A')!.predictions).toEqual(theirs);
   });
 
+  it("writes every other league's predictions when one league's fit fails, and keeps the failed league's", async () => {
+    await data.store.importResults('liga.csv', [
+      { ...result('2030-08-17', 'betis', 'celta', 1, 0), league: 'es.1' },
+      { ...result('2030-08-24', 'celta', 'betis', 2, 2), league: 'es.1' },
+    ]);
+    const liga = { id: 140, name: 'La Liga', logo: '' };
+    await data.store.replaceFixtureDay(DAY, null, [
+      fixture('SERIE', 'Genoa', 'Torino'),
+      fixture('LIGA', 'Betis', 'Celta', { league: liga }),
+    ]);
+    const stand = standInModel();
+    await predictDays(data.store, stand.model, aliases, [DAY]);
+    const before = (await byId()).get('SERIE')!.predictions;
+    await data.store.importResults('more.csv', [result('2030-08-31', 'genoa', 'torino', 3, 0)]);
+    await data.store.importResults('liga2.csv', [{ ...result('2030-08-31', 'betis', 'celta', 0, 1), league: 'es.1' }]);
+    stand.failLeague('it.1');
+    const report = await predictDays(data.store, stand.model, aliases, [DAY]);
+    expect(report.failed.map((f) => f.league)).toEqual(['it.1']);
+    expect(report.changedDays).toEqual([DAY]);
+    const after = await byId();
+    expect(after.get('SERIE')!.predictions).toEqual(before);
+    expect(after.get('LIGA')!.predictions!.percent!.home).toBe('3%');
+  });
+
+  it('tells of each day as soon as it is committed, so a run failing later leaves the earlier days told', async () => {
+    const NEXT = '2030-09-02';
+    await data.store.replaceFixtureDay(DAY, null, [fixture('A', 'Genoa', 'Torino')]);
+    await data.store.replaceFixtureDay(NEXT, null, [fixture('B', 'Milan', 'Genoa')]);
+    let saves = 0;
+    const failingSecondSave = Object.assign(Object.create(data.store) as typeof data.store, {
+      saveModelPredictions: (predictions: Parameters<typeof data.store.saveModelPredictions>[0]) => {
+        if (++saves === 2) return Promise.reject(new Error('the database went away'));
+        return data.store.saveModelPredictions(predictions);
+      },
+    });
+    const committed: string[] = [];
+    const run = predictDays(failingSecondSave, standInModel().model, aliases, [DAY, NEXT], {
+      onDayCommitted: (day) => committed.push(day),
+    });
+    await expect(run).rejects.toThrow('the database went away');
+    expect(committed).toEqual([DAY]);
+  });
+
   it('counts the finished matches of the day documents as results, their score over the imported one', async () => {
     await data.store.replaceFixtureDay('2030-08-24', null, [
       // The imported history has this one 2-2; an editor's day document says 3-1.

@@ -4,6 +4,11 @@ import type { PredictionReport } from '../prediction_runs/prediction_run';
 /** One line on what a prediction run did. */
 export function printPredictions(report: PredictionReport & { days: readonly string[] }): void {
   const span = report.days.length > 0 ? `${report.days[0]} … ${report.days[report.days.length - 1]}` : 'no days';
+  for (const { league, error } of report.failed) {
+    console.error(
+      `The fit of ${league} failed (${error instanceof Error ? error.message : String(error)}): its predictions were kept.`,
+    );
+  }
   if (report.matches === 0) {
     console.log(`Predictions: no match of ${span} to predict.`);
     return;

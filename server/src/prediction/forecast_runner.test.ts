@@ -28,4 +28,16 @@ describe('the worker-thread runner', () => {
       forecastMatches(HISTORY, MATCHES, CLASSIC_POISSON),
     );
   });
+
+  it("fits every other league when one league's fit fails, and names it", async () => {
+    const broken = testLeague('c.1', [{ year: 2020, teams: TEAMS }]).map((r, i) =>
+      i === 0 ? { ...r, homeGoals: Infinity } : r,
+    );
+    const answer = await runner.forecastEach([...HISTORY, ...broken], MATCHES);
+    expect(answer.failed.map((f) => f.league)).toEqual(['c.1']);
+    expect(answer.failed[0].error).toMatchObject({ message: 'the matrix is not positive definite' });
+    const expected = forecastMatches(HISTORY, MATCHES);
+    expect(answer.forecasts).toEqual([expected[0], expected[1], undefined, expected[3]]);
+    await expect(runner.forecast([...HISTORY, ...broken], MATCHES)).rejects.toThrow();
+  });
 });

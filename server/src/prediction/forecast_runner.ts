@@ -3,16 +3,22 @@ import { extname, join } from 'node:path';
 import { Piscina } from 'piscina';
 import type { ForecastTask } from './forecast_worker';
 import type { ModelSettings } from './model_settings';
-import type { Forecast, PastResult, UpcomingMatch } from './types';
+import type { Forecast, LeagueForecasts, PastResult, UpcomingMatch } from './types';
 
 /** Fits in worker threads, so that a fit never holds up the event loop that serves requests. */
 export interface ForecastRunner {
-  /** The same answer as `forecastMatches`, computed in the workers, one task per league. */
+  /** The same answer as `forecastMatches`, computed in the workers, one task per league; fails when a league fails. */
   forecast(
     history: readonly PastResult[],
     matches: readonly UpcomingMatch[],
     settings?: ModelSettings,
   ): Promise<(Forecast | null)[]>;
+  /** The same, but a league whose fit fails leaves its matches undefined and the others go on. */
+  forecastEach(
+    history: readonly PastResult[],
+    matches: readonly UpcomingMatch[],
+    settings?: ModelSettings,
+  ): Promise<LeagueForecasts>;
   /** Ends the worker threads once the tasks under way are done. */
   close(): Promise<void>;
 }
@@ -49,26 +55,39 @@ export function createForecastRunner({ threads = 1 }: { threads?: number } = {})
     maxThreads: Math.max(1, Math.min(threads, availableParallelism())),
     idleTimeout: 30_000,
   });
+  const forecastEach = async (
+    history: readonly PastResult[],
+    matches: readonly UpcomingMatch[],
+    settings?: ModelSettings,
+  ): Promise<LeagueForecasts> => {
+    const historyByLeague = groupIndices(history, (r) => r.league);
+    const answer: LeagueForecasts = { forecasts: matches.map(() => undefined), failed: [] };
+    const tasks: Promise<void>[] = [];
+    for (const [league, slots] of groupIndices(matches, (m) => m.league)) {
+      // Copying a league's results to its worker blocks this thread; one league per turn of
+      // the event loop keeps each block short.
+      await new Promise((resolve) => setImmediate(resolve));
+      const task = pool.run({
+        history: (historyByLeague.get(league) ?? []).map((i) => history[i]),
+        matches: slots.map((i) => matches[i]),
+        settings,
+      });
+      tasks.push(
+        task.then(
+          (forecasts) => slots.forEach((slot, k) => (answer.forecasts[slot] = forecasts[k])),
+          (error: unknown) => void answer.failed.push({ league, error }),
+        ),
+      );
+    }
+    await Promise.all(tasks);
+    return answer;
+  };
   return {
+    forecastEach,
     async forecast(history, matches, settings) {
-      const historyByLeague = groupIndices(history, (r) => r.league);
-      const out: (Forecast | null)[] = matches.map(() => null);
-      const tasks: Promise<void>[] = [];
-      for (const [league, slots] of groupIndices(matches, (m) => m.league)) {
-        // Copying a league's results to its worker blocks this thread; one league per turn of
-        // the event loop keeps each block short.
-        await new Promise((resolve) => setImmediate(resolve));
-        const task = pool.run({
-          history: (historyByLeague.get(league) ?? []).map((i) => history[i]),
-          matches: slots.map((i) => matches[i]),
-          settings,
-        });
-        const done = task.then((forecasts) => slots.forEach((slot, k) => (out[slot] = forecasts[k])));
-        done.catch(() => undefined); // a failure is reported once, by Promise.all below
-        tasks.push(done);
-      }
-      await Promise.all(tasks);
-      return out;
+      const { forecasts, failed } = await forecastEach(history, matches, settings);
+      if (failed.length > 0) throw failed[0].error;
+      return forecasts as (Forecast | null)[];
     },
     close: () => pool.close(),
   };

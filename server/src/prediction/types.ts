@@ -35,3 +35,15 @@ export interface Forecast {
   /** `scores[h][a]` is the probability of the score h–a; the grid sums to 1. */
   scores: number[][];
 }
+
+/** A league whose fit failed (its results could not be fitted), with why. */
+export interface LeagueFailure {
+  league: string;
+  error: unknown;
+}
+
+/** Forecasts of matches, league by league: a failed league's matches are undefined and it is named in `failed`. */
+export interface LeagueForecasts<F = Forecast> {
+  forecasts: (F | null | undefined)[];
+  failed: LeagueFailure[];
+}

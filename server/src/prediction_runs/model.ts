@@ -7,7 +7,7 @@ import type { PredictionModel } from './prediction_model';
 export function createPredictionModel(): PredictionModel<Forecast> {
   const runner = createForecastRunner();
   return {
-    forecast: (history, matches) => runner.forecast(history, matches),
+    forecast: (history, matches) => runner.forecastEach(history, matches),
     wire: wirePrediction,
     close: () => runner.close(),
   };

@@ -15,8 +15,8 @@ export interface PredictionOptions {
 
 /**
  * The server's background runs: each predicts today-2 … today+7 (of the leagues asked for) in the
- * model's worker thread under the store's fit lock, and drops the days it changed from this
- * server's cache; the store's notifications tell the other instances.
+ * model's worker thread under the store's fit lock, and drops each day it changed from this
+ * server's cache as it commits it; the store's notifications tell the other instances.
  */
 export function serverPredictionRuns(
   store: Store,
@@ -26,8 +26,13 @@ export function serverPredictionRuns(
 ): PredictionRuns {
   const run = async (scope: RunScope) => {
     const leagueIds = scope === 'all' ? null : scope;
-    const report = await store.withFitLock(() => predictDays(store, model, aliases, predictionWindow(), leagueIds));
-    for (const day of report.changedDays) dayCache().invalidate(day);
+    // Each day leaves the cache as soon as its predictions are committed, so a run that fails
+    // later leaves no day stale.
+    const onDayCommitted = (day: string) => dayCache().invalidate(day);
+    const report = await store.withFitLock(() =>
+      predictDays(store, model, aliases, predictionWindow(), { leagueIds, onDayCommitted }),
+    );
+    for (const { league, error } of report.failed) log.error({ err: error, league }, 'a league could not be fitted');
     if (report.matches > 0) {
       const { matches, predicted, results, changedDays, millis } = report;
       log.info({ matches, predicted, results, days: changedDays, ms: millis }, 'predictions fitted');
