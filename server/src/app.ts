@@ -13,6 +13,7 @@ import sessionSweep, { SESSION_SWEEP_MILLIS } from './plugins/session_sweep';
 import { serverPredictionRuns } from './prediction_runs/server_runs';
 import requestLogHook from './plugins/request_log_hook';
 import site from './plugins/site';
+import { MatchNotifier } from './push/match_notifier';
 import { PushPublisher } from './push/push_publisher';
 import { replyLogger, requestLine, type ReplyLogger } from './request_log';
 import { fixtureDayRoute, renderFixtureDay } from './routes/fixture';
@@ -21,6 +22,9 @@ import { makeRequireAdmin } from './routes/context';
 import logoRoutes from './routes/logos';
 import { securityHeaders } from './security_headers';
 import { createServerInstance } from './server_instance';
+
+/** How often the match notices are planned and sent, when not given. */
+const MATCH_NOTICE_MILLIS = 60_000;
 
 /** Builds the server: the API under /api/v1, the generated logos and the app's web build. Does not listen. */
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
@@ -58,7 +62,15 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
 
   app.decorate('routeContext', ctx);
-  app.addHook('onClose', async () => ctx.push?.close());
+  const notifier = ctx.matchNotices;
+  const notices = options.matchNotices;
+  if (notifier && notices !== false) {
+    app.addHook('onReady', async () => notifier.start(notices?.everyMillis ?? MATCH_NOTICE_MILLIS));
+  }
+  app.addHook('onClose', async () => {
+    await notifier?.close();
+    await ctx.push?.close();
+  });
   return app;
 }
 
@@ -67,6 +79,7 @@ function routeContext(app: FastifyInstance, options: AppOptions, logReply: Reply
   const limits = options.loginLimits ?? DEFAULT_LOGIN_LIMITS;
   const corsOrigins = new Set(options.corsOrigins ?? []);
   let listeningOrigin: string | null = null;
+  const push = options.push ? new PushPublisher(options.store, options.logger ?? false, options.push) : null;
   const ctx: RouteContext = {
     store: options.store,
     dayCache: new DayCache((day) => renderFixtureDay(ctx, day), options.dayCache),
@@ -78,7 +91,8 @@ function routeContext(app: FastifyInstance, options: AppOptions, logReply: Reply
     origin: () => (listeningOrigin ??= ownOrigin(app, options)) ?? 'http://localhost',
     requireAdmin: makeRequireAdmin(options.store),
     clientLimits: { ...DEFAULT_CLIENT_LIMITS, ...options.clientLimits },
-    push: options.push ? new PushPublisher(options.store, options.logger ?? false, options.push) : null,
+    push,
+    matchNotices: push ? new MatchNotifier(options.store, push, options.logger ?? false) : null,
     predictionRuns: options.predictions
       ? serverPredictionRuns(options.store, () => ctx.dayCache, options.predictions, app.log)
       : null,

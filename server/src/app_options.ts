@@ -3,6 +3,7 @@ import type { LoginLimit, SignInLimits } from './auth/sign_in_limits';
 import type { ConnectionLimits } from './connection_gate';
 import type { DayCacheOptions } from './day_cache';
 import type { TimeOuts } from './http_server';
+import type { MatchNoticeOptions } from './push/match_notifier';
 import type { PushPublisherOptions } from './push/push_publisher';
 import type { PredictionOptions } from './prediction_runs/server_runs';
 import type { Store } from './store/store';
@@ -38,6 +39,11 @@ export interface AppOptions {
   timeOuts?: Partial<TimeOuts>;
   /** The push service communications are sent through; without it no push is sent. */
   push?: PushPublisherOptions;
+  /**
+   * The reminders and results sent to the followers of a match's clubs, when `push` is given:
+   * planned and sent once a minute unless `everyMillis` says otherwise; false sends none.
+   */
+  matchNotices?: MatchNoticeOptions | false;
   /** Crash reports and push registrations allowed per client address, within a window. */
   clientLimits?: { crashReports?: LoginLimit; pushRegistrations?: LoginLimit };
   /**

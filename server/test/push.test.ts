@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app';
 import type { PushPublisherOptions } from '../src/push/push_publisher';
 import { bearer, harness, type Harness } from './helpers';
-import { LocalPushService, pushToken } from './support/push_service';
+import { LocalPushService, phone, pushToken } from './support/push_service';
 
 const register = (app: FastifyInstance, token: string, topics: string[], ip = '203.0.113.7') =>
   app.inject({ method: 'PUT', url: '/api/v1/push/registration', payload: { token, topics }, remoteAddress: ip });
@@ -21,29 +21,79 @@ describe('push registrations', () => {
   });
   afterEach(() => h.close());
 
-  it('keeps a phone under its topics with nothing but the token, topics and last-seen moment, and forgets it when it leaves them', async () => {
+  it('keeps a phone with nothing but its token, topics, language, zone, switches and last-seen moment, and forgets it when it leaves every topic', async () => {
     const before = Date.now();
-    expect((await register(h.app, pushToken(1), ['all'])).statusCode).toBe(204);
+    const registration = {
+      token: pushToken(1),
+      topics: ['team:487', 'all', 'team:505'],
+      language: 'it',
+      timeZone: 'Europe/Rome',
+      kickoffReminders: false,
+      results: true,
+    };
+    const res = await h.app.inject({ method: 'PUT', url: '/api/v1/push/registration', payload: registration });
+    expect(res.statusCode).toBe(204);
     expect(await h.store.pushTokens('all')).toEqual([pushToken(1)]);
+    expect(await h.store.pushTokens('team:505')).toEqual([pushToken(1)]);
     const [row] = await h.data.rows('push_registrations');
-    expect(Object.keys(row).sort()).toEqual(['last_seen', 'token', 'topics']);
+    expect(Object.keys(row).sort()).toEqual([
+      'kickoff_reminders',
+      'language',
+      'last_seen',
+      'results',
+      'time_zone',
+      'token',
+    ]);
+    expect(row).toMatchObject({ language: 'it', time_zone: 'Europe/Rome', kickoff_reminders: 0, results: 1 });
     expect(Number(row.last_seen)).toBeGreaterThanOrEqual(before);
+    const topics = (await h.data.rows('push_topics')).map((r) => r.topic).sort();
+    expect(topics).toEqual(['all', 'team:487', 'team:505']);
+
+    // Leaving a club takes it off; the switches not sent are on again.
+    expect((await register(h.app, pushToken(1), ['team:487'])).statusCode).toBe(204);
+    expect(await h.store.pushTokens('all')).toEqual([]);
+    expect((await h.data.rows('push_topics')).map((r) => r.topic)).toEqual(['team:487']);
+    expect((await h.data.rows('push_registrations'))[0]).toMatchObject({
+      language: 'en',
+      time_zone: 'UTC',
+      kickoff_reminders: 1,
+    });
 
     expect((await register(h.app, pushToken(1), [])).statusCode).toBe(204);
-    expect(await h.store.pushTokens('all')).toEqual([]);
     expect(await h.data.rows('push_registrations')).toEqual([]);
+    expect(await h.data.rows('push_topics')).toEqual([]);
   });
 
+  const fifty = Array.from({ length: 49 }, (_, n) => `team:${n + 1}`);
   it.each([
     ['a token that is not an Expo push token', { token: 'fcm:abc', topics: ['all'] }],
     ['a topic the app has not', { token: pushToken(2), topics: ['vip'] }],
     ['no topics field', { token: pushToken(2) }],
     ['a token that is far too long', { token: `ExponentPushToken[${'x'.repeat(300)}]`, topics: ['all'] }],
+    ['a club that is not a number', { token: pushToken(2), topics: ['team:lazio'] }],
+    ['a club numbered 0', { token: pushToken(2), topics: ['team:0'] }],
+    ['a club with a leading zero', { token: pushToken(2), topics: ['team:0487'] }],
+    ['a topic in other letters', { token: pushToken(2), topics: ['Team:487'] }],
+    ['a topic with a NUL byte', { token: pushToken(2), topics: ['team:487\u0000'] }],
+    ['"all" with a NUL byte', { token: pushToken(2), topics: ['all\u0000'] }],
+    ['a topic that is not text', { token: pushToken(2), topics: [487] }],
+    ['the same topic twice', { token: pushToken(2), topics: ['team:1', 'team:1'] }],
+    ['51 topics', { token: pushToken(2), topics: ['all', ...fifty, 'team:999'] }],
+    ['a language the app has not', { token: pushToken(2), topics: ['all'], language: 'fr' }],
+    ['a zone that does not exist', { token: pushToken(2), topics: ['all'], timeZone: 'Mars/Olympus' }],
+    ['a zone with a NUL byte', { token: pushToken(2), topics: ['all'], timeZone: 'Europe/Rome\u0000' }],
+    ['a switch that is not true or false', { token: pushToken(2), topics: ['all'], results: 'no' }],
   ])('refuses %s and stores nothing', async (_what, payload) => {
     const res = await h.app.inject({ method: 'PUT', url: '/api/v1/push/registration', payload });
     expect(res.statusCode).toBe(400);
     expect(res.json()).toEqual({ status: 'bad_request', message: expect.any(String) });
     expect(await h.data.rows('push_registrations')).toEqual([]);
+  });
+
+  it('takes 50 topics', async () => {
+    const res = await register(h.app, pushToken(3), ['all', ...fifty]);
+    expect(res.statusCode).toBe(204);
+    expect(await h.data.rows('push_topics')).toHaveLength(50);
   });
 
   it('limits registrations per address', async () => {
@@ -73,7 +123,7 @@ describe('publishing a communication sends it through the push service', () => {
   });
 
   const registerPhones = async (count: number) => {
-    for (let n = 0; n < count; n++) await h.store.savePushRegistration(pushToken(n), ['all'], Date.now());
+    for (let n = 0; n < count; n++) await h.store.savePushRegistration(phone(n, ['all']), Date.now());
   };
   const publish = (app = h.app) =>
     app.inject({ method: 'POST', url: '/api/v1/communication/', headers: bearer(admin), payload: communication });

@@ -3,9 +3,8 @@ import type { Logger } from 'pino';
 import type { Store } from '../store/store';
 import type { WireCommunication } from '../wire/communication';
 import { createPushClient, type PushServiceOptions } from './push_client';
+import { ALL_TOPIC } from './push_topics';
 
-/** The topic every phone joins from the home page; communications go to it. */
-export const ALL_TOPIC = 'all';
 /** The Android notification channel the app creates for communications. */
 export const COMMUNICATION_CHANNEL = 'communications';
 
@@ -111,6 +110,14 @@ export class PushPublisher {
       channelId: COMMUNICATION_CHANNEL,
       data: { communicationId: communication.id },
     }));
+    await this.deliver(messages, { communicationId: communication.id });
+  }
+
+  /**
+   * Sends the messages in chunks, each request retried, drops the phones the service no longer
+   * knows and asks for the receipts later. `about` names what was sent in the log.
+   */
+  async deliver(messages: ExpoPushMessage[], about: Record<string, unknown>): Promise<void> {
     const receipts = new Map<string, string>();
     const unregistered: string[] = [];
     let failed = 0;
@@ -125,15 +132,12 @@ export class PushPublisher {
         });
       } catch (error) {
         failed += chunk.length;
-        if (this.log) this.log.warn({ err: error, communicationId: communication.id }, 'push: a chunk was not sent');
+        if (this.log) this.log.warn({ err: error, ...about }, 'push: a chunk was not sent');
       }
     }
     await this.store.deletePushTokens(unregistered);
     if (this.log) {
-      this.log.info(
-        { communicationId: communication.id, sent: receipts.size, failed, removed: unregistered.length },
-        'push: communication sent',
-      );
+      this.log.info({ ...about, sent: receipts.size, failed, removed: unregistered.length }, 'push: sent');
     }
     if (receipts.size) this.checkReceiptsLater(receipts);
   }

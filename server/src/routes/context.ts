@@ -3,6 +3,7 @@ import type { PasswordQueue } from '../auth/password_queue';
 import type { LoginLimit, SignInLimits } from '../auth/sign_in_limits';
 import { bearerToken, hashToken } from '../auth/tokens';
 import type { DayCache } from '../day_cache';
+import type { MatchNotifier } from '../push/match_notifier';
 import type { PushPublisher } from '../push/push_publisher';
 import { ApiError } from '../errors';
 import type { PredictionRuns } from '../prediction_runs/prediction_runs';
@@ -29,6 +30,8 @@ export interface RouteContext {
   clientLimits: { crashReports: LoginLimit; pushRegistrations: LoginLimit };
   /** Sends published communications to the phones; null when the server sends no push. */
   push: PushPublisher | null;
+  /** Tells followers of a club about its matches; null when the server sends no push. */
+  matchNotices: MatchNotifier | null;
   /** The background prediction runs, when the server predicts. */
   predictionRuns: PredictionRuns | null;
   /** An onRequest hook: lets through only a valid session of an administrator. */

@@ -2,11 +2,10 @@ import { Expo } from 'expo-server-sdk';
 import type { FastifyInstance } from 'fastify';
 import { RateLimiter } from '../auth/rate_limit';
 import { badRequest, tooManyRequests } from '../errors';
-import { ALL_TOPIC } from '../push/push_publisher';
+import { NOTICE_LANGUAGES, type NoticeLanguage } from '../push/match_notice_texts';
+import { MAX_TOPICS, TOPIC_PATTERN } from '../push/push_topics';
+import { isTimeZone } from '../push/quiet_hours';
 import type { RouteContext } from './context';
-
-/** The topics a phone may join. */
-export const PUSH_TOPICS = [ALL_TOPIC];
 
 const registrationBody = {
   type: 'object',
@@ -14,16 +13,36 @@ const registrationBody = {
   additionalProperties: false,
   properties: {
     token: { type: 'string', minLength: 1, maxLength: 200 },
-    topics: { type: 'array', maxItems: PUSH_TOPICS.length, uniqueItems: true, items: { enum: PUSH_TOPICS } },
+    topics: {
+      type: 'array',
+      maxItems: MAX_TOPICS,
+      uniqueItems: true,
+      items: { type: 'string', pattern: TOPIC_PATTERN },
+    },
+    language: { enum: NOTICE_LANGUAGES },
+    // An IANA zone name such as "Europe/Rome"; checked against the runtime's zones below.
+    timeZone: { type: 'string', minLength: 1, maxLength: 64, pattern: '^[A-Za-z0-9_+\\-/]+$' },
+    kickoffReminders: { type: 'boolean' },
+    results: { type: 'boolean' },
   },
 } as const;
 
-type Registration = { Body: { token: string; topics: string[] } };
+type Registration = {
+  Body: {
+    token: string;
+    topics: string[];
+    language?: NoticeLanguage;
+    timeZone?: string;
+    kickoffReminders?: boolean;
+    results?: boolean;
+  };
+};
 
 /**
- * A phone says which topics it is in: PUT with its Expo push token and the topics, none to leave
- * them all (its registration is then removed). The token travels in the body, never in the
- * address, so it stays out of the request log.
+ * A phone says which topics it is in ("all", and "team:<id>" per followed club), the language
+ * and zone its notices are written for, and which match notices it wants: PUT with its Expo push
+ * token, no topics to leave them all (its registration is then removed). The token travels in
+ * the body, never in the address, so it stays out of the request log.
  */
 export default async function pushRegistrationRoutes(app: FastifyInstance, ctx: RouteContext): Promise<void> {
   const { attempts, windowMillis } = ctx.clientLimits.pushRegistrations;
@@ -31,13 +50,25 @@ export default async function pushRegistrationRoutes(app: FastifyInstance, ctx: 
 
   app.put<Registration>(
     '/push/registration',
-    { schema: { body: registrationBody }, bodyLimit: 1024 },
+    { schema: { body: registrationBody }, bodyLimit: 4096 },
     async (request, reply) => {
       const wait = perAddress.take(request.ip);
       if (wait) throw tooManyRequests('too many push registrations from this address', wait);
-      const { token, topics } = request.body;
+      const {
+        token,
+        topics,
+        language = 'en',
+        timeZone = 'UTC',
+        kickoffReminders = true,
+        results = true,
+      } = request.body;
       if (!Expo.isExpoPushToken(token)) throw badRequest('token: not an Expo push token');
-      await ctx.store.savePushRegistration(token, topics, Date.now());
+      if (!isTimeZone(timeZone))
+        throw badRequest(`timeZone: "${timeZone}" is not a time zone name such as Europe/Rome`);
+      await ctx.store.savePushRegistration(
+        { token, topics, language, timeZone, kickoffReminders, results },
+        Date.now(),
+      );
       return reply.code(204).send();
     },
   );

@@ -4,7 +4,8 @@ import type { SuggestionFields, WireSuggestion } from '../wire/suggestion';
 import type { Step } from './step';
 import type { HistoryResult } from '../history/history_files';
 import type { PastResult } from '../prediction/types';
-import type { NewUser, RegisteredLeague, StoredUser } from './store';
+import type { NoticeKind } from '../push/match_notice_texts';
+import type { DueNotice, NewUser, PushFollower, PushRegistration, RegisteredLeague, StoredUser } from './store';
 
 /** A day's document: the fixture or tips of one calendar day. */
 export interface DayRow {
@@ -49,6 +50,16 @@ export interface ResultRow {
   away_name: string;
   source_file: string;
   source_line: number;
+}
+
+/** A phone's notice of a match as stored: due at a moment, sent, or dropped in its quiet hours. */
+export interface NoticeRow {
+  token: string;
+  day: string;
+  matchId: string;
+  kind: NoticeKind;
+  status: 'due' | 'dropped';
+  dueAt: number;
 }
 
 export function toUser(row: UserRow): StoredUser {
@@ -149,11 +160,22 @@ export interface Queries {
   deleteSessionsOf(userId: string): Step<void>;
   deleteExpiredSessions(nowMillis: number): Step<void>;
 
-  /** Creates the phone's registration or replaces its topics and last-seen moment. */
-  upsertPushRegistration(token: string, topics: string[], seenAt: number): Step<void>;
-  /** Every registration with its topics. */
-  pushRegistrations(): Step<{ token: string; topics: string[] }[]>;
+  /** Creates the phone's registration or replaces its topics, settings and last-seen moment. */
+  upsertPushRegistration(registration: PushRegistration, seenAt: number): Step<void>;
+  /** The tokens of the phones under `topic`. */
+  pushTokensOf(topic: string): Step<string[]>;
   deletePushRegistrations(tokens: string[]): Step<void>;
+  /** The phones under any of `topics` whose switch for `kind` is on, each once. */
+  pushFollowers(topics: readonly string[], kind: NoticeKind): Step<PushFollower[]>;
+  /** Adds the notices a phone has not had yet (by phone, day, match and kind); keeps the others. */
+  insertNotices(notices: readonly NoticeRow[]): Step<void>;
+  /** Finished matches of days from `sinceDay` on whose result was not told yet. */
+  untoldResults(sinceDay: string): Step<{ day: string; id: string; body: string }[]>;
+  /** Marks the match's result told; false when another run did first. */
+  markResultTold(day: string, matchId: string): Step<boolean>;
+  /** Marks the notices due at `nowMillis` sent and answers them. */
+  takeDueNotices(nowMillis: number): Step<DueNotice[]>;
+  forgetStalePush(unseenSinceMillis: number, noticesBeforeMillis: number): Step<void>;
 
   /**
    * Counts one sign-in attempt in the window of `key`: in the open one, or in a new one ending at

@@ -245,6 +245,74 @@ export const MIGRATIONS: Migration[] = [
     ALTER TABLE communications ADD COLUMN version INTEGER NOT NULL DEFAULT 1;
     `,
   },
+  {
+    // A phone's topics (announcements, and one per followed club) as rows, so the followers of a
+    // club are found by index; its language, zone and switches for the match notices; which
+    // notices of which match it has had or waits for (due at a moment, sent, or dropped in its
+    // quiet hours); and the matches whose result was already told, so a corrected score is not.
+    sqlite: `
+    CREATE TABLE push_topics (
+      token TEXT NOT NULL REFERENCES push_registrations(token) ON DELETE CASCADE,
+      topic TEXT NOT NULL,
+      PRIMARY KEY (token, topic)
+    );
+    CREATE INDEX push_topics_by_topic ON push_topics(topic);
+    INSERT INTO push_topics (token, topic)
+      SELECT token, 'all' FROM push_registrations WHERE topics LIKE '%"all"%';
+    ALTER TABLE push_registrations DROP COLUMN topics;
+    ALTER TABLE push_registrations ADD COLUMN language TEXT NOT NULL DEFAULT 'en';
+    ALTER TABLE push_registrations ADD COLUMN time_zone TEXT NOT NULL DEFAULT 'UTC';
+    ALTER TABLE push_registrations ADD COLUMN kickoff_reminders INTEGER NOT NULL DEFAULT 1;
+    ALTER TABLE push_registrations ADD COLUMN results INTEGER NOT NULL DEFAULT 1;
+    CREATE INDEX push_registrations_by_last_seen ON push_registrations(last_seen);
+    CREATE TABLE push_notices (
+      token TEXT NOT NULL REFERENCES push_registrations(token) ON DELETE CASCADE,
+      day TEXT NOT NULL,
+      match_id TEXT NOT NULL,
+      kind TEXT NOT NULL,
+      status TEXT NOT NULL,
+      due_at BIGINT NOT NULL,
+      PRIMARY KEY (token, day, match_id, kind)
+    );
+    CREATE INDEX push_notices_due ON push_notices(due_at) WHERE status = 'due';
+    CREATE TABLE noticed_results (
+      day TEXT NOT NULL,
+      match_id TEXT NOT NULL,
+      PRIMARY KEY (day, match_id)
+    );
+    `,
+    postgres: `
+    CREATE TABLE push_topics (
+      token TEXT NOT NULL REFERENCES push_registrations(token) ON DELETE CASCADE,
+      topic TEXT NOT NULL,
+      PRIMARY KEY (token, topic)
+    );
+    CREATE INDEX push_topics_by_topic ON push_topics(topic);
+    INSERT INTO push_topics (token, topic)
+      SELECT token, 'all' FROM push_registrations WHERE topics LIKE '%"all"%';
+    ALTER TABLE push_registrations DROP COLUMN topics;
+    ALTER TABLE push_registrations ADD COLUMN language TEXT NOT NULL DEFAULT 'en';
+    ALTER TABLE push_registrations ADD COLUMN time_zone TEXT NOT NULL DEFAULT 'UTC';
+    ALTER TABLE push_registrations ADD COLUMN kickoff_reminders INTEGER NOT NULL DEFAULT 1;
+    ALTER TABLE push_registrations ADD COLUMN results INTEGER NOT NULL DEFAULT 1;
+    CREATE INDEX push_registrations_by_last_seen ON push_registrations(last_seen);
+    CREATE TABLE push_notices (
+      token TEXT NOT NULL REFERENCES push_registrations(token) ON DELETE CASCADE,
+      day TEXT NOT NULL,
+      match_id TEXT NOT NULL,
+      kind TEXT NOT NULL,
+      status TEXT NOT NULL,
+      due_at BIGINT NOT NULL,
+      PRIMARY KEY (token, day, match_id, kind)
+    );
+    CREATE INDEX push_notices_due ON push_notices(due_at) WHERE status = 'due';
+    CREATE TABLE noticed_results (
+      day TEXT NOT NULL,
+      match_id TEXT NOT NULL,
+      PRIMARY KEY (day, match_id)
+    );
+    `,
+  },
 ];
 
 /**
@@ -270,6 +338,9 @@ export const TABLES = [
   'sign_in_windows',
   'known_addresses',
   'push_registrations',
+  'push_topics',
+  'push_notices',
+  'noticed_results',
   'results',
   'leagues',
 ];

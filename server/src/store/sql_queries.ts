@@ -3,9 +3,10 @@ import type { WireMatch } from '../wire/match';
 import type { SuggestionFields, WireSuggestion } from '../wire/suggestion';
 import type { HistoryResult } from '../history/history_files';
 import type { PastResult } from '../prediction/types';
-import type { DayRow, MatchRow, PredictionSource, Queries, ResultRow, UserRow } from './queries';
+import type { DayRow, MatchRow, NoticeRow, PredictionSource, Queries, ResultRow, UserRow } from './queries';
 import { answered, type Step } from './step';
-import type { NewUser, RegisteredLeague } from './store';
+import type { NoticeKind, NoticeLanguage } from '../push/match_notice_texts';
+import type { DueNotice, NewUser, PushFollower, PushRegistration, RegisteredLeague } from './store';
 
 export const SUGGESTION_COLUMNS = 'id AS _id, league, home, away, prediction, version';
 export const COMMUNICATION_COLUMNS = 'id, title, description, date, version';
@@ -36,6 +37,9 @@ export function resultValues(file: string, r: HistoryResult): unknown[] {
     line,
   ];
 }
+
+/** Rows written or addressed per statement: well under either database's limit of parameters. */
+const CHUNK = 100;
 
 /** `?, ?, ?` for a list of values. */
 function marks(values: readonly unknown[]): string {
@@ -284,23 +288,112 @@ export abstract class SqlQueries implements Queries {
     return this.run('DELETE FROM sessions WHERE expires_at <= ?', [nowMillis]);
   }
 
-  upsertPushRegistration(token: string, topics: string[], seenAt: number): Step<void> {
-    return this.run(
-      `INSERT INTO push_registrations (token, topics, last_seen) VALUES (?, ?, ?)
-       ON CONFLICT (token) DO UPDATE SET topics = excluded.topics, last_seen = excluded.last_seen`,
-      [token, JSON.stringify(topics), seenAt],
+  *upsertPushRegistration(r: PushRegistration, seenAt: number): Step<void> {
+    yield* this.run(
+      `INSERT INTO push_registrations (token, last_seen, language, time_zone, kickoff_reminders, results)
+       VALUES (?, ?, ?, ?, ?, ?)
+       ON CONFLICT (token) DO UPDATE SET last_seen = excluded.last_seen, language = excluded.language,
+         time_zone = excluded.time_zone, kickoff_reminders = excluded.kickoff_reminders, results = excluded.results`,
+      [r.token, seenAt, r.language, r.timeZone, r.kickoffReminders ? 1 : 0, r.results ? 1 : 0],
+    );
+    yield* this.run('DELETE FROM push_topics WHERE token = ?', [r.token]);
+    if (r.topics.length === 0) return;
+    yield* this.run(
+      `INSERT INTO push_topics (token, topic) VALUES ${r.topics.map(() => '(?, ?)').join(', ')}`,
+      r.topics.flatMap((topic) => [r.token, topic]),
     );
   }
 
-  *pushRegistrations(): Step<{ token: string; topics: string[] }[]> {
-    const rows = yield* this.rows<{ token: string; topics: string }>(
-      'SELECT token, topics FROM push_registrations ORDER BY token',
-    );
-    return rows.map((row) => ({ token: row.token, topics: JSON.parse(row.topics) as string[] }));
+  *pushTokensOf(topic: string): Step<string[]> {
+    const rows = yield* this.rows<{ token: string }>('SELECT token FROM push_topics WHERE topic = ? ORDER BY token', [
+      topic,
+    ]);
+    return rows.map((row) => row.token);
   }
 
-  deletePushRegistrations(tokens: string[]): Step<void> {
-    return this.run(`DELETE FROM push_registrations WHERE token IN (${tokens.map(() => '?').join(', ')})`, tokens);
+  *deletePushRegistrations(tokens: string[]): Step<void> {
+    // The notices and topics go with them (their foreign keys cascade).
+    for (let at = 0; at < tokens.length; at += CHUNK) {
+      const chunk = tokens.slice(at, at + CHUNK);
+      yield* this.run(`DELETE FROM push_registrations WHERE token IN (${marks(chunk)})`, chunk);
+    }
+  }
+
+  *pushFollowers(topics: readonly string[], kind: NoticeKind): Step<PushFollower[]> {
+    if (topics.length === 0) return [];
+    const wants = kind === 'kickoff' ? 'kickoff_reminders' : 'results';
+    const rows = yield* this.rows<{ token: string; language: NoticeLanguage; time_zone: string }>(
+      `SELECT DISTINCT r.token, r.language, r.time_zone FROM push_topics t
+       JOIN push_registrations r ON r.token = t.token
+       WHERE t.topic IN (${marks(topics)}) AND r.${wants} = 1 ORDER BY r.token`,
+      [...topics],
+    );
+    return rows.map((row) => ({ token: row.token, language: row.language, timeZone: row.time_zone }));
+  }
+
+  *insertNotices(notices: readonly NoticeRow[]): Step<void> {
+    for (let at = 0; at < notices.length; at += CHUNK) {
+      const chunk = notices.slice(at, at + CHUNK);
+      yield* this.run(
+        `INSERT INTO push_notices (token, day, match_id, kind, status, due_at)
+         VALUES ${chunk.map(() => '(?, ?, ?, ?, ?, ?)').join(', ')}
+         ON CONFLICT (token, day, match_id, kind) DO NOTHING`,
+        chunk.flatMap((n) => [n.token, n.day, n.matchId, n.kind, n.status, n.dueAt]),
+      );
+    }
+  }
+
+  untoldResults(sinceDay: string): Step<{ day: string; id: string; body: string }[]> {
+    return this.rows(
+      `SELECT d.day, m.id, m.body FROM matches m JOIN fixture_days d ON d.id = m.day_id
+       WHERE m.finished = 1 AND d.day >= ?
+         AND NOT EXISTS (SELECT 1 FROM noticed_results n WHERE n.day = d.day AND n.match_id = m.id)
+       ORDER BY d.day, m.id`,
+      [sinceDay],
+    );
+  }
+
+  *markResultTold(day: string, matchId: string): Step<boolean> {
+    const changed = yield* this.changes(
+      'INSERT INTO noticed_results (day, match_id) VALUES (?, ?) ON CONFLICT (day, match_id) DO NOTHING',
+      [day, matchId],
+    );
+    return changed === 1;
+  }
+
+  *takeDueNotices(nowMillis: number): Step<DueNotice[]> {
+    const taken = yield* this.rows<{ token: string; day: string; match_id: string; kind: NoticeKind }>(
+      `UPDATE push_notices SET status = 'sent' WHERE status = 'due' AND due_at <= ?
+       RETURNING token, day, match_id, kind`,
+      [nowMillis],
+    );
+    if (taken.length === 0) return [];
+    const phones = new Map<string, { language: NoticeLanguage; time_zone: string }>();
+    const tokens = [...new Set(taken.map((row) => row.token))];
+    for (let at = 0; at < tokens.length; at += CHUNK) {
+      const chunk = tokens.slice(at, at + CHUNK);
+      const rows = yield* this.rows<{ token: string; language: NoticeLanguage; time_zone: string }>(
+        `SELECT token, language, time_zone FROM push_registrations WHERE token IN (${marks(chunk)})`,
+        chunk,
+      );
+      for (const row of rows) phones.set(row.token, row);
+    }
+    return taken.map((row) => {
+      const phone = phones.get(row.token)!;
+      return {
+        token: row.token,
+        language: phone.language,
+        timeZone: phone.time_zone,
+        day: row.day,
+        matchId: row.match_id,
+        kind: row.kind,
+      };
+    });
+  }
+
+  *forgetStalePush(unseenSinceMillis: number, noticesBeforeMillis: number): Step<void> {
+    yield* this.run('DELETE FROM push_registrations WHERE last_seen < ?', [unseenSinceMillis]);
+    yield* this.run('DELETE FROM push_notices WHERE due_at < ?', [noticesBeforeMillis]);
   }
 
   *countSignInAttempt(key: string, nowMillis: number, resetAt: number): Step<{ count: number; resetAt: number }> {

@@ -5,7 +5,9 @@ import type { PastResult } from '../prediction/types';
 import type { WireDay, WireMatch, WirePrediction } from '../wire/match';
 import type { SuggestionFields, WireSuggestion, WireSuggestionDay } from '../wire/suggestion';
 import { newId } from './ids';
-import { toUser, type MatchRow, type Queries, type ResultRow } from './queries';
+import type { NoticeKind } from '../push/match_notice_texts';
+import { teamTopic } from '../push/push_topics';
+import { toUser, type MatchRow, type NoticeRow, type Queries, type ResultRow } from './queries';
 import { SqlSignInLimits } from './sql_sign_in_limits';
 import { finished } from './sql_queries';
 import type { Step } from './step';
@@ -15,6 +17,10 @@ import {
   type ExpectedVersions,
   type FixtureDayText,
   type DayMatch,
+  type DueNotice,
+  type NoticeMatch,
+  type NoticeMoment,
+  type PushRegistration,
   type MergedFixtures,
   type ModelPrediction,
   type NewUser,
@@ -370,27 +376,75 @@ export abstract class SqlStore implements Store {
     await this.write((sql) => sql.deleteExpiredSessions(nowMillis), 'accounts');
   }
 
-  // Push registrations
+  // Push registrations and match notices
 
-  async savePushRegistration(token: string, topics: string[], seenAtMillis: number): Promise<void> {
-    const joined = [...new Set(topics)].sort();
+  async savePushRegistration(registration: PushRegistration, seenAtMillis: number): Promise<void> {
+    const topics = [...new Set(registration.topics)].sort();
     await this.write(
       (sql) =>
-        joined.length ? sql.upsertPushRegistration(token, joined, seenAtMillis) : sql.deletePushRegistrations([token]),
+        topics.length
+          ? sql.upsertPushRegistration({ ...registration, topics }, seenAtMillis)
+          : sql.deletePushRegistrations([registration.token]),
       'accounts',
     );
   }
 
   pushTokens(topic: string): Promise<string[]> {
-    return this.read(function* (sql) {
-      return (yield* sql.pushRegistrations()).filter((row) => row.topics.includes(topic)).map((row) => row.token);
-    });
+    return this.read((sql) => sql.pushTokensOf(topic));
   }
 
   async deletePushTokens(tokens: string[]): Promise<void> {
     if (tokens.length === 0) return;
     await this.write((sql) => sql.deletePushRegistrations(tokens), 'accounts');
   }
+
+  async planKickoffNotices(matches: readonly NoticeMatch[], moment: NoticeMoment): Promise<void> {
+    if (matches.length === 0) return;
+    await this.write(function* (sql) {
+      for (const match of matches) yield* planNotices(sql, match, 'kickoff', moment);
+    }, 'accounts');
+  }
+
+  async planResultNotices(sinceDay: string, moment: NoticeMoment): Promise<void> {
+    await this.write(function* (sql) {
+      for (const row of yield* sql.untoldResults(sinceDay)) {
+        // Another server may have told it since this one read the list.
+        if (!(yield* sql.markResultTold(row.day, row.id))) continue;
+        const { teams } = JSON.parse(row.body) as WireMatch;
+        yield* planNotices(
+          sql,
+          { day: row.day, matchId: row.id, teamIds: [teams.home.id, teams.away.id] },
+          'result',
+          moment,
+        );
+      }
+    }, 'accounts');
+  }
+
+  takeDueNotices(nowMillis: number): Promise<DueNotice[]> {
+    return this.write((sql) => sql.takeDueNotices(nowMillis), 'accounts');
+  }
+
+  async forgetStalePush(unseenSinceMillis: number, noticesBeforeMillis: number): Promise<void> {
+    await this.write((sql) => sql.forgetStalePush(unseenSinceMillis, noticesBeforeMillis), 'accounts');
+  }
+}
+
+/** The notices of one match for the followers of its clubs, at the moment each phone's zone allows. */
+function* planNotices(sql: Queries, match: NoticeMatch, kind: NoticeKind, moment: NoticeMoment): Step<void> {
+  const followers = yield* sql.pushFollowers(match.teamIds.map(teamTopic), kind);
+  const notices = followers.map((follower): NoticeRow => {
+    const { at, dropped } = moment(follower);
+    return {
+      token: follower.token,
+      day: match.day,
+      matchId: match.matchId,
+      kind,
+      status: dropped ? 'dropped' : 'due',
+      dueAt: at,
+    };
+  });
+  yield* sql.insertNotices(notices);
 }
 
 /** A prediction's fields an editor writes. */

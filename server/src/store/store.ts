@@ -1,4 +1,5 @@
 import type { LoginLimit, SignInLimits } from '../auth/sign_in_limits';
+import type { NoticeKind, NoticeLanguage } from '../push/match_notice_texts';
 import type { DuplicateMatch, HistoryResult } from '../history/history_files';
 import type { League } from '../history/leagues';
 import type { PastResult } from '../prediction/types';
@@ -100,6 +101,45 @@ export type ExpectedVersions = readonly number[] | undefined;
 export function checkVersion(what: string, current: number, expected: ExpectedVersions): void {
   if (expected !== undefined && !expected.includes(current)) throw new StaleWriteError(what, current);
 }
+
+/** What a phone registers for push notifications; the token is all that names it. */
+export interface PushRegistration {
+  token: string;
+  topics: string[];
+  language: NoticeLanguage;
+  timeZone: string;
+  /** Whether it wants the reminder an hour before its clubs' matches. */
+  kickoffReminders: boolean;
+  /** Whether it wants its clubs' full-time scores. */
+  results: boolean;
+}
+
+/** A phone that follows a club of a match, with what its notices are written for. */
+export interface PushFollower {
+  token: string;
+  language: NoticeLanguage;
+  timeZone: string;
+}
+
+/** A match the followers of its clubs hear about. */
+export interface NoticeMatch {
+  day: string;
+  matchId: string;
+  teamIds: number[];
+}
+
+/** A match notice whose moment has come, taken by this server to send. */
+export interface DueNotice extends PushFollower {
+  day: string;
+  matchId: string;
+  kind: NoticeKind;
+}
+
+/**
+ * When a follower's notice goes out (now, or the end of its quiet hours), or that it is dropped
+ * (noted at that moment). Either way the phone has had it and never gets it again.
+ */
+export type NoticeMoment = (follower: PushFollower) => { at: number; dropped: boolean };
 
 /** What a change addressed by ids found: the changed record, or which id matched nothing. */
 export type Addressed<T> = { found: T } | { missing: 'document' | 'item' };
@@ -206,14 +246,29 @@ export interface Store {
   deleteSession(tokenHash: string): Promise<void>;
 
   /**
-   * Registers a phone for push notifications under `topics`, replacing what it joined before;
-   * with no topic left the registration is removed.
+   * Registers a phone for push notifications, replacing its topics, language, zone and switches;
+   * with no topic left the registration is removed, with the notices it had.
    */
-  savePushRegistration(token: string, topics: string[], seenAtMillis: number): Promise<void>;
+  savePushRegistration(registration: PushRegistration, seenAtMillis: number): Promise<void>;
   /** The push tokens of the phones registered under `topic`. */
   pushTokens(topic: string): Promise<string[]>;
   /** Removes these phones' registrations (the push service no longer knows them). */
   deletePushTokens(tokens: string[]): Promise<void>;
+  /**
+   * Gives the followers of each match's clubs who want kick-off reminders their reminder, each
+   * phone once per match whatever number of servers or runs ask: a phone that had it gets none.
+   */
+  planKickoffNotices(matches: readonly NoticeMatch[], moment: NoticeMoment): Promise<void>;
+  /**
+   * Takes the matches of days from `sinceDay` on whose full-time score is stored and not told
+   * yet, however it got there (an editor, an import, a feed), and gives the followers of their
+   * clubs who want results a result notice. A match is told once: a corrected score is not.
+   */
+  planResultNotices(sinceDay: string, moment: NoticeMoment): Promise<void>;
+  /** Takes the notices due at `nowMillis` for sending: no other server or run gets them. */
+  takeDueNotices(nowMillis: number): Promise<DueNotice[]>;
+  /** Forgets phones unseen since `unseenSinceMillis` and notices due before `noticesBeforeMillis`. */
+  forgetStalePush(unseenSinceMillis: number, noticesBeforeMillis: number): Promise<void>;
 
   /**
    * True once after another process (an import or seeding command) committed to the same data,

@@ -1,6 +1,7 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { gunzipSync } from 'node:zlib';
+import type { PushRegistration } from '../../src/store/store';
 
 export interface SentMessage {
   to: string;
@@ -114,3 +115,14 @@ function unregistered() {
 
 /** An Expo push token of a made-up phone. */
 export const pushToken = (n: number) => `ExponentPushToken[phone-${String(n).padStart(4, '0')}]`;
+
+/** The registration of made-up phone `n` under `topics`, with the app's defaults. */
+export const phone = (n: number, topics: string[], settings: Partial<PushRegistration> = {}): PushRegistration => ({
+  token: pushToken(n),
+  topics,
+  language: 'en',
+  timeZone: 'UTC',
+  kickoffReminders: true,
+  results: true,
+  ...settings,
+});
