@@ -41,6 +41,16 @@ const planted = (date: string, home = 'India', away = 'Alpha'): PastResult => ({
 });
 
 describe('forecasts from the history', () => {
+  it('pulls a match’s expected total towards the league’s, keeping the sides’ ratio', () => {
+    const settings = (totalShrink: number) => ({ ...MODEL_SETTINGS, dynamic: undefined, totalShrink });
+    const [plain] = forecastMatches(HISTORY, MATCHES.slice(0, 1), settings(0));
+    const [shrunk] = forecastMatches(HISTORY, MATCHES.slice(0, 1), settings(0.6));
+    const mean = HISTORY.slice(-364).reduce((s, r) => s + r.homeGoals + r.awayGoals, 0) / 364;
+    const total = (f: typeof plain) => f!.homeGoals + f!.awayGoals;
+    expect(Math.abs(total(shrunk) - mean)).toBeLessThan(Math.abs(total(plain) - mean));
+    expect(shrunk!.homeGoals / shrunk!.awayGoals).toBeCloseTo(plain!.homeGoals / plain!.awayGoals, 1);
+  });
+
   it('forecasts each match as a distribution over outcomes and scores', () => {
     const [forecast] = forecastMatches(HISTORY, MATCHES);
     expect(forecast).not.toBeNull();

@@ -62,6 +62,29 @@ function lowScoreOf(day: LeagueDay, ratings: Ratings, settings: ModelSettings): 
   });
 }
 
+/** The league's mean goals per match in the day's window, its results weighted as the fit weighs them. */
+function meanTotal(day: LeagueDay): number {
+  const { data } = day;
+  let goals = 0;
+  let weight = 0;
+  for (let m = 0; m < data.home.length; m += 1) {
+    goals += data.weight[m] * (data.homeGoals[m] + data.awayGoals[m]);
+    weight += data.weight[m];
+  }
+  return goals / weight;
+}
+
+/**
+ * The two rates with their total pulled towards the league's mean total by `shrink` (on the log
+ * scale), their ratio kept: the ratings tell the sides apart far better than they tell how many
+ * goals a match will have, and unshrunk totals made every goal market overconfident.
+ */
+function shrinkTotal([home, away]: [number, number], mean: number, shrink: number): [number, number] {
+  if (shrink === 0) return [home, away];
+  const factor = (mean / (home + away)) ** shrink;
+  return [home * factor, away * factor];
+}
+
 /** The mixture (1 − weight) · a + weight · b of two score grids. */
 function mixGrids(a: number[][], b: number[][], weight: number): number[][] {
   return a.map((row, h) => row.map((p, g) => (1 - weight) * p + weight * b[h][g]));
@@ -93,17 +116,19 @@ function forecastLeague(
     const ratings = fitRatings(day.data, day.prior, warmStart(day, previous));
     previous = { teams: day.teams, ratings };
     const rho = lowScoreOf(day, ratings, settings);
+    const mean = meanTotal(day);
+    const shrunk = (rates: [number, number]) => shrinkTotal(rates, mean, settings.totalShrink);
     dynamic?.learnUntil(date);
     for (const { match, slot } of dayMatches) {
       if (tooLittleHistory(day, match.home, settings) || tooLittleHistory(day, match.away, settings)) continue;
       const h = day.teams.get(match.home)!;
       const a = day.teams.get(match.away)!;
-      const grid = scoreGrid(homeRate(ratings, h, a), awayRate(ratings, h, a), rho);
+      const grid = scoreGrid(...shrunk([homeRate(ratings, h, a), awayRate(ratings, h, a)]), rho);
       if (!dynamic || !settings.dynamic) {
         out[slot] = forecastFromGrid(grid);
         continue;
       }
-      const [x, y] = dynamic.rates(match.home, match.away, date);
+      const [x, y] = shrunk(dynamic.rates(match.home, match.away, date));
       out[slot] = forecastFromGrid(mixGrids(grid, scoreGrid(x, y, rho), settings.dynamic.weight));
     }
   }

@@ -36,6 +36,8 @@ export interface ModelSettings {
   newcomerDefence: number;
   /** The low-score correction: a fixed value, or fitted per league by maximum likelihood. */
   lowScore: number | 'fitted';
+  /** How far each match's expected total is pulled towards the league's mean total, 0 to 1 (log scale). */
+  totalShrink: number;
   /** Match-by-match ratings whose score grid is mixed into the forecast. */
   dynamic?: DynamicSettings;
   /** Fewer league results than this in the window: no forecast for the league that day. */
@@ -58,6 +60,7 @@ export const MODEL_SETTINGS: ModelSettings = {
   newcomerAttack: -0.25,
   newcomerDefence: -0.25,
   lowScore: 'fitted',
+  totalShrink: 0.6,
   dynamic: { driftPerDay: 0.0001, initialVariance: 0.03, newcomerAttack: -0.25, newcomerDefence: -0.25, weight: 0.5 },
   ...HISTORY_NEEDED,
 };
@@ -74,6 +77,7 @@ export const CLASSIC_POISSON: ModelSettings = {
   newcomerAttack: 0,
   newcomerDefence: 0,
   lowScore: 'fitted',
+  totalShrink: 0,
   ...HISTORY_NEEDED,
 };
 
@@ -81,4 +85,4 @@ export const CLASSIC_POISSON: ModelSettings = {
  * The markets the server sends, those the backtest shows calibrated on the tuning seasons: no
  * 0.05 band of stated probability with 300 matches or more is off by more than 0.02.
  */
-export const CALIBRATED_MARKETS: readonly MarketName[] = [];
+export const CALIBRATED_MARKETS: readonly MarketName[] = ['over15', 'over25', 'scores'];
