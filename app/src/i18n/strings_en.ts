@@ -21,6 +21,9 @@ export const stringsEn = {
     predictionFetchedNotAvailable: ({ date }: { date: string }): string =>
       `An error occurred while downloading predictions for ${date} \u26BD`,
     predictionDoubleChance: (value: string): string => `DC: ${value}`,
+    marketOver: ({ line, percent }: { line: string; percent: string }): string => `Over ${line} goals ${percent}`,
+    marketBothScore: ({ percent }: { percent: string }): string => `Both teams to score ${percent}`,
+    marketScores: ({ scores }: { scores: string }): string => `Most likely: ${scores}`,
   },
   onboarding: {
     title: 'Orvanta',
@@ -114,6 +117,7 @@ export const stringsEn = {
     privacy: 'Privacy',
     bugReport: 'Report a problem',
     bugReportMailBody: 'Problem encountered:',
+    trackRecord: 'Track record',
     yourAccount: 'Your account',
     changePassword: 'Change password',
     deleteAccount: 'Delete account',

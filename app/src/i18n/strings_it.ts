@@ -20,6 +20,9 @@ export const stringsIt: TranslationTable = {
     predictionFetchedNotAvailable: ({ date }: { date: string }): string =>
       `Si è verificato un errore durante il download delle predizioni per il giorno ${date} \u26BD`,
     predictionDoubleChance: (value: string): string => `DC: ${value}`,
+    marketOver: ({ line, percent }: { line: string; percent: string }): string => `Over ${line} gol ${percent}`,
+    marketBothScore: ({ percent }: { percent: string }): string => `Entrambe le squadre segnano ${percent}`,
+    marketScores: ({ scores }: { scores: string }): string => `Più probabili: ${scores}`,
   },
   onboarding: {
     title: 'Orvanta',
@@ -113,6 +116,7 @@ export const stringsIt: TranslationTable = {
     privacy: 'Privacy',
     bugReport: 'Segnala un problema',
     bugReportMailBody: 'Problema riscontrato:',
+    trackRecord: 'Storico',
     yourAccount: 'Il tuo account',
     changePassword: 'Cambia password',
     deleteAccount: 'Elimina account',

@@ -51,6 +51,7 @@ const tableA: [key: string, en: string, it: string][] = [
   ['account.privacy', 'Privacy', 'Privacy'],
   ['account.bugReport', 'Report a problem', 'Segnala un problema'],
   ['account.bugReportMailBody', 'Problem encountered:', 'Problema riscontrato:'],
+  ['account.trackRecord', 'Track record', 'Storico'],
   ['rootTabs.home', 'Home', 'Home'],
   ['rootTabs.suggestions', 'Tips', 'Consigli'],
   ['rootTabs.communications', 'Announcements', 'Comunicazioni'],
@@ -82,6 +83,9 @@ const functionKeys = [
   'home.predictionNotAvailableWithDate',
   'home.predictionFetchedNotAvailable',
   'home.predictionDoubleChance',
+  'home.marketOver',
+  'home.marketBothScore',
+  'home.marketScores',
   'errorPage.stillNoConnection',
 ];
 
@@ -120,8 +124,8 @@ describe('translation tables', () => {
     const untyped = keysOf(stringsEn).filter((key) => !typed.has(key));
     // The keys the screens read, with the names of the password toggle, the clear-search button and
     // the logo, the tabs' load-failure texts, the error page's line after a failed check and the
-    // crash page's texts.
-    expect(typed.size).toBe(45);
+    // crash page's texts, the advice dialog's markets and the track record's name.
+    expect(typed.size).toBe(49);
     expect(untyped).toHaveLength(94);
   });
 

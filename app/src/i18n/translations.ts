@@ -35,6 +35,10 @@ export interface Translations {
     readonly predictionNotAvailableWithDate: (args: { date: string }) => string;
     readonly predictionFetchedNotAvailable: (args: { date: string }) => string;
     readonly predictionDoubleChance: (value: string) => string;
+    /** The advice dialog's markets: "Over 2.5 goals 54 %", "Both teams to score 51 %", "Most likely: 1-1 12 %, …". */
+    readonly marketOver: (args: { line: string; percent: string }) => string;
+    readonly marketBothScore: (args: { percent: string }) => string;
+    readonly marketScores: (args: { scores: string }) => string;
   };
   readonly matches: { readonly draw: string };
   readonly signIn: {
@@ -58,6 +62,8 @@ export interface Translations {
     readonly privacy: string;
     readonly bugReport: string;
     readonly bugReportMailBody: string;
+    /** The track record page's name, on the settings entry and the advice dialog's button. */
+    readonly trackRecord: string;
   };
   /** The names of the root page's tabs, which show only an icon. */
   readonly rootTabs: {

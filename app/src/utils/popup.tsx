@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useSyncExternalStore, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
@@ -12,8 +12,15 @@ export interface ConfirmLabels {
   readonly confirm: string;
 }
 
+/** More than a sentence in a notice: views under the message, and a button that leads on. */
+export interface PopupExtras {
+  readonly Details?: ComponentType;
+  /** A button beside "Ok": it closes the notice, then runs `onPress`. */
+  readonly action?: { readonly label: string; readonly onPress: () => void };
+}
+
 /** A dialog waiting for its answer: a notice with "Ok", or a question with Cancel and Confirm. */
-interface Popup {
+interface Popup extends PopupExtras {
   readonly id: number;
   readonly title: string;
   readonly message: string;
@@ -49,8 +56,8 @@ function close(id: number): void {
  * Opens a notice with `title`, `message` and an "Ok" button that closes it. Returns at once:
  * the code after the call runs while the dialog is still open.
  */
-export function showPopup(title: string, message: string): void {
-  open({ title, message });
+export function showPopup(title: string, message: string, extras?: PopupExtras): void {
+  open({ title, message, ...extras });
 }
 
 /**
@@ -82,6 +89,11 @@ function confirm(popup: Popup): void {
   }
 }
 
+function leadOn(popup: Popup): void {
+  close(popup.id);
+  popup.action?.onPress();
+}
+
 /**
  * One open dialog. It is drawn inside the portal, so its modal layer opens once the dialog is on
  * screen: the focus moves to its first button, Escape closes it, and the focus goes back after.
@@ -97,6 +109,7 @@ function PopupDialog({ popup }: { popup: Popup }) {
           <Dialog.Title nativeID={titleId}>{popup.title}</Dialog.Title>
           <Dialog.Content>
             <Text>{popup.message}</Text>
+            {popup.Details ? <popup.Details /> : null}
           </Dialog.Content>
           <Dialog.Actions>
             {popup.onConfirm ? (
@@ -109,9 +122,16 @@ function PopupDialog({ popup }: { popup: Popup }) {
                 </Button>
               </>
             ) : (
-              <Button labelStyle={styles.asWritten} onPress={dismiss}>
-                Ok
-              </Button>
+              <>
+                {popup.action ? (
+                  <Button labelStyle={styles.asWritten} onPress={() => leadOn(popup)}>
+                    {popup.action.label}
+                  </Button>
+                ) : null}
+                <Button labelStyle={styles.asWritten} onPress={dismiss}>
+                  Ok
+                </Button>
+              </>
             )}
           </Dialog.Actions>
         </View>

@@ -1,5 +1,6 @@
 import { ValueRecord } from '@/core/record';
 import type { FootballGoal } from '@/models/football_match/football_goal';
+import type { FootballMarkets } from '@/models/football_match/football_markets';
 import type { FootballPercent } from '@/models/football_match/football_percent';
 
 export interface FootballPredictionProps {
@@ -13,6 +14,8 @@ export interface FootballPredictionProps {
    * short form. Absent for an advice an editor typed.
    */
   storedAdvice?: string | null;
+  /** The model's further markets, shown in the advice dialog; absent when the backend sends none. */
+  markets?: FootballMarkets | null;
 }
 
 export class FootballPrediction extends ValueRecord<FootballPredictionProps>('FootballPrediction', {
@@ -20,4 +23,5 @@ export class FootballPrediction extends ValueRecord<FootballPredictionProps>('Fo
   percent: true,
   goals: true,
   storedAdvice: true,
+  markets: true,
 }) {}

@@ -5,6 +5,7 @@ import { match, prediction, score } from '@test/football_match_builders';
 import { DarkTheme } from '@/constants/dark_theme';
 import { AppLocale, LocaleSettings } from '@/i18n/translations';
 import type { FootballMatch } from '@/models/football_match/football_match';
+import { FootballMarkets, FootballScoreChance } from '@/models/football_match/football_markets';
 import { MatchCard } from '@/pages/home/match_card';
 import { closeAllPopups, PopupHost } from '@/utils/popup';
 
@@ -184,6 +185,56 @@ describe('a tap on the card', () => {
     fireEvent.press(screen.getByTestId('match-card'));
     expect(screen.getByText('Prediction')).toBeTruthy();
     expect(screen.getAllByText(text)).toHaveLength(2);
+  });
+});
+
+describe("the model's markets in the advice dialog", () => {
+  const markets = new FootballMarkets({
+    over15: '78%',
+    over25: '54%',
+    over35: null,
+    btts: '51%',
+    scores: [
+      new FootballScoreChance({ home: 1, away: 1, percent: '12%' }),
+      new FootballScoreChance({ home: 1, away: 0, percent: '11%' }),
+      new FootballScoreChance({ home: 2, away: 1, percent: '9%' }),
+    ],
+  });
+  const withMarkets = match({ predictions: prediction({ advice: 'DC: 1X' }).copyWith({ markets }) });
+
+  it.each<[AppLocale, string[]]>([
+    [
+      AppLocale.en,
+      [
+        'Over 1.5 goals 78 %',
+        'Over 2.5 goals 54 %',
+        'Both teams to score 51 %',
+        'Most likely: 1-1 12 %, 1-0 11 %, 2-1 9 %',
+      ],
+    ],
+    [
+      AppLocale.it,
+      [
+        'Over 1,5 gol 78 %',
+        'Over 2,5 gol 54 %',
+        'Entrambe le squadre segnano 51 %',
+        'Più probabili: 1-1 12 %, 1-0 11 %, 2-1 9 %',
+      ],
+    ],
+  ])('are listed under the advice (%s), only those sent', (locale, lines) => {
+    LocaleSettings.setLocale(locale);
+    renderCard(withMarkets);
+    fireEvent.press(screen.getByTestId('match-card'));
+    const shown = within(screen.getByTestId('advice-markets'))
+      .getAllByText(/.*/)
+      .map((node) => String(node.props.children));
+    expect(shown).toEqual(lines);
+  });
+
+  it('leave the dialog as it was when the backend sends none', () => {
+    renderCard(match({ predictions: prediction({ advice: 'DC: 1X' }) }));
+    fireEvent.press(screen.getByTestId('match-card'));
+    expect(screen.queryByTestId('advice-markets')).toBeNull();
   });
 });
 

@@ -17,7 +17,7 @@ import {
 } from '@/pages/match_day/match_card_parts';
 import { useAppViewport } from '@/platform/app_viewport';
 import { isValidTimeRange } from '@/utils/is_valid_time_range';
-import { showPopup } from '@/utils/popup';
+import { showAdviceDialog } from '@/pages/match_day/advice_dialog';
 
 export interface MatchCardProps {
   match: FootballMatch;
@@ -45,7 +45,7 @@ export const MatchCard = memo(function MatchCard({ match }: MatchCardProps) {
       accessibilityRole="button"
       accessibilityLabel={`${home.name} - ${away.name}`}
       style={styles.slot}
-      onPress={() => showPopup(t.home.predictionPopup, adviceText(match))}
+      onPress={() => showAdviceDialog(match)}
     >
       <View style={styles.card}>
         <View style={styles.top}>

@@ -1,12 +1,15 @@
 import type { DTOMapper } from '@/core/mapper';
 import type { FootballGoal } from '@/models/football_match/football_goal';
+import type { FootballMarkets } from '@/models/football_match/football_markets';
 import type { FootballPercent } from '@/models/football_match/football_percent';
 import { FootballPrediction } from '@/models/football_match/football_prediction';
 import { t } from '@/i18n/translations';
 import type { FootballGoalJTO } from '@/services/network/jto/football_match/football_goal_jto';
+import type { FootballMarketsJTO } from '@/services/network/jto/football_match/football_markets_jto';
 import type { FootballPercentJTO } from '@/services/network/jto/football_match/football_percent_jto';
 import { FootballPredictionJTO } from '@/services/network/jto/football_match/football_prediction_jto';
 import { FootballGoalMapper } from '@/repositories/mappers/football_goal_mapper';
+import { FootballMarketsMapper } from '@/repositories/mappers/football_markets_mapper';
 import { FootballPercentMapper } from '@/repositories/mappers/football_percent_mapper';
 
 const NO_PREDICTION = 'No predictions available';
@@ -56,6 +59,7 @@ export class FootballPredictionMapper implements DTOMapper<FootballPredictionJTO
   constructor(
     private readonly percentMapper: DTOMapper<FootballPercentJTO, FootballPercent> = new FootballPercentMapper(),
     private readonly goalMapper: DTOMapper<FootballGoalJTO, FootballGoal> = new FootballGoalMapper(),
+    private readonly marketsMapper: DTOMapper<FootballMarketsJTO, FootballMarkets> = new FootballMarketsMapper(),
   ) {}
 
   fromDTO(dto: FootballPredictionJTO): FootballPrediction {
@@ -64,6 +68,7 @@ export class FootballPredictionMapper implements DTOMapper<FootballPredictionJTO
       percent: dto.percent ? this.percentMapper.fromDTO(dto.percent) : null,
       goals: dto.goals ? this.goalMapper.fromDTO(dto.goals) : null,
       storedAdvice: dto.advice,
+      markets: dto.markets ? this.marketsMapper.fromDTO(dto.markets) : undefined,
     });
   }
 
@@ -76,6 +81,7 @@ export class FootballPredictionMapper implements DTOMapper<FootballPredictionJTO
       advice: model.storedAdvice ?? model.advice,
       percent: model.percent ? this.percentMapper.toDTO(model.percent) : null,
       goals: model.goals ? this.goalMapper.toDTO(model.goals) : null,
+      markets: model.markets ? this.marketsMapper.toDTO(model.markets) : undefined,
     });
   }
 }
