@@ -1,9 +1,6 @@
 import type { DTOMapper } from '@/core/mapper';
 import { FootballMarkets, FootballScoreChance } from '@/models/football_match/football_markets';
-import {
-  FootballMarketsJTO,
-  FootballScoreChanceJTO,
-} from '@/services/network/jto/football_match/football_markets_jto';
+import { FootballMarketsJTO, FootballScoreChanceJTO } from '@/services/network/jto/football_match/football_markets_jto';
 
 export class FootballMarketsMapper implements DTOMapper<FootballMarketsJTO, FootballMarkets> {
   fromDTO(dto: FootballMarketsJTO): FootballMarkets {
