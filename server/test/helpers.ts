@@ -102,11 +102,9 @@ export function expectErrorBody(body: string, statusText: string, messagePart?: 
   if (messagePart) expect(parsed.message).toContain(messagePart);
 }
 
-/** Counts the store's reads of a day's matches, by whichever method the store renders days with. */
+/** Counts the store's reads of a day's matches, as the day's answer is rendered. */
 export function spyOnDayReads(h: { store: Store }) {
-  return h.store.getFixtureDayText
-    ? jest.spyOn(h.store as Required<Store>, 'getFixtureDayText')
-    : jest.spyOn(h.store, 'getFixtureDay');
+  return jest.spyOn(h.store, 'getFixtureDayText');
 }
 
 export type Call = { method: 'POST' | 'PATCH' | 'DELETE'; url: string; payload?: object };

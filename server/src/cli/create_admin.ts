@@ -1,11 +1,16 @@
 import { parseArgs } from 'node:util';
 import { hashPassword, MIN_PASSWORD_LENGTH } from '../auth/passwords';
 import { openCommandStore } from './open_store';
-import type { Store } from '../store/store';
+import type { AccountStore } from '../store/areas/accounts';
 import { promptSecret } from './prompt';
 
 /** Creates the administrator, or resets name and password of the account with that e-mail. */
-export async function createAdmin(store: Store, email: string, name: string, password: string): Promise<boolean> {
+export async function createAdmin(
+  store: AccountStore,
+  email: string,
+  name: string,
+  password: string,
+): Promise<boolean> {
   if (!/^[^@\s]+@[^@\s]+$/.test(email)) throw new Error(`"${email}" is not an e-mail address`);
   if (password.length < MIN_PASSWORD_LENGTH)
     throw new Error(`the password must be at least ${MIN_PASSWORD_LENGTH} characters long`);

@@ -1,6 +1,6 @@
 import { readFileSync, statSync } from 'node:fs';
 import { openCommandStore } from './open_store';
-import type { Store } from '../store/store';
+import type { MatchDayStore } from '../store/areas/match_days';
 import { readDay } from '../wire/match';
 import { WireError } from '../wire/wire_error';
 
@@ -14,7 +14,7 @@ export class ImportError extends Error {
  * Loads a day's document from JSON text in the wire format, replacing the day's matches.
  * The whole file is checked first; on the first bad match nothing is written.
  */
-export async function importDay(store: Store, json: string): Promise<{ day: string; matches: number }> {
+export async function importDay(store: MatchDayStore, json: string): Promise<{ day: string; matches: number }> {
   let value: unknown;
   try {
     value = JSON.parse(json);

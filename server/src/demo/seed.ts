@@ -1,7 +1,10 @@
 import { utcDay } from '../wire/dates';
 import type { WireHomeAway, WireMatch, WireScore } from '../wire/match';
 import type { SuggestionFields } from '../wire/suggestion';
-import type { Store } from '../store/store';
+import type { CommunicationStore } from '../store/areas/communications';
+import type { HistoryStore } from '../store/areas/history';
+import type { MatchDayStore } from '../store/areas/match_days';
+import type { TipStore } from '../store/areas/tips';
 import { generatedLogo } from '../logos';
 import { BUNDLED_ALIAS_FILE, readAliasFiles } from '../history/aliases';
 import { importResults } from '../history/import_history';
@@ -148,7 +151,10 @@ export interface DemoSeed {
  * bundled history are imported first (again changes nothing), so the model fits on real results. The matches are
  * predicted as they were before kick-off, then given the scores they have by `now`.
  */
-export async function seedDemo(store: Store, now = new Date(), model?: PredictionModel): Promise<DemoSeed> {
+/** What seeding writes: the history, the match days, their tips and the communications. */
+export type DemoStore = HistoryStore & MatchDayStore & TipStore & CommunicationStore;
+
+export async function seedDemo(store: DemoStore, now = new Date(), model?: PredictionModel): Promise<DemoSeed> {
   const own = model ?? createPredictionModel();
   try {
     return await seedWith(store, now, own);
@@ -157,7 +163,7 @@ export async function seedDemo(store: Store, now = new Date(), model?: Predictio
   }
 }
 
-async function seedWith(store: Store, now: Date, model: PredictionModel): Promise<DemoSeed> {
+async function seedWith(store: DemoStore, now: Date, model: PredictionModel): Promise<DemoSeed> {
   const started = performance.now();
   const aliases = readAliasFiles([BUNDLED_ALIAS_FILE]);
   const days = demoDays(now);

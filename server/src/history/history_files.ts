@@ -1,6 +1,6 @@
 import { readFileSync, statSync } from 'node:fs';
 import { extname } from 'node:path';
-import type { PastResult } from '../prediction/types';
+import { type DuplicateMatch, type HistoryResult, duplicateMatch, matchKey } from '../results/match_result';
 import { type AliasTable, BUNDLED_ALIAS_FILE, readAliasFiles, teamKey } from './aliases';
 import { readCsvResults } from './csv_results';
 import type { League } from './leagues';
@@ -16,17 +16,6 @@ interface Side {
   name: string;
 }
 
-/** A played match: what the model reads (`home` and `away` are club keys), and where it came from. */
-export interface HistoryResult extends PastResult {
-  homeHalf: number | null;
-  awayHalf: number | null;
-  time: string | null;
-  homeName: string;
-  awayName: string;
-  /** The file and line it was read from. */
-  source: string;
-}
-
 /** A match still to be played. */
 export interface HistoryFixture {
   league: League;
@@ -35,16 +24,6 @@ export interface HistoryFixture {
   home: Side;
   away: Side;
   source: string;
-}
-
-/** A match that two places of the files give; the first one is kept. */
-export interface DuplicateMatch {
-  kept: string;
-  dropped: string;
-  /** e.g. "2024-08-17 it.1 Genoa CFC - FC Internazionale Milano" */
-  match: string;
-  /** Whether the two give the same full-time score. */
-  sameScore: boolean;
 }
 
 export interface HistoryFile {
@@ -64,10 +43,6 @@ export interface ReadOptions {
 }
 
 /** The identity of a match: one league, one day, one pair of clubs. */
-export function matchKey(league: string, date: string, home: string, away: string): string {
-  return `${league}|${date}|${home}|${away}`;
-}
-
 function readText(file: string): string {
   try {
     if (statSync(file).size > MAX_FILE_BYTES) throw new SourceError(file, null, `larger than ${MAX_FILE_BYTES} bytes`);
@@ -168,12 +143,7 @@ export function readHistoryFiles(
       const kept = results.get(key);
       if (!kept) results.set(key, result);
       else {
-        duplicates.push({
-          kept: kept.source,
-          dropped: result.source,
-          match: `${result.date} ${result.league} ${result.homeName} - ${result.awayName}`,
-          sameScore: kept.homeGoals === result.homeGoals && kept.awayGoals === result.awayGoals,
-        });
+        duplicates.push(duplicateMatch(kept, result));
       }
     }
     for (const fixture of read.fixtures) {

@@ -1,13 +1,8 @@
-import type { Store } from '../store/store';
+import { type DuplicateMatch, type HistoryResult, duplicateMatch, matchKey } from '../results/match_result';
+import type { HistoryStore } from '../store/areas/history';
+import type { MatchDayStore } from '../store/areas/match_days';
 import { fixtureMatches, leagueNumber, zoneOf } from './fixture_days';
-import {
-  type DuplicateMatch,
-  type HistoryFixture,
-  type HistoryResult,
-  type ReadOptions,
-  matchKey,
-  readHistoryFile,
-} from './history_files';
+import { type HistoryFixture, type ReadOptions, readHistoryFile } from './history_files';
 import type { League } from './leagues';
 import { SourceError } from './source_error';
 import { isZone } from './zones';
@@ -40,7 +35,7 @@ export interface ResultsImport {
  * reported; importing a file again changes nothing, or makes the history what the file now says.
  */
 export async function importResults(
-  store: Store,
+  store: HistoryStore,
   files: readonly string[],
   options: ReadOptions,
 ): Promise<ResultsImport> {
@@ -57,12 +52,7 @@ export async function importResults(
       const key = matchKey(result.league, result.date, result.home, result.away);
       const kept = seen.get(key);
       if (kept) {
-        report.duplicates.push({
-          kept: kept.source,
-          dropped: result.source,
-          match: `${result.date} ${result.league} ${result.homeName} - ${result.awayName}`,
-          sameScore: kept.homeGoals === result.homeGoals && kept.awayGoals === result.awayGoals,
-        });
+        report.duplicates.push(duplicateMatch(kept, result));
         continue;
       }
       seen.set(key, result);
@@ -99,7 +89,7 @@ export interface FixturesImport {
  * country; a match imported before keeps its prediction and score.
  */
 export async function importFixtures(
-  store: Store,
+  store: HistoryStore & MatchDayStore,
   files: readonly string[],
   options: ReadOptions & { zone: string | null },
 ): Promise<FixturesImport> {

@@ -2,7 +2,8 @@ import type { FastifyError, FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import { ApiError, errorBody } from '../errors';
 import type { ReplyLogger } from '../request_log';
-import { StaleWriteError, StoreBusyError } from '../store/store';
+import { StoreBusyError } from '../store/store';
+import { StaleWriteError } from '../store/versions';
 import { WireError } from '../wire/wire_error';
 import { isHooked } from './request_log_hook';
 

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
-import type { Store } from '../store/store';
+import type { AccountStore } from '../store/areas/accounts';
 
 /** How often expired sessions are deleted, when not given. */
 export const SESSION_SWEEP_MILLIS = 10 * 60_000;
@@ -11,7 +11,7 @@ export const SESSION_SWEEP_MILLIS = 10 * 60_000;
  */
 async function sessionSweep(
   app: FastifyInstance,
-  { store, everyMillis }: { store: Store; everyMillis: number },
+  { store, everyMillis }: { store: AccountStore; everyMillis: number },
 ): Promise<void> {
   let timer: NodeJS.Timeout | undefined;
   app.addHook('onReady', async () => {

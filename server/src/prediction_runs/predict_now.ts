@@ -1,5 +1,6 @@
 import type { AliasTable } from '../history/aliases';
-import type { Store } from '../store/store';
+import type { HistoryStore } from '../store/areas/history';
+import type { MatchDayStore } from '../store/areas/match_days';
 import { utcDay } from '../wire/dates';
 import { createPredictionModel } from './model';
 import type { PredictionModel } from './prediction_model';
@@ -32,7 +33,7 @@ export function dayRange(from: string, to: string): string[] {
  * commands of one database), with `model` or a model of its own closed after.
  */
 export async function predictDaysNow(
-  store: Store,
+  store: HistoryStore & MatchDayStore,
   aliases: AliasTable,
   days: readonly string[],
   model?: PredictionModel,
@@ -46,6 +47,11 @@ export async function predictDaysNow(
   }
 }
 
-export function predictWindow(store: Store, aliases: AliasTable, model?: PredictionModel, now = new Date()) {
+export function predictWindow(
+  store: HistoryStore & MatchDayStore,
+  aliases: AliasTable,
+  model?: PredictionModel,
+  now = new Date(),
+) {
   return predictDaysNow(store, aliases, predictionWindow(now), model);
 }

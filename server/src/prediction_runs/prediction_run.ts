@@ -1,12 +1,13 @@
 import type { AliasTable } from '../history/aliases';
-import type { DayMatch, ModelPrediction, Store } from '../store/store';
+import type { HistoryStore } from '../store/areas/history';
+import type { DayMatch, MatchDayStore, ModelPrediction } from '../store/areas/match_days';
 import { fittingHistory, matchClubs } from './match_clubs';
 import type { LeagueFailure, PastResult, UpcomingMatch } from '../prediction/types';
 import type { PredictionModel } from './prediction_model';
 
 /** What a prediction run reads and writes. */
 export type PredictionStore = Pick<
-  Store,
+  HistoryStore & MatchDayStore,
   'listResults' | 'listLeagues' | 'listFinishedMatches' | 'listPredictionTargets' | 'saveModelPredictions'
 >;
 

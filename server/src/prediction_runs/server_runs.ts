@@ -1,7 +1,8 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { DayCache } from '../day_cache';
 import type { AliasTable } from '../history/aliases';
-import type { Store } from '../store/store';
+import type { HistoryStore } from '../store/areas/history';
+import type { MatchDayStore } from '../store/areas/match_days';
 import { predictionWindow } from './predict_now';
 import type { PredictionModel } from './prediction_model';
 import { predictDays } from './prediction_run';
@@ -19,7 +20,7 @@ export interface PredictionOptions {
  * server's cache as it commits it; the store's notifications tell the other instances.
  */
 export function serverPredictionRuns(
-  store: Store,
+  store: HistoryStore & MatchDayStore,
   dayCache: () => DayCache,
   { model, aliases }: PredictionOptions,
   log: FastifyBaseLogger,

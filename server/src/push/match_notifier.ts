@@ -1,6 +1,7 @@
 import type { ExpoPushMessage } from 'expo-server-sdk';
 import type { Logger } from 'pino';
-import type { DueNotice, NoticeMatch, Store } from '../store/store';
+import type { MatchDayStore } from '../store/areas/match_days';
+import type { DueNotice, NoticeMatch, PushStore } from '../store/areas/push';
 import type { WireMatch } from '../wire/match';
 import { fullTime, noticeText } from './match_notice_texts';
 import type { PushPublisher } from './push_publisher';
@@ -53,7 +54,7 @@ export class MatchNotifier {
   private lastForget = 0;
 
   constructor(
-    private readonly store: Store,
+    private readonly store: MatchDayStore & PushStore,
     private readonly publisher: PushPublisher,
     private readonly log: Logger | false,
   ) {}

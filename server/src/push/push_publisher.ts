@@ -1,6 +1,6 @@
 import type { Expo, ExpoPushMessage, ExpoPushReceipt, ExpoPushTicket } from 'expo-server-sdk';
 import type { Logger } from 'pino';
-import type { Store } from '../store/store';
+import type { PushStore } from '../store/areas/push';
 import type { WireCommunication } from '../wire/communication';
 import { createPushClient, type PushServiceOptions } from './push_client';
 import { ALL_TOPIC } from './push_topics';
@@ -57,7 +57,7 @@ export class PushPublisher {
   private readonly attempts: number;
 
   constructor(
-    private readonly store: Store,
+    private readonly store: PushStore,
     private readonly log: Logger | false,
     options: PushPublisherOptions,
   ) {

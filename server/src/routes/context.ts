@@ -7,7 +7,8 @@ import type { MatchNotifier } from '../push/match_notifier';
 import type { PushPublisher } from '../push/push_publisher';
 import { ApiError } from '../errors';
 import type { PredictionRuns } from '../prediction_runs/prediction_runs';
-import type { Store, StoredUser } from '../store/store';
+import type { AccountStore, StoredUser } from '../store/areas/accounts';
+import type { Store } from '../store/store';
 
 /** What the route plugins share: the store, the day cache and the checks that guard writes. */
 export interface RouteContext {
@@ -44,7 +45,7 @@ declare module 'fastify' {
   }
 }
 
-export function makeRequireAdmin(store: Store) {
+export function makeRequireAdmin(store: AccountStore) {
   return async (request: FastifyRequest): Promise<void> => {
     const challenge = { 'www-authenticate': 'Bearer' };
     const token = bearerToken(request.headers.authorization);

@@ -5,7 +5,7 @@ import { badRequest, notFound } from '../errors';
 import { absoluteLogo, absoluteLogosInJson, mapLogos, storedLogo } from '../logos';
 import { isDay } from '../wire/dates';
 import { fulltimeGoals } from '../prediction_runs/match_clubs';
-import { readMatch, type WireDay } from '../wire/match';
+import { readMatch } from '../wire/match';
 import type { RouteContext } from './context';
 import { expectedVersions, tagged } from './versions';
 
@@ -20,18 +20,11 @@ const matchParams = {
  * available". It depends on the stored day and the settings only, never on the request.
  */
 export async function renderFixtureDay(ctx: RouteContext, day: string): Promise<string> {
-  if (ctx.store.getFixtureDayText) {
-    // The stored texts as they are: parsing and writing 2,000 matches again would double the render.
-    const text = await ctx.store.getFixtureDayText(day);
-    if (!text) return JSON.stringify({ _id: '', date: day, matches: [] });
-    const head = JSON.stringify({ _id: text._id, date: text.date, matches: [] }).slice(0, -'[]}'.length);
-    return `${head}[${absoluteLogosInJson(text.matches.join(','), ctx.origin())}]}`;
-  }
-  const stored = await ctx.store.getFixtureDay(day);
-  const doc: WireDay = stored ?? { _id: '', date: day, matches: [] };
-  const origin = ctx.origin();
-  const matches = doc.matches.map((m) => mapLogos(m, (logo) => absoluteLogo(logo, origin)));
-  return JSON.stringify({ _id: doc._id, date: doc.date, matches });
+  // The stored texts as they are: parsing and writing 2,000 matches again would double the render.
+  const text = await ctx.store.getFixtureDayText(day);
+  if (!text) return JSON.stringify({ _id: '', date: day, matches: [] });
+  const head = JSON.stringify({ _id: text._id, date: text.date, matches: [] }).slice(0, -'[]}'.length);
+  return `${head}[${absoluteLogosInJson(text.matches.join(','), ctx.origin())}]}`;
 }
 
 /** A day's answer through the framework: the first after a write, or one the raw server left to it. */

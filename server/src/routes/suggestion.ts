@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { badRequest, notFound } from '../errors';
-import type { Addressed } from '../store/store';
+import type { Addressed } from '../store/versions';
 import { isDay } from '../wire/dates';
 import { readSuggestion, readSuggestionRequest, type WireSuggestion } from '../wire/suggestion';
 import type { RouteContext } from './context';

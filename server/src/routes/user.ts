@@ -4,7 +4,7 @@ import { hashToken, newToken, revokeBearerToken } from '../auth/tokens';
 import { ApiError, badRequest } from '../errors';
 import { errorAnswer } from '../plugins/error_handler';
 import { readObject, typeName } from '../wire/read';
-import type { StoredUser } from '../store/store';
+import type { StoredUser } from '../store/areas/accounts';
 import type { RouteContext } from './context';
 
 /** The app looks for this text in the message to tell the user to fill in both fields. */

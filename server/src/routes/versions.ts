@@ -1,5 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { ExpectedVersions } from '../store/store';
+import type { ExpectedVersions } from '../store/versions';
 
 const STRONG_TAG = /^"(\d+)"$/;
 

@@ -1,13 +1,14 @@
 import type pg from 'pg';
 import type { WireCommunication } from '../wire/communication';
-import type { HistoryResult } from '../history/history_files';
+import type { HistoryResult } from '../results/match_result';
 import type { WireMatch } from '../wire/match';
 import type { SuggestionFields } from '../wire/suggestion';
 import { newId } from './ids';
-import type { ResultRow, UserRow } from './queries';
-import { COMMUNICATION_COLUMNS, RESULT_COLUMNS, SqlQueries, finished, resultValues } from './sql_queries';
+import type { NewUser, UserRow } from './areas/accounts';
+import type { ResultRow } from './areas/history';
+import { finished } from './match_columns';
+import { COMMUNICATION_COLUMNS, RESULT_COLUMNS, SqlQueries, resultValues } from './sql_queries';
 import { answered, awaited, type Step } from './step';
-import type { NewUser } from './store';
 
 /** The pool for a read, or the one connection of a transaction. */
 export type Queryable = Pick<pg.PoolClient, 'query'>;

@@ -1,23 +1,22 @@
 import type { CommunicationFields, WireCommunication } from '../wire/communication';
 import type { WireMatch } from '../wire/match';
 import type { SuggestionFields, WireSuggestion } from '../wire/suggestion';
-import type { HistoryResult } from '../history/history_files';
+import type { HistoryResult } from '../results/match_result';
 import type { PastResult } from '../prediction/types';
-import type { DayRow, MatchRow, NoticeRow, PredictionSource, Queries, ResultRow, UserRow } from './queries';
-import { answered, type Step } from './step';
 import type { NoticeKind, NoticeLanguage } from '../push/match_notice_texts';
-import type { DueNotice, NewUser, PushFollower, PushRegistration, RegisteredLeague } from './store';
+import type { NewUser, UserRow } from './areas/accounts';
+import type { RegisteredLeague, ResultRow } from './areas/history';
+import type { MatchRow, PredictionSource } from './areas/match_days';
+import type { DueNotice, NoticeRow, PushFollower, PushRegistration } from './areas/push';
+import type { DayRow } from './day_row';
+import { finished } from './match_columns';
+import type { Queries } from './queries';
+import { answered, type Step } from './step';
 
 export const SUGGESTION_COLUMNS = 'id AS _id, league, home, away, prediction, version';
 export const COMMUNICATION_COLUMNS = 'id, title, description, date, version';
 export const RESULT_COLUMNS =
   'league, day, home, away, home_goals, away_goals, home_half, away_half, home_name, away_name, source_file, source_line';
-
-/** 1 when the match has both sides' full-time goals: the stored `finished` column. */
-export function finished(match: WireMatch): number {
-  const fulltime = match.score?.fulltime;
-  return fulltime && fulltime.home !== null && fulltime.away !== null ? 1 : 0;
-}
 
 /** The values of a result's row, in the order of `RESULT_COLUMNS`. */
 export function resultValues(file: string, r: HistoryResult): unknown[] {

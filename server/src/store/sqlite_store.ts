@@ -8,7 +8,6 @@ import { MIGRATIONS, pendingVersions } from './schema';
 import { SqlStore, type WriteKind } from './sql_store';
 import { SqliteQueries } from './sqlite_queries';
 import { runAtOnce, type Step } from './step';
-import type { FixtureDayText } from './store';
 
 export const DATABASE_FILE = 'zentavo.db';
 
@@ -125,14 +124,6 @@ export class SqliteStore extends SqlStore {
       if (!isBusy(error)) return Promise.reject(error);
       return retryWhileBusy(snapshot, this.lockWaitMillis);
     }
-  }
-
-  /**
-   * The day with each match as its stored JSON text: the day's answer is then put together
-   * without parsing them.
-   */
-  getFixtureDayText(day: string): Promise<FixtureDayText | null> {
-    return this.readFixtureDayText(day);
   }
 
   /**

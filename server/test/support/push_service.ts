@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { gunzipSync } from 'node:zlib';
-import type { PushRegistration } from '../../src/store/store';
+import type { PushRegistration } from '../../src/store/areas/push';
 
 export interface SentMessage {
   to: string;

@@ -4,14 +4,14 @@ import {
   type LoginLimit,
   type SignInAdmission,
   type SignInLimits,
-} from '../auth/sign_in_limits';
-import type { Queries } from './queries';
-import type { Step } from './step';
+} from '../../auth/sign_in_limits';
+import type { SignInLimitQueries } from '../areas/accounts';
+import type { Step } from '../step';
 
 type Window = { key: string; resetAt: number };
 
 /** Runs one write transaction of the limits. */
-export type LimitsWrite = <T>(work: (sql: Queries) => Step<T>) => Promise<T>;
+export type LimitsWrite = <T>(work: (sql: SignInLimitQueries) => Step<T>) => Promise<T>;
 
 /**
  * The sign-in limits kept in the store's database, so a restart forgets neither the open windows
@@ -75,7 +75,7 @@ export class SqlSignInLimits implements SignInLimits {
 }
 
 /** Counts one attempt in the key's window; over the limit it throws, rolling the transaction back. */
-function* take(sql: Queries, key: string, limit: LoginLimit, now: number): Step<Window> {
+function* take(sql: SignInLimitQueries, key: string, limit: LoginLimit, now: number): Step<Window> {
   const window = yield* sql.countSignInAttempt(key, now, now + limit.windowMillis);
   if (window.count > limit.attempts) throw new OverLimit(Math.max(1, Math.ceil((window.resetAt - now) / 1000)));
   return { key, resetAt: window.resetAt };

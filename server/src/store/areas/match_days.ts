@@ -1,0 +1,115 @@
+import type { WireDay, WireMatch, WirePrediction } from '../../wire/match';
+import type { DayRow } from '../day_row';
+import type { Step } from '../step';
+import type { Addressed, ExpectedVersions } from '../versions';
+
+/** A day's document with each match as the JSON text it was stored as. */
+export interface FixtureDayText {
+  _id: string;
+  date: string;
+  matches: string[];
+}
+
+/** A match of a day's document. */
+export interface DayMatch {
+  day: string;
+  match: WireMatch;
+}
+
+/** A prediction the model made for a match of a day's document. */
+export interface ModelPrediction {
+  day: string;
+  matchId: string;
+  prediction: WirePrediction;
+}
+
+/** What counting a day's matches found. */
+export interface MergedFixtures {
+  /** The days whose documents got or changed matches. */
+  days: string[];
+  added: number;
+  updated: number;
+}
+
+/** The match days: each calendar day's document of matches, with their predictions and scores. */
+export interface MatchDayStore {
+  getFixtureDay(day: string): Promise<WireDay | null>;
+  /**
+   * The same day with each match as its stored JSON text (the text JSON.stringify wrote): the
+   * day's answer is then put together without parsing them.
+   */
+  getFixtureDayText(day: string): Promise<FixtureDayText | null>;
+  /** Replaces the day's whole document; keeps its id unless `id` is given. */
+  replaceFixtureDay(day: string, id: string | null, matches: WireMatch[]): Promise<WireDay>;
+  /**
+   * Replaces the match whose `_id` is `match._id` in the document `documentId`, as an editor
+   * saves it: a prediction that differs from the stored one becomes the editor's, which the
+   * model never overwrites.
+   */
+  updateMatch(
+    documentId: string,
+    match: WireMatch,
+    expected?: ExpectedVersions,
+  ): Promise<Addressed<{ day: string; match: WireMatch }>>;
+  /**
+   * Adds the matches to their days' documents, in one transaction; a match already there (by
+   * `_id`) takes the new kick-off, league and clubs and keeps its prediction and score.
+   */
+  mergeFixtureDays(days: ReadonlyMap<string, readonly WireMatch[]>): Promise<MergedFixtures>;
+  /** The matches of the day documents that have a full-time score. */
+  listFinishedMatches(): Promise<DayMatch[]>;
+  /**
+   * The matches of these days the model may write: without a full-time score, and without a
+   * prediction or with one the model made. An editor's prediction is never among them.
+   */
+  listPredictionTargets(days: readonly string[]): Promise<DayMatch[]>;
+  /**
+   * Writes the model's predictions in one transaction, each only while its match is still the
+   * model's to write (an editor may have saved one meanwhile) and when it changes; answers the
+   * days changed.
+   */
+  saveModelPredictions(predictions: readonly ModelPrediction[]): Promise<string[]>;
+}
+
+/** Where a match's prediction came from: an editor, the model, or (null) its document. */
+export type PredictionSource = 'editor' | 'model' | null;
+
+/** A stored match with its day and what the store knows of its prediction. */
+export interface MatchRow {
+  day_id: string;
+  day: string;
+  id: string;
+  body: string;
+  prediction_source: PredictionSource;
+  /** Its write count; PostgreSQL's driver may hand it over as text. */
+  version: number | string;
+}
+
+/** The match days' SQL. */
+export interface MatchDayQueries {
+  /**
+   * Serialises the writes that may create or replace a day's document. A database whose write
+   * transactions already exclude each other has nothing to do here.
+   */
+  lockDay(kind: 'fixture' | 'suggestion', day: string): Step<void>;
+  fixtureDay(day: string): Step<DayRow | undefined>;
+  fixtureDayById(id: string): Step<DayRow | undefined>;
+  /** The day's matches as their stored JSON texts, in order. */
+  matchBodies(dayId: string): Step<string[]>;
+  /** Deletes the document with its matches. */
+  deleteFixtureDay(id: string): Step<void>;
+  insertFixtureDay(id: string, day: string): Step<void>;
+  /** Stores the matches in this order. */
+  insertMatches(dayId: string, matches: WireMatch[]): Step<void>;
+  /** How many matches it changed (0 when the document has no match of that id); counts the write. */
+  updateMatch(dayId: string, match: WireMatch, source: PredictionSource): Step<number>;
+  /** Adds the matches after the document's last one, in this order, their predictions the document's. */
+  appendMatches(dayId: string, matches: readonly WireMatch[]): Step<void>;
+  /**
+   * The matches of these days. With `lock`, inside a write, no other transaction can change
+   * them until this one ends.
+   */
+  matchesOfDays(days: readonly string[], lock: boolean): Step<MatchRow[]>;
+  /** The matches whose full-time score is there, with their days. */
+  finishedMatches(): Step<{ day: string; body: string }[]>;
+}

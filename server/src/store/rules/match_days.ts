@@ -1,0 +1,199 @@
+import type { WireDay, WireMatch, WirePrediction } from '../../wire/match';
+import type {
+  DayMatch,
+  FixtureDayText,
+  MatchDayQueries,
+  MatchDayStore,
+  MatchRow,
+  MergedFixtures,
+  ModelPrediction,
+} from '../areas/match_days';
+import { newId } from '../ids';
+import { finished } from '../match_columns';
+import type { Step } from '../step';
+import { checkVersion, type Addressed, type ExpectedVersions } from '../versions';
+import type { SqlDatabase } from './sql_database';
+
+/**
+ * The match days' rules: which document id a replaced day keeps and which it refuses, whose
+ * prediction an editor's save makes, which matches the model may still write.
+ */
+export class SqlMatchDays implements MatchDayStore {
+  constructor(private readonly db: SqlDatabase<MatchDayQueries>) {}
+
+  getFixtureDayText(day: string): Promise<FixtureDayText | null> {
+    return this.db.read((sql) => fixtureDayText(sql, day));
+  }
+
+  getFixtureDay(day: string): Promise<WireDay | null> {
+    return this.db.read((sql) => fixtureDay(sql, day));
+  }
+
+  replaceFixtureDay(day: string, id: string | null, matches: WireMatch[]): Promise<WireDay> {
+    return this.db.write(function* (sql) {
+      yield* sql.lockDay('fixture', day);
+      const existing = yield* sql.fixtureDay(day);
+      const documentId = id ?? existing?.id ?? newId();
+      const owner = yield* sql.fixtureDayById(documentId);
+      if (owner && owner.day !== day)
+        throw new Error(`the document id "${documentId}" already belongs to ${owner.day}`);
+      if (existing) yield* sql.deleteFixtureDay(existing.id);
+      yield* sql.insertFixtureDay(documentId, day);
+      yield* sql.insertMatches(documentId, matches.map(storedMatch));
+      return (yield* fixtureDay(sql, day))!;
+    }, 'content');
+  }
+
+  updateMatch(
+    documentId: string,
+    match: WireMatch,
+    expected?: ExpectedVersions,
+  ): Promise<Addressed<{ day: string; match: WireMatch }>> {
+    return this.db.write(function* (sql): Step<Addressed<{ day: string; match: WireMatch }>> {
+      const doc = yield* sql.fixtureDayById(documentId);
+      if (!doc) return { missing: 'document' };
+      const stored = (yield* sql.matchesOfDays([doc.day], true)).find((row) => row.id === match._id);
+      if (!stored) return { missing: 'item' };
+      const version = Number(stored.version);
+      checkVersion(`the match "${match._id}"`, version, expected);
+      const sent = storedMatch(match);
+      // Saving the match as it was keeps the prediction's origin and the model's markets; a
+      // changed prediction is the editor's, without markets.
+      const before = (JSON.parse(stored.body) as WireMatch).predictions;
+      const kept = samePrediction(withoutMarkets(before), withoutMarkets(sent.predictions));
+      const incoming = kept ? { ...sent, predictions: before } : sent;
+      const source = kept ? stored.prediction_source : 'editor';
+      yield* sql.updateMatch(documentId, incoming, source);
+      return { found: { day: doc.day, match: { ...incoming, version: version + 1 } } };
+    }, 'content');
+  }
+
+  mergeFixtureDays(days: ReadonlyMap<string, readonly WireMatch[]>): Promise<MergedFixtures> {
+    return this.db.write(function* (sql) {
+      const merged: MergedFixtures = { days: [], added: 0, updated: 0 };
+      for (const [day, matches] of days) {
+        const { added, updated } = yield* mergeDay(sql, day, matches);
+        merged.added += added;
+        merged.updated += updated;
+        if (added + updated > 0) merged.days.push(day);
+      }
+      return merged;
+    }, 'content');
+  }
+
+  listFinishedMatches(): Promise<DayMatch[]> {
+    return this.db.read(function* (sql) {
+      return (yield* sql.finishedMatches()).map(({ day, body }) => ({ day, match: JSON.parse(body) as WireMatch }));
+    });
+  }
+
+  listPredictionTargets(days: readonly string[]): Promise<DayMatch[]> {
+    return this.db.read(function* (sql) {
+      return (yield* sql.matchesOfDays(days, false)).flatMap((row) => {
+        const match = JSON.parse(row.body) as WireMatch;
+        return modelMayWrite(row, match) ? [{ day: row.day, match }] : [];
+      });
+    });
+  }
+
+  async saveModelPredictions(predictions: readonly ModelPrediction[]): Promise<string[]> {
+    // Most runs change nothing: then nothing is written, and no other instance is told to drop its cache.
+    if ((await this.db.read((sql) => modelChanges(sql, predictions, false))).length === 0) return [];
+    return this.db.write(function* (sql) {
+      const changed = new Set<string>();
+      // Again under the write's locks: an editor may have saved a match since the read.
+      for (const { row, match, prediction } of yield* modelChanges(sql, predictions, true)) {
+        yield* sql.updateMatch(row.day_id, { ...match, predictions: prediction }, 'model');
+        changed.add(row.day);
+      }
+      return [...changed];
+    }, 'content');
+  }
+}
+
+/** Adds a day's matches to its document (made when the day has none); a known one takes the new kick-off and clubs. */
+function* mergeDay(
+  sql: MatchDayQueries,
+  day: string,
+  matches: readonly WireMatch[],
+): Step<{ added: number; updated: number }> {
+  yield* sql.lockDay('fixture', day);
+  let doc = yield* sql.fixtureDay(day);
+  if (!doc) {
+    doc = { id: newId(), day };
+    yield* sql.insertFixtureDay(doc.id, day);
+  }
+  const stored = new Map((yield* sql.matchesOfDays([day], true)).map((row) => [row.id, row]));
+  const added: WireMatch[] = [];
+  let updated = 0;
+  for (const match of matches) {
+    const row = stored.get(match._id);
+    if (!row) {
+      added.push(match);
+      continue;
+    }
+    const before = JSON.parse(row.body) as WireMatch;
+    const after: WireMatch = { ...before, fixture: match.fixture, league: match.league, teams: match.teams };
+    if (JSON.stringify(after) === row.body) continue;
+    yield* sql.updateMatch(doc.id, after, row.prediction_source);
+    updated++;
+  }
+  yield* sql.appendMatches(doc.id, added.map(storedMatch));
+  return { added: added.length, updated };
+}
+
+/** The predictions that would change a match the model may write, as the rows stand. */
+function* modelChanges(
+  sql: MatchDayQueries,
+  predictions: readonly ModelPrediction[],
+  lock: boolean,
+): Step<{ row: MatchRow; match: WireMatch; prediction: WirePrediction }[]> {
+  const days = [...new Set(predictions.map((p) => p.day))];
+  const rows = new Map((yield* sql.matchesOfDays(days, lock)).map((row) => [`${row.day}|${row.id}`, row]));
+  return predictions.flatMap(({ day, matchId, prediction }) => {
+    const row = rows.get(`${day}|${matchId}`);
+    if (!row) return [];
+    const match = JSON.parse(row.body) as WireMatch;
+    if (!modelMayWrite(row, match)) return [];
+    if (row.prediction_source === 'model' && samePrediction(match.predictions, prediction)) return [];
+    return [{ row, match, prediction }];
+  });
+}
+
+/** Whether two predictions are the same, key by key. */
+function samePrediction(a: WirePrediction | null, b: WirePrediction | null): boolean {
+  return JSON.stringify(a) === JSON.stringify(b);
+}
+
+/** A prediction's fields an editor writes. */
+function withoutMarkets(prediction: WirePrediction | null): WirePrediction | null {
+  if (prediction === null) return null;
+  const { advice, percent, goals } = prediction;
+  return { advice, percent, goals };
+}
+
+/**
+ * Editors win: the model writes a match only before it is played, and only when it has no
+ * prediction or one the model made. A prediction an editor saved, or that came with its
+ * document, stays.
+ */
+function modelMayWrite(row: MatchRow, match: WireMatch): boolean {
+  if (finished(match) === 1 || row.prediction_source === 'editor') return false;
+  return row.prediction_source === 'model' || match.predictions === null;
+}
+
+/** A match as the store keeps it: its version lives beside it, never inside its text. */
+function storedMatch({ version: _version, ...match }: WireMatch): WireMatch {
+  return match;
+}
+
+function* fixtureDayText(sql: MatchDayQueries, day: string): Step<FixtureDayText | null> {
+  const doc = yield* sql.fixtureDay(day);
+  if (!doc) return null;
+  return { _id: doc.id, date: doc.day, matches: yield* sql.matchBodies(doc.id) };
+}
+
+function* fixtureDay(sql: MatchDayQueries, day: string): Step<WireDay | null> {
+  const text = yield* fixtureDayText(sql, day);
+  return text && { ...text, matches: text.matches.map((body) => JSON.parse(body) as WireMatch) };
+}

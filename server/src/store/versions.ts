@@ -1,0 +1,32 @@
+/**
+ * A change or removal sent with a version (If-Match) that is no longer the record's: someone
+ * else wrote it meanwhile. Nothing was written.
+ */
+export class StaleWriteError extends Error {
+  override name = 'StaleWriteError';
+  constructor(
+    readonly what: string,
+    readonly currentVersion: number,
+  ) {
+    super(`${what} was changed since you read it (it is at version ${currentVersion} now): load it again`);
+  }
+}
+
+/**
+ * The versions a write may go ahead on (an If-Match header's entity tags); absent, any version
+ * will do, as for a client that sends none.
+ */
+export type ExpectedVersions = readonly number[] | undefined;
+
+/** Refuses a write whose record is no longer at one of the versions the client sent. */
+export function checkVersion(what: string, current: number, expected: ExpectedVersions): void {
+  if (expected !== undefined && !expected.includes(current)) throw new StaleWriteError(what, current);
+}
+
+/** What a change addressed by ids found: the changed record, or which id matched nothing. */
+export type Addressed<T> = { found: T } | { missing: 'document' | 'item' };
+
+/** A row as the API answers it; PostgreSQL's driver may hand an integer over as text. */
+export function withNumericVersion<T extends { version: number }>(row: T): T {
+  return { ...row, version: Number(row.version) };
+}
