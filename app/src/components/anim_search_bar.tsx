@@ -1,16 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState, type Ref } from 'react';
-import {
-  Animated,
-  Easing,
-  Keyboard,
-  Pressable,
-  StyleSheet,
-  TextInput,
-  View,
-  type StyleProp,
-  type TextStyle,
-} from 'react-native';
+import { Animated, Easing, Keyboard, StyleSheet, TextInput, View, type StyleProp, type TextStyle } from 'react-native';
 
 import {
   getSearchBarText,
@@ -21,6 +11,7 @@ import {
 } from '@/components/anim_search_bar_state';
 import { textTheme } from '@/constants/text_theme';
 import { colors } from '@/constants/colors';
+import { IconButton } from '@/components/icon_button';
 import { useControllerText, type TextController } from '@/components/text_controller';
 
 export interface AnimSearchBarProps {
@@ -57,26 +48,11 @@ export function unfocusKeyboard(): void {
   Keyboard.dismiss();
 }
 
-/**
- * The team-name search of the match lists: a round magnifier that widens leftwards into a
- * white bar with a text field. It only collects the text; the host does the searching.
- */
-export function AnimSearchBar({
-  width,
-  controller,
-  hintText,
-  textStyle,
-  onClearTap,
-  onSubmitted,
-  onToggle,
-  buttonRef,
-}: AnimSearchBarProps) {
-  const open = useSearchBarOpen();
-  const text = useControllerText(controller);
+/** The bar's opening and closing: its width and colour follow `progress`, its field and x `fade`. */
+function useBarAnimation(open: SearchBarOpen) {
   // A bar created anew starts where the shared state is, without animating.
   const [progress] = useState(() => new Animated.Value(open));
   const [fade] = useState(() => new Animated.Value(open));
-
   useEffect(() => {
     const run = Animated.parallel([
       Animated.timing(progress, {
@@ -90,7 +66,16 @@ export function AnimSearchBar({
     run.start();
     return () => run.stop();
   }, [open, progress, fade]);
+  return { progress, fade };
+}
 
+type SearchBarActionProps = Pick<AnimSearchBarProps, 'controller' | 'onClearTap' | 'onSubmitted' | 'onToggle'>;
+
+/** What the bar's controls do to the shared open state, the text model and the host. */
+function searchBarActions(
+  open: SearchBarOpen,
+  { controller, onClearTap, onSubmitted, onToggle }: SearchBarActionProps,
+) {
   const onSearchButton = () => {
     const next: SearchBarOpen = open === 1 ? 0 : 1;
     setSearchBarOpen(next);
@@ -133,83 +118,156 @@ export function AnimSearchBar({
     setSearchBarText('');
   };
 
+  return { onSearchButton, onChangeText, onClose, onSubmitEditing };
+}
+
+/** Closed, the field and the x are neither touchable nor focusable, and screen readers skip them. */
+function hiddenWhenClosed(isOpen: boolean) {
+  return {
+    pointerEvents: isOpen ? ('auto' as const) : ('none' as const),
+    'aria-hidden': !isOpen,
+    importantForAccessibility: isOpen ? ('auto' as const) : ('no-hide-descendants' as const),
+  };
+}
+
+interface SearchToggleProps {
+  isOpen: boolean;
+  hintText: string;
+  onPress: () => void;
+  buttonRef?: Ref<View>;
+}
+
+/** The magnifier of the closed bar, the back arrow of the open one. */
+function SearchToggle({ isOpen, hintText, onPress, buttonRef }: SearchToggleProps) {
+  return (
+    <View style={[styles.button, { backgroundColor: isOpen ? colors.white : DARK }]}>
+      <IconButton
+        ref={buttonRef}
+        testID="search-bar-toggle"
+        label={isOpen ? CLOSE_LABEL : hintText}
+        accessibilityState={{ expanded: isOpen }}
+        style={styles.buttonTap}
+        onPress={onPress}
+        icon={
+          isOpen ? (
+            <MaterialIcons name="arrow-back-ios" size={20} color={colors.black} />
+          ) : (
+            <MaterialIcons name="search" size={20} color={colors.lightButton} />
+          )
+        }
+      />
+    </View>
+  );
+}
+
+interface SearchFieldProps {
+  controller: TextController;
+  hintText: string;
+  textStyle: StyleProp<TextStyle>;
+  width: number;
+  isOpen: boolean;
+  left: Animated.AnimatedInterpolation<number>;
+  opacity: Animated.Value;
+  onChangeText: (value: string) => void;
+  onSubmitEditing: () => void;
+}
+
+/** The text field of the open bar, fading in as it widens. */
+function SearchField({ controller, hintText, textStyle, width, isOpen, left, opacity, ...handlers }: SearchFieldProps) {
+  const text = useControllerText(controller);
+  return (
+    <Animated.View
+      testID="search-bar-field"
+      {...hiddenWhenClosed(isOpen)}
+      style={[styles.field, { left, width: width / 1.7, opacity }]}
+    >
+      <TextInput
+        testID="search-bar-input"
+        accessibilityLabel={hintText}
+        focusable={isOpen}
+        value={text}
+        onChangeText={handlers.onChangeText}
+        onSelectionChange={(event) => {
+          controller.setSelection(event.nativeEvent.selection);
+        }}
+        onSubmitEditing={handlers.onSubmitEditing}
+        placeholder={hintText}
+        placeholderTextColor={HINT}
+        returnKeyType="search"
+        enterKeyHint="search"
+        submitBehavior="blurAndSubmit"
+        multiline={false}
+        numberOfLines={1}
+        cursorColor={DARK}
+        selectionColor={DARK}
+        style={[styles.input, textStyle]}
+      />
+    </Animated.View>
+  );
+}
+
+interface ClearButtonProps {
+  isOpen: boolean;
+  opacity: Animated.Value;
+  turn: Animated.AnimatedInterpolation<string>;
+  onPress: () => void;
+}
+
+/** The x at the open bar's right end, turning once as the bar opens. */
+function ClearButton({ isOpen, opacity, turn, onPress }: ClearButtonProps) {
+  return (
+    <Animated.View
+      testID="search-bar-close"
+      {...hiddenWhenClosed(isOpen)}
+      style={[styles.close, { opacity, transform: [{ rotate: turn }] }]}
+    >
+      <IconButton
+        testID="search-bar-clear"
+        label={CLEAR_LABEL}
+        tabIndex={isOpen ? 0 : -1}
+        onPress={onPress}
+        icon={
+          <View style={styles.closeCircle}>
+            <MaterialIcons name="close" size={20} color={colors.black} />
+          </View>
+        }
+      />
+    </Animated.View>
+  );
+}
+
+/**
+ * The team-name search of the match lists: a round magnifier that widens leftwards into a
+ * white bar with a text field. It only collects the text; the host does the searching.
+ */
+export function AnimSearchBar({ width, controller, hintText, textStyle, buttonRef, ...host }: AnimSearchBarProps) {
+  const open = useSearchBarOpen();
+  const { progress, fade } = useBarAnimation(open);
+  const actions = searchBarActions(open, { controller, ...host });
   const barWidth = progress.interpolate({ inputRange: [0, 1], outputRange: [CLOSED_WIDTH, width] });
   const barColor = progress.interpolate({ inputRange: [0, 1], outputRange: [DARK, colors.white] });
   const fieldLeft = progress.interpolate({ inputRange: [0, 1], outputRange: [20, 40] });
   const turn = progress.interpolate({ inputRange: [0, 1], outputRange: ['0rad', `${2 * Math.PI}rad`] });
   const isOpen = open === 1;
-  // Closed, the field and the x are neither touchable nor focusable, and screen readers skip them.
-  const hiddenWhenClosed = {
-    pointerEvents: isOpen ? ('auto' as const) : ('none' as const),
-    'aria-hidden': !isOpen,
-    importantForAccessibility: isOpen ? ('auto' as const) : ('no-hide-descendants' as const),
-  };
 
   return (
     <View style={styles.slot}>
       <Animated.View testID="search-bar" style={[styles.bar, { width: barWidth, backgroundColor: barColor }]}>
         <View style={styles.clip}>
           {/* First in the focus order, so Tab after opening reaches the field; drawn above it. */}
-          <View style={[styles.button, { backgroundColor: isOpen ? colors.white : DARK }]}>
-            <Pressable
-              ref={buttonRef}
-              testID="search-bar-toggle"
-              accessibilityRole="button"
-              accessibilityLabel={isOpen ? CLOSE_LABEL : hintText}
-              accessibilityState={{ expanded: isOpen }}
-              style={styles.buttonTap}
-              onPress={onSearchButton}
-            >
-              {isOpen ? (
-                <MaterialIcons name="arrow-back-ios" size={20} color={colors.black} />
-              ) : (
-                <MaterialIcons name="search" size={20} color={colors.lightButton} />
-              )}
-            </Pressable>
-          </View>
-          <Animated.View
-            testID="search-bar-field"
-            {...hiddenWhenClosed}
-            style={[styles.field, { left: fieldLeft, width: width / 1.7, opacity: fade }]}
-          >
-            <TextInput
-              testID="search-bar-input"
-              accessibilityLabel={hintText}
-              focusable={isOpen}
-              value={text}
-              onChangeText={onChangeText}
-              onSelectionChange={(event) => {
-                controller.setSelection(event.nativeEvent.selection);
-              }}
-              onSubmitEditing={onSubmitEditing}
-              placeholder={hintText}
-              placeholderTextColor={HINT}
-              returnKeyType="search"
-              enterKeyHint="search"
-              submitBehavior="blurAndSubmit"
-              multiline={false}
-              numberOfLines={1}
-              cursorColor={DARK}
-              selectionColor={DARK}
-              style={[styles.input, textStyle]}
-            />
-          </Animated.View>
-          <Animated.View
-            testID="search-bar-close"
-            {...hiddenWhenClosed}
-            style={[styles.close, { opacity: fade, transform: [{ rotate: turn }] }]}
-          >
-            <Pressable
-              testID="search-bar-clear"
-              accessibilityRole="button"
-              accessibilityLabel={CLEAR_LABEL}
-              tabIndex={isOpen ? 0 : -1}
-              style={styles.closeCircle}
-              onPress={onClose}
-            >
-              <MaterialIcons name="close" size={20} color={colors.black} />
-            </Pressable>
-          </Animated.View>
+          <SearchToggle isOpen={isOpen} hintText={hintText} onPress={actions.onSearchButton} buttonRef={buttonRef} />
+          <SearchField
+            controller={controller}
+            hintText={hintText}
+            textStyle={textStyle}
+            width={width}
+            isOpen={isOpen}
+            left={fieldLeft}
+            opacity={fade}
+            onChangeText={actions.onChangeText}
+            onSubmitEditing={actions.onSubmitEditing}
+          />
+          <ClearButton isOpen={isOpen} opacity={fade} turn={turn} onPress={actions.onClose} />
         </View>
       </Animated.View>
     </View>
@@ -224,7 +282,8 @@ const styles = StyleSheet.create({
     boxShadow: '0px 10px 10px -10px rgba(0, 0, 0, 0.26)',
   },
   clip: { flex: 1, borderRadius: 30, overflow: 'hidden' },
-  close: { position: 'absolute', top: 6, right: 7 },
+  // The 44 x 44 target round the 36-point disc, which sits 6 from the top and 7 from the right.
+  close: { position: 'absolute', top: 2, right: 3 },
   closeCircle: { backgroundColor: DARK, borderRadius: 30, padding: 8 },
   field: { position: 'absolute', top: 11, paddingLeft: 10 },
   input: {
@@ -236,5 +295,5 @@ const styles = StyleSheet.create({
     color: DARK,
   },
   button: { position: 'absolute', zIndex: 1, left: 0, top: 1, width: 48, height: 48, borderRadius: 30 },
-  buttonTap: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  buttonTap: { flex: 1, borderRadius: 24 },
 });

@@ -9,8 +9,9 @@ import {
   type ReactNode,
   type Ref,
 } from 'react';
-import { Animated, Keyboard, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Keyboard, StyleSheet, View } from 'react-native';
 
+import { IconButton } from '@/components/icon_button';
 import { Scrim, useOverlayPhase } from '@/components/overlay';
 import { colors } from '@/constants/colors';
 import { useAppViewport } from '@/platform/app_viewport';
@@ -100,15 +101,12 @@ export function DrawerScaffold({ drawer, children, ref }: DrawerScaffoldProps) {
 export function DrawerMenuButton() {
   const drawer = useDrawer();
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="Menu"
+    <IconButton
+      label="Menu"
+      icon={<MaterialIcons name="menu" size={24} color={colors.white} />}
       onPress={drawer.openDrawer}
-      style={styles.menuButton}
       testID="drawer-menu-button"
-    >
-      <MaterialIcons name="menu" size={24} color={colors.white} />
-    </Pressable>
+    />
   );
 }
 
@@ -116,5 +114,4 @@ const styles = StyleSheet.create({
   // Out of the flow: a browser stack screen may otherwise grow with its content past the window.
   page: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
   panel: { position: 'absolute', top: 0, bottom: 0, left: 0 },
-  menuButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
 });

@@ -38,13 +38,6 @@ interface ModalBottomSheetProps {
 }
 
 /**
- * A modal panel over the dimmed page, at most 560 wide and never wider than the app's screen. On
- * a phone it rises from the bottom and can be dragged away; in a wide window it stays a centred
- * panel (in a browser, centred in the app's column). Content taller than the screen scrolls. It
- * draws where it is placed, so place it last in the page's root view; dialogs opened while it
- * shows still come above it.
- */
-/**
  * Where the sheet goes on this screen. Whether it rises from the bottom is a question of the
  * device, so the window decides; the panel itself keeps to the app's screen (in a browser, the
  * phone-width column it is drawn in).
@@ -60,19 +53,9 @@ export function useSheetPanelWidth(): number {
   return Math.min(MAX_SHEET_WIDTH, centred ? width - 2 * CENTRED_MARGIN : width);
 }
 
-export function ModalBottomSheet({
-  visible,
-  onDismiss,
-  label,
-  children,
-  testID = 'modal-bottom-sheet',
-}: ModalBottomSheetProps) {
-  const { centred, height } = useSheetPlacement();
-  const insets = useSafeAreaInsets();
-  const { phase, progress } = useOverlayPhase(visible, SLIDE_MS);
+/** A drag down on the handle that moves the panel with the finger and dismisses it past a point. */
+function useDragToDismiss(visible: boolean, onDismiss: () => void) {
   const [drag] = useState(() => new Animated.Value(0));
-  // The sheet, its scrim included, is the modal layer: a click beside the panel still dismisses it.
-  const layer = useModalLayer<View>(visible, onDismiss);
   // A sheet dragged away comes back in place the next time it opens.
   useEffect(() => {
     if (visible) drag.setValue(0);
@@ -94,9 +77,12 @@ export function ModalBottomSheet({
       }),
     [drag, onDismiss],
   );
+  return { drag, dragger };
+}
 
-  if (phase === 'closed') return null;
-  const entrance = centred
+/** How the panel comes in: centred it fades and grows a little, at the bottom it rises (and follows a drag). */
+function entranceOf(centred: boolean, progress: Animated.Value, height: number, drag: Animated.Value) {
+  return centred
     ? {
         opacity: progress,
         transform: [{ scale: progress.interpolate({ inputRange: [0, 1], outputRange: [0.96, 1] }) }],
@@ -106,7 +92,30 @@ export function ModalBottomSheet({
           { translateY: Animated.add(progress.interpolate({ inputRange: [0, 1], outputRange: [height, 0] }), drag) },
         ],
       };
+}
 
+/**
+ * A modal panel over the dimmed page, at most 560 wide and never wider than the app's screen. On
+ * a phone it rises from the bottom and can be dragged away; in a wide window it stays a centred
+ * panel (in a browser, centred in the app's column). Content taller than the screen scrolls. It
+ * draws where it is placed, so place it last in the page's root view; dialogs opened while it
+ * shows still come above it.
+ */
+export function ModalBottomSheet({
+  visible,
+  onDismiss,
+  label,
+  children,
+  testID = 'modal-bottom-sheet',
+}: ModalBottomSheetProps) {
+  const { centred, height } = useSheetPlacement();
+  const insets = useSafeAreaInsets();
+  const { phase, progress } = useOverlayPhase(visible, SLIDE_MS);
+  const { drag, dragger } = useDragToDismiss(visible, onDismiss);
+  // The sheet, its scrim included, is the modal layer: a click beside the panel still dismisses it.
+  const layer = useModalLayer<View>(visible, onDismiss);
+
+  if (phase === 'closed') return null;
   return (
     <View ref={layer} style={StyleSheet.absoluteFill} testID={testID}>
       <Scrim progress={progress} onPress={onDismiss} label="Chiudi" testID={`${testID}-scrim`} />
@@ -125,7 +134,7 @@ export function ModalBottomSheet({
             styles.panel,
             centred ? styles.centredPanel : styles.bottomPanel,
             { maxHeight: height - (centred ? 2 * CENTRED_MARGIN : insets.top + 24) },
-            entrance,
+            entranceOf(centred, progress, height, drag),
           ]}
           testID={`${testID}-panel`}
         >

@@ -1,11 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { appAssets } from '@/assets/app_assets';
 import type { SvgIconAsset } from '@/assets/icons/svg_icons';
 import { useDrawer } from '@/components/drawer_scaffold';
+import { IconButton } from '@/components/icon_button';
 import { SideMenuItem } from '@/components/side_menu/side_menu_item';
 import { colors } from '@/constants/colors';
 import { useLookup } from '@/core/bindings';
@@ -100,15 +101,13 @@ export function SideMenu() {
           <View style={styles.header}>
             <Image source={appAssets.vornLogo} style={styles.logo} accessibilityLabel="Zentavo" />
             <View style={styles.flexGap} />
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Chiudi il menu"
+            <IconButton
+              label="Chiudi il menu"
+              icon={<MaterialIcons name="close" size={24} color={colors.white} />}
               onPress={drawer.closeDrawer}
               style={styles.close}
               testID="side-menu-close"
-            >
-              <MaterialIcons name="close" size={24} color={colors.white} />
-            </Pressable>
+            />
           </View>
           <View style={styles.entriesGap} />
           {pageEntries.map((entry) => (
@@ -156,7 +155,7 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center' },
   logo: { height: 60, width: 60, resizeMode: 'contain' },
   flexGap: { flex: 1 },
-  close: { width: 44, height: 44, marginRight: -10, alignItems: 'center', justifyContent: 'center' },
+  close: { marginRight: -10 },
   entriesGap: { height: 48 },
   bottomGap: { height: 128 },
   logout: { paddingHorizontal: 16, paddingBottom: 16 },

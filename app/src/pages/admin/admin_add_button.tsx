@@ -1,20 +1,20 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
+
+import { IconButton } from '@/components/icon_button';
 
 import { colors, withOpacity } from '@/constants/colors';
 
 /** The round gold button at the bottom right of an administration list that opens its creation form. */
 export function AdminAddButton({ label, onPress }: { label: string; onPress: () => void }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
+    <IconButton
+      label={label}
+      icon={<MaterialIcons name="add" size={28} color={colors.onGold} />}
       onPress={onPress}
       style={styles.button}
       testID="admin-add-button"
-    >
-      <MaterialIcons name="add" size={28} color={colors.onGold} />
-    </Pressable>
+    />
   );
 }
 
@@ -27,8 +27,6 @@ const styles = StyleSheet.create({
     width: 56,
     height: 56,
     borderRadius: 28,
-    alignItems: 'center',
-    justifyContent: 'center',
     backgroundColor: colors.gold,
     boxShadow: `0 4px 10px ${withOpacity(colors.black, 0.45)}`,
   },

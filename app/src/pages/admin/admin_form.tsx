@@ -1,8 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
-import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
+import { IconButton } from '@/components/icon_button';
 import { RoundedButton } from '@/components/rounded_button';
 import { colors, withOpacity } from '@/constants/colors';
 import { textTheme } from '@/constants/text_theme';
@@ -34,15 +35,13 @@ export function AdminForm({ title, onClose, onSave, saving, children, testID }: 
     <View style={styles.panel} onStartShouldSetResponder={dismissKeyboard} testID={testID}>
       <View style={styles.heading}>
         <Text style={styles.title}>{title}</Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Chiudi"
+        <IconButton
+          label="Chiudi"
+          icon={<MaterialIcons name="close" size={24} color={colors.white} />}
           onPress={onClose}
           style={styles.close}
           testID="admin-form-close"
-        >
-          <MaterialIcons name="close" size={24} color={colors.white} />
-        </Pressable>
+        />
       </View>
       <View style={styles.divider} />
       {children}
@@ -86,7 +85,7 @@ const styles = StyleSheet.create({
   heading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
   title: { ...textTheme().adminFormTitle, flexShrink: 1, color: colors.white },
   // A 44 x 44 target round the 24-point icon, its edge level with the panel's margin.
-  close: { width: 44, height: 44, marginRight: -10, alignItems: 'center', justifyContent: 'center' },
+  close: { marginRight: -10 },
   divider: { height: 1, marginTop: 16, marginBottom: 24, backgroundColor: withOpacity(colors.white, 0.24) },
   buttons: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 8 },
   buttonText: textTheme().button,

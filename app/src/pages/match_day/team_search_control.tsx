@@ -1,8 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, type View } from 'react-native';
 
 import { AnimSearchBar } from '@/components/anim_search_bar';
+import { IconButton } from '@/components/icon_button';
 import type { TextController } from '@/components/text_controller';
 import { colors } from '@/constants/colors';
 import { textTheme } from '@/constants/text_theme';
@@ -36,16 +37,14 @@ export function TeamSearchControl({
   useRecoverLostFocus(control, showingResults);
   if (showingResults) {
     return (
-      <Pressable
+      <IconButton
         ref={control}
         testID={clearTestID}
-        accessibilityRole="button"
-        accessibilityLabel={clearLabel}
+        label={clearLabel}
+        icon={<MaterialIcons name="delete" size={22} color={colors.goldOnLight} />}
         style={styles.clearButton}
         onPress={onClear}
-      >
-        <MaterialIcons name="delete" size={22} color={colors.goldOnLight} />
-      </Pressable>
+      />
     );
   }
   return (
@@ -68,8 +67,6 @@ const styles = StyleSheet.create({
     height: 48,
     borderRadius: 30,
     backgroundColor: colors.lightButton,
-    alignItems: 'center',
-    justifyContent: 'center',
   },
   searchText: { ...textTheme().listHeading, color: colors.matchCard },
 });

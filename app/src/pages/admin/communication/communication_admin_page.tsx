@@ -1,9 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useLayoutEffect, useState } from 'react';
-import { FlatList, Pressable, StyleSheet } from 'react-native';
+import { FlatList, StyleSheet } from 'react-native';
 
 import { CommunicationBloc } from '@/blocs/communication/communication_bloc';
 import { EmptyListText } from '@/components/empty_list_text';
+import { IconButton } from '@/components/icon_button';
 import { ModalBottomSheet, useModalBottomSheet } from '@/components/modal_bottom_sheet';
 import { useBlocListener, useLookup } from '@/core/bindings';
 import { colors } from '@/constants/colors';
@@ -33,34 +34,30 @@ import { showPopup } from '@/utils/popup';
 function EntryActions({ onEdit, onDelete }: { onEdit: () => void; onDelete: () => void }) {
   return (
     <>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Modifica"
+      <IconButton
+        label="Modifica"
+        icon={<MaterialIcons name="edit" size={22} color={colors.gold} />}
         onPress={onEdit}
         style={styles.icon}
         testID="communication-edit"
-      >
-        <MaterialIcons name="edit" size={22} color={colors.gold} />
-      </Pressable>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Elimina"
+      />
+      <IconButton
+        label="Elimina"
+        icon={<MaterialIcons name="delete" size={22} color={colors.destructive} />}
         onPress={onDelete}
         style={styles.icon}
         testID="communication-delete"
-      >
-        <MaterialIcons name="delete" size={22} color={colors.destructive} />
-      </Pressable>
+      />
     </>
   );
 }
 
-/** The administrator's communications, with their publication, change and removal. */
-export function CommunicationAdminPage() {
-  const bloc = useLookup(CommunicationBloc);
+type CreateSheet = ReturnType<typeof useModalBottomSheet<true>>;
+type UpdateSheet = ReturnType<typeof useModalBottomSheet<Communication>>;
+
+/** The list as the bloc's answers leave it, fetched when the page opens; failed writes reacted to. */
+function useCommunicationList(bloc: CommunicationBloc, updateSheet: UpdateSheet) {
   const [communications, setCommunications] = useState<readonly Communication[]>([]);
-  const createSheet = useModalBottomSheet<true>();
-  const updateSheet = useModalBottomSheet<Communication>();
 
   useLayoutEffect(() => {
     bloc.fetchCommunications();
@@ -85,6 +82,45 @@ export function CommunicationAdminPage() {
     if (failure) reactToWriteFailure(failure, message);
     else showPopup(COMMUNICATION_POPUP_TITLE, message);
   });
+  return communications;
+}
+
+/** The creation and change forms, each in its own sheet over the page. */
+function CommunicationSheets({ createSheet, updateSheet }: { createSheet: CreateSheet; updateSheet: UpdateSheet }) {
+  return (
+    <>
+      <ModalBottomSheet
+        visible={createSheet.visible}
+        onDismiss={createSheet.close}
+        label="Crea comunicazione"
+        testID="create-communication-sheet"
+      >
+        <CreateCommunicationPage key={createSheet.session} onClose={createSheet.close} />
+      </ModalBottomSheet>
+      <ModalBottomSheet
+        visible={updateSheet.visible}
+        onDismiss={updateSheet.close}
+        label="Aggiorna comunicazione"
+        testID="update-communication-sheet"
+      >
+        {updateSheet.value && (
+          <UpdateCommunicationPage
+            key={updateSheet.session}
+            communication={updateSheet.value}
+            onClose={updateSheet.close}
+          />
+        )}
+      </ModalBottomSheet>
+    </>
+  );
+}
+
+/** The administrator's communications, with their publication, change and removal. */
+export function CommunicationAdminPage() {
+  const bloc = useLookup(CommunicationBloc);
+  const createSheet = useModalBottomSheet<true>();
+  const updateSheet = useModalBottomSheet<Communication>();
+  const communications = useCommunicationList(bloc, updateSheet);
 
   const remove = (communication: Communication) =>
     showAdminConfirmPopup('Elimina comunicazione', 'Sei sicuro di voler rimuovere la comunicazione selezionata?', () =>
@@ -94,32 +130,7 @@ export function CommunicationAdminPage() {
   return (
     <AdminScaffold
       testID="communication-admin-page"
-      overlay={
-        <>
-          <ModalBottomSheet
-            visible={createSheet.visible}
-            onDismiss={createSheet.close}
-            label="Crea comunicazione"
-            testID="create-communication-sheet"
-          >
-            <CreateCommunicationPage key={createSheet.session} onClose={createSheet.close} />
-          </ModalBottomSheet>
-          <ModalBottomSheet
-            visible={updateSheet.visible}
-            onDismiss={updateSheet.close}
-            label="Aggiorna comunicazione"
-            testID="update-communication-sheet"
-          >
-            {updateSheet.value && (
-              <UpdateCommunicationPage
-                key={updateSheet.session}
-                communication={updateSheet.value}
-                onClose={updateSheet.close}
-              />
-            )}
-          </ModalBottomSheet>
-        </>
-      }
+      overlay={<CommunicationSheets createSheet={createSheet} updateSheet={updateSheet} />}
     >
       <AdminTitleRow title={COMMUNICATION_TITLE} />
       {/* Before the list in the focus order, so it is a Tab or two away; drawn above the list. */}
@@ -147,12 +158,5 @@ export function CommunicationAdminPage() {
 const styles = StyleSheet.create({
   listContent: { paddingTop: 4, paddingBottom: 96 },
   // On the half-gold card the icons alone read at 2.8:1 (gold) and 1.7:1 (red); on their dark disc at 7.7:1 and 4.4:1.
-  icon: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.iconBacking,
-  },
+  icon: { backgroundColor: colors.iconBacking },
 });

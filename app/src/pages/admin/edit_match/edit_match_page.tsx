@@ -223,5 +223,5 @@ const styles = StyleSheet.create({
   cancelLabel: { color: colors.buttonText },
   saveLabel: { color: colors.onGold },
   // A 44 x 44 target round the 24-point icon, its edge level with the panel's margin.
-  close: { width: 44, height: 44, marginRight: -10 },
+  close: { marginRight: -10 },
 });

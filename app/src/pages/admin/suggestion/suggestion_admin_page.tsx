@@ -67,15 +67,17 @@ function TipActions({ onEdit, onDelete }: { onEdit: () => Promise<void>; onDelet
   );
 }
 
-/** The administrator's tips of the day chosen on the timeline, with their change and removal. */
-export function SuggestionAdminPage() {
-  const bloc = useLookup(SuggestionBloc);
-  const state = useBlocState(bloc);
+type CreateSheet = ReturnType<typeof useModalBottomSheet<true>>;
+type EditSheet = ReturnType<typeof useModalBottomSheet<EditTarget>>;
+
+/**
+ * The day chosen on the timeline and its tips as the bloc's answers leave them: today's when the
+ * page opens, placeholders while a day loads, failed writes reacted to.
+ */
+function useTipsOfTheDay(bloc: SuggestionBloc, editSheet: EditSheet) {
   const [selectedDay, setSelectedDay] = useState(() => new Date());
   // The first load starts with the page: its placeholders are there from the first frame.
   const [list, setList] = useState<SuggestionAdminList>(() => ({ tips: placeholderTips(), documentId: null }));
-  const createSheet = useModalBottomSheet<true>();
-  const editSheet = useModalBottomSheet<EditTarget>();
 
   useLayoutEffect(() => {
     bloc.fetchSuggestion(suggestionDayText(new Date()));
@@ -106,52 +108,72 @@ export function SuggestionAdminPage() {
     if (failure) reactToWriteFailure(failure, message);
     else showPopup(SUGGESTION_POPUP_TITLE, message);
   });
+  return { selectedDay, list, chooseDay };
+}
 
+/** "Modifica" and "Elimina" of a tip, both addressed by the day's document id. */
+function useTipWrites(bloc: SuggestionBloc, editSheet: EditSheet, day: Date, documentId: string | null) {
   /** The day's document id, or null after telling the administrator to choose the day again. */
   const knownDocumentId = (): string | null => {
-    if (list.documentId === null) showPopup(SUGGESTION_POPUP_TITLE, CHOOSE_DAY_AGAIN_MESSAGE);
-    return list.documentId;
+    if (documentId === null) showPopup(SUGGESTION_POPUP_TITLE, CHOOSE_DAY_AGAIN_MESSAGE);
+    return documentId;
   };
 
   // The button stays busy until the sheet closes.
   const edit = async (suggestion: Suggestion) => {
-    const documentId = knownDocumentId();
-    if (documentId !== null) await editSheet.open({ documentId, day: selectedDay, suggestion });
+    const known = knownDocumentId();
+    if (known !== null) await editSheet.open({ documentId: known, day, suggestion });
   };
 
   const remove = async (suggestion: Suggestion) => {
-    const documentId = knownDocumentId();
-    if (documentId === null) return;
+    const known = knownDocumentId();
+    if (known === null) return;
     showAdminConfirmPopup('Elimina suggerimento', 'Sei sicuro di voler eliminare il suggerimento selezionato?', () =>
-      bloc.deleteSuggestion(documentId, suggestion.id, suggestion.version ?? null),
+      bloc.deleteSuggestion(known, suggestion.id, suggestion.version ?? null),
     );
   };
+  return { edit, remove };
+}
+
+/** The creation and change forms, each in its own sheet over the page. */
+function SuggestionSheets({ createSheet, editSheet }: { createSheet: CreateSheet; editSheet: EditSheet }) {
+  return (
+    <>
+      <ModalBottomSheet
+        visible={createSheet.visible}
+        onDismiss={createSheet.close}
+        label="Crea suggerimento"
+        testID="create-suggestion-sheet"
+      >
+        <CreateSuggestionPage key={createSheet.session} onClose={createSheet.close} />
+      </ModalBottomSheet>
+      <ModalBottomSheet
+        visible={editSheet.visible}
+        onDismiss={editSheet.close}
+        label="Modifica suggerimento"
+        testID="edit-suggestion-sheet"
+      >
+        {editSheet.value && (
+          <EditSuggestionPage key={editSheet.session} {...editSheet.value} onClose={editSheet.close} />
+        )}
+      </ModalBottomSheet>
+    </>
+  );
+}
+
+/** The administrator's tips of the day chosen on the timeline, with their change and removal. */
+export function SuggestionAdminPage() {
+  const bloc = useLookup(SuggestionBloc);
+  const state = useBlocState(bloc);
+  const createSheet = useModalBottomSheet<true>();
+  const editSheet = useModalBottomSheet<EditTarget>();
+  const { selectedDay, list, chooseDay } = useTipsOfTheDay(bloc, editSheet);
+  const { edit, remove } = useTipWrites(bloc, editSheet, selectedDay, list.documentId);
 
   return (
     <AdminScaffold
       testID="suggestion-admin-page"
-      overlay={
-        <>
-          <ModalBottomSheet
-            visible={createSheet.visible}
-            onDismiss={createSheet.close}
-            label="Crea suggerimento"
-            testID="create-suggestion-sheet"
-          >
-            <CreateSuggestionPage key={createSheet.session} onClose={createSheet.close} />
-          </ModalBottomSheet>
-          <ModalBottomSheet
-            visible={editSheet.visible}
-            onDismiss={editSheet.close}
-            label="Modifica suggerimento"
-            testID="edit-suggestion-sheet"
-          >
-            {editSheet.value && (
-              <EditSuggestionPage key={editSheet.session} {...editSheet.value} onClose={editSheet.close} />
-            )}
-          </ModalBottomSheet>
-        </>
-      }
+      overlay={<SuggestionSheets createSheet={createSheet} editSheet={editSheet} />}
     >
       <AdminTitleRow title={SUGGESTION_TITLE} />
       <SuggestionTimeline onDaySelected={chooseDay} />
