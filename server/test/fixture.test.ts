@@ -160,6 +160,21 @@ describe('match endpoints', () => {
     ['a percentage object without draw', bad((m) => delete m.predictions.percent.draw), 'predictions.percent.draw'],
     ['a prediction without advice', bad((m) => delete m.predictions.advice), 'predictions.advice'],
     ['a score that is a number', bad((m) => (m.score.fulltime.home = 2)), 'score.fulltime.home'],
+    // The model fits on every full-time score: one absurd count would stop every league's fit.
+    ...[
+      ['1'.repeat(400), 'fulltime', 'home'],
+      ['1e300', 'fulltime', 'away'],
+      ['100', 'halftime', 'home'],
+      ['-1', 'extratime', 'away'],
+      ['2.5', 'penalty', 'home'],
+      [' 2', 'fulltime', 'home'],
+      ['', 'fulltime', 'away'],
+      ['due', 'halftime', 'away'],
+    ].map(([goals, phase, side]): [string, unknown, string] => [
+      `${goals.length > 10 ? `${goals.length} digits` : JSON.stringify(goals)} as ${phase} ${side} goals`,
+      bad((m) => (m.score[phase][side] = goals)),
+      `score.${phase}.${side}: ${JSON.stringify(goals.slice(0, 5)).slice(0, -1)}`,
+    ]),
     ['a kick-off time that is not a moment', bad((m) => (m.fixture.date = '2024-03-05')), 'fixture.date'],
     [
       'a kick-off on a day that does not exist',

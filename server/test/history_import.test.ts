@@ -27,9 +27,9 @@ describe('importing results', () => {
     // Two fixtures still to play, one result awarded at the table.
     expect([first.fixtures, first.skipped]).toEqual([2, 1]);
     expect(await stored()).toEqual([
-      '2030-08-17 genoa-internazionale milano 2-2',
-      '2030-08-17 milan-torino 2-0',
-      '2030-08-24 internazionale milano-milan 1-0',
+      '2026-08-17 genoa-internazionale milano 2-2',
+      '2026-08-17 milan-torino 2-0',
+      '2026-08-24 internazionale milano-milan 1-0',
     ]);
     const rows = await data.rows('results');
     const again = await importResults(data.store, [file('it.1.json')], options);
@@ -49,13 +49,13 @@ describe('importing results', () => {
       {
         kept: `${file('it.1.json')}:4`,
         dropped: `${file('serie-a.csv')}:2`,
-        match: '2030-08-17 it.1 Genoa - Inter',
+        match: '2026-08-17 it.1 Genoa - Inter',
         sameScore: true,
       },
       {
         kept: `${file('it.1.json')}:6`,
         dropped: `${file('serie-a.csv')}:3`,
-        match: '2030-08-24 it.1 Inter - Milan',
+        match: '2026-08-24 it.1 Inter - Milan',
         sameScore: true,
       },
     ]);
@@ -75,38 +75,40 @@ describe('importing results', () => {
     const both = await importResults(data.store, [file('it.1.json'), file('serie-a.csv')], options);
     expect(both.duplicates.map((d) => d.dropped)).toEqual([`${file('serie-a.csv')}:2`, `${file('serie-a.csv')}:3`]);
     const own = join(data.dataDir, 'own.csv');
-    writeFileSync(own, 'Div,Date,HomeTeam,AwayTeam,FTHG,FTAG\nI1,01/09/30,Lecce,Como,1,1\n');
+    writeFileSync(own, 'Div,Date,HomeTeam,AwayTeam,FTHG,FTAG\nI1,01/09/26,Lecce,Como,1,1\n');
     await importResults(data.store, [own], options);
-    writeFileSync(own, 'Div,Date,HomeTeam,AwayTeam,FTHG,FTAG\nI1,01/09/30,Lecce,Como,2,1\n');
+    writeFileSync(own, 'Div,Date,HomeTeam,AwayTeam,FTHG,FTAG\nI1,01/09/26,Lecce,Como,2,1\n');
     const corrected = await importResults(data.store, [own], options);
     expect(corrected.files[0]).toMatchObject({ added: 0, corrected: 1 });
-    expect(await stored()).toContain('2030-09-01 lecce-como 2-1');
+    expect(await stored()).toContain('2026-09-01 lecce-como 2-1');
   });
 
   it('makes the history what a file imported again says: other clubs after an alias changed, rows dropped', async () => {
     const own = join(data.dataDir, 'own.csv');
     writeFileSync(
       own,
-      'Div,Date,HomeTeam,AwayTeam,FTHG,FTAG\nI1,17/08/30,Genoa,Inter,2,2\nI1,24/08/30,Inter,Milan,1,0\n',
+      'Div,Date,HomeTeam,AwayTeam,FTHG,FTAG\nI1,17/08/26,Genoa,Inter,2,2\nI1,24/08/26,Inter,Milan,1,0\n',
     );
     await importResults(data.store, [own], { league: null, aliases: noAliases });
-    expect(await stored()).toEqual(['2030-08-17 genoa-inter 2-2', '2030-08-24 inter-milan 1-0']);
+    expect(await stored()).toEqual(['2026-08-17 genoa-inter 2-2', '2026-08-24 inter-milan 1-0']);
     // With the alias, "Inter" is FC Internazionale Milano: the same two matches, under that club.
     const aliased = await importResults(data.store, [own], options);
     expect(aliased.files[0]).toMatchObject({ added: 2, removed: 2 });
     expect(await stored()).toEqual([
-      '2030-08-17 genoa-internazionale milano 2-2',
-      '2030-08-24 internazionale milano-milan 1-0',
+      '2026-08-17 genoa-internazionale milano 2-2',
+      '2026-08-24 internazionale milano-milan 1-0',
     ]);
-    writeFileSync(own, 'Div,Date,HomeTeam,AwayTeam,FTHG,FTAG\nI1,17/08/30,Genoa,Inter,2,2\n');
+    writeFileSync(own, 'Div,Date,HomeTeam,AwayTeam,FTHG,FTAG\nI1,17/08/26,Genoa,Inter,2,2\n');
     expect((await importResults(data.store, [own], options)).files[0]).toMatchObject({ unchanged: 1, removed: 1 });
-    expect(await stored()).toEqual(['2030-08-17 genoa-internazionale milano 2-2']);
+    expect(await stored()).toEqual(['2026-08-17 genoa-internazionale milano 2-2']);
   });
 
   it('writes nothing when one of the files is bad, and names the file and the line', async () => {
     const error = await importResults(data.store, [file('it.1.json'), file('bad_score.csv')], options).catch((e) => e);
     expect(error).toBeInstanceOf(SourceError);
-    expect(error.message).toBe(`${file('bad_score.csv')}:3: FTHG "1" and FTAG "-2" are not two non-negative integers`);
+    expect(error.message).toBe(
+      `${file('bad_score.csv')}:3: FTHG "1" and FTAG "-2" are not two whole numbers of goals from 0 to 99`,
+    );
     expect(await data.rows('results')).toEqual([]);
   });
 });
@@ -120,11 +122,11 @@ describe('importing fixtures', () => {
 
   it('makes day documents of the matches still to play, and importing again changes nothing', async () => {
     const report = await importFixtures(data.store, [file('it.1.json')], { ...options, zone: null });
-    expect(report).toMatchObject({ days: ['2030-08-31'], added: 2, updated: 0, results: 3, skipped: 1 });
-    const day = (await data.store.getFixtureDay('2030-08-31'))!;
+    expect(report).toMatchObject({ days: ['2026-08-31'], added: 2, updated: 0, results: 3, skipped: 1 });
+    const day = (await data.store.getFixtureDay('2026-08-31'))!;
     expect(day.matches.map((m) => [m.teams.home.name, m.teams.away.name, m.fixture.date])).toEqual([
-      ['Genoa CFC', 'AC Milan', '2030-08-31T16:00:00+00:00'],
-      ['Torino FC', 'FC Internazionale Milano', '2030-08-31T18:45:00+00:00'],
+      ['Genoa CFC', 'AC Milan', '2026-08-31T16:00:00+00:00'],
+      ['Torino FC', 'FC Internazionale Milano', '2026-08-31T18:45:00+00:00'],
     ]);
     const rows = await data.rows('matches');
     const again = await importFixtures(data.store, [file('it.1.json')], { ...options, zone: null });
@@ -134,18 +136,18 @@ describe('importing fixtures', () => {
 
   it('moves a kick-off that changed and keeps the prediction and score of the match', async () => {
     await importFixtures(data.store, [file('it.1.json')], { ...options, zone: null });
-    const day = (await data.store.getFixtureDay('2030-08-31'))!;
+    const day = (await data.store.getFixtureDay('2026-08-31'))!;
     const match = day.matches[0];
     const prediction = { advice: 'Winner : Genoa CFC', percent: null, goals: null };
     await data.store.updateMatch(day._id, { ...match, predictions: prediction });
     const moved = await importFixtures(data.store, [file('it.1.json')], { ...options, zone: 'Europe/London' });
-    expect(moved).toMatchObject({ days: ['2030-08-31'], added: 0, updated: 2 });
-    const after = (await data.store.getFixtureDay('2030-08-31'))!;
+    expect(moved).toMatchObject({ days: ['2026-08-31'], added: 0, updated: 2 });
+    const after = (await data.store.getFixtureDay('2026-08-31'))!;
     expect(after._id).toBe(day._id);
     expect(after.matches[0]).toEqual({
       ...match,
       predictions: prediction,
-      fixture: { ...match.fixture, date: '2030-08-31T17:00:00+00:00' },
+      fixture: { ...match.fixture, date: '2026-08-31T17:00:00+00:00' },
       // Written twice since it was imported: by the editor, then by the import that moved it.
       version: 3,
     });

@@ -1,6 +1,7 @@
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { type AliasTable, aliasFilesInForce, readAliasFiles } from '../history/aliases';
+import { DEFAULT_MAX_FILE_BYTES } from '../history/history_files';
 import { type League, leagueNamed } from '../history/leagues';
 import { readDataDir } from '../settings';
 
@@ -9,7 +10,11 @@ export interface HistoryArguments {
   league: League | null;
   aliases: AliasTable;
   timezone: string | null;
+  /** Files larger than this are refused unread (`--max-mb`). */
+  maxBytes: number;
 }
+
+const MEGABYTE = 1024 * 1024;
 
 /**
  * The files and options of an import command. Paths are read from where npm was started (npm
@@ -25,6 +30,7 @@ export function readHistoryArguments(argv: string[], usage: string, withTimezone
       options: {
         league: { type: 'string' },
         aliases: { type: 'string', multiple: true },
+        'max-mb': { type: 'string' },
         ...(withTimezone ? { timezone: { type: 'string' as const } } : {}),
       },
     });
@@ -35,6 +41,9 @@ export function readHistoryArguments(argv: string[], usage: string, withTimezone
   if (positionals.length === 0) throw new UsageError(usage);
   const base = process.env.INIT_CWD ?? process.cwd();
   const at = (path: string) => resolve(base, path);
+  const maxMb = values['max-mb'] === undefined ? DEFAULT_MAX_FILE_BYTES / MEGABYTE : Number(values['max-mb']);
+  if (!(maxMb > 0) || !Number.isFinite(maxMb))
+    throw new UsageError(`--max-mb: "${values['max-mb']}" is not a size in megabytes like 30\n${usage}`);
   return {
     files: positionals.map(at),
     league: typeof values.league === 'string' ? leagueNamed(values.league, null) : null,
@@ -43,6 +52,7 @@ export function readHistoryArguments(argv: string[], usage: string, withTimezone
       typeof (values as { timezone?: unknown }).timezone === 'string'
         ? (values as { timezone: string }).timezone
         : null,
+    maxBytes: Math.floor(maxMb * MEGABYTE),
   };
 }
 

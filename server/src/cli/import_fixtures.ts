@@ -6,7 +6,7 @@ import { printPredictions, runCommand } from './history_output';
 import { openCommandStore } from './open_store';
 
 const USAGE =
-  'usage: npm run import-fixtures -w server -- FILE... [--timezone ZONE] [--league LEAGUE] [--aliases FILE]';
+  'usage: npm run import-fixtures -w server -- FILE... [--timezone ZONE] [--league LEAGUE] [--aliases FILE] [--max-mb MB]';
 
 /** Turns the matches of openfootball files that have no full-time score into day documents, then predicts them. */
 async function main(): Promise<void> {

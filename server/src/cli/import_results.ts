@@ -4,7 +4,7 @@ import { readHistoryArguments } from './history_arguments';
 import { openCommandStore } from './open_store';
 import { printPredictions, runCommand } from './history_output';
 
-const USAGE = 'usage: npm run import-results -w server -- FILE... [--league LEAGUE] [--aliases FILE]';
+const USAGE = 'usage: npm run import-results -w server -- FILE... [--league LEAGUE] [--aliases FILE] [--max-mb MB]';
 
 /** Adds the results of openfootball JSON and CSV files to the history, then predicts again. */
 async function main(): Promise<void> {

@@ -51,4 +51,10 @@ describe('fixture day documents', () => {
     expect(promoted.teams.home.id).toBe(first.teams.home.id);
     expect(promoted.league.id).not.toBe(first.league.id);
   });
+
+  it('refuses a kick-off the clocks skip, naming the file and line', () => {
+    expect(() => fixtureMatches([fixture('2024-03-31', '02:30', 'Genoa', 'Inter')], null)).toThrow(
+      'it.1.json:1: 02:30 does not exist on 2024-03-31 in Europe/Rome, the clocks skip it (a clock change)',
+    );
+  });
 });

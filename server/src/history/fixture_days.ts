@@ -47,6 +47,11 @@ export function fixtureMatches(
     if (venueZone === null) throw new Error(`no time zone for the league ${league.key}`);
     if (fixture.time === null) withoutTime++;
     const kickOff = localToUtc(date, fixture.time ?? DEFAULT_KICK_OFF, venueZone);
+    if (kickOff === null) {
+      throw new Error(
+        `${fixture.source}: ${fixture.time} does not exist on ${date} in ${venueZone}, the clocks skip it (a clock change)`,
+      );
+    }
     const leagueId = leagueNumber(league);
     const [homeId, awayId] = [teamNumber(league, home.key), teamNumber(league, away.key)];
     const match: WireMatch = {

@@ -134,6 +134,50 @@ describe('CSV files', () => {
   });
 });
 
+describe('what a file must hold', () => {
+  it.each([
+    ['an empty CSV file', 'empty.csv', ''],
+    ['a CSV file of its header alone', 'header.csv', 'Div,Date,HomeTeam,AwayTeam,FTHG,FTAG\n'],
+    ['an openfootball file without matches', 'it.1.json', '{"name": "Serie A", "matches": []}'],
+  ])('refuses %s, which a failed download leaves', (_what, name, text) => {
+    const path = file(name, text);
+    expect(() => readHistoryFile(path, options)).toThrow(`${path}: the file holds no matches`);
+  });
+
+  it('reads a JSON file that starts with a byte-order mark, as the CSV reader does', () => {
+    const path = file('it.1.json', `\ufeff${openfootball([played('2024-08-17', 'Genoa', 'Inter', [2, 2])])}`);
+    expect(readHistoryFile(path, options).results).toHaveLength(1);
+  });
+
+  it('refuses a file past the size bound before reading it whole, even one without an end', () => {
+    const path = file(
+      'big.csv',
+      `Div,Date,HomeTeam,AwayTeam,FTHG,FTAG\n${'I1,17/08/2024,Genoa,Inter,2,2\n'.repeat(10)}`,
+    );
+    expect(readHistoryFile(path, { ...options, maxBytes: 1000 }).results).toHaveLength(10);
+    expect(() => readHistoryFile(path, { ...options, maxBytes: 100 })).toThrow(
+      `${path}: larger than 100 bytes: refused unread`,
+    );
+    expect(() => readHistoryFile('/dev/zero', { ...options, maxBytes: 100_000 })).toThrow('larger than 100000 bytes');
+  });
+  it('names a division code it does not know, and takes --league over the column', () => {
+    const path = file(
+      'dutch.csv',
+      'Div,Date,HomeTeam,AwayTeam,FTHG,FTAG\nI1,17/08/2024,Genoa,Inter,2,2\nN1,17/08/2024,Ajax,PSV,1,0\n',
+    );
+    expect(() => readHistoryFile(path, options)).toThrow(
+      `${path}:3: the Div code "N1" is not a known division (E0, E1, D1, D2, SP1, SP2, I1, I2, F1, F2): give --league`,
+    );
+    const read = readHistoryFile(path, { ...options, league: leagueNamed('nl.1', null) });
+    expect(read.results.map((r) => r.league)).toEqual(['nl.1', 'nl.1']);
+  });
+
+  it('takes empty cells a spreadsheet left past the header as nothing', () => {
+    const path = file('padded.csv', 'Div,Date,HomeTeam,AwayTeam,FTHG,FTAG\nI1,17/08/2024,Genoa,Inter,2,2,,,\n');
+    expect(readHistoryFile(path, options).results).toHaveLength(1);
+  });
+});
+
 describe('bad input names the file and the line', () => {
   const serieA = { ...options, league: leagueNamed('it.1', null) };
   it.each([
@@ -143,15 +187,68 @@ describe('bad input names the file and the line', () => {
       'it.1.json',
       openfootball([played('2024-08-17', 'Genoa', 'Inter', [2, 2]), played('2024-08-17', 'Lecce', 'Roma', [1, -1])]),
       3,
-      'match 2: score.ft [1,-1] is not two non-negative integers',
+      'match 2: score.ft [1,-1] is not two whole numbers of goals from 0 to 99',
     ],
     [
       'it.1.json',
       openfootball([played('2024-08-17', 'Genoa', 'Inter', [2])]),
       2,
-      'score.ft [2] is not two non-negative integers',
+      'score.ft [2] is not two whole numbers of goals from 0 to 99',
     ],
-    ['it.1.json', openfootball([played('2024-08-17', 'Genoa', 'Inter', [1.5, 0])]), 2, 'not two non-negative integers'],
+    ['it.1.json', openfootball([played('2024-08-17', 'Genoa', 'Inter', [1.5, 0])]), 2, 'not two whole numbers'],
+    // One absurd count would break every later fit of every league.
+    ['it.1.json', openfootball([played('2024-08-17', 'Genoa', 'Inter', [1e300, 0])]), 2, 'score.ft [1e+300,0] is not'],
+    ['it.1.json', openfootball([played('2024-08-17', 'Genoa', 'Inter', [100, 0])]), 2, 'score.ft [100,0] is not'],
+    [
+      'it.1.json',
+      openfootball([played('2024-08-17', 'Genoa', 'Inter', [0, 0])]).replace('[0,0]', `[${'9'.repeat(400)},0]`),
+      2,
+      'score.ft [null,0] is not two whole numbers',
+    ],
+    // Years mistyped: a result not played yet, a day before football's first recorded matches.
+    [
+      'it.1.json',
+      openfootball([played('9345-08-17', 'Genoa', 'Inter', [1, 0])]),
+      2,
+      'a result of 9345-08-17, a day after tomorrow',
+    ],
+    [
+      'it.1.json',
+      openfootball([played('1000-08-17', 'Genoa', 'Inter', [1, 0])]),
+      2,
+      'the day 1000-08-17 is before 1870',
+    ],
+    [
+      'it.1.json',
+      openfootball([{ date: '1869-12-31', team1: 'Genoa', team2: 'Inter' }]),
+      2,
+      'the day 1869-12-31 is before 1870',
+    ],
+    [
+      'x.csv',
+      'Div,Date,HomeTeam,AwayTeam,FTHG,FTAG\nI1,17/08/2024,Genoa,Inter,2,2\nI1,18/08/2999,Lecce,Roma,1,0\n',
+      3,
+      'a result of 2999-08-18, a day after tomorrow',
+    ],
+    // A fixture file that lists a match twice, or a club twice on one day.
+    [
+      'it.1.json',
+      openfootball([
+        { date: '2024-08-24', team1: 'Genoa', team2: 'Inter' },
+        { date: '2024-08-24', team1: 'Genoa', team2: 'Inter', time: '18:00' },
+      ]),
+      3,
+      'Genoa - Inter is listed twice (line 2 and here)',
+    ],
+    [
+      'it.1.json',
+      openfootball([
+        { date: '2024-08-24', team1: 'Genoa', team2: 'Inter' },
+        { date: '2024-08-24', team1: 'Lecce', team2: 'Genoa' },
+      ]),
+      3,
+      '"Genoa" plays twice on 2024-08-24 (line 2 and here)',
+    ],
     [
       'it.1.json',
       openfootball([played('2024-02-30', 'Genoa', 'Inter', [2, 2])]),
@@ -170,14 +267,16 @@ describe('bad input names the file and the line', () => {
       'x.csv',
       'Div,Date,HomeTeam,AwayTeam,FTHG,FTAG\nI1,17/08/2024,Genoa,Inter,2,2\nI1,18/08/2024,Lecce,Roma,two,0\n',
       3,
-      'FTHG "two" and FTAG "0" are not two non-negative integers',
+      'FTHG "two" and FTAG "0" are not two whole numbers of goals from 0 to 99',
     ],
+    ['x.csv', 'Div,Date,HomeTeam,AwayTeam,FTHG,FTAG\nI1,17/08/2024,Genoa,Inter,2,\n', 2, 'not two whole numbers'],
     [
       'x.csv',
-      'Div,Date,HomeTeam,AwayTeam,FTHG,FTAG\nI1,17/08/2024,Genoa,Inter,2,\n',
+      `Div,Date,HomeTeam,AwayTeam,FTHG,FTAG\nI1,17/08/2024,Genoa,Inter,${'1'.repeat(400)},0\n`,
       2,
-      'not two non-negative integers',
+      'are not two whole numbers of goals from 0 to 99',
     ],
+    ['x.csv', 'Div,Date,HomeTeam,AwayTeam,FTHG,FTAG\nI1,17/08/2024,Genoa,Inter,100,0\n', 2, 'FTHG "100" and FTAG "0"'],
     [
       'x.csv',
       'Div,Date,HomeTeam,AwayTeam,FTHG,FTAG,HTHG,HTAG\nI1,17/08/2024,Genoa,Inter,2,2,3,x\n',
@@ -196,7 +295,31 @@ describe('bad input names the file and the line', () => {
       2,
       'the date "31/04/2024" is not a day',
     ],
-    ['x.csv', 'Div,Date,HomeTeam,AwayTeam,FTHG,FTAG\nI1,"17/08/2024,Genoa,Inter,2,2\n', 2, 'not a readable CSV file'],
+    // The quote left open is named where it opens, not at the end of the file where parsing stopped.
+    [
+      'x.csv',
+      'Div,Date,HomeTeam,AwayTeam,FTHG,FTAG\nI1,"17/08/2024,Genoa,Inter,2,2\nI1,18/08/2024,Lecce,Roma,1,0\nI1,19/08/2024,Milan,Torino,1,0\n',
+      2,
+      'a quote opens here and is never closed',
+    ],
+    [
+      'x.csv',
+      'Div,Date,HomeTeam,AwayTeam,FTHG,FTAG\nI1,17/08/2024,"Genoa ""CFC""",Inter,2,2\nI1,18/08/2024,Lecce,"Roma,1,0\nI1,19/08/2024,Milan,Torino,1,0\n',
+      3,
+      'a quote opens here and is never closed',
+    ],
+    [
+      'x.csv',
+      'Div,Date,HomeTeam,AwayTeam,FTHG,FTAG\nI1,17/08/2024,Genoa,Inter,2,2\nI1,18/08/2024,Lecce,Roma,1\n',
+      3,
+      '5 cells where the header has 6',
+    ],
+    [
+      'x.csv',
+      'Div,Date,HomeTeam,AwayTeam,FTHG,FTAG\nI1,17/08/2024,Genoa,Inter,2,2,1\n',
+      2,
+      '7 cells where the header has 6',
+    ],
     // Two names that read as one club, where the file shows they are two.
     [
       'it.1.json',

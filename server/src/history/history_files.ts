@@ -1,4 +1,4 @@
-import { readFileSync, statSync } from 'node:fs';
+import { closeSync, fstatSync, openSync, readSync } from 'node:fs';
 import { extname } from 'node:path';
 import { type DuplicateMatch, type HistoryResult, duplicateMatch, matchKey } from '../results/match_result';
 import { type AliasTable, BUNDLED_ALIAS_FILE, readAliasFiles, teamKey } from './aliases';
@@ -8,7 +8,14 @@ import { readOpenfootball } from './openfootball';
 import type { SourceMatch } from './source_match';
 import { SourceError } from './source_error';
 
-const MAX_FILE_BYTES = 64 * 1024 * 1024;
+/**
+ * Files past this size are refused before they are read: parsing takes some forty times a file's
+ * size in memory (a 50 MB CSV took 2.3 GB). A whole league's history is a few megabytes.
+ */
+export const DEFAULT_MAX_FILE_BYTES = 30 * 1024 * 1024;
+
+/** The first day a result may have: older ones are a mistyped year. */
+const FIRST_DAY = '1870-01-01';
 
 /** A club of a league: its key (the same for every name of the club) and the name a file gave. */
 interface Side {
@@ -40,16 +47,34 @@ export interface ReadOptions {
   /** The league of files that do not name one (the commands' --league). */
   league: League | null;
   aliases: AliasTable;
+  /** Files larger than this are refused unread; `DEFAULT_MAX_FILE_BYTES` when not given. */
+  maxBytes?: number;
 }
 
-/** The identity of a match: one league, one day, one pair of clubs. */
-function readText(file: string): string {
+/** Reads at most `maxBytes` of the file, so that neither a huge file nor an endless one is read whole. */
+function readText(file: string, maxBytes: number): string {
+  const tooLarge = () => new SourceError(file, null, `larger than ${maxBytes} bytes: refused unread`);
+  let fd: number | null = null;
   try {
-    if (statSync(file).size > MAX_FILE_BYTES) throw new SourceError(file, null, `larger than ${MAX_FILE_BYTES} bytes`);
-    return readFileSync(file, 'utf8');
+    fd = openSync(file, 'r');
+    if (fstatSync(fd).size > maxBytes) throw tooLarge();
+    // A pipe or a device tells no size: read one byte past the bound to know it is too large.
+    const buffer = Buffer.alloc(Math.min(maxBytes + 1, 1 << 20));
+    const chunks: Buffer[] = [];
+    let total = 0;
+    for (let read; (read = readSync(fd, buffer, 0, buffer.length, null)) > 0;) {
+      total += read;
+      if (total > maxBytes) throw tooLarge();
+      chunks.push(Buffer.from(buffer.subarray(0, read)));
+    }
+    const text = Buffer.concat(chunks, total).toString('utf8');
+    // Editors on some systems start a UTF-8 file with a byte-order mark, which JSON does not allow.
+    return text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
   } catch (error) {
     if (error instanceof SourceError) throw error;
     throw new SourceError(file, null, `cannot read the file (${(error as NodeJS.ErrnoException).code ?? error})`);
+  } finally {
+    if (fd !== null) closeSync(fd);
   }
 }
 
@@ -90,10 +115,53 @@ function resolveSides(matches: readonly SourceMatch[], file: string, aliases: Al
   });
 }
 
+/** Refuses days no real match has: before 1870, or a result after tomorrow (a mistyped year). */
+function checkDays(matches: readonly SourceMatch[], file: string): void {
+  // Tomorrow in UTC is today somewhere: the last day a match can have been played.
+  const lastPlayed = new Date(Date.now() + 86_400_000).toISOString().slice(0, 10);
+  for (const match of matches) {
+    if (match.status !== null) continue;
+    if (match.date < FIRST_DAY) throw new SourceError(file, match.line, `the day ${match.date} is before 1870`);
+    if (match.fulltime !== null && match.date > lastPlayed) {
+      throw new SourceError(file, match.line, `a result of ${match.date}, a day after tomorrow (${lastPlayed})`);
+    }
+  }
+}
+
+/** Refuses a match still to play that the file lists twice, and a club with two of them on one day. */
+function checkFixtures(matches: readonly SourceMatch[], sides: readonly [Side, Side][], file: string): void {
+  const lines = new Map<string, number>();
+  matches.forEach((match, index) => {
+    if (match.status !== null || match.fulltime !== null || match.halftime !== null) return;
+    const [home, away] = sides[index];
+    const at = `${match.league.key}|${match.date}`;
+    const same = lines.get(`${at}|${home.key}|${away.key}`);
+    if (same !== undefined) {
+      throw new SourceError(file, match.line, `${home.name} - ${away.name} is listed twice (line ${same} and here)`);
+    }
+    for (const side of [home, away]) {
+      const earlier = lines.get(`${at}|${side.key}`);
+      if (earlier !== undefined) {
+        throw new SourceError(
+          file,
+          match.line,
+          `"${side.name}" plays twice on ${match.date} (line ${earlier} and here)`,
+        );
+      }
+      lines.set(`${at}|${side.key}`, match.line);
+    }
+    lines.set(`${at}|${home.key}|${away.key}`, match.line);
+  });
+}
+
 /** Reads one file of results or fixtures whole, or fails naming the file and the line. */
 export function readHistoryFile(file: string, options: ReadOptions): HistoryFile {
-  const matches = readMatches(readText(file), file, options.league);
+  const matches = readMatches(readText(file, options.maxBytes ?? DEFAULT_MAX_FILE_BYTES), file, options.league);
+  // An empty or header-only file is what a failed download leaves: it would erase what the file gave before.
+  if (matches.length === 0) throw new SourceError(file, null, 'the file holds no matches');
+  checkDays(matches, file);
   const sides = resolveSides(matches, file, options.aliases);
+  checkFixtures(matches, sides, file);
   const leagues = new Map(matches.map((match) => [match.league.key, match.league]));
   const read: HistoryFile = { file, leagues: [...leagues.values()], results: [], fixtures: [], skipped: 0 };
   matches.forEach((match, index) => {

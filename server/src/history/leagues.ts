@@ -88,6 +88,9 @@ export function leagueOfFileName(fileName: string, fileTitle: string | null): Le
   return { key, name: title || key, country: match[1].toLowerCase() };
 }
 
+/** The division codes of the known leagues, as CSV files of results write them. */
+export const KNOWN_DIVISIONS: readonly string[] = KNOWN.map((league) => league.div);
+
 /** The known league of that key, division code or name, or null. */
 export function knownLeague(name: string): League | null {
   const found = BY_NAME.get(plain(name));

@@ -2,7 +2,7 @@ import { basename } from 'node:path';
 import { type ParseError, parse as parseLenient, printParseErrorCode } from 'jsonc-parser';
 import { type League, leagueOfFileName } from './leagues';
 import { readTime } from './source_dates';
-import { type SourceMatch, readGoals } from './source_match';
+import { GOALS_RULE, type SourceMatch, readGoals } from './source_match';
 import { SourceError } from './source_error';
 
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
@@ -115,9 +115,7 @@ export function readOpenfootball(text: string, file: string, league: League | nu
     const phase = (key: 'ft' | 'ht') => {
       const goals = isObject(score) ? score[key] : undefined;
       if (goals === undefined || goals === null) return null;
-      return (
-        readGoals(goals) ?? refuse(index, `score.${key} ${JSON.stringify(goals)} is not two non-negative integers`)
-      );
+      return readGoals(goals) ?? refuse(index, `score.${key} ${JSON.stringify(goals)} is ${GOALS_RULE}`);
     };
     return {
       league: fileLeague,

@@ -23,10 +23,20 @@ export interface SourceMatch {
   line: number;
 }
 
-/** Reads a score as two non-negative integers; null when it is anything else. */
+/** The most goals one side is taken to score in a match; a larger count is a broken file. */
+export const MAX_GOALS = 99;
+
+/** Whether a count of goals is a whole number from 0 to `MAX_GOALS`. */
+export function isGoalCount(n: unknown): n is number {
+  return typeof n === 'number' && Number.isInteger(n) && n >= 0 && n <= MAX_GOALS;
+}
+
+/** Reads a score as two whole numbers of goals; null when it is anything else. */
 export function readGoals(value: unknown): Goals | null {
   if (!Array.isArray(value) || value.length !== 2) return null;
   const [home, away] = value as unknown[];
-  const goal = (n: unknown) => typeof n === 'number' && Number.isInteger(n) && n >= 0;
-  return goal(home) && goal(away) ? [home as number, away as number] : null;
+  return isGoalCount(home) && isGoalCount(away) ? [home, away] : null;
 }
+
+/** What a file is told when a score is not two whole numbers of goals. */
+export const GOALS_RULE = `not two whole numbers of goals from 0 to ${MAX_GOALS}`;

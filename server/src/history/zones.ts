@@ -53,11 +53,11 @@ function offsetAt(zone: string, utcMillis: number): number {
 }
 
 /**
- * The UTC instant of a wall-clock time in `zone`. A time the clocks skip (the spring change)
- * reads as the time as long after the change (02:30 as 03:30); a time they pass twice, as the
- * first pass.
+ * The UTC instant of a wall-clock time in `zone`; a time the clocks pass twice (the autumn
+ * change) reads as the first pass. Null for a time the clocks skip (the spring change): no
+ * match kicks off then, so the file is wrong about the day or the time.
  */
-export function localToUtc(date: string, time: string, zone: string): Date {
+export function localToUtc(date: string, time: string, zone: string): Date | null {
   const [year, month, day] = date.split('-').map(Number);
   const [hours, minutes] = time.split(':').map(Number);
   const wall = Date.UTC(year, month - 1, day, hours, minutes);
@@ -68,5 +68,5 @@ export function localToUtc(date: string, time: string, zone: string): Date {
     const instant = wall - offset;
     if (offsetAt(zone, instant) === offset) return new Date(instant);
   }
-  return new Date(wall - Math.min(before, after));
+  return null;
 }

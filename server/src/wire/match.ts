@@ -111,9 +111,25 @@ function readPrediction(o: JsonObject | null, path: string): WirePrediction | nu
   return { advice, percent, goals };
 }
 
+/**
+ * A score's goals: whole numbers from 0 to 99, or none yet. The model fits on them, and one
+ * absurd count (400 digits read as Infinity) would break every league's fit.
+ */
+function readGoalCounts(o: JsonObject | null, path: string): WireHomeAway | null {
+  const counts = readHomeAway(o, path);
+  for (const side of ['home', 'away'] as const) {
+    const value = counts?.[side];
+    if (value != null && !GOAL_COUNT.test(value))
+      throw new WireError(join(path, side), `${JSON.stringify(value)} is not a number of goals from 0 to 99`);
+  }
+  return counts;
+}
+
+const GOAL_COUNT = /^\d{1,2}$/;
+
 function readScore(o: JsonObject | null, path: string): WireScore | null {
   if (o === null) return null;
-  const phase = (key: string) => readHomeAway(readOptionalObject(o, key, path), join(path, key));
+  const phase = (key: string) => readGoalCounts(readOptionalObject(o, key, path), join(path, key));
   return {
     halftime: phase('halftime'),
     fulltime: phase('fulltime'),
