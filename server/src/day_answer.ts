@@ -1,4 +1,4 @@
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from 'node:http';
 import { API_PREFIX } from './app_options';
 import { chooseEncoding, type DayCache, type Encoding, type RenderedDay } from './day_cache';
 import type { RequestLine } from './request_log';
@@ -40,7 +40,7 @@ function formHeaders(rendered: RenderedDay, encoding: Encoding): FormHeaders {
 }
 
 /** The headers of a day's answer in one encoding, made once per rendering and kept with it. */
-export function dayHeaders(rendered: RenderedDay, encoding: Encoding): FormHeaders {
+function dayHeaders(rendered: RenderedDay, encoding: Encoding): FormHeaders {
   let forms = headersOf.get(rendered);
   if (!forms) {
     forms = {
@@ -51,6 +51,33 @@ export function dayHeaders(rendered: RenderedDay, encoding: Encoding): FormHeade
     headersOf.set(rendered, forms);
   }
   return forms[encoding];
+}
+
+/** What a day's answer is: a 200 with the day in the encoding asked for, or a 304 without a body. */
+export interface DayAnswer {
+  status: 200 | 304;
+  headers: DayHeaders;
+  body: Buffer | null;
+}
+
+/**
+ * The answer to a request for a rendered day, from its `Accept-Encoding`, `If-None-Match` and
+ * `Origin`: the one rule both the raw server and the route answer by. A page of an allowed origin
+ * may read the answer and its ETag; any other origin gets the same answer without them, which its
+ * browser keeps from the page.
+ */
+export function answerDay(
+  rendered: RenderedDay,
+  request: IncomingHttpHeaders,
+  isAllowedOrigin: (origin: string) => boolean,
+): DayAnswer {
+  const encoding = chooseEncoding(request['accept-encoding']);
+  const form = dayHeaders(rendered, encoding);
+  const notModified = request['if-none-match'] === form.etag;
+  const origin = request.origin;
+  let headers = notModified ? form.notModified : form.full;
+  if (origin !== undefined && isAllowedOrigin(origin)) headers = { ...headers, ...corsHeaders(origin) };
+  return notModified ? { status: 304, headers, body: null } : { status: 200, headers, body: rendered[encoding] };
 }
 
 export interface CachedDayOptions {
@@ -64,7 +91,7 @@ export interface CachedDayOptions {
 }
 
 /** What a page of an allowed origin may read of a day's answer: the ETag it polls with. */
-export function corsHeaders(origin: string): DayHeaders {
+function corsHeaders(origin: string): DayHeaders {
   return { 'access-control-allow-origin': origin, 'access-control-expose-headers': 'etag' };
 }
 
@@ -73,13 +100,10 @@ const DAY_URL_LENGTH = DAY_URL.length + 'yyyy-mm-dd'.length;
 
 /**
  * Answers GET and HEAD of a day already rendered straight from the raw server, before the
- * framework builds its request and reply, with headers made once per rendering. Measured side
- * by side (a demo day, gzip): 34 µs of CPU per answer through the framework, 27 µs this way, of
- * which the request line takes 4 to 5; `npm run bench` compares it with a bare node:http server
- * sending the same bytes and headers. Anything else (a day not rendered yet,
- * another query, a bad day) returns false and takes the framework's usual route, which renders,
- * checks and answers errors. The answer is the one the route gives: same headers, same ETag,
- * same 304, same request line.
+ * framework builds its request and reply, with headers made once per rendering (`npm run bench`
+ * measures it beside the framework's route and a bare node:http server sending the same bytes).
+ * Anything else (a day not rendered yet, another query, a bad day) returns false and takes the
+ * framework's usual route, which renders, checks and answers errors with the same `answerDay`.
  */
 export function cachedDayAnswer(
   options: CachedDayOptions,
@@ -94,16 +118,10 @@ export function cachedDayAnswer(
     if (changedElsewhere()) dayCache.clear();
     const rendered = dayCache.ready(url.slice(DAY_URL.length));
     if (rendered === undefined) return false;
-    const encoding = chooseEncoding(request.headers['accept-encoding']);
-    const form = dayHeaders(rendered, encoding);
-    const notModified = request.headers['if-none-match'] === form.etag;
-    let headers = notModified ? form.notModified : form.full;
-    const origin = request.headers.origin;
-    if (origin !== undefined && isAllowedOrigin(origin)) headers = { ...headers, ...corsHeaders(origin) };
-    const status = notModified ? 304 : 200;
+    const { status, headers, body } = answerDay(rendered, request.headers, isAllowedOrigin);
     response.writeHead(status, headers);
-    if (notModified || method === 'HEAD') response.end();
-    else response.end(rendered[encoding]);
+    if (body === null || method === 'HEAD') response.end();
+    else response.end(body);
     requestLine?.(method, url, status, Math.round((performance.now() - started) * 10) / 10, clientAddress(request));
     return true;
   };

@@ -1,5 +1,7 @@
 import { request } from 'node:http';
 import { Writable } from 'node:stream';
+import { answerDay } from '../src/day_answer';
+import { renderBody, type RenderedDay } from '../src/day_cache';
 import { createLogger } from '../src/logger';
 import { bearer, harness, sampleMatch, type Harness } from './helpers';
 import { eventually } from './stores';
@@ -10,23 +12,73 @@ interface Answer {
   body: Buffer;
 }
 
-/** Headers of the connection or the moment, which differ between any two answers. */
-const PER_ANSWER = ['date', 'connection', 'keep-alive'];
-
 function get(port: number, path: string, method: string, headers: Record<string, string>): Promise<Answer> {
   return new Promise((resolve, reject) => {
     const req = request({ host: '127.0.0.1', port, path, method, headers }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () => {
-        const kept = Object.entries(res.headers).filter(([name]) => !PER_ANSWER.includes(name));
-        resolve({ status: res.statusCode ?? 0, headers: Object.fromEntries(kept), body: Buffer.concat(chunks) });
-      });
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
     });
     req.on('error', reject);
     req.end();
   });
 }
+
+describe("a day's answer", () => {
+  let day: RenderedDay;
+  const allowed = (origin: string) => origin === 'http://localhost:8081';
+
+  beforeAll(async () => {
+    day = await renderBody(JSON.stringify({ _id: 'd1', date: '2024-03-05', matches: [sampleMatch('M1')] }));
+  });
+
+  it.each([
+    ['no encoding', {}, 'identity'],
+    ['gzip', { 'accept-encoding': 'gzip' }, 'gzip'],
+    ['brotli first', { 'accept-encoding': 'gzip, deflate, br' }, 'br'],
+  ] as const)('with %s sends that form, its length and its own ETag', (_, headers, encoding) => {
+    const answer = answerDay(day, headers, allowed);
+    expect(answer.status).toBe(200);
+    expect(answer.body).toBe(day[encoding]);
+    expect(answer.headers['content-length']).toBe(String(day[encoding].length));
+    expect(answer.headers['content-encoding']).toBe(encoding === 'identity' ? undefined : encoding);
+    expect(answer.headers.etag).toBe(encoding === 'identity' ? day.etag : day.etags[encoding]);
+    expect(answer.headers).toMatchObject({
+      'content-type': 'application/json; charset=utf-8',
+      'cache-control': 'public, max-age=0, must-revalidate',
+      vary: 'Origin, Accept-Encoding',
+      'x-content-type-options': 'nosniff',
+    });
+  });
+
+  it.each([
+    ['its own form', { 'accept-encoding': 'gzip' }, (): string => day.etags.gzip, 304],
+    ['another form', { 'accept-encoding': 'br' }, (): string => day.etags.gzip, 200],
+    ['an older day', {}, (): string => '"older"', 200],
+  ] as const)('asked again with the ETag of %s', (_, headers, etag, status) => {
+    const answer = answerDay(day, { ...headers, 'if-none-match': etag() }, allowed);
+    expect(answer.status).toBe(status);
+    if (status === 304) {
+      expect(answer.body).toBeNull();
+      expect(answer.headers['content-length']).toBeUndefined();
+      expect(answer.headers['content-encoding']).toBeUndefined();
+      expect(answer.headers.etag).toBe(etag());
+    }
+  });
+
+  it.each([
+    ['an allowed origin', 'http://localhost:8081', true],
+    ['another origin', 'https://evil.example', false],
+  ])('lets a page of %s read it and its ETag, on a 200 and a 304', (_, origin, readable) => {
+    const fresh = answerDay(day, { origin }, allowed);
+    const again = answerDay(day, { origin, 'if-none-match': day.etag }, allowed);
+    for (const answer of [fresh, again]) {
+      expect(answer.headers['access-control-allow-origin']).toBe(readable ? origin : undefined);
+      expect(answer.headers['access-control-expose-headers']).toBe(readable ? 'etag' : undefined);
+    }
+    expect(again.status).toBe(304);
+  });
+});
 
 describe('a day already rendered, answered before routing', () => {
   let h: Harness;
@@ -49,35 +101,23 @@ describe('a day already rendered, answered before routing', () => {
   });
   afterAll(() => h.close());
 
-  // The route's own address for the same day, which the raw server leaves to the framework.
-  const viaRoute = `/api/v1/fixture/?date=${day}`;
   const direct = `/api/v1/fixture?date=${day}`;
 
   it.each([
-    ['GET', {}],
-    ['GET', { 'accept-encoding': 'gzip' }],
-    ['GET', { 'accept-encoding': 'gzip, deflate, br' }],
-    ['GET', { origin: 'http://localhost:8081' }],
-    ['GET', { origin: 'https://evil.example' }],
-    ['HEAD', { 'accept-encoding': 'br' }],
-  ] as [string, Record<string, string>][])('%s with %j gives the answer of the route', async (method, headers) => {
-    // Rendered, and with its best compression in, so both answers send the same bytes.
+    ['before routing', direct],
+    ['by the route', `/api/v1/fixture/?date=${day}`],
+  ])('is answered %s, its ETag then with a 304', async (_, path) => {
     await h.app.routeContext.dayCache.get(day);
-    await h.app.routeContext.dayCache.idle();
-    const route = await get(port, viaRoute, method, headers);
-    const raw = await get(port, direct, method, headers);
-    expect(raw).toEqual(route);
-    expect(raw.status).toBe(200);
-    expect(raw.headers['x-content-type-options']).toBe('nosniff');
-    expect(raw.headers.vary).toBe('Origin, Accept-Encoding');
-    if (method === 'HEAD') expect(raw.body.length).toBe(0);
-    // The ETag then gets a 304 on both, with the same headers.
-    const etag = String(raw.headers.etag);
-    const again = { ...headers, 'if-none-match': etag };
-    const notModified = await get(port, direct, method, again);
-    expect([notModified.status, notModified.body.length]).toEqual([304, 0]);
-    // (The framework adds "content-length: 0" to a 304 of a HEAD request, which says nothing.)
-    if (method === 'GET') expect(notModified).toEqual(await get(port, viaRoute, method, again));
+    const first = await get(port, path, 'GET', { 'accept-encoding': 'gzip' });
+    expect(first.status).toBe(200);
+    expect(first.headers['content-encoding']).toBe('gzip');
+    const again = await get(port, path, 'GET', {
+      'if-none-match': String(first.headers.etag),
+      'accept-encoding': 'gzip',
+    });
+    expect([again.status, again.body.length]).toEqual([304, 0]);
+    const head = await get(port, path, 'HEAD', {});
+    expect([head.status, head.body.length]).toEqual([200, 0]);
   });
 
   it('writes the request line of the answers it gives', async () => {

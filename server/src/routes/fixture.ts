@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { corsHeaders, dayHeaders } from '../day_answer';
-import { chooseEncoding, type RenderedDay } from '../day_cache';
+import { answerDay } from '../day_answer';
+import type { RenderedDay } from '../day_cache';
 import { badRequest, notFound } from '../errors';
 import { absoluteLogo, absoluteLogosInJson, mapLogos, storedLogo } from '../logos';
 import { isDay } from '../wire/dates';
@@ -29,20 +29,17 @@ export async function renderFixtureDay(ctx: RouteContext, day: string): Promise<
 
 /** A day's answer through the framework: the first after a write, or one the raw server left to it. */
 function sendDay(ctx: RouteContext, request: FastifyRequest, reply: FastifyReply, rendered: RenderedDay): FastifyReply {
-  const encoding = chooseEncoding(request.headers['accept-encoding']);
-  const form = dayHeaders(rendered, encoding);
-  const notModified = request.headers['if-none-match'] === form.etag;
-  reply.headers(notModified ? form.notModified : form.full);
-  const origin = request.headers.origin;
-  if (origin !== undefined && ctx.isAllowedOrigin(origin)) reply.headers(corsHeaders(origin));
-  if (notModified) reply.code(304).send();
-  else reply.send(rendered[encoding]);
+  const { status, headers, body } = answerDay(rendered, request.headers, ctx.isAllowedOrigin);
+  reply
+    .code(status)
+    .headers(headers)
+    .send(body ?? undefined);
   ctx.logReply(request, reply);
   return reply;
 }
 
 /**
- * GET /fixture, registered outside the CORS plugin's scope: `sendDay` writes the CORS header
+ * GET /fixture, registered outside the CORS plugin's scope: `answerDay` gives the CORS headers
  * itself. A cached day is answered before routing (`cachedDayAnswer`); this route renders the
  * others, and answers a cached day when the raw server could not (an unusual query).
  */

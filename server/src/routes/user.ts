@@ -1,8 +1,8 @@
 import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
 import { decoyHash, verifyPassword } from '../auth/passwords';
 import { hashToken, newToken, revokeBearerToken } from '../auth/tokens';
+import { errorAnswer } from '../error_answer';
 import { ApiError, badRequest } from '../errors';
-import { errorAnswer } from '../plugins/error_handler';
 import { readObject, typeName } from '../wire/read';
 import type { StoredUser } from '../store/areas/accounts';
 import type { RouteContext } from './context';
