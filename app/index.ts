@@ -1,7 +1,7 @@
 import { registerRootComponent } from 'expo';
 
 import { AppStart } from '@/main/app_start';
-import { startCrashReporting } from '@/main/crash_reporting';
+import { startCrashReporting } from '@/utils/crash_reporting';
 
 // Before anything else runs, so that no failure of start-up goes unreported.
 startCrashReporting();

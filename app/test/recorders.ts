@@ -3,7 +3,7 @@
  * lines the app's logger prints, each with a way to wait for what is expected.
  */
 import type { StateHolder } from '@/core/state_holder';
-import { logger, type LogLevel, type LogSink } from '@/utils/logger';
+import { logger, type LogLevel, type LogSink } from '@/core/logger';
 
 export interface StateRecorder<S> {
   readonly states: S[];

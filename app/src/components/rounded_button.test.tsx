@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { RoundedButton } from '@/components/rounded_button';
-import { logger } from '@/utils/logger';
+import { logger } from '@/core/logger';
 
 const gold = { color: '#C2AB56', borderRadius: 8 };
 

@@ -3,7 +3,7 @@ import { StyleSheet, View, type ColorValue } from 'react-native';
 import { ActivityIndicator, TouchableRipple } from 'react-native-paper';
 
 import { colors } from '@/constants/colors';
-import { logger } from '@/utils/logger';
+import { logger } from '@/core/logger';
 
 /** The button box's fill and corner radius. */
 export interface RoundedButtonDecoration {

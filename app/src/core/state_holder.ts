@@ -1,5 +1,5 @@
 import { valueEquals } from '@/core/value';
-import { logger } from '@/utils/logger';
+import { logger } from '@/core/logger';
 
 export type Listener<S> = (state: S) => void;
 export type Unsubscribe = () => void;

@@ -11,7 +11,7 @@ import { SignInRequest } from '@/services/network/requests/sign_in_request';
 import { ErrorResponse } from '@/services/network/response/error_response';
 import type { SignInResponse } from '@/services/network/response/sign_in_response';
 import { stackOf } from '@/repositories/repository_failure';
-import { logger } from '@/utils/logger';
+import { logger } from '@/core/logger';
 
 /** The secure-storage entry holding the signed-in user as JSON text. */
 export const USER_DATA_KEY = 'user_data';

@@ -1,6 +1,6 @@
 import { isAxiosError } from 'axios';
 
-import { logger } from '@/utils/logger';
+import { logger } from '@/core/logger';
 
 /**
  * Why a write failed, as far as the editor needs to know: the session ended (401), someone else

@@ -4,7 +4,7 @@ import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { t } from '@/i18n/translations';
 import { useModalLayer } from '@/platform/modal_layer';
-import { logger } from '@/utils/logger';
+import { logger } from '@/core/logger';
 
 /** The two answers of a question; absent, they come from the app's language. */
 export interface ConfirmLabels {

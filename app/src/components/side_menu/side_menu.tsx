@@ -19,7 +19,7 @@ import {
   SuggestionAdminRoute,
   type PageRouteInfo,
 } from '@/routes/routes';
-import { logger } from '@/utils/logger';
+import { logger } from '@/core/logger';
 
 export type SideMenuKey = 'matches' | 'communications' | 'suggestions' | 'logout';
 export type ActiveStates = Readonly<Record<SideMenuKey, boolean>>;

@@ -2,7 +2,7 @@ import { Cubit } from '@/core/cubit';
 import { AuthenticatedState, NotAuthenticatedState, type AuthState } from '@/cubits/auth/auth_state';
 import type { User } from '@/models/user/user';
 import type { AuthenticationRepository } from '@/repositories/authentication_repository';
-import { logger } from '@/utils/logger';
+import { logger } from '@/core/logger';
 
 /** Whether an administrator's session is stored; the check runs once, as soon as the cubit exists. */
 export class AuthCubit extends Cubit<AuthState> {

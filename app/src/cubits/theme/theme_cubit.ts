@@ -1,6 +1,6 @@
 import { PersistedCubit } from '@/core/persisted_cubit';
 import { isThemeMode, ThemeState } from '@/cubits/theme/theme_state';
-import { logger } from '@/utils/logger';
+import { logger } from '@/core/logger';
 
 export type { ThemeMode } from '@/cubits/theme/theme_state';
 export { ThemeState } from '@/cubits/theme/theme_state';

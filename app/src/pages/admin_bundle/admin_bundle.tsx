@@ -7,7 +7,7 @@ import { importAdminPages } from '@/pages/admin_bundle/admin_pages_import';
 import { defaultErrorRouteArgs } from '@/routes/error_route_args';
 import { useRouter } from '@/routes/router_context';
 import { ErrorRoute } from '@/routes/routes';
-import { logger } from '@/utils/logger';
+import { logger } from '@/core/logger';
 
 type AdminPages = typeof adminPages;
 

@@ -11,7 +11,7 @@ import { useAppViewport } from '@/platform/app_viewport';
 import { useRouter } from '@/routes/router_context';
 import { SplashRoute } from '@/routes/routes';
 import { hasNetwork } from '@/utils/has_network';
-import { logger } from '@/utils/logger';
+import { logger } from '@/core/logger';
 import { PageModel } from '@/utils/page_model';
 
 /**

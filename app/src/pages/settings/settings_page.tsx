@@ -9,7 +9,7 @@ import { t } from '@/i18n/translations';
 import { AccountTableWidget } from '@/pages/settings/account_table_widget';
 import { bugReportMailLink } from '@/pages/settings/bug_report_mail';
 import { useAppViewport } from '@/platform/app_viewport';
-import { logger } from '@/utils/logger';
+import { logger } from '@/core/logger';
 import { openLink } from '@/utils/open_link';
 
 /** The sheet is never shorter than this, so a short screen scrolls the page instead. */

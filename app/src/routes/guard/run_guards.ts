@@ -1,7 +1,7 @@
 import type { NavigationResolver, RouteGuard } from '@/routes/guard/route_guard';
 import type { Router } from '@/routes/router_context';
 import type { PageRouteInfo } from '@/routes/routes';
-import { logger } from '@/utils/logger';
+import { logger } from '@/core/logger';
 
 class PendingNavigation implements NavigationResolver {
   continued = false;

@@ -1,7 +1,7 @@
 import type { InternalAxiosRequestConfig } from 'axios';
 
 import { QueuedInterceptor } from '@/services/network/http_client';
-import { logger } from '@/utils/logger';
+import { logger } from '@/core/logger';
 
 /** The part of the secure storage the interceptor reads. */
 export interface TokenSource {

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { AppErrorBoundary } from '@/main/app_error_boundary';
+import { AppErrorBoundary } from '@/pages/error/app_error_boundary';
 
 let broken = true;
 function Screen() {

@@ -1,4 +1,4 @@
-import { logger, redact, type LogSink } from '@/utils/logger';
+import { logger, redact, type LogSink } from '@/core/logger';
 
 describe('redact', () => {
   it.each([
