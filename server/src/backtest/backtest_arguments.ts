@@ -1,5 +1,6 @@
 import { readdirSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { UsageError } from '../usage_error';
 
 export interface BacktestArguments {
   files: string[];
@@ -7,10 +8,6 @@ export interface BacktestArguments {
   from: string;
   season: string;
   out?: string;
-}
-
-export class UsageError extends Error {
-  override name = 'UsageError';
 }
 
 export const USAGE = 'usage: npm run backtest -w server -- FILE|FOLDER... --from 2016-17 [--out predictions.csv]';

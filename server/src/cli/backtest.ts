@@ -1,7 +1,9 @@
 import { writeFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { SingleBar } from 'cli-progress';
-import { parseBacktestArguments, USAGE, UsageError } from '../backtest/backtest_arguments';
+import { parseBacktestArguments, USAGE } from '../backtest/backtest_arguments';
+import { UsageError } from '../usage_error';
+import { runCommand } from './run_command';
 import { addMatch, emptyTally, mergeTallies, type Scored, type Tally } from '../backtest/evaluation';
 import { frequencyForecasts } from '../backtest/frequency_baseline';
 import { predictionsCsv } from '../backtest/predictions_csv';
@@ -92,11 +94,4 @@ async function main(): Promise<void> {
   console.log(`\nBacktest ran in ${((Date.now() - started) / 1000).toFixed(1)} s.`);
 }
 
-if (require.main === module) {
-  main().catch((error) => {
-    console.error(
-      error instanceof UsageError ? `${error.message}\n${USAGE}` : error instanceof Error ? error.message : error,
-    );
-    process.exit(error instanceof UsageError ? 2 : 1);
-  });
-}
+runCommand(module, main, USAGE);

@@ -1,6 +1,8 @@
 import { parseArgs } from 'node:util';
 import { hashPassword, MIN_PASSWORD_LENGTH } from '../auth/passwords';
 import { openCommandStore } from './open_store';
+import { runCommand } from './run_command';
+import { UsageError } from '../usage_error';
 import type { AccountStore } from '../store/areas/accounts';
 import { promptSecret } from './prompt';
 
@@ -26,9 +28,9 @@ export async function createAdmin(
 async function main(): Promise<void> {
   const { values } = parseArgs({ options: { email: { type: 'string' }, name: { type: 'string' } } });
   if (!values.email) {
-    console.error('usage: npm run admin:create -w server -- --email you@example.com [--name "Your Name"]');
-    console.error('The password is read from ADMIN_PASSWORD, or asked for.');
-    process.exit(2);
+    throw new UsageError(
+      'usage: npm run admin:create -w server -- --email you@example.com [--name "Your Name"]\nThe password is read from ADMIN_PASSWORD, or asked for.',
+    );
   }
   let password = process.env.ADMIN_PASSWORD;
   if (!password) {
@@ -46,9 +48,4 @@ async function main(): Promise<void> {
   }
 }
 
-if (require.main === module) {
-  main().catch((error) => {
-    console.error(error instanceof Error ? error.message : error);
-    process.exit(1);
-  });
-}
+runCommand(module, main);

@@ -4,6 +4,7 @@ import { type AliasTable, aliasFilesInForce, readAliasFiles } from '../history/a
 import { DEFAULT_MAX_FILE_BYTES } from '../history/history_files';
 import { type League, leagueNamed } from '../history/leagues';
 import { readDataDir } from '../settings';
+import { UsageError } from '../usage_error';
 
 export interface HistoryArguments {
   files: string[];
@@ -57,6 +58,3 @@ export function readHistoryArguments(argv: string[], usage: string, withTimezone
 }
 
 /** Wrong arguments: the command prints the usage and exits with 2. */
-export class UsageError extends Error {
-  override name = 'UsageError';
-}

@@ -1,4 +1,3 @@
-import { UsageError } from './history_arguments';
 import type { PredictionReport } from '../prediction_runs/prediction_run';
 
 /** One line on what a prediction run did. */
@@ -16,12 +15,4 @@ export function printPredictions(report: PredictionReport & { days: readonly str
   console.log(
     `Predictions: ${report.matches} matches of ${span} (${report.predicted} predicted, ${report.matches - report.predicted} with too little history or an unknown league) from ${report.results} results in ${(report.millis / 1000).toFixed(1)} s; ${report.changedDays.length} days changed.`,
   );
-}
-
-/** Runs a command's main: a failure prints its message; wrong arguments exit with 2. */
-export function runCommand(main: () => Promise<void>): void {
-  main().catch((error: unknown) => {
-    console.error(error instanceof Error ? error.message : error);
-    process.exit(error instanceof UsageError ? 2 : 1);
-  });
 }

@@ -1,5 +1,7 @@
 import { readFileSync, statSync } from 'node:fs';
 import { openCommandStore } from './open_store';
+import { runCommand } from './run_command';
+import { UsageError } from '../usage_error';
 import type { MatchDayStore } from '../store/areas/match_days';
 import { readDay } from '../wire/match';
 import { WireError } from '../wire/wire_error';
@@ -39,8 +41,7 @@ export async function importDay(store: MatchDayStore, json: string): Promise<{ d
 async function main(): Promise<void> {
   const file = process.argv[2];
   if (!file || process.argv.length > 3) {
-    console.error('usage: npm run import -w server -- <day.json>');
-    process.exit(2);
+    throw new UsageError('usage: npm run import -w server -- <day.json>');
   }
   let size: number;
   try {
@@ -58,9 +59,4 @@ async function main(): Promise<void> {
   }
 }
 
-if (require.main === module) {
-  main().catch((error) => {
-    console.error(error instanceof Error ? error.message : error);
-    process.exit(1);
-  });
-}
+runCommand(module, main);

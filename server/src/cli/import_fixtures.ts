@@ -2,7 +2,8 @@ import { importFixtures } from '../history/import_history';
 import { DEFAULT_KICK_OFF } from '../history/fixture_days';
 import { predictDaysNow } from '../prediction_runs/predict_now';
 import { readHistoryArguments } from './history_arguments';
-import { printPredictions, runCommand } from './history_output';
+import { printPredictions } from './history_output';
+import { runCommand } from './run_command';
 import { openCommandStore } from './open_store';
 
 const USAGE =
@@ -35,4 +36,4 @@ async function main(): Promise<void> {
   }
 }
 
-runCommand(main);
+runCommand(module, main);

@@ -2,7 +2,8 @@ import { importResults } from '../history/import_history';
 import { predictWindow } from '../prediction_runs/predict_now';
 import { readHistoryArguments } from './history_arguments';
 import { openCommandStore } from './open_store';
-import { printPredictions, runCommand } from './history_output';
+import { printPredictions } from './history_output';
+import { runCommand } from './run_command';
 
 const USAGE = 'usage: npm run import-results -w server -- FILE... [--league LEAGUE] [--aliases FILE] [--max-mb MB]';
 
@@ -38,4 +39,4 @@ async function main(): Promise<void> {
   }
 }
 
-runCommand(main);
+runCommand(module, main);

@@ -8,6 +8,8 @@ import { PgStore } from '../store/pg_store';
 import { TABLES } from '../store/schema';
 import { DATABASE_FILE, SqliteStore } from '../store/sqlite_store';
 import { textFault } from '../wire/text';
+import { UsageError } from '../usage_error';
+import { runCommand } from './run_command';
 
 export class MigrateStoreError extends Error {
   override name = 'MigrateStoreError';
@@ -136,13 +138,11 @@ async function main(): Promise<void> {
   const problems: string[] = [];
   const url = values.to ? readDatabaseUrl({ DATABASE_URL: values.to }, problems) : null;
   if (!url) {
-    console.error(
-      'usage: npm run migrate-store -w server -- --to postgres://user:password@host:5432/zentavo [--from DATA_DIR]',
+    throw new UsageError(
+      `usage: npm run migrate-store -w server -- --to postgres://user:password@host:5432/zentavo [--from DATA_DIR]\n${
+        problems[0] ?? 'Copies the SQLite data folder (DATA_DIR, or --from) into an empty PostgreSQL database.'
+      }`,
     );
-    console.error(
-      problems[0] ?? 'Copies the SQLite data folder (DATA_DIR, or --from) into an empty PostgreSQL database.',
-    );
-    process.exit(2);
   }
   const dataDir = values.from ?? readDataDir();
   const counts = await migrateStore(dataDir, url);
@@ -153,9 +153,4 @@ async function main(): Promise<void> {
   console.log('Start the servers with DATABASE_URL set to this database.');
 }
 
-if (require.main === module) {
-  main().catch((error) => {
-    console.error(error instanceof Error ? error.message : error);
-    process.exit(1);
-  });
-}
+runCommand(module, main);

@@ -1,7 +1,8 @@
 import { aliasFilesInForce, readAliasFiles } from '../history/aliases';
 import { readDataDir } from '../settings';
 import { predictDaysNow } from '../prediction_runs/predict_now';
-import { printPredictions, runCommand } from './history_output';
+import { printPredictions } from './history_output';
+import { runCommand } from './run_command';
 import { openCommandStore } from './open_store';
 import { predictArguments } from './predict_arguments';
 
@@ -17,4 +18,4 @@ async function main(): Promise<void> {
   }
 }
 
-runCommand(main);
+runCommand(module, main);

@@ -1,7 +1,7 @@
 import { parseArgs } from 'node:util';
 import { dayRange, predictionWindow } from '../prediction_runs/predict_now';
 import { isDay } from '../wire/dates';
-import { UsageError } from './history_arguments';
+import { UsageError } from '../usage_error';
 
 export const PREDICT_USAGE = 'usage: npm run predict -w server -- [--from yyyy-mm-dd] [--to yyyy-mm-dd]';
 

@@ -1,5 +1,6 @@
 import { seedDemo } from '../demo/seed';
 import { openCommandStore } from './open_store';
+import { runCommand } from './run_command';
 
 /** Rewrites the demo days (today-2 … today+3) with demo matches and tips. */
 async function main(): Promise<void> {
@@ -14,7 +15,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((error) => {
-  console.error(error instanceof Error ? error.message : error);
-  process.exit(1);
-});
+runCommand(module, main);

@@ -1,4 +1,6 @@
 import { startTestCluster, stopTestCluster } from '../test_cluster';
+import { UsageError } from '../usage_error';
+import { runCommand } from './run_command';
 
 /**
  * `start` makes a throw-away PostgreSQL cluster for a test run and prints the shell lines that
@@ -12,12 +14,8 @@ async function main(): Promise<void> {
   } else if (command === 'stop' && dir) {
     stopTestCluster(dir);
   } else {
-    console.error('usage: test_cluster.ts start | stop <dir>');
-    process.exit(2);
+    throw new UsageError('usage: test_cluster.ts start | stop <dir>');
   }
 }
 
-main().catch((error) => {
-  console.error(error instanceof Error ? error.message : error);
-  process.exit(1);
-});
+runCommand(module, main);
