@@ -19,6 +19,7 @@ const SQLITE_ONLY = [
   // Pure computations that touch no store.
   '/src/prediction/',
   '/src/backtest/',
+  '/src/record/',
   '/src/prediction_runs/',
   // The embedded store's own: its write lock shared with commands, its data folder and file.
   '/test/concurrent_writers\\.test\\.ts$',

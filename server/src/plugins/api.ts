@@ -7,6 +7,7 @@ import type { RouteContext } from '../routes/context';
 import fixtureRoutes from '../routes/fixture';
 import healthRoutes from '../routes/health';
 import pushRegistrationRoutes from '../routes/push_registration';
+import recordRoutes from '../routes/record';
 import suggestionRoutes from '../routes/suggestion';
 import userRoutes from '../routes/user';
 
@@ -38,6 +39,7 @@ export default async function api(scope: FastifyInstance, ctx: RouteContext): Pr
     healthRoutes,
     pushRegistrationRoutes,
     clientErrorRoutes,
+    recordRoutes,
   ]) {
     await scope.register(routes, ctx);
   }

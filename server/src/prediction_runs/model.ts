@@ -1,3 +1,4 @@
+import { chooseAdvice } from '../prediction/advice';
 import { createForecastRunner } from '../prediction/forecast_runner';
 import type { Forecast } from '../prediction/types';
 import { wirePrediction } from './wire_prediction';
@@ -9,6 +10,7 @@ export function createPredictionModel(): PredictionModel<Forecast> {
   return {
     forecast: (history, matches) => runner.forecastEach(history, matches),
     wire: wirePrediction,
+    stated: (forecast) => chooseAdvice(forecast).probability,
     close: () => runner.close(),
   };
 }

@@ -9,5 +9,7 @@ import type { WirePrediction } from '../wire/match';
 export interface PredictionModel<F = unknown> {
   forecast(history: readonly PastResult[], matches: readonly UpcomingMatch[]): Promise<LeagueForecasts<F>>;
   wire(forecast: F | null, homeName: string, awayName: string): WirePrediction;
+  /** The probability the model states for the advice of a forecast, which the track record keeps. */
+  stated?(forecast: F): number;
   close(): Promise<void>;
 }

@@ -79,9 +79,9 @@ export async function predictDays<F>(
     const ofDay = [...forecastOf].flatMap(([{ day: of, match }, forecast]): ModelPrediction[] => {
       if (of !== day) return [];
       if (forecast !== null) predicted++;
-      return [
-        { day, matchId: match._id, prediction: model.wire(forecast, match.teams.home.name, match.teams.away.name) },
-      ];
+      const prediction = model.wire(forecast, match.teams.home.name, match.teams.away.name);
+      const statedProbability = forecast === null ? null : (model.stated?.(forecast) ?? null);
+      return [{ day, matchId: match._id, prediction, statedProbability }];
     });
     if (ofDay.length === 0) continue;
     const changed = await store.saveModelPredictions(ofDay);

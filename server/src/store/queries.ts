@@ -2,6 +2,7 @@ import type { AccountQueries, SignInLimitQueries } from './areas/accounts';
 import type { CommunicationQueries } from './areas/communications';
 import type { HistoryQueries } from './areas/history';
 import type { MatchDayQueries } from './areas/match_days';
+import type { PublishedQueries } from './areas/published';
 import type { PushQueries } from './areas/push';
 import type { TipQueries } from './areas/tips';
 import type { Step } from './step';
@@ -20,7 +21,8 @@ export interface Queries
     CommunicationQueries,
     AccountQueries,
     SignInLimitQueries,
-    PushQueries {
+    PushQueries,
+    PublishedQueries {
   /** Rows of users, days and communications together. */
   countRows(): Step<number>;
 }

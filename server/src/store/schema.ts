@@ -313,6 +313,58 @@ export const MIGRATIONS: Migration[] = [
     );
     `,
   },
+  {
+    // What each match carried at kick-off (its prediction as JSON, who wrote it and when, the
+    // probability the model stated for its advice), kept apart from the match so that later edits
+    // change the match only; and, once its full-time score is there, how it fared. A row is
+    // never removed once its match has started.
+    sqlite: `
+    CREATE TABLE published_predictions (
+      day TEXT NOT NULL,
+      match_id TEXT NOT NULL,
+      kick_off TEXT NOT NULL,
+      league_id INTEGER NOT NULL,
+      league_name TEXT NOT NULL,
+      home_name TEXT NOT NULL,
+      away_name TEXT NOT NULL,
+      prediction TEXT NOT NULL,
+      source TEXT NOT NULL,
+      stated_probability REAL,
+      published_at INTEGER NOT NULL,
+      home_goals INTEGER,
+      away_goals INTEGER,
+      kind TEXT,
+      came_true INTEGER,
+      rps REAL,
+      hit INTEGER,
+      changed_at INTEGER NOT NULL,
+      PRIMARY KEY (day, match_id)
+    );
+    `,
+    postgres: `
+    CREATE TABLE published_predictions (
+      day TEXT NOT NULL,
+      match_id TEXT NOT NULL,
+      kick_off TEXT NOT NULL,
+      league_id BIGINT NOT NULL,
+      league_name TEXT NOT NULL,
+      home_name TEXT NOT NULL,
+      away_name TEXT NOT NULL,
+      prediction TEXT NOT NULL,
+      source TEXT NOT NULL,
+      stated_probability DOUBLE PRECISION,
+      published_at BIGINT NOT NULL,
+      home_goals INTEGER,
+      away_goals INTEGER,
+      kind TEXT,
+      came_true INTEGER,
+      rps DOUBLE PRECISION,
+      hit INTEGER,
+      changed_at BIGINT NOT NULL,
+      PRIMARY KEY (day, match_id)
+    );
+    `,
+  },
 ];
 
 /**
@@ -343,4 +395,5 @@ export const TABLES = [
   'noticed_results',
   'results',
   'leagues',
+  'published_predictions',
 ];

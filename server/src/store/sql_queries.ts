@@ -7,6 +7,7 @@ import type { NoticeKind, NoticeLanguage } from '../push/match_notice_texts';
 import type { NewUser, UserRow } from './areas/accounts';
 import type { RegisteredLeague, ResultRow } from './areas/history';
 import type { MatchRow, PredictionSource } from './areas/match_days';
+import type { PublishedRow } from './areas/published';
 import type { DueNotice, NoticeRow, PushFollower, PushRegistration } from './areas/push';
 import type { DayRow } from './day_row';
 import { finished } from './match_columns';
@@ -36,6 +37,10 @@ export function resultValues(file: string, r: HistoryResult): unknown[] {
     line,
   ];
 }
+
+export const PUBLISHED_COLUMNS =
+  'day, match_id, kick_off, league_id, league_name, home_name, away_name, prediction, source, stated_probability, ' +
+  'published_at, home_goals, away_goals, kind, came_true, rps, hit';
 
 /** Rows written or addressed per statement: well under either database's limit of parameters. */
 const CHUNK = 100;
@@ -435,5 +440,44 @@ export abstract class SqlQueries implements Queries {
          (SELECT address FROM known_addresses WHERE account = ? ORDER BY signed_in_at DESC LIMIT ?)`,
       [account, account, keep],
     );
+  }
+
+  // Published predictions
+
+  publishedOfDay(day: string): Step<PublishedRow[]> {
+    return this.rows(`SELECT ${PUBLISHED_COLUMNS} FROM published_predictions WHERE day = ?`, [day]);
+  }
+
+  publishedInSpan(from: string, to: string, league: number | null): Step<PublishedRow[]> {
+    const ofLeague = league === null ? '' : ' AND league_id = ?';
+    return this.rows(
+      `SELECT ${PUBLISHED_COLUMNS} FROM published_predictions WHERE day >= ? AND day <= ?${ofLeague}
+       ORDER BY day, kick_off, match_id`,
+      league === null ? [from, to] : [from, to, league],
+    );
+  }
+
+  upsertPublished(row: PublishedRow, changedAt: number): Step<void> {
+    const columns = PUBLISHED_COLUMNS.split(', ');
+    const values = columns.map((column) => row[column as keyof PublishedRow]);
+    const updates = [...columns.slice(2), 'changed_at'].map((column) => `${column} = EXCLUDED.${column}`).join(', ');
+    return this.run(
+      `INSERT INTO published_predictions (${PUBLISHED_COLUMNS}, changed_at) VALUES (${marks(values)}, ?)
+       ON CONFLICT (day, match_id) DO UPDATE SET ${updates}`,
+      [...values, changedAt],
+    );
+  }
+
+  deletePublished(day: string, matchId: string): Step<void> {
+    return this.run('DELETE FROM published_predictions WHERE day = ? AND match_id = ?', [day, matchId]);
+  }
+
+  *publishedStamp(): Step<string> {
+    // Every write sets its row's moment, so the sum moves with any change.
+    const row = yield* this.first<{ n: number | string; changed: number | string | null; results: number | string }>(
+      `SELECT COUNT(*) AS n, SUM(changed_at) AS changed, (SELECT COUNT(*) FROM results) AS results
+       FROM published_predictions`,
+    );
+    return `${row!.n} ${row!.changed ?? 0} ${row!.results}`;
   }
 }

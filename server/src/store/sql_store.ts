@@ -2,6 +2,7 @@ import type { AccountStore } from './areas/accounts';
 import type { CommunicationStore } from './areas/communications';
 import type { HistoryStore } from './areas/history';
 import type { MatchDayStore } from './areas/match_days';
+import type { PublishedStore } from './areas/published';
 import type { PushStore } from './areas/push';
 import type { TipStore } from './areas/tips';
 import type { Queries } from './queries';
@@ -9,6 +10,7 @@ import { SqlAccounts } from './rules/accounts';
 import { SqlCommunications } from './rules/communications';
 import { SqlHistory } from './rules/history';
 import { SqlMatchDays } from './rules/match_days';
+import { SqlPublished } from './rules/published';
 import { SqlPush } from './rules/push';
 import type { SqlDatabase, WriteKind } from './rules/sql_database';
 import { SqlTips } from './rules/tips';
@@ -21,7 +23,14 @@ export type { WriteKind } from './rules/sql_database';
 // everything but what the database does itself.
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export interface SqlStore
-  extends MatchDayStore, Omit<HistoryStore, 'withFitLock'>, TipStore, CommunicationStore, AccountStore, PushStore {}
+  extends
+    MatchDayStore,
+    Omit<HistoryStore, 'withFitLock'>,
+    TipStore,
+    CommunicationStore,
+    AccountStore,
+    PushStore,
+    PublishedStore {}
 
 /**
  * Every store on a SQL database: the sum of the areas' rules (`rules/`), each written once over
@@ -51,6 +60,7 @@ export abstract class SqlStore implements Store {
       new SqlCommunications(db),
       new SqlAccounts(db),
       new SqlPush(db),
+      new SqlPublished(db),
     ];
     for (const area of areas) Object.assign(this, rulesOf(area));
   }

@@ -2,6 +2,7 @@ import type { AccountStore } from './areas/accounts';
 import type { CommunicationStore } from './areas/communications';
 import type { HistoryStore } from './areas/history';
 import type { MatchDayStore } from './areas/match_days';
+import type { PublishedStore } from './areas/published';
 import type { PushStore } from './areas/push';
 import type { TipStore } from './areas/tips';
 
@@ -24,7 +25,8 @@ export class StoreBusyError extends Error {
  * without touching the callers. A method that cannot get the database within the store's bound
  * rejects with `StoreBusyError`, having changed nothing.
  */
-export interface Store extends MatchDayStore, HistoryStore, TipStore, CommunicationStore, AccountStore, PushStore {
+export interface Store
+  extends MatchDayStore, HistoryStore, TipStore, CommunicationStore, AccountStore, PushStore, PublishedStore {
   isEmpty(): Promise<boolean>;
   /**
    * True once after another process (an import or seeding command) committed to the same data,

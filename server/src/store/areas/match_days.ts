@@ -21,6 +21,8 @@ export interface ModelPrediction {
   day: string;
   matchId: string;
   prediction: WirePrediction;
+  /** The probability the model stated for its advice, kept with the prediction when it is published. */
+  statedProbability?: number | null;
 }
 
 /** What counting a day's matches found. */

@@ -12,6 +12,8 @@ import { newId } from '../ids';
 import { finished } from '../match_columns';
 import type { Step } from '../step';
 import { checkVersion, type Addressed, type ExpectedVersions } from '../versions';
+import type { PublishedQueries } from '../areas/published';
+import { dropUnstarted, followWrittenMatches, type WrittenMatch } from './published';
 import type { SqlDatabase } from './sql_database';
 
 /**
@@ -19,7 +21,7 @@ import type { SqlDatabase } from './sql_database';
  * prediction an editor's save makes, which matches the model may still write.
  */
 export class SqlMatchDays implements MatchDayStore {
-  constructor(private readonly db: SqlDatabase<MatchDayQueries>) {}
+  constructor(private readonly db: SqlDatabase<MatchDayQueries & PublishedQueries>) {}
 
   getFixtureDayText(day: string): Promise<FixtureDayText | null> {
     return this.db.read((sql) => fixtureDayText(sql, day));
@@ -40,6 +42,12 @@ export class SqlMatchDays implements MatchDayStore {
       if (existing) yield* sql.deleteFixtureDay(existing.id);
       yield* sql.insertFixtureDay(documentId, day);
       yield* sql.insertMatches(documentId, matches.map(storedMatch));
+      yield* dropUnstarted(sql, day, new Set(matches.map((match) => match._id)));
+      yield* followWrittenMatches(
+        sql,
+        day,
+        matches.map((match) => ({ match, source: null })),
+      );
       return (yield* fixtureDay(sql, day))!;
     }, 'content');
   }
@@ -64,6 +72,7 @@ export class SqlMatchDays implements MatchDayStore {
       const incoming = kept ? { ...sent, predictions: before } : sent;
       const source = kept ? stored.prediction_source : 'editor';
       yield* sql.updateMatch(documentId, incoming, source);
+      yield* followWrittenMatches(sql, doc.day, [{ match: incoming, source }]);
       return { found: { day: doc.day, match: { ...incoming, version: version + 1 } } };
     }, 'content');
   }
@@ -102,10 +111,14 @@ export class SqlMatchDays implements MatchDayStore {
     return this.db.write(function* (sql) {
       const changed = new Set<string>();
       // Again under the write's locks: an editor may have saved a match since the read.
-      for (const { row, match, prediction } of yield* modelChanges(sql, predictions, true)) {
-        yield* sql.updateMatch(row.day_id, { ...match, predictions: prediction }, 'model');
+      const written = new Map<string, WrittenMatch[]>();
+      for (const { row, match, prediction, statedProbability } of yield* modelChanges(sql, predictions, true)) {
+        const after = { ...match, predictions: prediction };
+        yield* sql.updateMatch(row.day_id, after, 'model');
+        written.set(row.day, [...(written.get(row.day) ?? []), { match: after, source: 'model', statedProbability }]);
         changed.add(row.day);
       }
+      for (const [day, matches] of written) yield* followWrittenMatches(sql, day, matches);
       return [...changed];
     }, 'content');
   }
@@ -113,7 +126,7 @@ export class SqlMatchDays implements MatchDayStore {
 
 /** Adds a day's matches to its document (made when the day has none); a known one takes the new kick-off and clubs. */
 function* mergeDay(
-  sql: MatchDayQueries,
+  sql: MatchDayQueries & PublishedQueries,
   day: string,
   matches: readonly WireMatch[],
 ): Step<{ added: number; updated: number }> {
@@ -125,7 +138,7 @@ function* mergeDay(
   }
   const stored = new Map((yield* sql.matchesOfDays([day], true)).map((row) => [row.id, row]));
   const added: WireMatch[] = [];
-  let updated = 0;
+  const written: WrittenMatch[] = [];
   for (const match of matches) {
     const row = stored.get(match._id);
     if (!row) {
@@ -136,10 +149,14 @@ function* mergeDay(
     const after: WireMatch = { ...before, fixture: match.fixture, league: match.league, teams: match.teams };
     if (JSON.stringify(after) === row.body) continue;
     yield* sql.updateMatch(doc.id, after, row.prediction_source);
-    updated++;
+    written.push({ match: after, source: row.prediction_source });
   }
   yield* sql.appendMatches(doc.id, added.map(storedMatch));
-  return { added: added.length, updated };
+  yield* followWrittenMatches(sql, day, [
+    ...written,
+    ...added.map((match) => ({ match: storedMatch(match), source: null })),
+  ]);
+  return { added: added.length, updated: written.length };
 }
 
 /** The predictions that would change a match the model may write, as the rows stand. */
@@ -147,16 +164,16 @@ function* modelChanges(
   sql: MatchDayQueries,
   predictions: readonly ModelPrediction[],
   lock: boolean,
-): Step<{ row: MatchRow; match: WireMatch; prediction: WirePrediction }[]> {
+): Step<{ row: MatchRow; match: WireMatch; prediction: WirePrediction; statedProbability?: number | null }[]> {
   const days = [...new Set(predictions.map((p) => p.day))];
   const rows = new Map((yield* sql.matchesOfDays(days, lock)).map((row) => [`${row.day}|${row.id}`, row]));
-  return predictions.flatMap(({ day, matchId, prediction }) => {
+  return predictions.flatMap(({ day, matchId, prediction, statedProbability }) => {
     const row = rows.get(`${day}|${matchId}`);
     if (!row) return [];
     const match = JSON.parse(row.body) as WireMatch;
     if (!modelMayWrite(row, match)) return [];
     if (row.prediction_source === 'model' && samePrediction(match.predictions, prediction)) return [];
-    return [{ row, match, prediction }];
+    return [{ row, match, prediction, statedProbability }];
   });
 }
 
