@@ -10,13 +10,14 @@ import { importFixtures, importResults } from '../src/history/import_history';
 import { createPredictionModel } from '../src/prediction_runs/model';
 import { predictDays } from '../src/prediction_runs/prediction_run';
 import { SqliteStore } from '../src/store/sqlite_store';
+import type { WireMatch } from '../src/wire/match';
 
 /**
  * The results history end to end on SQLite: importing the whole bundled history and its fixtures,
  * importing it again, the fit of every imported fixture (what import-fixtures does after it), the
- * demo's first seeding (its fit included), and a server's run over ten days of fixtures, with the
- * event loop's longest stall during it (goal: 50 ms or less) and GET /fixture latencies before and
- * during the fit.
+ * demo's first seeding (its fit included), and a server's run over ten days of fixtures beside an
+ * archive of 40 played days of 2,000 matches, with the event loop's longest stall during it (goal:
+ * 50 ms or less whatever the archive) and GET /fixture latencies before and during the fit.
  */
 const ms = (from: number) => Math.round(performance.now() - from);
 
@@ -33,6 +34,37 @@ async function latencies(url: string, seconds: number): Promise<number[]> {
 
 const at = (sorted: number[], q: number) =>
   sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))].toFixed(2);
+
+/**
+ * An archive of played days: `days` day documents of `perDay` finished matches each before
+ * `before`, between clubs of the history's leagues, so that a run has to read them all.
+ */
+async function archive(store: SqliteStore, before: string, days: number, perDay: number): Promise<void> {
+  const leagues = await store.listLeagues();
+  const pairs = await Promise.all(leagues.map(async (league) => (await store.listResults([league.key])).slice(-400)));
+  for (let d = 1; d <= days; d++) {
+    const day = new Date(Date.parse(`${before}T00:00:00Z`) - d * 86_400_000).toISOString().slice(0, 10);
+    const matches: WireMatch[] = Array.from({ length: perDay }, (_, i) => {
+      const l = i % leagues.length;
+      const league = leagues[l];
+      const { home, away } = pairs[l][Math.floor(i / leagues.length) % pairs[l].length];
+      return {
+        _id: `archive-${day}-${i}`,
+        fixture: { id: 1e9 + d * perDay + i, timezone: 'UTC', date: `${day}T15:00:00+00:00` },
+        league: { id: league.id, name: league.name, logo: '' },
+        teams: { home: { id: 1, name: home, logo: '' }, away: { id: 2, name: away, logo: '' } },
+        predictions: { advice: `Winner : ${home}`, percent: { home: '50%', draw: '25%', away: '25%' }, goals: null },
+        score: {
+          halftime: null,
+          fulltime: { home: String(i % 3), away: String(i % 2) },
+          extratime: null,
+          penalty: null,
+        },
+      };
+    });
+    await store.replaceFixtureDay(day, null, matches);
+  }
+}
 
 async function main(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'zentavo-history-bench-'));
@@ -66,6 +98,10 @@ async function main(): Promise<void> {
     await demoStore.close();
     rmSync(demoDir, { recursive: true, force: true });
 
+    const [days, perDay] = [40, 2000];
+    t = performance.now();
+    await archive(store, fixtures.days.filter((day) => day >= '2026-03-13')[0], days, perDay);
+    console.log(`archive of ${days} played days of ${perDay} matches stored in ${ms(t)} ms`);
     const app = await buildApp({ store, logger: false, webDir: null });
     await app.listen({ port: 0, host: '127.0.0.1' });
     const address = app.server.address();

@@ -44,6 +44,7 @@ export function standInModel(minResults = 2) {
         markets: STAND_IN_MARKETS,
       };
     },
+    historyDays: 36_500,
     async close() {},
   };
   return {

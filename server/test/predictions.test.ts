@@ -168,6 +168,34 @@ describe('prediction runs on the day documents', () => {
     expect(committed).toEqual([DAY]);
   });
 
+  it("reads only the results of the run's leagues and of the model's window, imported or on day documents", async () => {
+    const played = (id: string, home: string, away: string, overrides: Partial<WireMatch> = {}) =>
+      fixture(id, home, away, {
+        score: { halftime: null, fulltime: { home: '1', away: '0' }, extratime: null, penalty: null },
+        ...overrides,
+      });
+    const liga = { id: 140, name: 'La Liga', logo: '' };
+    await data.store.importResults('old.csv', [
+      result('2029-08-01', 'milan', 'genoa', 5, 5),
+      { ...result('2030-08-20', 'betis', 'celta', 1, 1), league: 'es.1' },
+    ]);
+    await data.store.replaceFixtureDay('2029-08-02', null, [played('OLD', 'Genoa', 'Milan')]);
+    await data.store.replaceFixtureDay('2030-08-30', null, [
+      played('RECENT', 'Torino', 'Milan'),
+      played('LIGA', 'Betis', 'Celta', { league: liga }),
+    ]);
+    await data.store.replaceFixtureDay(DAY, null, [fixture('A', 'Genoa', 'Torino')]);
+    const stand = standInModel();
+    await predictDays(data.store, { ...stand.model, historyDays: 365 }, aliases, [DAY]);
+    const history = stand.calls[0].history.map((r) => `${r.league} ${r.date} ${r.home}-${r.away}`).sort();
+    expect(history).toEqual([
+      'it.1 2030-08-17 genoa-milan',
+      'it.1 2030-08-24 milan-torino',
+      'it.1 2030-08-25 torino-genoa',
+      'it.1 2030-08-30 torino-milan',
+    ]);
+  });
+
   it('counts the finished matches of the day documents as results, their score over the imported one', async () => {
     await data.store.replaceFixtureDay('2030-08-24', null, [
       // The imported history has this one 2-2; an editor's day document says 3-1.
@@ -188,6 +216,35 @@ describe('prediction runs on the day documents', () => {
       '2030-08-24 milan-torino 3-1',
       '2030-08-25 torino-genoa 0-1',
     ]);
+  });
+});
+
+describe('finished matches read a page at a time', () => {
+  it('answers every finished match of a day once, in order, and none of another day or unplayed', async () => {
+    const data = await openTestStore();
+    try {
+      const score = { halftime: null, fulltime: { home: '2', away: '1' }, extratime: null, penalty: null };
+      const ids = ['A', 'B', 'C', 'D', 'E', 'F', 'G'];
+      await data.store.replaceFixtureDay(
+        DAY,
+        null,
+        ids.map((id) => fixture(id, `Home ${id}`, `Away ${id}`, id === 'C' || id === 'F' ? {} : { score })),
+      );
+      await data.store.replaceFixtureDay('2030-09-02', null, [fixture('Z', 'Genoa', 'Milan', { score })]);
+      await data.store.replaceFixtureDay('2030-09-03', null, [fixture('Y', 'Genoa', 'Milan')]);
+      expect(await data.store.listFinishedDays('2030-09-01', '2030-09-03')).toEqual([DAY, '2030-09-02']);
+      expect(await data.store.listFinishedDays('2030-09-02', '2030-09-30')).toEqual(['2030-09-02']);
+      const pages: string[][] = [];
+      for (let after: number | null = -1; after !== null;) {
+        const page = await data.store.listFinishedMatches(DAY, after, 2);
+        pages.push(page.matches.map(({ match }) => match._id));
+        after = page.next;
+      }
+      expect(pages.flat()).toEqual(['A', 'B', 'D', 'E', 'G']);
+      expect(pages.every((page) => page.length <= 2)).toBe(true);
+    } finally {
+      await data.close();
+    }
   });
 });
 

@@ -4,7 +4,7 @@ import { leagueDay, type LeagueDay } from './league_day';
 import { MODEL_SETTINGS, type ModelSettings } from './model_settings';
 import { awayRate, fitRatings, homeRate, type Ratings } from './ratings_fit';
 import { forecastFromGrid, scoreGrid } from './score_grid';
-import { dayNumber, seasonStarts } from './seasons';
+import { dayNumber, daysBefore, seasonStarts } from './seasons';
 import type { Forecast, LeagueHistory, PastResult, UpcomingMatch } from './types';
 
 /** Items grouped by a key, in first-seen order. */
@@ -134,6 +134,10 @@ function forecastLeague(
   }
 }
 
+function firstDate(dates: readonly string[]): string {
+  return dates.reduce((first, d) => (d < first ? d : first));
+}
+
 /** For each match, a forecast from results strictly before its date, or null when there is too little history. */
 export function forecastMatches(
   history: readonly PastResult[],
@@ -147,7 +151,9 @@ export function forecastMatches(
     (m) => m.match.league,
   );
   for (const [league, leagueMatches] of matchesByLeague) {
-    forecastLeague(leagueHistory(historyByLeague.get(league) ?? []), leagueMatches, settings, out);
+    const since = daysBefore(firstDate(leagueMatches.map((m) => m.match.date)), settings.historyDays);
+    const read = (historyByLeague.get(league) ?? []).filter((r) => r.date >= since);
+    forecastLeague(leagueHistory(read), leagueMatches, settings, out);
   }
   return out;
 }

@@ -35,6 +35,24 @@ function groupIndices<T>(items: readonly T[], key: (item: T) => string): Map<str
   return groups;
 }
 
+const nextTurn = () => new Promise((resolve) => setImmediate(resolve));
+
+/** The same, a slice of items per turn of the event loop, so that a large history never holds it up. */
+async function groupIndicesInTurns<T>(items: readonly T[], key: (item: T) => string): Promise<Map<string, number[]>> {
+  const groups = new Map<string, number[]>();
+  const SLICE = 10_000;
+  for (let from = 0; from < items.length; from += SLICE) {
+    for (let i = from; i < Math.min(items.length, from + SLICE); i += 1) {
+      const k = key(items[i]);
+      const group = groups.get(k);
+      if (group) group.push(i);
+      else groups.set(k, [i]);
+    }
+    await nextTurn();
+  }
+  return groups;
+}
+
 /** The worker module beside this one; run from TypeScript sources (tests, tsx) it needs tsx's loader. */
 function workerOptions(): { filename: string; execArgv: string[] } {
   const extension = extname(__filename);
@@ -60,13 +78,13 @@ export function createForecastRunner({ threads = 1 }: { threads?: number } = {})
     matches: readonly UpcomingMatch[],
     settings?: ModelSettings,
   ): Promise<LeagueForecasts> => {
-    const historyByLeague = groupIndices(history, (r) => r.league);
+    const historyByLeague = await groupIndicesInTurns(history, (r) => r.league);
     const answer: LeagueForecasts = { forecasts: matches.map(() => undefined), failed: [] };
     const tasks: Promise<void>[] = [];
     for (const [league, slots] of groupIndices(matches, (m) => m.league)) {
       // Copying a league's results to its worker blocks this thread; one league per turn of
       // the event loop keeps each block short.
-      await new Promise((resolve) => setImmediate(resolve));
+      await nextTurn();
       const task = pool.run({
         history: (historyByLeague.get(league) ?? []).map((i) => history[i]),
         matches: slots.map((i) => matches[i]),

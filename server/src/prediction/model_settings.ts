@@ -26,8 +26,13 @@ export const SEASON_BREAK_DAYS = 30;
 export interface ModelSettings {
   /** A result d days old weighs exp(−decayPerDay · d). */
   decayPerDay: number;
-  /** Results more than this many days old are left out. */
+  /** Results more than this many days old are left out of the day's fit. */
   windowDays: number;
+  /**
+   * Results more than this many days before the first day asked are not read at all (the
+   * match-by-match ratings start there), so a run reads a bounded part of the archive.
+   */
+  historyDays: number;
   /** Variance of the Gaussian prior that pulls each attack and defence towards its prior mean. */
   ratingVariance: number;
   /** Prior mean of the attack of a club that did not play the league's previous season. */
@@ -56,6 +61,7 @@ const HISTORY_NEEDED = { minResults: 150, minTeamResults: 6 };
 export const MODEL_SETTINGS: ModelSettings = {
   decayPerDay: 0.0012,
   windowDays: 1460,
+  historyDays: 2190,
   ratingVariance: 0.15,
   newcomerAttack: -0.25,
   newcomerDefence: -0.25,
@@ -73,6 +79,7 @@ export const MODEL_SETTINGS: ModelSettings = {
 export const CLASSIC_POISSON: ModelSettings = {
   decayPerDay: 0.0065 / 3.5,
   windowDays: 1095,
+  historyDays: 1095,
   ratingVariance: 1000,
   newcomerAttack: 0,
   newcomerDefence: 0,

@@ -32,25 +32,30 @@ export function fulltimeGoals(match: WireMatch): [number, number] | null {
   return [Number(fulltime.home), Number(fulltime.away)];
 }
 
+/** The finished matches of day documents as results, of the leagues keyed in `wanted` only. */
+export function finishedResults(
+  finished: readonly { day: string; match: WireMatch }[],
+  leagues: ReadonlyMap<number, League>,
+  aliases: AliasTable,
+  wanted: ReadonlySet<string>,
+): PastResult[] {
+  return finished.flatMap(({ day, match }) => {
+    const league = leagues.get(match.league.id) ?? knownLeague(match.league.name);
+    if (league === null || !wanted.has(league.key)) return [];
+    const clubs = matchClubs(day, match, leagues, aliases);
+    const goals = fulltimeGoals(match);
+    return clubs === null || goals === null ? [] : [{ ...clubs, homeGoals: goals[0], awayGoals: goals[1] }];
+  });
+}
+
 /**
  * The results the model fits on: the imported history and the finished matches of the day
  * documents, one per match. A day document's score wins, since an editor may have corrected it.
  */
-export function fittingHistory(
-  imported: readonly PastResult[],
-  finished: readonly { day: string; match: WireMatch }[],
-  leagues: ReadonlyMap<number, League>,
-  aliases: AliasTable,
-): PastResult[] {
+export function fittingHistory(imported: readonly PastResult[], fromDays: readonly PastResult[]): PastResult[] {
   const key = (r: UpcomingMatch) => `${r.league}|${r.date}|${r.home}|${r.away}`;
-  const fromDays = new Map<string, PastResult>();
-  for (const { day, match } of finished) {
-    const clubs = matchClubs(day, match, leagues, aliases);
-    const goals = fulltimeGoals(match);
-    if (clubs === null || goals === null) continue;
-    fromDays.set(key(clubs), { ...clubs, homeGoals: goals[0], awayGoals: goals[1] });
-  }
+  const days = new Map(fromDays.map((r) => [key(r), r]));
   // Tens of thousands of imported results and a few finished matches: only those are looked up.
-  const kept = fromDays.size === 0 ? imported : imported.filter((r) => !fromDays.has(key(r)));
-  return [...kept, ...fromDays.values()];
+  const kept = days.size === 0 ? imported : imported.filter((r) => !days.has(key(r)));
+  return [...kept, ...days.values()];
 }

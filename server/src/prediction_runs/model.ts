@@ -1,5 +1,6 @@
 import { chooseAdvice } from '../prediction/advice';
 import { createForecastRunner } from '../prediction/forecast_runner';
+import { MODEL_SETTINGS } from '../prediction/model_settings';
 import type { Forecast } from '../prediction/types';
 import { wirePrediction } from './wire_prediction';
 import type { PredictionModel } from './prediction_model';
@@ -11,6 +12,7 @@ export function createPredictionModel(): PredictionModel<Forecast> {
     forecast: (history, matches) => runner.forecastEach(history, matches),
     wire: wirePrediction,
     stated: (forecast) => chooseAdvice(forecast).probability,
+    historyDays: MODEL_SETTINGS.historyDays,
     close: () => runner.close(),
   };
 }

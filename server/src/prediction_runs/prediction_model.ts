@@ -11,5 +11,7 @@ export interface PredictionModel<F = unknown> {
   wire(forecast: F | null, homeName: string, awayName: string): WirePrediction;
   /** The probability the model states for the advice of a forecast, which the track record keeps. */
   stated?(forecast: F): number;
+  /** How many days before the first day asked the model reads results (older ones change nothing). */
+  historyDays: number;
   close(): Promise<void>;
 }

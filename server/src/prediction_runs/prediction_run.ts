@@ -1,14 +1,21 @@
 import type { AliasTable } from '../history/aliases';
 import type { HistoryStore } from '../store/areas/history';
 import type { DayMatch, MatchDayStore, ModelPrediction } from '../store/areas/match_days';
-import { fittingHistory, matchClubs } from './match_clubs';
+import type { League } from '../history/leagues';
+import { daysBefore } from '../prediction/seasons';
+import { finishedResults, fittingHistory, matchClubs } from './match_clubs';
 import type { LeagueFailure, PastResult, UpcomingMatch } from '../prediction/types';
 import type { PredictionModel } from './prediction_model';
 
 /** What a prediction run reads and writes. */
 export type PredictionStore = Pick<
   HistoryStore & MatchDayStore,
-  'listResults' | 'listLeagues' | 'listFinishedMatches' | 'listPredictionTargets' | 'saveModelPredictions'
+  | 'listResults'
+  | 'listLeagues'
+  | 'listFinishedDays'
+  | 'listFinishedMatches'
+  | 'listPredictionTargets'
+  | 'saveModelPredictions'
 >;
 
 export interface PredictionReport {
@@ -32,6 +39,44 @@ export interface RunOptions {
   onDayCommitted?: (day: string) => void;
 }
 
+const nextTurn = () => new Promise((resolve) => setImmediate(resolve));
+
+/** Finished matches read per step: a few milliseconds of reading and parsing. */
+const PAGE = 250;
+
+/**
+ * The results of the wanted leagues from `since` to `until`: the imported ones league by league,
+ * the day documents' finished matches a page at a time, each merged league by league, every step
+ * short and followed by a turn of the event loop, so that the server answers requests while a
+ * run reads however large the archive.
+ */
+async function readHistory(
+  store: PredictionStore,
+  wanted: ReadonlySet<string>,
+  {
+    leagues,
+    aliases,
+    since,
+    until,
+  }: { leagues: ReadonlyMap<number, League>; aliases: AliasTable; since: string; until: string },
+): Promise<PastResult[]> {
+  const fromDays = new Map([...wanted].map((league) => [league, [] as PastResult[]]));
+  for (const day of await store.listFinishedDays(since, until)) {
+    for (let after: number | null = -1; after !== null;) {
+      const page = await store.listFinishedMatches(day, after, PAGE);
+      for (const r of finishedResults(page.matches, leagues, aliases, wanted)) fromDays.get(r.league)!.push(r);
+      after = page.next;
+      await nextTurn();
+    }
+  }
+  const history: PastResult[][] = [];
+  for (const league of wanted) {
+    history.push(fittingHistory(await store.listResults([league], since), fromDays.get(league)!));
+    await nextTurn();
+  }
+  return history.flat();
+}
+
 /**
  * Predicts the matches of `days` the model may write from the results before each match's day,
  * and writes the predictions that changed, day by day. A league whose fit fails keeps its
@@ -52,16 +97,15 @@ export async function predictDays<F>(
   const leagues = new Map((await store.listLeagues()).map((league) => [league.id, league]));
   const clubs = targets.map(({ day, match }) => matchClubs(day, match, leagues, aliases));
   const upcoming = clubs.filter((c): c is UpcomingMatch => c !== null);
-  const leagueKeys = [...new Set(upcoming.map((m) => m.league))];
-  // League by league: each read is short, so the server answers requests between them.
-  const imported: PastResult[] = [];
-  for (const league of leagueKeys) imported.push(...(await store.listResults([league])));
+  const since = daysBefore(
+    days.reduce((first, d) => (d < first ? d : first)),
+    model.historyDays,
+  );
+  const until = days.reduce((last, d) => (d > last ? d : last));
   const history =
     upcoming.length === 0
       ? []
-      : fittingHistory(imported, await store.listFinishedMatches(), leagues, aliases).filter((r) =>
-          leagueKeys.includes(r.league),
-        );
+      : await readHistory(store, new Set(upcoming.map((m) => m.league)), { leagues, aliases, since, until });
   const { forecasts, failed } =
     upcoming.length === 0 ? { forecasts: [], failed: [] } : await model.forecast(history, upcoming);
   const forecastOf = new Map<DayMatch, F | null>();

@@ -146,9 +146,19 @@ export abstract class SqlQueries implements Queries {
     );
   }
 
-  finishedMatches(): Step<{ day: string; body: string }[]> {
+  finishedDays(from: string, to: string): Step<{ day: string }[]> {
     return this.rows(
-      'SELECT d.day, m.body FROM matches m JOIN fixture_days d ON d.id = m.day_id WHERE m.finished = 1 ORDER BY d.day',
+      `SELECT DISTINCT d.day FROM matches m JOIN fixture_days d ON d.id = m.day_id
+       WHERE m.finished = 1 AND d.day >= ? AND d.day <= ? ORDER BY d.day`,
+      [from, to],
+    );
+  }
+
+  finishedMatches(day: string, after: number, limit: number): Step<{ position: number; body: string }[]> {
+    return this.rows(
+      `SELECT m.position, m.body FROM matches m JOIN fixture_days d ON d.id = m.day_id
+       WHERE m.finished = 1 AND d.day = ? AND m.position > ? ORDER BY m.position LIMIT ?`,
+      [day, after, limit],
     );
   }
 
@@ -174,12 +184,15 @@ export abstract class SqlQueries implements Queries {
     );
   }
 
-  results(leagues: readonly string[] | null): Step<PastResult[]> {
-    const where = leagues === null ? '' : leagues.length === 0 ? 'WHERE 1 = 0' : `WHERE league IN (${marks(leagues)})`;
+  results(leagues: readonly string[] | null, since: string | null): Step<PastResult[]> {
+    const conditions = [
+      leagues === null ? '1 = 1' : leagues.length === 0 ? '1 = 0' : `league IN (${marks(leagues)})`,
+      since === null ? '1 = 1' : 'day >= ?',
+    ];
     return this.rows(
       `SELECT league, day AS date, home, away, home_goals AS "homeGoals", away_goals AS "awayGoals" FROM results
-       ${where} ORDER BY league, day`,
-      leagues === null ? [] : [...leagues],
+       WHERE ${conditions.join(' AND ')} ORDER BY league, day`,
+      [...(leagues ?? []), ...(since === null ? [] : [since])],
     );
   }
 

@@ -23,8 +23,8 @@ export interface HistoryStore {
    * the file no longer gives it (an alias changed its clubs, a row was dropped).
    */
   importResults(file: string, results: readonly HistoryResult[]): Promise<StoredResults>;
-  /** The results of these leagues (all leagues when not given). */
-  listResults(leagues?: readonly string[]): Promise<PastResult[]>;
+  /** The results of these leagues (all leagues when not given), of `since` and after when given. */
+  listResults(leagues?: readonly string[], since?: string): Promise<PastResult[]>;
   registerLeagues(leagues: readonly RegisteredLeague[]): Promise<void>;
   listLeagues(): Promise<RegisteredLeague[]>;
   /**
@@ -69,8 +69,8 @@ export interface HistoryQueries {
   deleteResult(match: ResultMatch): Step<void>;
   /** Sets the scores and the line of a stored result of the same match. */
   correctResult(file: string, result: HistoryResult): Step<void>;
-  /** The results of these leagues, or of all. */
-  results(leagues: readonly string[] | null): Step<PastResult[]>;
+  /** The results of these leagues, or of all, of `since` and after. */
+  results(leagues: readonly string[] | null, since: string | null): Step<PastResult[]>;
   /** Adds the leagues, or sets number, name and country of those of the same key. */
   upsertLeagues(leagues: readonly RegisteredLeague[]): Step<void>;
   leagues(): Step<RegisteredLeague[]>;

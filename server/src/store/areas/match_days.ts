@@ -58,8 +58,14 @@ export interface MatchDayStore {
    * `_id`) takes the new kick-off, league and clubs and keeps its prediction and score.
    */
   mergeFixtureDays(days: ReadonlyMap<string, readonly WireMatch[]>): Promise<MergedFixtures>;
-  /** The matches of the day documents that have a full-time score. */
-  listFinishedMatches(): Promise<DayMatch[]>;
+  /** The days from `from` to `to` (both included) whose documents hold a match with a full-time score. */
+  listFinishedDays(from: string, to: string): Promise<string[]>;
+  /**
+   * Up to `limit` matches of one day's document that have a full-time score, after the match at
+   * `after` (a position the previous page answered; -1 for the first page), and where the next
+   * page starts (null after the last).
+   */
+  listFinishedMatches(day: string, after: number, limit: number): Promise<{ matches: DayMatch[]; next: number | null }>;
   /**
    * The matches of these days the model may write: without a full-time score, and without a
    * prediction or with one the model made. An editor's prediction is never among them.
@@ -112,6 +118,8 @@ export interface MatchDayQueries {
    * them until this one ends.
    */
   matchesOfDays(days: readonly string[], lock: boolean): Step<MatchRow[]>;
-  /** The matches whose full-time score is there, with their days. */
-  finishedMatches(): Step<{ day: string; body: string }[]>;
+  /** The days from `from` to `to` with a match whose full-time score is there. */
+  finishedDays(from: string, to: string): Step<{ day: string }[]>;
+  /** Up to `limit` matches of one day whose full-time score is there, after the position `after`. */
+  finishedMatches(day: string, after: number, limit: number): Step<{ position: number; body: string }[]>;
 }

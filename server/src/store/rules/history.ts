@@ -40,8 +40,8 @@ export class SqlHistory implements Omit<HistoryStore, 'withFitLock'> {
     }, 'content');
   }
 
-  listResults(leagues?: readonly string[]): Promise<PastResult[]> {
-    return this.db.read((sql) => sql.results(leagues ?? null));
+  listResults(leagues?: readonly string[], since?: string): Promise<PastResult[]> {
+    return this.db.read((sql) => sql.results(leagues ?? null, since ?? null));
   }
 
   async registerLeagues(leagues: readonly RegisteredLeague[]): Promise<void> {

@@ -90,9 +90,21 @@ export class SqlMatchDays implements MatchDayStore {
     }, 'content');
   }
 
-  listFinishedMatches(): Promise<DayMatch[]> {
+  async listFinishedDays(from: string, to: string): Promise<string[]> {
+    return (await this.db.read((sql) => sql.finishedDays(from, to))).map(({ day }) => day);
+  }
+
+  listFinishedMatches(
+    day: string,
+    after: number,
+    limit: number,
+  ): Promise<{ matches: DayMatch[]; next: number | null }> {
     return this.db.read(function* (sql) {
-      return (yield* sql.finishedMatches()).map(({ day, body }) => ({ day, match: JSON.parse(body) as WireMatch }));
+      const rows = yield* sql.finishedMatches(day, after, limit);
+      return {
+        matches: rows.map(({ body }) => ({ day, match: JSON.parse(body) as WireMatch })),
+        next: rows.length < limit ? null : Number(rows[rows.length - 1].position),
+      };
     });
   }
 
