@@ -45,15 +45,16 @@ export class PgQueries extends SqlQueries {
   // Another transaction that changes a row read so must wait for this one to end.
   protected readonly rowLock = ' FOR UPDATE OF m';
 
-  *insertMatches(dayId: string, matches: WireMatch[]): Step<void> {
+  *insertMatches(dayId: string, matches: WireMatch[], version: number): Step<void> {
     if (matches.length === 0) return;
     // One statement for the whole day: a round trip per match would dominate the write.
     yield* this.run(
-      `INSERT INTO matches (day_id, id, position, body, finished)
-       SELECT ?, m.id, m.position, m.body, m.finished
+      `INSERT INTO matches (day_id, id, position, body, finished, version)
+       SELECT ?, m.id, m.position, m.body, m.finished, ?
        FROM unnest(?::text[], ?::int[], ?::text[], ?::int[]) AS m(id, position, body, finished)`,
       [
         dayId,
+        version,
         matches.map((m) => m._id),
         matches.map((_, i) => i),
         matches.map((m) => JSON.stringify(m)),

@@ -62,7 +62,15 @@ export abstract class SqlQueries implements Queries {
   protected abstract changes(sql: string, params?: unknown[]): Step<number>;
 
   abstract lockDay(kind: 'fixture' | 'suggestion', day: string): Step<void>;
-  abstract insertMatches(dayId: string, matches: WireMatch[]): Step<void>;
+  abstract insertMatches(dayId: string, matches: WireMatch[], version: number): Step<void>;
+
+  *highestVersion(dayId: string): Step<number> {
+    const row = yield* this.first<{ highest: number | string }>(
+      'SELECT COALESCE(MAX(version), 0) AS highest FROM matches WHERE day_id = ?',
+      [dayId],
+    );
+    return Number(row!.highest);
+  }
   abstract resultsLike(results: readonly HistoryResult[]): Step<ResultRow[]>;
   abstract insertResults(file: string, results: readonly HistoryResult[]): Step<void>;
   /** What a read that locks its rows until the transaction ends adds to the query. */
@@ -120,19 +128,20 @@ export abstract class SqlQueries implements Queries {
     );
   }
 
-  *appendMatches(dayId: string, matches: readonly WireMatch[]): Step<void> {
+  *appendMatches(dayId: string, matches: readonly WireMatch[], version: number): Step<void> {
     const next = yield* this.first<{ next: number | string }>(
       'SELECT COALESCE(MAX(position), -1) + 1 AS next FROM matches WHERE day_id = ?',
       [dayId],
     );
     let position = Number(next!.next);
     for (const match of matches) {
-      yield* this.run('INSERT INTO matches (day_id, id, position, body, finished) VALUES (?, ?, ?, ?, ?)', [
+      yield* this.run('INSERT INTO matches (day_id, id, position, body, finished, version) VALUES (?, ?, ?, ?, ?, ?)', [
         dayId,
         match._id,
         position++,
         JSON.stringify(match),
         finished(match),
+        version,
       ]);
     }
   }

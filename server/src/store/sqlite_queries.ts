@@ -54,10 +54,12 @@ export class SqliteQueries extends SqlQueries {
 
   protected readonly rowLock = '';
 
-  insertMatches(dayId: string, matches: WireMatch[]): Step<void> {
-    const insert = this.prepare('INSERT INTO matches (day_id, id, position, body, finished) VALUES (?, ?, ?, ?, ?)');
+  insertMatches(dayId: string, matches: WireMatch[], version: number): Step<void> {
+    const insert = this.prepare(
+      'INSERT INTO matches (day_id, id, position, body, finished, version) VALUES (?, ?, ?, ?, ?, ?)',
+    );
     matches.forEach((match, position) =>
-      insert.run(dayId, match._id, position, JSON.stringify(match), finished(match)),
+      insert.run(dayId, match._id, position, JSON.stringify(match), finished(match), version),
     );
     return answered(undefined);
   }

@@ -107,12 +107,14 @@ export interface MatchDayQueries {
   /** Deletes the document with its matches. */
   deleteFixtureDay(id: string): Step<void>;
   insertFixtureDay(id: string, day: string): Step<void>;
-  /** Stores the matches in this order. */
-  insertMatches(dayId: string, matches: WireMatch[]): Step<void>;
+  /** Stores the matches in this order, each at `version`. */
+  insertMatches(dayId: string, matches: WireMatch[], version: number): Step<void>;
+  /** The highest version of the document's matches; 0 when it has none. */
+  highestVersion(dayId: string): Step<number>;
   /** How many matches it changed (0 when the document has no match of that id); counts the write. */
   updateMatch(dayId: string, match: WireMatch, source: PredictionSource): Step<number>;
-  /** Adds the matches after the document's last one, in this order, their predictions the document's. */
-  appendMatches(dayId: string, matches: readonly WireMatch[]): Step<void>;
+  /** Adds the matches after the document's last one, in this order, their predictions the document's, each at `version`. */
+  appendMatches(dayId: string, matches: readonly WireMatch[], version: number): Step<void>;
   /**
    * The matches of these days. With `lock`, inside a write, no other transaction can change
    * them until this one ends.

@@ -33,15 +33,17 @@ export class SqlMatchDays implements MatchDayStore {
 
   replaceFixtureDay(day: string, id: string | null, matches: WireMatch[]): Promise<WireDay> {
     return this.db.write(function* (sql) {
-      yield* sql.lockDay('fixture', day);
+      yield* lockDays(sql, [day]);
       const existing = yield* sql.fixtureDay(day);
       const documentId = id ?? existing?.id ?? newId();
       const owner = yield* sql.fixtureDayById(documentId);
       if (owner && owner.day !== day)
         throw new Error(`the document id "${documentId}" already belongs to ${owner.day}`);
+      // Versions only grow: a copy read before the import must not pass its If-Match.
+      const after = existing ? yield* sql.highestVersion(existing.id) : 0;
       if (existing) yield* sql.deleteFixtureDay(existing.id);
       yield* sql.insertFixtureDay(documentId, day);
-      yield* sql.insertMatches(documentId, matches.map(storedMatch));
+      yield* sql.insertMatches(documentId, matches.map(storedMatch), after + 1);
       yield* dropUnstarted(sql, day, new Set(matches.map((match) => match._id)));
       yield* followWrittenMatches(
         sql,
@@ -58,6 +60,10 @@ export class SqlMatchDays implements MatchDayStore {
     expected?: ExpectedVersions,
   ): Promise<Addressed<{ day: string; match: WireMatch }>> {
     return this.db.write(function* (sql): Step<Addressed<{ day: string; match: WireMatch }>> {
+      const addressed = yield* sql.fixtureDayById(documentId);
+      if (!addressed) return { missing: 'document' };
+      yield* lockDays(sql, [addressed.day]);
+      // Again under the day's lock: an import may have replaced the day meanwhile.
       const doc = yield* sql.fixtureDayById(documentId);
       if (!doc) return { missing: 'document' };
       const stored = (yield* sql.matchesOfDays([doc.day], true)).find((row) => row.id === match._id);
@@ -79,6 +85,7 @@ export class SqlMatchDays implements MatchDayStore {
 
   mergeFixtureDays(days: ReadonlyMap<string, readonly WireMatch[]>): Promise<MergedFixtures> {
     return this.db.write(function* (sql) {
+      yield* lockDays(sql, [...days.keys()]);
       const merged: MergedFixtures = { days: [], added: 0, updated: 0 };
       for (const [day, matches] of days) {
         const { added, updated } = yield* mergeDay(sql, day, matches);
@@ -121,6 +128,10 @@ export class SqlMatchDays implements MatchDayStore {
     // Most runs change nothing: then nothing is written, and no other instance is told to drop its cache.
     if ((await this.db.read((sql) => modelChanges(sql, predictions, false))).length === 0) return [];
     return this.db.write(function* (sql) {
+      yield* lockDays(
+        sql,
+        predictions.map((p) => p.day),
+      );
       const changed = new Set<string>();
       // Again under the write's locks: an editor may have saved a match since the read.
       const written = new Map<string, WrittenMatch[]>();
@@ -136,13 +147,24 @@ export class SqlMatchDays implements MatchDayStore {
   }
 }
 
-/** Adds a day's matches to its document (made when the day has none); a known one takes the new kick-off and clubs. */
+/**
+ * Every writer of match days takes the locks of the days it writes first, in the days' order, so
+ * that two writers never wait for each other's rows (a deadlock) and none reads a day that a
+ * replacement is removing (a false 404).
+ */
+function* lockDays(sql: MatchDayQueries, days: readonly string[]): Step<void> {
+  for (const day of [...new Set(days)].sort()) yield* sql.lockDay('fixture', day);
+}
+
+/**
+ * Adds a day's matches to its document (made when the day has none), the caller holding the
+ * day's lock; a known one takes the new kick-off and clubs.
+ */
 function* mergeDay(
   sql: MatchDayQueries & PublishedQueries,
   day: string,
   matches: readonly WireMatch[],
 ): Step<{ added: number; updated: number }> {
-  yield* sql.lockDay('fixture', day);
   let doc = yield* sql.fixtureDay(day);
   if (!doc) {
     doc = { id: newId(), day };
@@ -163,7 +185,8 @@ function* mergeDay(
     yield* sql.updateMatch(doc.id, after, row.prediction_source);
     written.push({ match: after, source: row.prediction_source });
   }
-  yield* sql.appendMatches(doc.id, added.map(storedMatch));
+  if (added.length > 0)
+    yield* sql.appendMatches(doc.id, added.map(storedMatch), (yield* sql.highestVersion(doc.id)) + 1);
   yield* followWrittenMatches(sql, day, [
     ...written,
     ...added.map((match) => ({ match: storedMatch(match), source: null })),
