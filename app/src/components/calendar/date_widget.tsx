@@ -1,10 +1,9 @@
 import { format } from 'date-fns/format';
-import { enUS } from 'date-fns/locale/en-US';
-import { it } from 'date-fns/locale/it';
-import type { Locale } from 'date-fns';
 import { useCallback } from 'react';
 import { StyleSheet, Text, View, type ColorValue, type StyleProp, type TextStyle } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
+
+import { dateLocaleFor } from '@/i18n/date_locale';
 
 /** What the strip keeps of a drawn tile: a way to give it the keyboard focus. */
 export interface FocusableTile {
@@ -35,11 +34,6 @@ export interface DateWidgetProps {
 
 /** The outer margin of a tile on each side; the strip adds it to the tile width for layout. */
 export const DATE_TILE_MARGIN = 3;
-
-/** The date-fns locale for the app's language code. */
-export function dateLocaleFor(localeCode: string): Locale {
-  return localeCode === 'it' ? it : enUS;
-}
 
 /** Month, day number and weekday of a tile, the two names upper-cased in the tile's language. */
 export function dateTileTexts(date: Date, localeCode: string): { month: string; day: string; weekday: string } {

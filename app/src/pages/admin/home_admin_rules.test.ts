@@ -9,6 +9,7 @@ import {
 import type { FootballMatch } from '@/models/football_match/football_match';
 import { FootballMatchData } from '@/models/football_match/football_match_data';
 import {
+  adminRules,
   adminMatchesOfTheDay,
   initialAdminModel,
   onAdminDayPicked,
@@ -103,8 +104,8 @@ describe('choosing a day', () => {
   it('asks for any day, however far ahead, with placeholders meanwhile and the search result kept', () => {
     const searched: HomeAdminModel = onSearch(dayWith(match({ home: 'Lazio' })), 'lazio');
     const far = new Date(2025, 8, 20);
-    const { model, fetch } = onAdminDayPicked(searched, far);
-    expect(fetch).toBe('2025-09-20');
+    const model = onAdminDayPicked(searched, far);
+    expect(adminRules.dayToFetch(far, new Date(2025, 0, 1))).toBe('2025-09-20');
     expect(model.selectedDate).toBe(far);
     expect(isPlaceholder(model.matchesByLeague)).toBe(true);
     expect(model.searchResultsByLeague).toBe(searched.searchResultsByLeague);

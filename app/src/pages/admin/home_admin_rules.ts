@@ -1,6 +1,12 @@
 import type { FootballMatchState } from '@/blocs/football_match/football_match_state';
 import type { FootballMatch } from '@/models/football_match/football_match';
-import { groupByLeague, placeholderGroups, type LeagueGroups } from '@/pages/match_day/league_groups';
+import {
+  byHour,
+  compareHours,
+  groupByLeague,
+  placeholderGroups,
+  type LeagueGroups,
+} from '@/pages/match_day/league_groups';
 import { dayParam, EMPTY_GROUPS, type MatchDayModel, type MatchDayRules } from '@/pages/match_day/match_day_rules';
 
 /**
@@ -13,9 +19,6 @@ export interface HomeAdminModel extends MatchDayModel {
   /** The id of the last fetched day's record, needed to save an edit; null until one arrives. */
   readonly dayRecordId: string | null;
 }
-
-const compareHours = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
-const byHour = (a: FootballMatch, b: FootballMatch) => compareHours(a.fixture.hour, b.fixture.hour);
 
 /**
  * The admin list's order of a day: (1) every match by kick-off hour, latest first; (2) grouped by
@@ -100,9 +103,9 @@ export function onAdminMatchState(model: HomeAdminModel, state: FootballMatchSta
   }
 }
 
-/** A day picked on the timeline: every day is asked for, however far ahead. */
-export function onAdminDayPicked(model: HomeAdminModel, day: Date): { model: HomeAdminModel; fetch: string } {
-  return { model: { ...model, selectedDate: day, matchesByLeague: placeholderGroups() }, fetch: dayParam(day) };
+/** A day picked on the timeline: placeholders until its answer comes. */
+export function onAdminDayPicked(model: HomeAdminModel, day: Date): HomeAdminModel {
+  return { ...model, selectedDate: day, matchesByLeague: placeholderGroups() };
 }
 
 /** The administrator's list: every match, the day's record id, and every day asked for. */
@@ -110,4 +113,6 @@ export const adminRules: MatchDayRules<HomeAdminModel> = {
   initial: initialAdminModel,
   onMatchState: onAdminMatchState,
   onDayPicked: onAdminDayPicked,
+  // Every day is asked for, however far ahead.
+  dayToFetch: dayParam,
 };

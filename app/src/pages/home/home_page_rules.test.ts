@@ -12,7 +12,13 @@ import {
 import { AppLocale, LocaleSettings } from '@/i18n/translations';
 import type { FootballMatch } from '@/models/football_match/football_match';
 import { FootballMatchData } from '@/models/football_match/football_match_data';
-import { initialHomeModel, onDayPicked, onMatchState, type HomePageModel } from '@/pages/home/home_page_rules';
+import {
+  dayToFetch,
+  initialHomeModel,
+  onDayPicked,
+  onMatchState,
+  type HomePageModel,
+} from '@/pages/home/home_page_rules';
 import { messageText, onClearSearch, onSearch, shownGroups } from '@/pages/match_day/match_day_rules';
 import { isPlaceholder } from '@/pages/match_day/league_groups';
 
@@ -121,8 +127,8 @@ describe('the message area', () => {
 describe('picking a day', () => {
   it('within the window: placeholders and a request for the day, a shown search result kept', () => {
     const searched = onSearch(dayWith(LAZIO, CITY), 'city');
-    const { model, fetch } = onDayPicked(searched, TOMORROW, NOW);
-    expect(fetch).toBe('2024-05-04');
+    const model = onDayPicked(searched, TOMORROW, NOW);
+    expect(dayToFetch(TOMORROW, NOW)).toBe('2024-05-04');
     expect(model.selectedDate).toBe(TOMORROW);
     expect(isPlaceholder(model.matchesByLeague)).toBe(true);
     expect(shownGroups(model)).toBe(model.searchResultsByLeague);
@@ -130,8 +136,8 @@ describe('picking a day', () => {
   });
 
   it('beyond the window: no request, both lists empty, the message for that day', () => {
-    const { model, fetch } = onDayPicked(onSearch(dayWith(LAZIO), 'lazio'), FAR, NOW);
-    expect(fetch).toBeNull();
+    const model = onDayPicked(onSearch(dayWith(LAZIO), 'lazio'), FAR, NOW);
+    expect(dayToFetch(FAR, NOW)).toBeNull();
     expect([model.matchesByLeague.size, model.searchResultsByLeague.size]).toEqual([0, 0]);
     expect(messageText(model, fetched([LAZIO]), 'en')).toBe(
       'Predictions for the day Friday 10 May will be available starting at 00:10 ⚽️⏰',
@@ -144,13 +150,13 @@ describe('picking a day', () => {
   // Tomorrow asked for, then a far day picked before tomorrow's answer came: the late answer is
   // not the far day's and must not fill its list.
   it('beyond the window: a late answer for the day asked before is not listed under it', () => {
-    const asked = onDayPicked(dayWith(LAZIO), TOMORROW, NOW).model;
-    const far = onDayPicked(asked, FAR, NOW).model;
+    const asked = onDayPicked(dayWith(LAZIO), TOMORROW, NOW);
+    const far = onDayPicked(asked, FAR, NOW);
     const late = onMatchState(far, fetched([CITY]));
     expect(late.matchesByLeague.size).toBe(0);
     expect(messageText(late, fetched([CITY]), 'en')).toMatch(/^Predictions for the day Friday 10 May /);
     // The next day within the window is listed as usual.
-    const again = onDayPicked(late, TOMORROW, NOW).model;
+    const again = onDayPicked(late, TOMORROW, NOW);
     expect([...onMatchState(again, fetched([CITY])).matchesByLeague.keys()]).toEqual(['39']);
   });
 });

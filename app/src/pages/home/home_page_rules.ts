@@ -41,29 +41,29 @@ export function onMatchState(model: HomePageModel, state: FootballMatchState): H
   }
 }
 
-/** A day picked on the timeline: the new model and the day to ask for, or null when none is asked for. */
-export function onDayPicked(
-  model: HomePageModel,
-  day: Date,
-  now: Date,
-): { model: HomePageModel; fetch: string | null } {
+/** A day picked on the timeline: placeholders until its answer comes, or empty lists beyond the window. */
+export function onDayPicked(model: HomePageModel, day: Date, now: Date): HomePageModel {
   if (isBeyondFetchWindow(day, now)) {
     return {
-      model: {
-        selectedDate: day,
-        matchesByLeague: EMPTY_GROUPS,
-        searchResultsByLeague: EMPTY_GROUPS,
-        awaitingDay: false,
-      },
-      fetch: null,
+      selectedDate: day,
+      matchesByLeague: EMPTY_GROUPS,
+      searchResultsByLeague: EMPTY_GROUPS,
+      awaitingDay: false,
     };
   }
   // A shown search result stays until the day's answer replaces it.
-  return {
-    model: { ...model, selectedDate: day, matchesByLeague: placeholderGroups(), awaitingDay: true },
-    fetch: dayParam(day),
-  };
+  return { ...model, selectedDate: day, matchesByLeague: placeholderGroups(), awaitingDay: true };
+}
+
+/** The day a pick asks for: none beyond the window, whose predictions are not made yet. */
+export function dayToFetch(day: Date, now: Date): string | null {
+  return isBeyondFetchWindow(day, now) ? null : dayParam(day);
 }
 
 /** The home page's list: matches with a prediction, and no request for days beyond the window. */
-export const homeRules: MatchDayRules<HomePageModel> = { initial: initialHomeModel, onMatchState, onDayPicked };
+export const homeRules: MatchDayRules<HomePageModel> = {
+  initial: initialHomeModel,
+  onMatchState,
+  onDayPicked,
+  dayToFetch,
+};

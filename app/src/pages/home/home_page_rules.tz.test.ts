@@ -1,5 +1,5 @@
 import { addCalendarDays, calendarDayOf } from '@/components/calendar/calendar_day';
-import { isBeyondFetchWindow, onDayPicked, initialHomeModel } from '@/pages/home/home_page_rules';
+import { dayToFetch, isBeyondFetchWindow } from '@/pages/home/home_page_rules';
 import { dayParam, firstTimelineDay } from '@/pages/match_day/match_day_rules';
 
 // Moments in the device's zone; run under several zones, the rows with a clock change in the
@@ -37,7 +37,7 @@ describe('the fetch window', () => {
     ['two days back', local(2024, 5, 12, 10, 0), local(2024, 5, 10), false],
   ])('%s: beyond it is %s', (_, now, day, beyond) => {
     expect(isBeyondFetchWindow(day, now)).toBe(beyond);
-    expect(onDayPicked(initialHomeModel(now), day, now).fetch).toBe(beyond ? null : dayParam(day));
+    expect(dayToFetch(day, now)).toBe(beyond ? null : dayParam(day));
   });
 });
 

@@ -169,4 +169,10 @@ describe('the placeholder groups', () => {
     expect(isPlaceholder(matchesOfTheDay([match({ predictions: prediction({}) })]))).toBe(false);
     expect(isPlaceholder(new Map())).toBe(false);
   });
+
+  it('are told apart by what made them, not by their keys: a copy is a day like any other', () => {
+    const copy = new Map(placeholderGroups());
+    expect([...copy.keys()][0]).toBe('Lorem 0');
+    expect(isPlaceholder(copy)).toBe(false);
+  });
 });

@@ -15,16 +15,21 @@ export function leagueKey(match: FootballMatch): string {
   return String(match.league.id);
 }
 
+/** The lists `placeholderGroups` made, so no key or league name has to tell them from a day's. */
+const placeholders = new WeakSet<LeagueGroups>();
+
 /** Seven "Lorem" groups of one placeholder match each, drawn under the skeleton while a day loads. */
 export function placeholderGroups(): LeagueGroups {
-  return new Map(
+  const groups: LeagueGroups = new Map(
     Array.from({ length: PLACEHOLDER_GROUP_COUNT }, (_, i) => [`Lorem ${i}`, [FootballMatch.generateFakeData()]]),
   );
+  placeholders.add(groups);
+  return groups;
 }
 
 /** Whether `groups` are the loading placeholders rather than a day's matches. */
 export function isPlaceholder(groups: LeagueGroups): boolean {
-  return groups.size > 0 && groups.keys().next().value === 'Lorem 0';
+  return placeholders.has(groups);
 }
 
 /** Groups matches by league key in order of first appearance, each group keeping the given order. */
@@ -39,9 +44,15 @@ export function groupByLeague(matches: Iterable<FootballMatch>): Map<string, Foo
   return groups;
 }
 
-// Kick-off hours are "HH:mm" texts, which compare in time order as plain strings.
-const byHour = (a: FootballMatch, b: FootballMatch) =>
-  a.fixture.hour < b.fixture.hour ? -1 : a.fixture.hour > b.fixture.hour ? 1 : 0;
+/** Kick-off hours are "HH:mm" texts, which compare in time order as plain strings. */
+export function compareHours(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+/** Matches by kick-off hour, earliest first. */
+export function byHour(a: FootballMatch, b: FootballMatch): number {
+  return compareHours(a.fixture.hour, b.fixture.hour);
+}
 
 /**
  * The day's list: matches with a prediction, grouped by league, leagues ordered by the kick-off of
@@ -52,7 +63,7 @@ export function matchesOfTheDay(matches: readonly FootballMatch[]): LeagueGroups
   for (const [, group] of groups) group.sort(byHour);
   // After the sort above the latest match of a group is its last one.
   const latest = (group: FootballMatch[]) => group[group.length - 1].fixture.hour;
-  groups.sort(([, a], [, b]) => (latest(a) > latest(b) ? -1 : latest(a) < latest(b) ? 1 : 0));
+  groups.sort(([, a], [, b]) => compareHours(latest(b), latest(a)));
   return new Map(groups);
 }
 

@@ -35,7 +35,7 @@ const homeSteps: Step<HomePageModel>[] = [
     true,
   ],
   ['the same day arrives again', homeDay, (m) => homeRules.onMatchState(m, fetched(DERBY, CITY)), undefined, false],
-  ['another day is picked', homeDay, (m) => homeRules.onDayPicked(m, TOMORROW, NOW).model, undefined, false],
+  ['another day is picked', homeDay, (m) => homeRules.onDayPicked(m, TOMORROW, NOW), undefined, false],
   ['a search finds a team', homeDay, (m) => onSearch(m, 'lazio'), undefined, false],
   ['a search finds nothing', homeDay, (m) => onSearch(m, 'juve'), undefined, true],
   ['the search is cleared', onSearch(homeDay, 'lazio'), onClearSearch, undefined, false],
@@ -51,7 +51,7 @@ const adminSteps: Step<HomeAdminModel>[] = [
     true,
   ],
   ['the same day arrives again', adminDay, (m) => adminRules.onMatchState(m, fetched(DERBY, CITY)), undefined, false],
-  ['another day is picked', adminDay, (m) => adminRules.onDayPicked(m, TOMORROW, NOW).model, undefined, false],
+  ['another day is picked', adminDay, (m) => adminRules.onDayPicked(m, TOMORROW, NOW), undefined, false],
   ['a search lists the same leagues', adminDay, (m) => onSearch(m, 'a'), undefined, false],
   ['a search finds nothing', adminDay, (m) => onSearch(m, 'juve'), undefined, true],
 ];

@@ -1,7 +1,7 @@
 import { format } from 'date-fns/format';
 
 import { addCalendarDays, calendarDayOf, localMidnight } from '@/components/calendar/calendar_day';
-import { dateLocaleFor } from '@/components/calendar/date_widget';
+import { dateLocaleFor } from '@/i18n/date_locale';
 import type { FootballMatchState } from '@/blocs/football_match/football_match_state';
 import { t } from '@/i18n/translations';
 import { capitalize } from '@/utils/capitalize';
@@ -33,8 +33,10 @@ export interface MatchDayRules<M extends MatchDayModel> {
   initial(now: Date): M;
   /** How a state of the match holder changes the list. */
   onMatchState(model: M, state: FootballMatchState): M;
-  /** A day picked on the timeline: the new model and the day to ask for, or null when none is asked for. */
-  onDayPicked(model: M, day: Date, now: Date): { model: M; fetch: string | null };
+  /** A day picked on the timeline: the new model. */
+  onDayPicked(model: M, day: Date, now: Date): M;
+  /** The day a pick on the timeline asks the backend for, or null when none is asked for. */
+  dayToFetch(day: Date, now: Date): string | null;
 }
 
 export const EMPTY_GROUPS: LeagueGroups = new Map();

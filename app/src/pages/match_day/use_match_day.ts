@@ -87,12 +87,12 @@ export function useMatchDay<M extends MatchDayModel>(rules: MatchDayRules<M>): M
   const onDaySelected = useCallback(
     (day: Date) => {
       const now = new Date();
-      // Whether the day is asked for depends on the day alone; the model may have moved on since this render.
-      const { fetch } = rules.onDayPicked(model, day, now);
-      change((current) => rules.onDayPicked(current, day, now).model);
+      // The model may have moved on since this render; whether the day is asked for depends on the day alone.
+      change((current) => rules.onDayPicked(current, day, now));
+      const fetch = rules.dayToFetch(day, now);
       if (fetch) bloc.fetchMatches(fetch);
     },
-    [model, bloc, rules, change],
+    [bloc, rules, change],
   );
 
   const onToggleLeague = useCallback((key: string) => {
