@@ -22,6 +22,12 @@ export function useLookup<T>(key: Key<T>): T {
   return useScope().get(key);
 }
 
+/** Looks an object up when a dependency graph is above this view (a lone component in a test has none). */
+export function useOptionalLookup<T>(key: Key<T>): T | null {
+  const scope = useContext(ScopeContext);
+  return scope ? scope.get(key) : null;
+}
+
 /** The holder's current state; the view redraws on every state it emits. */
 export function useBlocState<S>(holder: StateHolder<S>): S {
   return useSyncExternalStore(

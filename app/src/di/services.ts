@@ -13,6 +13,12 @@ import { SuggestionService } from '@/services/network/suggestion/suggestion_serv
 /** The platform's secure key-value storage, looked up by this key. */
 export const SecureStorage = token<SecureStorageApi>('SecureStorage');
 
+/**
+ * The shared client and the backend's address, for the services of pages loaded on demand,
+ * which make their own service objects so their code stays out of the first visit.
+ */
+export const BackendEndpoint = token<{ client: HttpClient; baseUrl: string }>('BackendEndpoint');
+
 /** The phone's push topics, registered with the backend. */
 export const PushMessaging = token<Messaging>('PushMessaging');
 
@@ -26,6 +32,7 @@ export function serviceRegistrations(env: GraphEnvironment): Registration<unknow
     register(CommunicationService, (r) => new CommunicationService(r.get(HttpClient), env.baseUrl())),
     register(SuggestionService, (r) => new SuggestionService(r.get(HttpClient), env.baseUrl())),
     register(SecureStorage, () => env.secureStorage()),
+    register(BackendEndpoint, (r) => ({ client: r.get(HttpClient), baseUrl: env.baseUrl() })),
     register(PushRegistrationService, (r) => new PushRegistrationService(r.get(HttpClient), env.baseUrl())),
     register(PushMessaging, (r) =>
       createPushMessaging({

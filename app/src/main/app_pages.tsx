@@ -7,6 +7,7 @@ import { SettingsPage } from '@/pages/settings/settings_page';
 import { SessionSignInPage, SignInPage } from '@/pages/sign_in/sign_in_page';
 import { SplashPage } from '@/pages/splash/splash_page';
 import { SuggestionPage } from '@/pages/suggestion/suggestion_page';
+import { TrackRecordBundlePage } from '@/pages/track_record_bundle/track_record_bundle';
 import type { PageTable } from '@/routes/page_table';
 import { tabRouteNames, type TabRouteName } from '@/routes/routes';
 import { PageModel } from '@/utils/page_model';
@@ -38,5 +39,7 @@ export const appPages: PageTable = {
     SignInPage: { page: SignInPage, path: 'sign-in' },
     // Opened over an administration page whose session ended; it goes back there once signed in.
     SessionSignInPage: { page: SessionSignInPage, path: 'sign-in-again' },
+    // Loaded the first time it opens, from the settings tab or a match's advice.
+    TrackRecordPage: { page: TrackRecordBundlePage, path: 'track-record' },
   },
 };

@@ -18,7 +18,7 @@ export type TabRouteName = (typeof tabRouteNames)[number];
 export type RouteName = TopRouteName | TabRouteName;
 
 /** Pages pushed on top of the current one as they are, outside the route table: no guards. */
-export const plainPageNames = ['SignInPage', 'SessionSignInPage'] as const;
+export const plainPageNames = ['SignInPage', 'SessionSignInPage', 'TrackRecordPage'] as const;
 export type PlainPageName = (typeof plainPageNames)[number];
 
 /** A navigation target: a route of the table, with the error route's arguments where it has them. */
@@ -40,6 +40,7 @@ export type StackParamList = {
   ErrorRoute: undefined;
   SignInPage: undefined;
   SessionSignInPage: undefined;
+  TrackRecordPage: undefined;
 };
 
 export type TabParamList = { [name in TabRouteName]: undefined };

@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useContext } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { DottedDivider } from '@/components/dotted_divider';
@@ -16,6 +16,7 @@ import {
   TeamRow,
 } from '@/pages/match_day/match_card_parts';
 import { useAppViewport } from '@/platform/app_viewport';
+import { RouterContext } from '@/routes/router_context';
 import { isValidTimeRange } from '@/utils/is_valid_time_range';
 import { showAdviceDialog } from '@/pages/match_day/advice_dialog';
 
@@ -38,6 +39,8 @@ export const MatchCard = memo(function MatchCard({ match }: MatchCardProps) {
   const sections = cardSections(match);
   const lower = sections.goals || sections.percent;
   const live = isValidTimeRange(match.fixture.date);
+  const router = useContext(RouterContext);
+  const openTrackRecord = router?.pushPage ? () => router.pushPage?.('TrackRecordPage') : undefined;
 
   return (
     <Pressable
@@ -45,7 +48,7 @@ export const MatchCard = memo(function MatchCard({ match }: MatchCardProps) {
       accessibilityRole="button"
       accessibilityLabel={`${home.name} - ${away.name}`}
       style={styles.slot}
-      onPress={() => showAdviceDialog(match)}
+      onPress={() => showAdviceDialog(match, openTrackRecord)}
     >
       <View style={styles.card}>
         <View style={styles.top}>

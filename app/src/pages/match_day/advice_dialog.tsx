@@ -1,25 +1,62 @@
+import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/constants/colors';
+import { useOptionalLookup } from '@/core/bindings';
+import { logger } from '@/core/logger';
+import { BackendEndpoint } from '@/di/services';
 import { textTheme } from '@/constants/text_theme';
 import { t } from '@/i18n/translations';
 import type { FootballMatch } from '@/models/football_match/football_match';
 import { marketLines } from '@/pages/match_day/advice_markets';
 import { adviceText } from '@/pages/match_day/match_card_parts';
+import { importRecordLine } from '@/pages/track_record_bundle/track_record_import';
 import { showPopup } from '@/utils/popup';
 
-/** The model's markets under the advice. */
+/** How often this kind of advice came true, once the track record's code and figures are there. */
+function useRecordLine(match: FootballMatch): string | null {
+  const endpoint = useOptionalLookup(BackendEndpoint);
+  const [line, setLine] = useState<string | null>(null);
+  const advice = match.predictions?.advice ?? '';
+  useEffect(() => {
+    if (!endpoint || advice === '') return;
+    let open = true;
+    importRecordLine()
+      .then((module) =>
+        module.adviceRecordLine(endpoint, module.shownAdviceKind(advice, match.teams.home.name, match.teams.away.name)),
+      )
+      .then(
+        (text) => open && setLine(text),
+        (error: unknown) => logger.e(`Could not load the advice's track record: ${String(error)}`),
+      );
+    return () => {
+      open = false;
+    };
+  }, [endpoint, advice, match.teams.home.name, match.teams.away.name]);
+  return line;
+}
+
+/** The model's markets under the advice, and how often advice of its kind came true. */
 function AdviceDetails({ match }: { match: FootballMatch }) {
   const lines = marketLines(match.predictions?.markets);
-  if (lines.length === 0) return null;
+  const record = useRecordLine(match);
   return (
-    <View style={styles.details} testID="advice-markets">
-      {lines.map((line) => (
-        <Text key={line} style={styles.line}>
-          {line}
+    <>
+      {lines.length > 0 ? (
+        <View style={styles.details} testID="advice-markets">
+          {lines.map((line) => (
+            <Text key={line} style={styles.line}>
+              {line}
+            </Text>
+          ))}
+        </View>
+      ) : null}
+      {record ? (
+        <Text style={[styles.line, styles.details]} testID="advice-record-line">
+          {record}
         </Text>
-      ))}
-    </View>
+      ) : null}
+    </>
   );
 }
 

@@ -1,3 +1,4 @@
+import { useContext } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -9,6 +10,7 @@ import { t } from '@/i18n/translations';
 import { AccountTableWidget } from '@/pages/settings/account_table_widget';
 import { bugReportMailLink } from '@/pages/settings/bug_report_mail';
 import { useAppViewport } from '@/platform/app_viewport';
+import { RouterContext } from '@/routes/router_context';
 import { logger } from '@/core/logger';
 import { openLink } from '@/utils/open_link';
 
@@ -40,8 +42,14 @@ function launch(link: string): void {
 export function SettingsPage() {
   const { width, height } = useAppViewport();
   const insets = useSafeAreaInsets();
+  const router = useContext(RouterContext);
 
   const entries = [
+    {
+      label: t.account.trackRecord,
+      testID: 'settings-track-record',
+      onTap: () => router?.pushPage?.('TrackRecordPage'),
+    },
     { label: t.account.telegram, testID: 'settings-telegram', onTap: () => launch(settings.telegramUrl) },
     { label: 'Privacy', testID: 'settings-privacy', onTap: () => launch(privacyPolicyUrl(settings.websiteUrl)) },
     {
