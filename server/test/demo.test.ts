@@ -11,6 +11,38 @@ import { harness } from './helpers';
 
 const NOW = new Date('2024-03-05T16:00:00Z');
 
+const DAY_MILLIS = 86_400_000;
+
+/**
+ * What a fan would not believe of the days' matches: a club twice in a day, its matches fewer
+ * than three days apart (three days running among them), a cup tie beside its clubs' league
+ * matches. Each as "club: day, day".
+ */
+function unbelievable(days: readonly WireDay[]): { tooClose: string[]; cupBesideLeague: string[] } {
+  const byClub = new Map<string, { day: string; cup: boolean }[]>();
+  for (const doc of days) {
+    for (const m of doc.matches) {
+      for (const club of [m.teams.home, m.teams.away]) {
+        const key = `${club.name} (${club.id})`;
+        byClub.set(key, [...(byClub.get(key) ?? []), { day: doc.date, cup: m.league.name === 'Coppa Italia' }]);
+      }
+    }
+  }
+  const tooClose: string[] = [];
+  const cupBesideLeague: string[] = [];
+  for (const [club, fixtures] of byClub) {
+    for (const a of fixtures) {
+      for (const b of fixtures) {
+        if (a === b || a.day > b.day) continue;
+        const apart = (Date.parse(b.day) - Date.parse(a.day)) / DAY_MILLIS;
+        if (apart < 3) tooClose.push(`${club}: ${a.day}, ${b.day}`);
+        if (a.cup !== b.cup && apart <= 1) cupBesideLeague.push(`${club}: ${a.day}, ${b.day}`);
+      }
+    }
+  }
+  return { tooClose, cupBesideLeague };
+}
+
 // Seeding fits the model on the bundled history, in a worker thread: seconds, more on a busy machine.
 jest.setTimeout(60_000);
 
@@ -66,6 +98,17 @@ describe('demo data', () => {
     }
   });
 
+  it.each(['2024-03-05T16:00:00Z', '2024-03-06T09:00:00Z', '2024-03-07T23:00:00Z', '2026-12-31T12:00:00Z'])(
+    'seeded at %s, plays no club twice in a day, on days fewer than three apart, or in a cup tie beside its league matches',
+    (at) => {
+      const now = new Date(at);
+      const seeded = demoDays(now).map((date) => ({ _id: date, date, matches: demoMatches(date, now) }));
+      expect(unbelievable(seeded)).toEqual({ tooClose: [], cupBesideLeague: [] });
+      // The rule leaves every competition enough clubs: the cup plays every day too.
+      expect(seeded.every((doc) => doc.matches.some((m) => m.league.name === 'Coppa Italia'))).toBe(true);
+    },
+  );
+
   it('is the same for the same day, so reseeding does not reshuffle', () => {
     expect(demoMatches('2024-03-05', NOW)).toEqual(demoMatches('2024-03-05', NOW));
   });
@@ -78,6 +121,7 @@ describe('demo data', () => {
       const served = await Promise.all(
         days.map(async (day) => (await h.app.inject({ url: `/api/v1/fixture?date=${day}` })).json() as WireDay),
       );
+      expect(unbelievable(served)).toEqual({ tooClose: [], cupBesideLeague: [] });
       const all = served.flatMap((doc) => doc.matches);
       const league = all.filter((m) => m.league.name !== 'Coppa Italia');
       expect(seed.predicted).toBe(league.length);

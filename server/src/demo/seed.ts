@@ -11,7 +11,8 @@ import { importResults } from '../history/import_history';
 import { createPredictionModel } from '../prediction_runs/model';
 import type { PredictionModel } from '../prediction_runs/prediction_model';
 import { predictDays } from '../prediction_runs/prediction_run';
-import { demoHistoryFiles, demoLeagues } from './demo_leagues';
+import { type DemoClub, type DemoLeague, demoHistoryFiles, demoLeagues } from './demo_leagues';
+import { freeClubs } from './demo_schedule';
 
 const SLOTS = ['12:30', '14:00', '15:00', '17:30', '18:00', '19:45', '20:00', '20:45'];
 
@@ -75,35 +76,53 @@ function score(random: () => number, minutesPlayed: number, cup: boolean): WireS
 }
 
 /**
- * The demo matches of one day: two to four of each league, with the score each has by `now`
- * (none before kick-off). Predictions are the model's, made when the days are seeded.
+ * The demo matches of one day: two to four of each league, among the clubs whose turn the day is
+ * (`freeClubs`), with the score each has by `now` (none before kick-off). Predictions are the
+ * model's, made when the days are seeded.
  */
 export function demoMatches(day: string, now: Date): WireMatch[] {
   const random = generator(day);
   const matches: WireMatch[] = [];
-  demoLeagues().forEach((league, leagueIndex) => {
-    const clubs = shuffled(random, league.clubs);
-    const count = 2 + Math.floor(random() * 3);
+  const leagues = demoLeagues();
+  const playing = new Set<number>();
+  leagues.forEach((league, leagueIndex) => {
+    const clubs = shuffled(random, freeClubs(leagues, league, day, playing));
+    const count = Math.min(2 + Math.floor(random() * 3), Math.floor(clubs.length / 2));
     for (let i = 0; i < count; i++) {
       const [home, away] = [clubs[2 * i], clubs[2 * i + 1]];
+      playing.add(home.id).add(away.id);
       const slot = SLOTS[(leagueIndex + i + Math.floor(random() * 3)) % SLOTS.length];
-      const kickOff = `${day}T${slot}:00+00:00`;
-      const minutesPlayed = Math.floor((now.getTime() - Date.parse(kickOff)) / 60_000);
-      const fixtureId = Number(`${day.replace(/-/g, '').slice(2)}${String(matches.length).padStart(2, '0')}`);
-      matches.push({
-        _id: `${day.replace(/-/g, '')}-${league.id}-${home.id}-${away.id}`,
-        fixture: { id: fixtureId, timezone: 'UTC', date: kickOff },
-        league: { id: league.id, name: league.name, logo: generatedLogo('league', league.id, league.name) },
-        teams: {
-          home: { id: home.id, name: home.name, logo: generatedLogo('team', home.id, home.name) },
-          away: { id: away.id, name: away.name, logo: generatedLogo('team', away.id, away.name) },
-        },
-        predictions: null,
-        score: score(random, minutesPlayed, league.cup),
-      });
+      matches.push(demoMatch(day, slot, league, home, away, matches.length, random, now));
     }
   });
   return matches;
+}
+
+/** One demo match, its id made of its day, league and clubs, with the score it has by `now`. */
+function demoMatch(
+  day: string,
+  slot: string,
+  league: DemoLeague,
+  home: DemoClub,
+  away: DemoClub,
+  index: number,
+  random: () => number,
+  now: Date,
+): WireMatch {
+  const kickOff = `${day}T${slot}:00+00:00`;
+  const minutesPlayed = Math.floor((now.getTime() - Date.parse(kickOff)) / 60_000);
+  const fixtureId = Number(`${day.replace(/-/g, '').slice(2)}${String(index).padStart(2, '0')}`);
+  return {
+    _id: `${day.replace(/-/g, '')}-${league.id}-${home.id}-${away.id}`,
+    fixture: { id: fixtureId, timezone: 'UTC', date: kickOff },
+    league: { id: league.id, name: league.name, logo: generatedLogo('league', league.id, league.name) },
+    teams: {
+      home: { id: home.id, name: home.name, logo: generatedLogo('team', home.id, home.name) },
+      away: { id: away.id, name: away.name, logo: generatedLogo('team', away.id, away.name) },
+    },
+    predictions: null,
+    score: score(random, minutesPlayed, league.cup),
+  };
 }
 
 const TIP_TEXTS = [
