@@ -50,7 +50,9 @@ async function main(): Promise<void> {
     throw error;
   }
   const logger = createLogger(settings.logLevel);
-  const { store, notices } = await openStore(settings);
+  const { store, notices } = await openStore(settings, undefined, {
+    onConnectionLost: (error, which) => logger.warn({ err: error, connection: which }, 'PostgreSQL connection lost'),
+  });
   for (const notice of notices) logger.warn({ dataDir: settings.dataDir }, notice);
   const aliases = readAliasFiles(aliasFilesInForce(settings.dataDir));
   // Fits run in a worker thread of their own, so that no fit holds up a request.

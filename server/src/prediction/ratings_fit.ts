@@ -88,11 +88,12 @@ function derivatives(
   const curvature = new Float64Array(size * size);
   const home = new Int32Array(4);
   const away = new Int32Array(3);
-  // One goal count whose log rate is sign[k] * theta[index[k]] summed: its score and information.
-  const term = (index: Int32Array, negativeLast: boolean, goals: number, weight: number) => {
+  // One goal count whose log rate is the sum of theta[index[k]], less the last (the other side's
+  // defence): its score and information.
+  const term = (index: Int32Array, goals: number, weight: number) => {
     const last = index.length - 1;
     let eta = 0;
-    for (let k = 0; k <= last; k += 1) eta += (k === last && negativeLast ? -1 : 1) * theta[index[k]];
+    for (let k = 0; k <= last; k += 1) eta += (k === last ? -1 : 1) * theta[index[k]];
     const rate = Math.exp(eta);
     const score = weight * (goals - rate);
     const info = weight * rate;
@@ -113,8 +114,8 @@ function derivatives(
     away[0] = 0;
     away[1] = 2 + a;
     away[2] = 2 + n + h;
-    term(home, true, data.homeGoals[m], data.weight[m]);
-    term(away, true, data.awayGoals[m], data.weight[m]);
+    term(home, data.homeGoals[m], data.weight[m]);
+    term(away, data.awayGoals[m], data.weight[m]);
   }
   for (let t = 0; t < n; t += 1) {
     gradient[2 + t] -= (theta[2 + t] - prior.attackMean[t]) / prior.variance;

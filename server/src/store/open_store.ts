@@ -1,5 +1,5 @@
 import { prepareDataDir } from './data_dir';
-import { PgStore } from './pg_store';
+import { PgStore, type PgStoreOptions } from './pg_store';
 import { SqliteStore, type SqliteStoreOptions } from './sqlite_store';
 import type { Store } from './store';
 
@@ -17,10 +17,13 @@ export interface StoreSettings {
 export async function openStore(
   settings: StoreSettings,
   sqliteOptions: SqliteStoreOptions = {},
+  postgresOptions: PgStoreOptions = {},
 ): Promise<{ store: Store; notices: string[] }> {
   // On PostgreSQL the data folder still holds the demo administrator's password file.
-  if (settings.databaseUrl)
-    return { store: await PgStore.open(settings.databaseUrl), notices: prepareDataDir(settings.dataDir) };
+  if (settings.databaseUrl) {
+    const store = await PgStore.open(settings.databaseUrl, postgresOptions);
+    return { store, notices: prepareDataDir(settings.dataDir) };
+  }
   const store = SqliteStore.open(settings.dataDir, sqliteOptions);
   return { store, notices: store.notices };
 }

@@ -19,6 +19,17 @@ export interface PgStoreOptions {
   maxConnections?: number;
   /** How long a write or read may wait for a connection before it fails. */
   connectTimeoutMillis?: number;
+  /**
+   * Told of a connection lost while nothing was asked of it (the database restarted or closed it
+   * idle); the store goes on with a new one. By default a line on standard error.
+   */
+  onConnectionLost?: (error: Error, which: 'pool' | 'listener') => void;
+}
+
+function warnOnStandardError(error: Error, which: 'pool' | 'listener'): void {
+  console.warn(
+    `PostgreSQL: the ${which === 'pool' ? 'pool' : 'notifications'} connection was lost (${error.message}); a new one takes its place.`,
+  );
 }
 
 /**
@@ -42,6 +53,7 @@ export class PgStore extends SqlStore {
   private constructor(
     private readonly pool: pg.Pool,
     private readonly url: string,
+    private readonly onConnectionLost: (error: Error, which: 'pool' | 'listener') => void,
   ) {
     super();
     this.poolQueries = new PgQueries(pool);
@@ -57,9 +69,10 @@ export class PgStore extends SqlStore {
       statement_timeout: 15_000,
       idle_in_transaction_session_timeout: 30_000,
     });
+    const onConnectionLost = options.onConnectionLost ?? warnOnStandardError;
     // An idle connection that the server closes is dropped by the pool; the next query opens another.
-    pool.on('error', () => {});
-    const store = new PgStore(pool, url);
+    pool.on('error', (error) => onConnectionLost(error, 'pool'));
+    const store = new PgStore(pool, url, onConnectionLost);
     try {
       await migrate(pool);
       await store.listen();
@@ -75,8 +88,10 @@ export class PgStore extends SqlStore {
     client.on('notification', (message) => {
       if (message.channel === CHANGES_CHANNEL && message.payload !== this.instanceId) this.changed = true;
     });
-    const lost = () => {
+    const lost = (error?: Error) => {
       if (this.listener !== client) return;
+      // Told once per loss, not at every failed attempt to listen again.
+      if (this.listening) this.onConnectionLost(error ?? new Error('the connection ended'), 'listener');
       this.listening = false;
       this.listener = null;
       client.end().catch(() => {});
