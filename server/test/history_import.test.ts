@@ -23,7 +23,9 @@ describe('importing results', () => {
 
   it('stores the played matches of an openfootball file, and a second import changes nothing', async () => {
     const first = await importResults(data.store, [file('it.1.json')], options);
-    expect(first.files).toEqual([{ file: file('it.1.json'), added: 3, corrected: 0, unchanged: 0, removed: 0 }]);
+    expect(first.files).toEqual([
+      { file: file('it.1.json'), added: 3, corrected: 0, unchanged: 0, removed: 0, wouldRemove: 0 },
+    ]);
     // Two fixtures still to play, one result awarded at the table.
     expect([first.fixtures, first.skipped]).toEqual([2, 1]);
     expect(await stored()).toEqual([
@@ -83,7 +85,7 @@ describe('importing results', () => {
     expect(await stored()).toContain('2026-09-01 lecce-como 2-1');
   });
 
-  it('makes the history what a file imported again says: other clubs after an alias changed, rows dropped', async () => {
+  it('makes the history what a file imported again with --replace says: other clubs after an alias changed, rows dropped', async () => {
     const own = join(data.dataDir, 'own.csv');
     writeFileSync(
       own,
@@ -92,15 +94,41 @@ describe('importing results', () => {
     await importResults(data.store, [own], { league: null, aliases: noAliases });
     expect(await stored()).toEqual(['2026-08-17 genoa-inter 2-2', '2026-08-24 inter-milan 1-0']);
     // With the alias, "Inter" is FC Internazionale Milano: the same two matches, under that club.
-    const aliased = await importResults(data.store, [own], options);
-    expect(aliased.files[0]).toMatchObject({ added: 2, removed: 2 });
+    const aliased = await importResults(data.store, [own], { ...options, replace: true });
+    expect(aliased.files[0]).toMatchObject({ added: 2, removed: 2, wouldRemove: 0 });
     expect(await stored()).toEqual([
       '2026-08-17 genoa-internazionale milano 2-2',
       '2026-08-24 internazionale milano-milan 1-0',
     ]);
     writeFileSync(own, 'Div,Date,HomeTeam,AwayTeam,FTHG,FTAG\nI1,17/08/26,Genoa,Inter,2,2\n');
-    expect((await importResults(data.store, [own], options)).files[0]).toMatchObject({ unchanged: 1, removed: 1 });
+    expect((await importResults(data.store, [own], { ...options, replace: true })).files[0]).toMatchObject({
+      unchanged: 1,
+      removed: 1,
+    });
     expect(await stored()).toEqual(['2026-08-17 genoa-internazionale milano 2-2']);
+  });
+
+  it('removes nothing without --replace, and says how many results it would remove', async () => {
+    const own = join(data.dataDir, 'own.csv');
+    writeFileSync(
+      own,
+      'Div,Date,HomeTeam,AwayTeam,FTHG,FTAG\nI1,17/08/26,Genoa,Inter,2,2\nI1,24/08/26,Inter,Milan,1,0\nI1,25/08/26,Lecce,Roma,1,1\n',
+    );
+    await importResults(data.store, [own], options);
+    const before = await data.rows('results');
+    // A download cut short: one row left of three.
+    writeFileSync(own, 'Div,Date,HomeTeam,AwayTeam,FTHG,FTAG\nI1,17/08/26,Genoa,Inter,2,2\n');
+    const partial = await importResults(data.store, [own], options);
+    expect(partial.files[0]).toMatchObject({ unchanged: 1, removed: 0, wouldRemove: 2 });
+    expect(await data.rows('results')).toEqual(before);
+    // A download that failed outright is refused before anything is read into the store.
+    writeFileSync(own, 'Div,Date,HomeTeam,AwayTeam,FTHG,FTAG\n');
+    await expect(importResults(data.store, [own], { ...options, replace: true })).rejects.toThrow(
+      `${own}: the file holds no matches`,
+    );
+    writeFileSync(own, '');
+    await expect(importResults(data.store, [own], { ...options, replace: true })).rejects.toThrow('holds no matches');
+    expect(await data.rows('results')).toEqual(before);
   });
 
   it('writes nothing when one of the files is bad, and names the file and the line', async () => {

@@ -13,6 +13,8 @@ export interface HistoryArguments {
   timezone: string | null;
   /** Files larger than this are refused unread (`--max-mb`). */
   maxBytes: number;
+  /** Remove the results a file gave before and no longer gives (`--replace`). */
+  replace: boolean;
 }
 
 const MEGABYTE = 1024 * 1024;
@@ -22,7 +24,7 @@ const MEGABYTE = 1024 * 1024;
  * runs the script in the server's folder), so `npm run … -w server -- data/x.csv` finds the file
  * the user means.
  */
-export function readHistoryArguments(argv: string[], usage: string, withTimezone: boolean): HistoryArguments {
+export function readHistoryArguments(argv: string[], usage: string, command: 'results' | 'fixtures'): HistoryArguments {
   let parsed;
   try {
     parsed = parseArgs({
@@ -32,7 +34,8 @@ export function readHistoryArguments(argv: string[], usage: string, withTimezone
         league: { type: 'string' },
         aliases: { type: 'string', multiple: true },
         'max-mb': { type: 'string' },
-        ...(withTimezone ? { timezone: { type: 'string' as const } } : {}),
+        ...(command === 'results' ? { replace: { type: 'boolean' as const } } : {}),
+        ...(command === 'fixtures' ? { timezone: { type: 'string' as const } } : {}),
       },
     });
   } catch (error) {
@@ -54,6 +57,7 @@ export function readHistoryArguments(argv: string[], usage: string, withTimezone
         ? (values as { timezone: string }).timezone
         : null,
     maxBytes: Math.floor(maxMb * MEGABYTE),
+    replace: (values as { replace?: unknown }).replace === true,
   };
 }
 

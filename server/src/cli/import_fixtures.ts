@@ -11,7 +11,7 @@ const USAGE =
 
 /** Turns the matches of openfootball files that have no full-time score into day documents, then predicts them. */
 async function main(): Promise<void> {
-  const args = readHistoryArguments(process.argv.slice(2), USAGE, true);
+  const args = readHistoryArguments(process.argv.slice(2), USAGE, 'fixtures');
   const store = await openCommandStore();
   try {
     const started = performance.now();

@@ -5,19 +5,24 @@ import { openCommandStore } from './open_store';
 import { printPredictions } from './history_output';
 import { runCommand } from './run_command';
 
-const USAGE = 'usage: npm run import-results -w server -- FILE... [--league LEAGUE] [--aliases FILE] [--max-mb MB]';
+const USAGE =
+  'usage: npm run import-results -w server -- FILE... [--league LEAGUE] [--aliases FILE] [--max-mb MB] [--replace]';
 
 /** Adds the results of openfootball JSON and CSV files to the history, then predicts again. */
 async function main(): Promise<void> {
-  const args = readHistoryArguments(process.argv.slice(2), USAGE, false);
+  const args = readHistoryArguments(process.argv.slice(2), USAGE, 'results');
   const store = await openCommandStore();
   try {
     const started = performance.now();
     const report = await importResults(store, args.files, args);
     for (const file of report.files) {
       const removed = file.removed > 0 ? `, ${file.removed} removed (no longer in the file)` : '';
+      const kept =
+        file.wouldRemove > 0
+          ? `, ${file.wouldRemove} no longer in the file kept (run again with --replace to remove them)`
+          : '';
       console.log(
-        `${file.file}: ${file.added} added, ${file.corrected} corrected, ${file.unchanged} unchanged${removed}`,
+        `${file.file}: ${file.added} added, ${file.corrected} corrected, ${file.unchanged} unchanged${removed}${kept}`,
       );
     }
     for (const d of report.duplicates) {

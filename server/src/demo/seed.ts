@@ -186,7 +186,8 @@ async function seedWith(store: DemoStore, now: Date, model: PredictionModel): Pr
   const started = performance.now();
   const aliases = readAliasFiles([BUNDLED_ALIAS_FILE]);
   const days = demoDays(now);
-  await importResults(store, demoHistoryFiles(days[0]), { league: null, aliases });
+  // The bundled files are the demo's whole history: what they no longer give goes.
+  await importResults(store, demoHistoryFiles(days[0]), { league: null, aliases, replace: true });
   const played = new Map<string, WireMatch[]>();
   for (const day of days) {
     const matches = demoMatches(day, now);

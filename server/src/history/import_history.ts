@@ -16,6 +16,8 @@ export interface ResultsFileReport {
   unchanged: number;
   /** Results this file had given before and gives no more (or gives for other clubs, after an alias changed). */
   removed: number;
+  /** The same, kept since the import was not asked to replace them. */
+  wouldRemove: number;
 }
 
 export interface ResultsImport {
@@ -32,12 +34,13 @@ export interface ResultsImport {
 /**
  * Adds the results of the files to the history, one transaction per file. A match that an
  * earlier file (of this import or of an earlier one) gives is kept as first imported and
- * reported; importing a file again changes nothing, or makes the history what the file now says.
+ * reported; importing a file again changes nothing, or corrects what the file now gives
+ * otherwise. With `replace` it also removes the results the file gave before and gives no more.
  */
 export async function importResults(
   store: HistoryStore,
   files: readonly string[],
-  options: ReadOptions,
+  options: ReadOptions & { replace?: boolean },
 ): Promise<ResultsImport> {
   const read = files.map((file) => readHistoryFile(file, options));
   const report: ResultsImport = { files: [], duplicates: [], fixtures: 0, skipped: 0, leagues: [] };
@@ -59,7 +62,7 @@ export async function importResults(
       fresh.push(result);
     }
     for (const match of file.leagues) leagues.set(match.key, match);
-    const stored = await store.importResults(file.file, fresh);
+    const stored = await store.importResults(file.file, fresh, { replace: options.replace });
     report.files.push({ file: file.file, ...stored.counts });
     report.duplicates.push(...stored.duplicates);
   }

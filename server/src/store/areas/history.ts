@@ -10,7 +10,15 @@ export interface RegisteredLeague extends League {
 
 /** What storing one file's results did. */
 export interface StoredResults {
-  counts: { added: number; corrected: number; unchanged: number; removed: number };
+  counts: {
+    added: number;
+    corrected: number;
+    unchanged: number;
+    /** Results the file gave before and no longer gives, removed (with `replace`). */
+    removed: number;
+    /** The same, kept: without `replace` nothing is removed. */
+    wouldRemove: number;
+  };
   /** Results that another file gave first: kept as that file gave them. */
   duplicates: DuplicateMatch[];
 }
@@ -19,10 +27,15 @@ export interface StoredResults {
 export interface HistoryStore {
   /**
    * Stores one file's results in one transaction: a match another file gave first is kept and
-   * reported; one this file gave before is corrected when its score changed, and removed when
-   * the file no longer gives it (an alias changed its clubs, a row was dropped).
+   * reported; one this file gave before is corrected when its score changed. One the file no
+   * longer gives (an alias changed its clubs, a row was dropped) is removed with `replace` only,
+   * else counted: a truncated download must not erase the history.
    */
-  importResults(file: string, results: readonly HistoryResult[]): Promise<StoredResults>;
+  importResults(
+    file: string,
+    results: readonly HistoryResult[],
+    options?: { replace?: boolean },
+  ): Promise<StoredResults>;
   /** The results of these leagues (all leagues when not given), of `since` and after when given. */
   listResults(leagues?: readonly string[], since?: string): Promise<PastResult[]>;
   registerLeagues(leagues: readonly RegisteredLeague[]): Promise<void>;

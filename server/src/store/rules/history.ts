@@ -10,10 +10,13 @@ import type { SqlDatabase } from './sql_database';
 export class SqlHistory implements Omit<HistoryStore, 'withFitLock'> {
   constructor(private readonly db: SqlDatabase<HistoryQueries>) {}
 
-  importResults(file: string, results: readonly HistoryResult[]): Promise<StoredResults> {
+  importResults(file: string, results: readonly HistoryResult[], { replace = false } = {}): Promise<StoredResults> {
     return this.db.write(function* (sql) {
       const stored = new Map((yield* sql.resultsLike(results)).map((row) => [rowKey(row), row]));
-      const report: StoredResults = { counts: { added: 0, corrected: 0, unchanged: 0, removed: 0 }, duplicates: [] };
+      const report: StoredResults = {
+        counts: { added: 0, corrected: 0, unchanged: 0, removed: 0, wouldRemove: 0 },
+        duplicates: [],
+      };
       const fresh: HistoryResult[] = [];
       for (const result of results) {
         const row = stored.get(resultKey(result));
@@ -33,6 +36,10 @@ export class SqlHistory implements Omit<HistoryStore, 'withFitLock'> {
       const given = new Set(results.map(resultKey));
       for (const row of yield* sql.resultsOfFile(file)) {
         if (given.has(rowKey(row))) continue;
+        if (!replace) {
+          report.counts.wouldRemove++;
+          continue;
+        }
         yield* sql.deleteResult(row);
         report.counts.removed++;
       }
