@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { BUNDLED_ALIAS_FILE, readAliasFiles } from '../src/history/aliases';
 import { importFixtures, importResults } from '../src/history/import_history';
 import { SourceError } from '../src/history/source_error';
-import { openTestStore, type TestStore } from './stores';
+import { openTestStore, STORE_KIND, type TestStore } from './stores';
 
 const FIXTURES = join(__dirname, 'fixtures', 'history');
 const file = (name: string) => join(FIXTURES, name);
@@ -129,6 +129,26 @@ describe('importing results', () => {
     writeFileSync(own, '');
     await expect(importResults(data.store, [own], { ...options, replace: true })).rejects.toThrow('holds no matches');
     expect(await data.rows('results')).toEqual(before);
+  });
+
+  it('never hands the model a goal count past 99 that an older import stored', async () => {
+    const row = (homeGoals: number, home: string) => ({
+      league: 'it.1',
+      date: '2024-08-17',
+      home,
+      away: 'inter',
+      homeGoals,
+      awayGoals: 0,
+      homeHalf: null,
+      awayHalf: null,
+      time: null,
+      homeName: home,
+      awayName: 'Inter',
+      source: 'old.csv:2',
+    });
+    const absurd = STORE_KIND === 'sqlite' ? [row(1000, 'lecce'), row(Infinity, 'genoa')] : [row(1000, 'lecce')];
+    await data.store.importResults('old.csv', [row(2, 'milan'), ...absurd]);
+    expect(await stored()).toEqual(['2024-08-17 milan-inter 2-0']);
   });
 
   it('writes nothing when one of the files is bad, and names the file and the line', async () => {

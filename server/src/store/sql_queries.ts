@@ -197,6 +197,8 @@ export abstract class SqlQueries implements Queries {
     const conditions = [
       leagues === null ? '1 = 1' : leagues.length === 0 ? '1 = 0' : `league IN (${marks(leagues)})`,
       since === null ? '1 = 1' : 'day >= ?',
+      // A count past 99 (stored before imports checked it; SQLite even keeps Infinity) would break the fit.
+      'home_goals BETWEEN 0 AND 99 AND away_goals BETWEEN 0 AND 99',
     ];
     return this.rows(
       `SELECT league, day AS date, home, away, home_goals AS "homeGoals", away_goals AS "awayGoals" FROM results
