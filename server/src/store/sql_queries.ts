@@ -105,12 +105,12 @@ export abstract class SqlQueries implements Queries {
   }
 
   *matchBodies(dayId: string): Step<string[]> {
-    const rows = yield* this.rows<{ body: string; version: number | string }>(
+    const rows = yield* this.rows<{ body: string; version: number }>(
       'SELECT body, version FROM matches WHERE day_id = ? ORDER BY position',
       [dayId],
     );
     // The version joins the stored text as its last key, without parsing the match.
-    return rows.map((row) => `${row.body.slice(0, -1)},"version":${Number(row.version)}}`);
+    return rows.map((row) => `${row.body.slice(0, -1)},"version":${row.version}}`);
   }
 
   deleteFixtureDay(id: string): Step<void> {

@@ -25,8 +25,3 @@ export function checkVersion(what: string, current: number, expected: ExpectedVe
 
 /** What a change addressed by ids found: the changed record, or which id matched nothing. */
 export type Addressed<T> = { found: T } | { missing: 'document' | 'item' };
-
-/** A row as the API answers it; PostgreSQL's driver may hand an integer over as text. */
-export function withNumericVersion<T extends { version: number }>(row: T): T {
-  return { ...row, version: Number(row.version) };
-}

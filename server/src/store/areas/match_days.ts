@@ -25,7 +25,7 @@ export interface ModelPrediction {
   statedProbability?: number | null;
 }
 
-/** What counting a day's matches found. */
+/** What merging matches into their days' documents did. */
 export interface MergedFixtures {
   /** The days whose documents got or changed matches. */
   days: string[];
@@ -89,8 +89,8 @@ export interface MatchRow {
   id: string;
   body: string;
   prediction_source: PredictionSource;
-  /** Its write count; PostgreSQL's driver may hand it over as text. */
-  version: number | string;
+  /** Its write count (an INTEGER column: a number on both databases). */
+  version: number;
 }
 
 /** The match days' SQL. */

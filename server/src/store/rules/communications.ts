@@ -2,7 +2,7 @@ import type { CommunicationFields, WireCommunication } from '../../wire/communic
 import type { CommunicationQueries, CommunicationStore } from '../areas/communications';
 import { newId } from '../ids';
 import type { Step } from '../step';
-import { checkVersion, withNumericVersion, type ExpectedVersions } from '../versions';
+import { checkVersion, type ExpectedVersions } from '../versions';
 import type { SqlDatabase } from './sql_database';
 
 /** The communications' rules: a change or removal goes ahead only on the version the editor read. */
@@ -10,9 +10,7 @@ export class SqlCommunications implements CommunicationStore {
   constructor(private readonly db: SqlDatabase<CommunicationQueries>) {}
 
   listCommunications(): Promise<WireCommunication[]> {
-    return this.db.read(function* (sql) {
-      return (yield* sql.communications()).map(withNumericVersion);
-    });
+    return this.db.read((sql) => sql.communications());
   }
 
   createCommunication(fields: CommunicationFields, sortMillis: number): Promise<WireCommunication> {
@@ -50,6 +48,5 @@ export class SqlCommunications implements CommunicationStore {
 }
 
 function* communication(sql: CommunicationQueries, id: string): Step<WireCommunication | null> {
-  const row = yield* sql.communication(id);
-  return row ? withNumericVersion(row) : null;
+  return (yield* sql.communication(id)) ?? null;
 }

@@ -68,7 +68,7 @@ export class SqlMatchDays implements MatchDayStore {
       if (!doc) return { missing: 'document' };
       const stored = (yield* sql.matchesOfDays([doc.day], true)).find((row) => row.id === match._id);
       if (!stored) return { missing: 'item' };
-      const version = Number(stored.version);
+      const version = stored.version;
       checkVersion(`the match "${match._id}"`, version, expected);
       const sent = storedMatch(match);
       // Saving the match as it was keeps the prediction's origin and the model's markets; a

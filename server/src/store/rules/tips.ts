@@ -2,7 +2,7 @@ import type { SuggestionFields, WireSuggestion, WireSuggestionDay } from '../../
 import type { TipQueries, TipStore } from '../areas/tips';
 import { newId } from '../ids';
 import type { Step } from '../step';
-import { checkVersion, withNumericVersion, type Addressed, type ExpectedVersions } from '../versions';
+import { checkVersion, type Addressed, type ExpectedVersions } from '../versions';
 import type { SqlDatabase } from './sql_database';
 
 /** The tips' rules: a day's tips document is made with its first tip; a change names its document and tip. */
@@ -63,7 +63,7 @@ function* suggestionDay(sql: TipQueries, day: string): Step<WireSuggestionDay | 
   const doc = yield* sql.suggestionDay(day);
   if (!doc) return null;
   const tips = yield* sql.suggestions(doc.id);
-  return { _id: doc.id, date: doc.day, suggestions: tips.map(withNumericVersion) };
+  return { _id: doc.id, date: doc.day, suggestions: tips };
 }
 
 /** The id of the day's tips document, created when the day has none. */
@@ -83,5 +83,5 @@ function* addressedSuggestion(
 ): Step<Addressed<WireSuggestion>> {
   if (!(yield* sql.suggestionDayById(documentId))) return { missing: 'document' };
   const tip = yield* sql.suggestion(documentId, suggestionId);
-  return tip ? { found: withNumericVersion(tip) } : { missing: 'item' };
+  return tip ? { found: tip } : { missing: 'item' };
 }
