@@ -3,17 +3,22 @@ import { RecordRepositoryImpl, type RecordRepository } from '@/repositories/reco
 import { RecordService } from '@/services/network/record/record_service';
 import type { HttpClient } from '@/services/network/http_client';
 
-let repository: RecordRepository | null = null;
+type Endpoint = { client: HttpClient; baseUrl: string };
+
+let repository: { endpoint: Endpoint; made: RecordRepository } | null = null;
 let cubit: RecordCubit | null = null;
 
 /** The track record's repository, made on first use over the shared client; it lives as long as the app. */
-export function recordRepository(endpoint: { client: HttpClient; baseUrl: string }): RecordRepository {
-  repository ??= new RecordRepositoryImpl(new RecordService(endpoint.client, endpoint.baseUrl));
-  return repository;
+export function recordRepository(endpoint: Endpoint): RecordRepository {
+  // One dependency graph makes one endpoint; another graph (a test's) gets its own.
+  if (repository?.endpoint !== endpoint) {
+    repository = { endpoint, made: new RecordRepositoryImpl(new RecordService(endpoint.client, endpoint.baseUrl)) };
+  }
+  return repository.made;
 }
 
 /** The page's state holder, one for the app like every other. */
-export function recordCubit(endpoint: { client: HttpClient; baseUrl: string }): RecordCubit {
+export function recordCubit(endpoint: Endpoint): RecordCubit {
   cubit ??= new RecordCubit(recordRepository(endpoint));
   return cubit;
 }
