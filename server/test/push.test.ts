@@ -70,6 +70,10 @@ describe('push registrations', () => {
     ['a topic the app has not', { token: pushToken(2), topics: ['vip'] }],
     ['no topics field', { token: pushToken(2) }],
     ['a token that is far too long', { token: `ExponentPushToken[${'x'.repeat(300)}]`, topics: ['all'] }],
+    // The push service's SDK takes all of these for tokens.
+    ...['ExponentPushToken[]', 'ExponentPushToken[a\nb]', 'ExponentPushToken[\u001b[31mred]', 'ExpoPushToken[a b]']
+      .concat(['ExponentPushToken[abc]\n', 'ExponentPushToken[abc', '3b241101-e2bb-4255-8caf-4136c566a962'])
+      .map((token): [string, object] => [`the token ${JSON.stringify(token)}`, { token, topics: ['all'] }]),
     ['a club that is not a number', { token: pushToken(2), topics: ['team:lazio'] }],
     ['a club numbered 0', { token: pushToken(2), topics: ['team:0'] }],
     ['a club with a leading zero', { token: pushToken(2), topics: ['team:0487'] }],
@@ -89,6 +93,14 @@ describe('push registrations', () => {
     expect(res.json()).toEqual({ status: 'bad_request', message: expect.any(String) });
     expect(await h.data.rows('push_registrations')).toEqual([]);
   });
+
+  it.each(['ExponentPushToken[xxxxxxxxxxxxxxxxxxxxxx]', 'ExpoPushToken[AbC-d_9]'])(
+    'takes the token form %s',
+    async (token) => {
+      expect((await register(h.app, token, ['all'])).statusCode).toBe(204);
+      expect((await h.data.rows('push_registrations')).map((r) => r.token)).toEqual([token]);
+    },
+  );
 
   it('takes 50 topics', async () => {
     const res = await register(h.app, pushToken(3), ['all', ...fifty]);

@@ -1,8 +1,8 @@
-import { Expo } from 'expo-server-sdk';
 import type { FastifyInstance } from 'fastify';
 import { RateLimiter } from '../auth/rate_limit';
 import { badRequest, tooManyRequests } from '../errors';
 import { NOTICE_LANGUAGES, type NoticeLanguage } from '../push/match_notice_texts';
+import { isPushToken } from '../push/push_token';
 import { MAX_TOPICS, TOPIC_PATTERN } from '../push/push_topics';
 import { isTimeZone } from '../push/quiet_hours';
 import type { RouteContext } from './context';
@@ -62,7 +62,7 @@ export default async function pushRegistrationRoutes(app: FastifyInstance, ctx: 
         kickoffReminders = true,
         results = true,
       } = request.body;
-      if (!Expo.isExpoPushToken(token)) throw badRequest('token: not an Expo push token');
+      if (!isPushToken(token)) throw badRequest('token: not an Expo push token like ExponentPushToken[…]');
       if (!isTimeZone(timeZone))
         throw badRequest(`timeZone: "${timeZone}" is not a time zone name such as Europe/Rome`);
       await ctx.store.savePushRegistration(
