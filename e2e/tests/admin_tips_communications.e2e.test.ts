@@ -1,5 +1,7 @@
 import type { Page } from 'playwright-core';
 
+import type { WireCommunication } from '../../server/src/wire/communication';
+import type { SuggestionFields, WireSuggestionDay } from '../../server/src/wire/suggestion';
 import { expectNoSeriousAxeViolations } from '../support/axe';
 import { localDay, readBackend, type LocalDay } from '../support/backend';
 import { appUrl, browserPerFile, byTestId, newPhone, screenshot, settledScreenshot } from '../support/browser';
@@ -9,27 +11,6 @@ import { signInAsAdmin } from '../support/sign_in';
 const browser = browserPerFile();
 
 afterEach(() => clearFaults());
-
-interface WireTip {
-  _id: string;
-  league: string;
-  home: string;
-  away: string;
-  prediction: string;
-}
-
-interface WireDay {
-  _id: string;
-  date: string;
-  suggestions: WireTip[];
-}
-
-interface WireCommunication {
-  id: string;
-  title: string;
-  description: string;
-  date: string;
-}
 
 /** Signs in through the app and opens an administration page from the side menu. */
 async function openAdminPage(
@@ -47,7 +28,7 @@ async function openAdminPage(
 }
 
 /** The texts of a tip card's four rows. */
-async function tipTexts(page: Page, index: number): Promise<Omit<WireTip, '_id'>> {
+async function tipTexts(page: Page, index: number): Promise<SuggestionFields> {
   const texts = await byTestId(page, 'suggestion-card').nth(index).locator('div[dir="auto"]').allInnerTexts();
   return { league: texts[1], home: texts[3], away: texts[5], prediction: texts[7] };
 }
@@ -60,7 +41,7 @@ async function pickCalendarDay(page: Page, day: LocalDay): Promise<void> {
   await byTestId(page, 'react-native-paper-dates-save').click();
 }
 
-async function fillTip(page: Page, tip: Omit<WireTip, '_id'>): Promise<void> {
+async function fillTip(page: Page, tip: SuggestionFields): Promise<void> {
   // The first field typed as a person types: a tap on it, then the keys.
   await page.getByPlaceholder('Inserisci una lega').click();
   await page.keyboard.type(tip.league);
@@ -77,7 +58,7 @@ describe('managing the tips', () => {
     const { context, page, errors } = await newPhone(browser());
     await openAdminPage(page, 'suggestions', /\/suggestion-admin$/, 'suggestion-admin-page');
     const today = await localDay(page, 0);
-    const before = await readBackend<WireDay>(`/suggestion/${today.text}`);
+    const before = await readBackend<WireSuggestionDay>(`/suggestion/${today.text}`);
     await page.getByText(before.suggestions[0].league, { exact: true }).first().waitFor();
     expect(await byTestId(page, 'suggestion-card').count()).toBe(before.suggestions.length);
     await expect(page.getByRole('heading', { level: 1 }).innerText()).resolves.toBe('Suggerimenti / Tips');
@@ -118,7 +99,7 @@ describe('managing the tips', () => {
     const cards = byTestId(page, 'suggestion-card');
     await expect(cards.count()).resolves.toBe(before.suggestions.length + 1);
     expect(await tipTexts(page, before.suggestions.length)).toEqual(tip);
-    const after = await readBackend<WireDay>(`/suggestion/${today.text}`);
+    const after = await readBackend<WireSuggestionDay>(`/suggestion/${today.text}`);
     expect(
       after.suggestions.map(({ league, home, away, prediction }) => ({ league, home, away, prediction })).at(-1),
     ).toEqual(tip);
@@ -180,16 +161,16 @@ describe('managing the tips', () => {
     await page.getByRole('button', { name: 'Salva' }).click();
     await sheetGone(page, 'edit-suggestion-sheet');
     expect((await tipTexts(page, 0)).prediction).toBe('X2\nQuota 1.85');
-    expect((await readBackend<WireDay>(`/suggestion/${day.text}`)).suggestions.map((s) => s.prediction)).toEqual([
-      'X2\nQuota 1.85',
-    ]);
+    expect(
+      (await readBackend<WireSuggestionDay>(`/suggestion/${day.text}`)).suggestions.map((s) => s.prediction),
+    ).toEqual(['X2\nQuota 1.85']);
 
     await byTestId(page, 'suggestion-card').getByRole('button', { name: 'Elimina' }).click();
     await page.getByText('Elimina suggerimento', { exact: true }).waitFor();
     await screenshot(page, 'admin_tip_delete_confirm');
     await page.getByRole('button', { name: 'Conferma', exact: true }).click();
     await page.getByText('Nessun suggerimento trovato', { exact: true }).waitFor();
-    const stored = await readBackend<WireDay | null>(`/suggestion/${day.text}`);
+    const stored = await readBackend<WireSuggestionDay | null>(`/suggestion/${day.text}`);
     expect(stored?.suggestions ?? []).toEqual([]);
     expect(errors).toEqual([]);
     await context.close();
@@ -199,7 +180,7 @@ describe('managing the tips', () => {
     const { context, page } = await newPhone(browser());
     await openAdminPage(page, 'suggestions', /\/suggestion-admin$/, 'suggestion-admin-page');
     const today = await localDay(page, 0);
-    const before = await readBackend<WireDay>(`/suggestion/${today.text}`);
+    const before = await readBackend<WireSuggestionDay>(`/suggestion/${today.text}`);
     await failRoute({ method: 'POST', path: '/api/v1/suggestion', status: 500, times: 1 });
 
     await byTestId(page, 'admin-add-button').click();
@@ -215,7 +196,7 @@ describe('managing the tips', () => {
     await expect(byTestId(page, 'create-suggestion-page').isVisible()).resolves.toBe(true);
     await expect(page.getByPlaceholder('Inserisci una lega').inputValue()).resolves.toBe('La Liga');
     await expect(page.getByPlaceholder('Inserisci una predizione').inputValue()).resolves.toBe('Under 2.5');
-    expect((await readBackend<WireDay>(`/suggestion/${today.text}`)).suggestions).toHaveLength(
+    expect((await readBackend<WireSuggestionDay>(`/suggestion/${today.text}`)).suggestions).toHaveLength(
       before.suggestions.length,
     );
     await context.close();

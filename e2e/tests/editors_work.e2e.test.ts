@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 
+import type { WireSuggestion } from '../../server/src/wire/suggestion';
 import { readBackend } from '../support/backend';
 import { appUrl, browserPerFile, byTestId, newPhone, screenshot } from '../support/browser';
 import { clearFaults, failRoute } from '../support/faults';
@@ -21,15 +22,6 @@ interface WireMatch {
   version: number;
   [key: string]: unknown;
 }
-interface WireTip {
-  _id: string;
-  league: string;
-  home: string;
-  away: string;
-  prediction: string;
-  version: number;
-}
-
 const two = (n: number) => String(n).padStart(2, '0');
 function today(): string {
   const now = new Date();
@@ -135,7 +127,7 @@ describe('two editors at once', () => {
         date: `${today()} 00:00:00.000`,
         suggestion: { _id: '', league: 'Coppa Editori', home: 'Genoa', away: 'Lecce', prediction: 'X2' },
       })
-    ).json()) as { _id: string; suggestions: WireTip[] };
+    ).json()) as { _id: string; suggestions: WireSuggestion[] };
     const tip = created.suggestions.at(-1)!;
     restore.push(() => api('DELETE', `/suggestion/${created._id}/${tip._id}`));
 
@@ -159,7 +151,7 @@ describe('two editors at once', () => {
       'Under 2.5, quota 1.90',
     );
 
-    const stored = (await readBackend<{ suggestions: WireTip[] }>(`/suggestion/${today()}`)).suggestions.find(
+    const stored = (await readBackend<{ suggestions: WireSuggestion[] }>(`/suggestion/${today()}`)).suggestions.find(
       (t) => t._id === tip._id,
     )!;
     expect([stored.prediction, stored.version]).toEqual(['1X', 2]);

@@ -1,24 +1,12 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
+import type { WireCommunication } from '../../server/src/wire/communication';
+import type { SuggestionFields, WireSuggestionDay } from '../../server/src/wire/suggestion';
 import { expectNoSeriousAxeViolations } from '../support/axe';
 import { localDay, readBackend } from '../support/backend';
 import { appUrl, browserPerFile, byTestId, newPhone, screenshot, settledScreenshot } from '../support/browser';
 
 const browser = browserPerFile();
-
-interface WireTip {
-  league: string;
-  home: string;
-  away: string;
-  prediction: string;
-}
-
-interface WireCommunication {
-  id: string;
-  title: string;
-  description: string;
-  date: string;
-}
 
 /** Opens the app and switches to a tab of the root page. */
 async function openTab(context: BrowserContext, page: Page, tab: string, pageId: string): Promise<void> {
@@ -30,9 +18,9 @@ async function openTab(context: BrowserContext, page: Page, tab: string, pageId:
 }
 
 /** The texts of a card's four rows, as the page shows them. */
-async function tipsOnScreen(page: Page): Promise<WireTip[]> {
+async function tipsOnScreen(page: Page): Promise<SuggestionFields[]> {
   const cards = byTestId(page, 'suggestion-card');
-  const tips: WireTip[] = [];
+  const tips: SuggestionFields[] = [];
   for (const card of await cards.all()) {
     const texts = await card.locator('div[dir="auto"]').allInnerTexts();
     // label, value, label, value, label, value, label, prediction
@@ -51,7 +39,7 @@ describe('the tips tab', () => {
     });
     await openTab(context, page, 'SuggestionRoute', 'suggestion-page');
     const today = (await localDay(page, 0)).text;
-    const stored = await readBackend<{ suggestions: WireTip[] }>(`/suggestion/${today}`);
+    const stored = await readBackend<WireSuggestionDay>(`/suggestion/${today}`);
     expect(stored.suggestions.length).toBeGreaterThan(0);
 
     await page.getByText(stored.suggestions[0].league, { exact: true }).first().waitFor();

@@ -3,7 +3,7 @@
  * and sent as absolute addresses built from the server's own origin (PUBLIC_URL, or else the
  * address it listens on), so every client gets the same answer.
  */
-import { normaliseTeamName } from './history/team_names';
+import { normaliseTeamName } from './results/team_names';
 
 export const LOGO_PREFIX = '/static/logos/';
 

@@ -2,7 +2,8 @@ import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { type AliasTable, aliasFilesInForce, readAliasFiles } from '../history/aliases';
 import { DEFAULT_MAX_FILE_BYTES } from '../history/history_files';
-import { type League, leagueNamed } from '../history/leagues';
+import { leagueNamed } from '../history/leagues';
+import type { League } from '../results/league';
 import { readDataDir } from '../settings';
 import { UsageError } from '../usage_error';
 

@@ -2,7 +2,8 @@ import { BUNDLED_ALIAS_FILE, readAliasFiles, teamKey } from '../history/aliases'
 import { bundledHistoryFiles, latestBundledFile } from '../history/bundled_history';
 import { leagueNumber, teamNumber } from '../history/fixture_days';
 import { readHistoryFile } from '../history/history_files';
-import { type League, knownLeague } from '../history/leagues';
+import { knownLeague } from '../history/leagues';
+import type { League } from '../results/league';
 
 export interface DemoClub {
   id: number;

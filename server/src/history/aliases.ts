@@ -1,8 +1,8 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { SERVER_DIR } from '../settings';
-import type { League } from './leagues';
-import { normaliseTeamName } from './team_names';
+import type { League } from '../results/league';
+import { normaliseTeamName } from '../results/team_names';
 import { SourceError } from './source_error';
 
 /**

@@ -1,5 +1,6 @@
 import { parse } from 'csv-parse/sync';
-import { KNOWN_DIVISIONS, type League, knownLeague, leagueNamed } from './leagues';
+import type { League } from '../results/league';
+import { KNOWN_DIVISIONS, knownLeague, leagueNamed } from './leagues';
 import { readSourceDate } from './source_dates';
 import { GOALS_RULE, type Goals, type SourceMatch, isGoalCount } from './source_match';
 import { SourceError } from './source_error';

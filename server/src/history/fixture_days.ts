@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { generatedLogo } from '../logos';
 import type { WireMatch } from '../wire/match';
 import type { HistoryFixture } from './history_files';
-import type { League } from './leagues';
+import type { League } from '../results/league';
 import { DEFAULT_ZONES, localToUtc } from './zones';
 
 /** Kick-off given to a fixture whose file has no time, at the venue: the traditional one. */

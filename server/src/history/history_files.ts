@@ -3,7 +3,7 @@ import { extname } from 'node:path';
 import { type DuplicateMatch, type HistoryResult, duplicateMatch, matchKey } from '../results/match_result';
 import { type AliasTable, BUNDLED_ALIAS_FILE, readAliasFiles, teamKey } from './aliases';
 import { readCsvResults } from './csv_results';
-import type { League } from './leagues';
+import type { League } from '../results/league';
 import { readOpenfootball } from './openfootball';
 import type { SourceMatch } from './source_match';
 import { SourceError } from './source_error';

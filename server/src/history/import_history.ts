@@ -3,7 +3,7 @@ import type { HistoryStore } from '../store/areas/history';
 import type { MatchDayStore } from '../store/areas/match_days';
 import { fixtureMatches, leagueNumber, zoneOf } from './fixture_days';
 import { type HistoryFixture, type ReadOptions, readHistoryFile } from './history_files';
-import type { League } from './leagues';
+import type { League } from '../results/league';
 import { SourceError } from './source_error';
 import { isZone } from './zones';
 

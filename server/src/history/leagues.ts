@@ -3,15 +3,7 @@
  * `it.1.json`); CSV files name it by a `Div` code ("I1"), by a `league` and `country` column, or
  * the command's `--league`, and the known ones are read as the same key.
  */
-
-export interface League {
-  /** Stable key, e.g. "it.1". */
-  key: string;
-  /** The name shown on the day documents, e.g. "Serie A". */
-  name: string;
-  /** Two-letter country code, e.g. "it"; null when the source does not tell. */
-  country: string | null;
-}
+import type { League } from '../results/league';
 
 interface KnownLeague extends League {
   /** The division code CSV files of results use. */

@@ -1,6 +1,7 @@
 import { basename } from 'node:path';
 import { type ParseError, parse as parseLenient, printParseErrorCode } from 'jsonc-parser';
-import { type League, leagueOfFileName } from './leagues';
+import type { League } from '../results/league';
+import { leagueOfFileName } from './leagues';
 import { readTime } from './source_dates';
 import { GOALS_RULE, type SourceMatch, readGoals } from './source_match';
 import { SourceError } from './source_error';

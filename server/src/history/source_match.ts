@@ -1,4 +1,4 @@
-import type { League } from './leagues';
+import type { League } from '../results/league';
 
 /** Goals of the home side and of the away side. */
 export type Goals = readonly [number, number];

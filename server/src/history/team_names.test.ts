@@ -1,4 +1,4 @@
-import { normaliseTeamName } from './team_names';
+import { normaliseTeamName } from '../results/team_names';
 import { parseAliases, teamKey } from './aliases';
 
 describe('normaliseTeamName', () => {

@@ -1,5 +1,6 @@
 import { type AliasTable, teamKey } from '../history/aliases';
-import { type League, knownLeague } from '../history/leagues';
+import { knownLeague } from '../history/leagues';
+import type { League } from '../results/league';
 import type { WireMatch } from '../wire/match';
 import type { PastResult, UpcomingMatch } from '../prediction/types';
 

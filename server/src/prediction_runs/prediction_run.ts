@@ -1,7 +1,7 @@
 import type { AliasTable } from '../history/aliases';
 import type { HistoryStore } from '../store/areas/history';
 import type { DayMatch, MatchDayStore, ModelPrediction } from '../store/areas/match_days';
-import type { League } from '../history/leagues';
+import type { League } from '../results/league';
 import { daysBefore } from '../prediction/seasons';
 import { finishedResults, fittingHistory, matchClubs } from './match_clubs';
 import type { LeagueFailure, PastResult, UpcomingMatch } from '../prediction/types';

@@ -1,5 +1,5 @@
 import type { DuplicateMatch, HistoryResult } from '../../results/match_result';
-import type { League } from '../../history/leagues';
+import type { League } from '../../results/league';
 import type { PastResult } from '../../prediction/types';
 import type { Step } from '../step';
 
