@@ -1,5 +1,6 @@
 import { BlockList, isIPv6, type Socket } from 'node:net';
 import { STATUS_CODES, type IncomingMessage } from 'node:http';
+import { connectionKey } from './client_prefix';
 import { errorBody } from './errors';
 
 /** How many connections may be open at once. */
@@ -20,6 +21,8 @@ export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = { perAddress: 128, to
 const REFUSAL_WAIT_MILLIS = 1_000;
 /** Refused connections waiting for their first bytes; beyond them a refused one is closed at once. */
 const MAX_REFUSALS_WAITING = 64;
+/** The share of the total kept free by closing idle kept-alive connections, so newcomers find room. */
+const HEADROOM = 0.05;
 
 /** A BlockList of the addresses and CIDR ranges given, as TRUST_PROXY writes them. */
 export function addressList(entries: string[]): BlockList {
@@ -60,12 +63,18 @@ export function clientAddressOf(trustProxy: string[]): (request: IncomingMessage
 }
 
 /**
- * Counts the open connections per client address and in all, and refuses one over a bound at
- * once: 429 for an address over its share, 503 when the server is full, each with Retry-After.
- * The answer waits for the client's first bytes (briefly), so that a HEAD request gets no body.
+ * Counts the open connections per client address (an IPv6 client by its /64) and in all, and
+ * refuses one over a bound at once: 429 for an address over its share, 503 when the server is
+ * full, each with Retry-After. The answer waits for the client's first bytes (briefly), so that a
+ * HEAD request gets no body. Near the total, a new connection first closes an idle kept-alive
+ * connection of the address holding the most, so a few addresses keeping hundreds of connections
+ * alive cannot shut everyone else out.
  */
 export class ConnectionGate {
-  private readonly perAddress = new Map<string, number>();
+  /** The open connections of each client address; a load balancer's under its own key. */
+  private readonly holders = new Map<string, Set<Socket>>();
+  /** Plain HTTP connections, whose state can be read; a TLS one is a socket under another. */
+  private readonly readable = new WeakSet<Socket>();
   private open = 0;
   private refusalsWaiting = 0;
 
@@ -81,25 +90,45 @@ export class ConnectionGate {
   admit(socket: Socket, answerable: boolean): boolean {
     const address = socket.remoteAddress ?? '';
     const counted = !this.isProxy(address);
-    const fromAddress = counted ? (this.perAddress.get(address) ?? 0) : 0;
+    const key = counted ? connectionKey(address) : `balancer ${address}`;
+    const held = this.holders.get(key);
+    if (counted && (held?.size ?? 0) >= this.limits.perAddress) {
+      this.refuse(socket, answerable, 429, 'too many open connections from this address: close some and try again');
+      return false;
+    }
+    if (this.open >= this.limits.total * (1 - HEADROOM)) this.closeOneIdle();
     if (this.open >= this.limits.total) {
       this.refuse(socket, answerable, 503, 'the server has too many open connections: try again in a moment');
       return false;
     }
-    if (fromAddress >= this.limits.perAddress) {
-      this.refuse(socket, answerable, 429, 'too many open connections from this address: close some and try again');
-      return false;
-    }
     this.open += 1;
-    if (counted) this.perAddress.set(address, fromAddress + 1);
-    socket.once('close', () => {
-      this.open -= 1;
-      if (!counted) return;
-      const left = this.perAddress.get(address)! - 1;
-      if (left === 0) this.perAddress.delete(address);
-      else this.perAddress.set(address, left);
-    });
+    const sockets = held ?? new Set<Socket>();
+    sockets.add(socket);
+    this.holders.set(key, sockets);
+    if (answerable) this.readable.add(socket);
+    socket.once('close', () => this.release(key, socket));
     return true;
+  }
+
+  /** Forgets a connection once; an idle one closed to make room is forgotten at once. */
+  private release(key: string, socket: Socket): void {
+    const sockets = this.holders.get(key);
+    if (!sockets?.delete(socket)) return;
+    this.open -= 1;
+    if (sockets.size === 0) this.holders.delete(key);
+  }
+
+  /** Closes one idle kept-alive connection, of the address holding the most that has one. */
+  private closeOneIdle(): void {
+    const largest = [...this.holders].sort(([, a], [, b]) => b.size - a.size);
+    for (const [key, sockets] of largest) {
+      for (const socket of sockets) {
+        if (!this.readable.has(socket) || !isIdleKeptAlive(socket)) continue;
+        this.release(key, socket);
+        socket.destroy();
+        return;
+      }
+    }
   }
 
   private refuse(socket: Socket, answerable: boolean, statusCode: 429 | 503, message: string): void {
@@ -118,6 +147,16 @@ export class ConnectionGate {
       socket.end(rawErrorAnswer(statusCode, message, isHead(chunk), { 'Retry-After': '1' }));
     });
   }
+}
+
+/**
+ * A connection that has been answered and waits for its next request: closing it loses nothing,
+ * and a client sends the next request on a new one. Node keeps the answer in progress on the
+ * socket, and gives no public way to ask.
+ */
+function isIdleKeptAlive(socket: Socket): boolean {
+  const inProgress = (socket as Socket & { _httpMessage?: unknown })._httpMessage;
+  return socket.bytesWritten > 0 && (inProgress === null || inProgress === undefined);
 }
 
 /** Whether the first bytes of a request are those of a HEAD request, whose answer has no body. */

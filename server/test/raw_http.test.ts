@@ -267,6 +267,46 @@ describe('open connections', () => {
   });
 });
 
+describe('kept-alive connections near the total', () => {
+  let h: Harness;
+  let port: number;
+  beforeAll(async () => {
+    h = await harness({ connectionLimits: { perAddress: 100, total: 20 } });
+    await h.app.listen({ port: 0, host: '127.0.0.1' });
+    port = portOf(h.app);
+  });
+  afterAll(() => h.close());
+
+  /** A connection that was answered once and is kept alive, as a client polling every few seconds keeps it. */
+  const keptAlive = (from: string) =>
+    new Promise<Socket>((resolve) => {
+      const socket = connect({ port, host: '127.0.0.1', localAddress: from }, () =>
+        socket.write('GET /api/v1/health HTTP/1.1\r\nHost: x\r\n\r\n'),
+      );
+      socket.on('error', () => undefined);
+      socket.once('data', () => resolve(socket));
+    });
+
+  it('lets another client in by closing an idle connection of the address holding the most', async () => {
+    const held: Socket[] = [];
+    for (let i = 0; i < 20; i++) held.push(await keptAlive(i < 14 ? '127.0.0.9' : '127.0.0.10'));
+    try {
+      const answer = await raw(port, 'GET /api/v1/health HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n', {
+        from: '127.0.0.11',
+      });
+      expect(answer.status).toBe(200);
+      const closed = await eventually(async () => {
+        const gone = held.map((socket, i) => (socket.destroyed || socket.readableEnded ? i : -1)).filter((i) => i >= 0);
+        expect(gone.length).toBeGreaterThan(0);
+        return gone;
+      });
+      expect(closed.every((i) => i < 14)).toBe(true);
+    } finally {
+      for (const socket of held) socket.destroy();
+    }
+  });
+});
+
 describe('behind a load balancer', () => {
   let h: Harness;
   let port: number;
