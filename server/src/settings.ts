@@ -91,94 +91,112 @@ export function parseOrigin(value: string): string | null {
   }
 }
 
-/**
- * Reads the settings from the environment once, at start, and reports every problem at once
- * with the variable's name, so a wrong setting stops the server before it listens.
- */
-export function readSettings(env: Env = process.env): Settings {
-  const problems: string[] = [];
+/** Problems found while reading, each naming its variable; reported all at once. */
+type Problems = string[];
 
+function readPort(env: Env, problems: Problems): number {
   const portText = text(env, 'PORT') ?? '3001';
   const port = Number(portText);
   if (!/^\d+$/.test(portText) || port > 65535)
     problems.push(`PORT must be a port number from 0 to 65535, not "${portText}"`);
+  return port;
+}
 
+function readHost(env: Env, problems: Problems): string {
   const host = text(env, 'HOST') ?? '127.0.0.1';
   if (!/^[A-Za-z0-9.\-:]+$/.test(host)) problems.push(`HOST must be a host name or IP address, not "${host}"`);
+  return host;
+}
 
-  const dataDir = readDataDir(env);
-  const webDir = pathSetting(env, 'WEB_DIR', resolve(SERVER_DIR, '..', 'app', 'dist'));
-
-  let tls: Settings['tls'] = null;
+/** TLS_CERT and TLS_KEY, read from their files; null serves plain HTTP. */
+function readTls(env: Env, problems: Problems): Settings['tls'] {
   const certPath = text(env, 'TLS_CERT');
   const keyPath = text(env, 'TLS_KEY');
-  if (certPath || keyPath) {
-    if (!certPath || !keyPath) {
-      problems.push('TLS_CERT and TLS_KEY must be given together (paths of the PEM certificate and its key)');
-    } else {
-      const files = [certPath, keyPath].map((p) => resolve(process.cwd(), p));
-      const missing = files.filter((f) => !existsSync(f));
-      if (missing.length) problems.push(`TLS file not found: ${missing.join(', ')}`);
-      else tls = { cert: readFileSync(files[0]), key: readFileSync(files[1]), certPath: files[0], keyPath: files[1] };
-    }
+  if (!certPath && !keyPath) return null;
+  if (!certPath || !keyPath) {
+    problems.push('TLS_CERT and TLS_KEY must be given together (paths of the PEM certificate and its key)');
+    return null;
   }
+  const files = [certPath, keyPath].map((p) => resolve(process.cwd(), p));
+  const missing = files.filter((f) => !existsSync(f));
+  if (missing.length) {
+    problems.push(`TLS file not found: ${missing.join(', ')}`);
+    return null;
+  }
+  return { cert: readFileSync(files[0]), key: readFileSync(files[1]), certPath: files[0], keyPath: files[1] };
+}
 
-  let admin: Settings['admin'] = null;
+/** ADMIN_EMAIL and ADMIN_PASSWORD (with ADMIN_NAME): the administrator of the first start. */
+function readAdmin(env: Env, problems: Problems): Settings['admin'] {
   const adminEmail = text(env, 'ADMIN_EMAIL');
   const adminPassword = env.ADMIN_PASSWORD;
-  if (adminEmail || adminPassword) {
-    if (!adminEmail || !adminPassword) {
-      problems.push('ADMIN_EMAIL and ADMIN_PASSWORD must be given together');
-    } else {
-      if (!/^[^@\s]+@[^@\s]+$/.test(adminEmail))
-        problems.push(`ADMIN_EMAIL must be an e-mail address, not "${adminEmail}"`);
-      if (adminPassword.length < MIN_PASSWORD_LENGTH) {
-        problems.push(`ADMIN_PASSWORD must be at least ${MIN_PASSWORD_LENGTH} characters long`);
-      }
-      admin = { email: adminEmail, password: adminPassword, name: text(env, 'ADMIN_NAME') ?? 'Administrator' };
-    }
+  if (!adminEmail && !adminPassword) return null;
+  if (!adminEmail || !adminPassword) {
+    problems.push('ADMIN_EMAIL and ADMIN_PASSWORD must be given together');
+    return null;
   }
+  if (!/^[^@\s]+@[^@\s]+$/.test(adminEmail))
+    problems.push(`ADMIN_EMAIL must be an e-mail address, not "${adminEmail}"`);
+  if (adminPassword.length < MIN_PASSWORD_LENGTH) {
+    problems.push(`ADMIN_PASSWORD must be at least ${MIN_PASSWORD_LENGTH} characters long`);
+  }
+  return { email: adminEmail, password: adminPassword, name: text(env, 'ADMIN_NAME') ?? 'Administrator' };
+}
 
-  const corsOrigins: string[] = [];
-  for (const entry of (text(env, 'CORS_ORIGINS') ?? '')
+/** The entries of a comma-separated list. */
+function listSetting(env: Env, name: string): string[] {
+  return (text(env, name) ?? '')
     .split(',')
     .map((s) => s.trim())
-    .filter(Boolean)) {
+    .filter(Boolean);
+}
+
+function readCorsOrigins(env: Env, problems: Problems): string[] {
+  const corsOrigins: string[] = [];
+  for (const entry of listSetting(env, 'CORS_ORIGINS')) {
     const origin = parseOrigin(entry);
     if (origin) corsOrigins.push(origin);
     else problems.push(`CORS_ORIGINS entries must be origins like https://app.example.com, not "${entry}"`);
   }
+  return corsOrigins;
+}
 
-  let publicUrl: string | null = null;
+function readPublicUrl(env: Env, problems: Problems): string | null {
   const publicText = text(env, 'PUBLIC_URL');
-  if (publicText) {
-    publicUrl = parseOrigin(publicText);
-    if (!publicUrl)
-      problems.push(`PUBLIC_URL must be an origin like https://api.example.com:3001, not "${publicText}"`);
-  }
+  if (!publicText) return null;
+  const publicUrl = parseOrigin(publicText);
+  if (!publicUrl) problems.push(`PUBLIC_URL must be an origin like https://api.example.com:3001, not "${publicText}"`);
+  return publicUrl;
+}
 
+function readSeedDemo(env: Env, problems: Problems): boolean {
   const seedText = (text(env, 'SEED_DEMO') ?? 'true').toLowerCase();
   const seedDemo = ['1', 'true', 'yes', 'on'].includes(seedText);
   if (!seedDemo && !['0', 'false', 'no', 'off'].includes(seedText)) {
     problems.push(`SEED_DEMO must be true or false, not "${seedText}"`);
   }
+  return seedDemo;
+}
 
+function readLogLevel(env: Env, problems: Problems): string {
   const logLevel = (text(env, 'LOG_LEVEL') ?? 'info').toLowerCase();
   if (!LOG_LEVELS.includes(logLevel)) problems.push(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`);
+  return logLevel;
+}
 
+function readSessionTtlHours(env: Env, problems: Problems): number {
   const ttlText = text(env, 'SESSION_TTL_HOURS') ?? '720';
   const sessionTtlHours = Number(ttlText);
   if (!Number.isFinite(sessionTtlHours) || sessionTtlHours <= 0) {
     problems.push(`SESSION_TTL_HOURS must be a positive number of hours, not "${ttlText}"`);
   }
+  return sessionTtlHours;
+}
 
-  const databaseUrl = readDatabaseUrl(env, problems);
-
+/** TRUST_PROXY: addresses or CIDR ranges of the load balancers. */
+function readTrustProxy(env: Env, problems: Problems): string[] {
   const trustProxy: string[] = [];
-  for (const entry of (text(env, 'TRUST_PROXY') ?? '')
-    .split(',')
-    .map((s) => s.trim())
-    .filter(Boolean)) {
+  for (const entry of listSetting(env, 'TRUST_PROXY')) {
     const [address, bits, ...rest] = entry.split('/');
     const family = isIP(address);
     const maxBits = family === 6 ? 128 : 32;
@@ -186,32 +204,44 @@ export function readSettings(env: Env = process.env): Settings {
       trustProxy.push(entry);
     else problems.push(`TRUST_PROXY entries must be addresses or ranges like 10.0.0.5 or 10.0.0.0/24, not "${entry}"`);
   }
+  return trustProxy;
+}
 
+/** PUSH_SERVICE_URL (https, or http on loopback for a local stand-in) and PUSH_ACCESS_TOKEN. */
+function readPush(env: Env, problems: Problems): Settings['push'] {
   const pushText = text(env, 'PUSH_SERVICE_URL') ?? 'https://exp.host';
   const pushUrl = parseOrigin(pushText);
   if (!pushUrl || (pushUrl.startsWith('http:') && !LOOPBACK_URL.test(pushUrl)))
     problems.push(
       `PUSH_SERVICE_URL must be an https origin like https://exp.host (http only on loopback), not "${pushText}"`,
     );
-  const push = { serviceUrl: pushUrl ?? pushText, accessToken: text(env, 'PUSH_ACCESS_TOKEN') ?? null };
+  return { serviceUrl: pushUrl ?? pushText, accessToken: text(env, 'PUSH_ACCESS_TOKEN') ?? null };
+}
 
-  if (problems.length) throw new SettingsError(problems);
-  return {
-    port,
-    host,
-    dataDir,
-    tls,
-    admin,
-    corsOrigins,
-    webDir,
-    publicUrl,
-    seedDemo,
-    logLevel,
-    sessionTtlHours,
-    databaseUrl,
-    trustProxy,
-    push,
+/**
+ * Reads the settings from the environment once, at start, and reports every problem at once
+ * with the variable's name, so a wrong setting stops the server before it listens.
+ */
+export function readSettings(env: Env = process.env): Settings {
+  const problems: Problems = [];
+  const settings: Settings = {
+    port: readPort(env, problems),
+    host: readHost(env, problems),
+    dataDir: readDataDir(env),
+    tls: readTls(env, problems),
+    admin: readAdmin(env, problems),
+    corsOrigins: readCorsOrigins(env, problems),
+    webDir: pathSetting(env, 'WEB_DIR', resolve(SERVER_DIR, '..', 'app', 'dist')),
+    publicUrl: readPublicUrl(env, problems),
+    seedDemo: readSeedDemo(env, problems),
+    logLevel: readLogLevel(env, problems),
+    sessionTtlHours: readSessionTtlHours(env, problems),
+    databaseUrl: readDatabaseUrl(env, problems),
+    trustProxy: readTrustProxy(env, problems),
+    push: readPush(env, problems),
   };
+  if (problems.length) throw new SettingsError(problems);
+  return settings;
 }
 
 /** The address a browser on this machine opens: a wildcard listening address becomes loopback. */
