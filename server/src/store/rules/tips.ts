@@ -35,13 +35,14 @@ export class SqlTips implements TipStore {
     fields: SuggestionFields,
     expected?: ExpectedVersions,
   ): Promise<Addressed<WireSuggestion>> {
-    return this.db.write(function* (sql) {
-      const current = yield* addressedSuggestion(sql, documentId, suggestionId);
-      if (!('found' in current)) return current;
-      checkVersion(`the tip "${suggestionId}"`, current.found.version, expected);
-      yield* sql.updateSuggestion(suggestionId, fields);
-      return yield* addressedSuggestion(sql, documentId, suggestionId);
-    }, 'content');
+    return this.db.write(
+      (sql) =>
+        changeTip(sql, { documentId, suggestionId, expected }, function* () {
+          yield* sql.updateSuggestion(suggestionId, fields);
+          return yield* addressedSuggestion(sql, documentId, suggestionId);
+        }),
+      'content',
+    );
   }
 
   deleteSuggestion(
@@ -49,14 +50,27 @@ export class SqlTips implements TipStore {
     suggestionId: string,
     expected?: ExpectedVersions,
   ): Promise<Addressed<WireSuggestion>> {
-    return this.db.write(function* (sql) {
-      const current = yield* addressedSuggestion(sql, documentId, suggestionId);
-      if (!('found' in current)) return current;
-      checkVersion(`the tip "${suggestionId}"`, current.found.version, expected);
-      yield* sql.deleteSuggestion(suggestionId);
-      return current;
-    }, 'content');
+    return this.db.write(
+      (sql) =>
+        changeTip(sql, { documentId, suggestionId, expected }, function* (found) {
+          yield* sql.deleteSuggestion(suggestionId);
+          return { found };
+        }),
+      'content',
+    );
   }
+}
+
+/** Runs `change` on the tip the ids address, when it is still at a version the editor read. */
+function* changeTip(
+  sql: TipQueries,
+  { documentId, suggestionId, expected }: { documentId: string; suggestionId: string; expected: ExpectedVersions },
+  change: (found: WireSuggestion) => Step<Addressed<WireSuggestion>>,
+): Step<Addressed<WireSuggestion>> {
+  const current = yield* addressedSuggestion(sql, documentId, suggestionId);
+  if (!('found' in current)) return current;
+  checkVersion(`the tip "${suggestionId}"`, current.found.version, expected);
+  return yield* change(current.found);
 }
 
 function* suggestionDay(sql: TipQueries, day: string): Step<WireSuggestionDay | null> {
