@@ -1,4 +1,5 @@
 import type { Logger } from 'pino';
+import type { NetworkLimit } from './auth/network_rate_limit';
 import type { LoginLimit, SignInLimits } from './auth/sign_in_limits';
 import type { ConnectionLimits } from './connection_gate';
 import type { DayCacheOptions } from './day_cache';
@@ -45,7 +46,7 @@ export interface AppOptions {
    */
   matchNotices?: MatchNoticeOptions | false;
   /** Crash reports and push registrations allowed per client address, within a window. */
-  clientLimits?: { crashReports?: LoginLimit; pushRegistrations?: LoginLimit };
+  clientLimits?: { crashReports?: NetworkLimit; pushRegistrations?: NetworkLimit };
   /**
    * The model, for predictions fitted in the background: at start, every night, and for a
    * league when an editor saves one of its results. Without it the server never fits.
@@ -60,8 +61,9 @@ export const DEFAULT_LOGIN_LIMITS = {
 
 /** A phone reports a crash or changes its topics a few times a minute at most. */
 export const DEFAULT_CLIENT_LIMITS = {
-  crashReports: { attempts: 10, windowMillis: 60_000 },
-  pushRegistrations: { attempts: 30, windowMillis: 60_000 },
+  // Per network (an IPv4 /24, an IPv6 /64) a minute, and for all networks together.
+  crashReports: { attempts: 10, windowMillis: 60_000, total: 600 },
+  pushRegistrations: { attempts: 30, windowMillis: 60_000, total: 3_000 },
 };
 
 /** The longest path parameter (an id) the router takes; a longer one is answered 414. */

@@ -25,7 +25,7 @@ describe('crash reports', () => {
     });
     h = await harness({
       logger: createLogger('info', sink),
-      clientLimits: { crashReports: { attempts: 2, windowMillis: 60_000 } },
+      clientLimits: { crashReports: { attempts: 2, windowMillis: 60_000, total: 5 } },
     });
   });
   afterEach(() => h.close());
@@ -59,13 +59,24 @@ describe('crash reports', () => {
     expect(await logged()).toEqual([]);
   });
 
-  it('limits reports per address, so a crash loop cannot flood the log', async () => {
+  it('limits reports per network, so a crash loop cannot flood the log', async () => {
     expect((await send(report)).statusCode).toBe(204);
-    expect((await send(report)).statusCode).toBe(204);
-    const refused = await send(report);
+    // Another address of the same /24, or of the same IPv6 /64, is the same network.
+    expect((await send(report, '203.0.113.200')).statusCode).toBe(204);
+    const refused = await send(report, '203.0.113.8');
     expect(refused.statusCode).toBe(429);
+    expect(refused.json().message).toMatch(/^too many crash reports from this network: try again in \d+ seconds$/);
     expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
-    expect((await send(report, '198.51.100.1')).statusCode).toBe(204);
-    expect(await logged()).toHaveLength(3);
+    expect((await send(report, '2001:db8:1:2::1')).statusCode).toBe(204);
+    expect((await send(report, '2001:db8:1:2:aaaa::1')).statusCode).toBe(204);
+    expect((await send(report, '2001:db8:1:2:bbbb::1')).statusCode).toBe(429);
+    expect(await logged()).toHaveLength(4);
+  });
+
+  it('takes at most its budget a minute from all networks together, so made-up addresses cannot fill its memory', async () => {
+    const answers = [];
+    for (let n = 1; n <= 8; n++) answers.push((await send(report, `198.51.${n}.1`)).statusCode);
+    expect(answers).toEqual([204, 204, 204, 204, 204, 429, 429, 429]);
+    expect(await logged()).toHaveLength(5);
   });
 });

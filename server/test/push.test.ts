@@ -17,7 +17,7 @@ const communication = {
 describe('push registrations', () => {
   let h: Harness;
   beforeEach(async () => {
-    h = await harness({ clientLimits: { pushRegistrations: { attempts: 3, windowMillis: 60_000 } } });
+    h = await harness({ clientLimits: { pushRegistrations: { attempts: 3, windowMillis: 60_000, total: 100 } } });
   });
   afterEach(() => h.close());
 
@@ -108,9 +108,9 @@ describe('push registrations', () => {
     expect(await h.data.rows('push_topics')).toHaveLength(50);
   });
 
-  it('limits registrations per address', async () => {
+  it('limits registrations per network', async () => {
     for (let i = 0; i < 3; i++) expect((await register(h.app, pushToken(i), ['all'])).statusCode).toBe(204);
-    const refused = await register(h.app, pushToken(9), ['all']);
+    const refused = await register(h.app, pushToken(9), ['all'], '203.0.113.99');
     expect(refused.statusCode).toBe(429);
     expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
     expect((await register(h.app, pushToken(9), ['all'], '198.51.100.1')).statusCode).toBe(204);

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { RateLimiter } from '../auth/rate_limit';
+import { NetworkRateLimiter } from '../auth/network_rate_limit';
 import { tooManyRequests } from '../errors';
 import type { RouteContext } from './context';
 
@@ -34,15 +34,15 @@ interface CrashReport {
  * "client error" with its fields under `clientError`, for the operator to read there.
  */
 export default async function clientErrorRoutes(app: FastifyInstance, ctx: RouteContext): Promise<void> {
-  const { attempts, windowMillis } = ctx.clientLimits.crashReports;
-  const perAddress = new RateLimiter(attempts, windowMillis);
+  const limiter = new NetworkRateLimiter(ctx.clientLimits.crashReports);
 
   app.post<{ Body: CrashReport }>(
     '/client-errors',
     { schema: { body: reportBody }, bodyLimit: CLIENT_ERROR_BODY_LIMIT },
     async (request, reply) => {
-      const wait = perAddress.take(request.ip);
-      if (wait) throw tooManyRequests('too many crash reports from this address', wait);
+      const refused = limiter.take(request.ip);
+      if (refused?.by === 'network') throw tooManyRequests('too many crash reports from this network', refused.wait);
+      if (refused) throw tooManyRequests('the server takes no more crash reports this minute', refused.wait);
       request.log.warn({ clientError: request.body }, 'client error');
       return reply.code(204).send();
     },

@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { PasswordQueue } from '../auth/password_queue';
-import type { LoginLimit, SignInLimits } from '../auth/sign_in_limits';
+import type { NetworkLimit } from '../auth/network_rate_limit';
+import type { SignInLimits } from '../auth/sign_in_limits';
 import { bearerToken, hashToken } from '../auth/tokens';
 import type { DayCache } from '../day_cache';
 import type { MatchNotifier } from '../push/match_notifier';
@@ -28,7 +29,7 @@ export interface RouteContext {
    */
   origin(): string;
   /** Crash reports and push registrations allowed per client address, within a window. */
-  clientLimits: { crashReports: LoginLimit; pushRegistrations: LoginLimit };
+  clientLimits: { crashReports: NetworkLimit; pushRegistrations: NetworkLimit };
   /** Sends published communications to the phones; null when the server sends no push. */
   push: PushPublisher | null;
   /** Tells followers of a club about its matches; null when the server sends no push. */

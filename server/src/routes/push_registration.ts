@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { RateLimiter } from '../auth/rate_limit';
+import { NetworkRateLimiter } from '../auth/network_rate_limit';
 import { badRequest, tooManyRequests } from '../errors';
 import { NOTICE_LANGUAGES, type NoticeLanguage } from '../push/match_notice_texts';
 import { isPushToken } from '../push/push_token';
@@ -45,15 +45,16 @@ type Registration = {
  * the body, never in the address, so it stays out of the request log.
  */
 export default async function pushRegistrationRoutes(app: FastifyInstance, ctx: RouteContext): Promise<void> {
-  const { attempts, windowMillis } = ctx.clientLimits.pushRegistrations;
-  const perAddress = new RateLimiter(attempts, windowMillis);
+  const limiter = new NetworkRateLimiter(ctx.clientLimits.pushRegistrations);
 
   app.put<Registration>(
     '/push/registration',
     { schema: { body: registrationBody }, bodyLimit: 4096 },
     async (request, reply) => {
-      const wait = perAddress.take(request.ip);
-      if (wait) throw tooManyRequests('too many push registrations from this address', wait);
+      const refused = limiter.take(request.ip);
+      if (refused?.by === 'network')
+        throw tooManyRequests('too many push registrations from this network', refused.wait);
+      if (refused) throw tooManyRequests('the server takes no more push registrations this minute', refused.wait);
       const {
         token,
         topics,
