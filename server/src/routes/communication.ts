@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { badRequest, notFound } from '../errors';
 import { readCommunication } from '../wire/communication';
-import type { RouteContext } from './context';
+import type { CommunicationStore } from '../store/areas/communications';
+import type { AreaContext } from './context';
 import { expectedVersions, tagged } from './versions';
 
 const idParams = {
@@ -12,7 +13,10 @@ const idParams = {
 
 type IdParams = { Params: { communicationId: string } };
 
-export default async function communicationRoutes(app: FastifyInstance, ctx: RouteContext): Promise<void> {
+export default async function communicationRoutes(
+  app: FastifyInstance,
+  ctx: AreaContext<CommunicationStore>,
+): Promise<void> {
   app.get('/communication', async () => ctx.store.listCommunications());
 
   // The app publishes to "/communication/"; the server ignores trailing slashes, so both forms work.

@@ -40,6 +40,9 @@ export interface RouteContext {
   requireAdmin(request: FastifyRequest, reply: FastifyReply): Promise<void>;
 }
 
+/** What a route area's plugin takes: the shared context with only its own area of the store. */
+export type AreaContext<S> = Omit<RouteContext, 'store'> & { store: S };
+
 declare module 'fastify' {
   interface FastifyRequest {
     user?: StoredUser;

@@ -6,8 +6,13 @@ import { absoluteLogo, absoluteLogosInJson, mapLogos, storedLogo } from '../logo
 import { isDay } from '../wire/dates';
 import { fulltimeGoals } from '../prediction_runs/match_clubs';
 import { readMatch } from '../wire/match';
-import type { RouteContext } from './context';
+import type { MatchDayStore } from '../store/areas/match_days';
+import type { Store } from '../store/store';
+import type { AreaContext } from './context';
 import { expectedVersions, tagged } from './versions';
+
+/** The day route reads the match days, and drops its cache when another process wrote. */
+type DayStore = MatchDayStore & Pick<Store, 'changedElsewhere'>;
 
 const matchParams = {
   type: 'object',
@@ -19,7 +24,7 @@ const matchParams = {
  * The answer for a day as JSON: its document, or an empty one so the app shows "not yet
  * available". It depends on the stored day and the settings only, never on the request.
  */
-export async function renderFixtureDay(ctx: RouteContext, day: string): Promise<string> {
+export async function renderFixtureDay(ctx: AreaContext<MatchDayStore>, day: string): Promise<string> {
   // The stored texts as they are: parsing and writing 2,000 matches again would double the render.
   const text = await ctx.store.getFixtureDayText(day);
   if (!text) return JSON.stringify({ _id: '', date: day, matches: [] });
@@ -28,7 +33,12 @@ export async function renderFixtureDay(ctx: RouteContext, day: string): Promise<
 }
 
 /** A day's answer through the framework: the first after a write, or one the raw server left to it. */
-function sendDay(ctx: RouteContext, request: FastifyRequest, reply: FastifyReply, rendered: RenderedDay): FastifyReply {
+function sendDay(
+  ctx: Pick<AreaContext<unknown>, 'isAllowedOrigin' | 'logReply'>,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  rendered: RenderedDay,
+): FastifyReply {
   const { status, headers, body } = answerDay(rendered, request.headers, ctx.isAllowedOrigin);
   reply
     .code(status)
@@ -43,7 +53,7 @@ function sendDay(ctx: RouteContext, request: FastifyRequest, reply: FastifyReply
  * itself. A cached day is answered before routing (`cachedDayAnswer`); this route renders the
  * others, and answers a cached day when the raw server could not (an unusual query).
  */
-export async function fixtureDayRoute(app: FastifyInstance, ctx: RouteContext): Promise<void> {
+export async function fixtureDayRoute(app: FastifyInstance, ctx: AreaContext<DayStore>): Promise<void> {
   // The hot path: a day already rendered is answered without any promise or serialising.
   app.get<{ Querystring: { date?: unknown } }>('/fixture', (request, reply) => {
     const date = request.query.date;
@@ -62,7 +72,7 @@ export async function fixtureDayRoute(app: FastifyInstance, ctx: RouteContext): 
   });
 }
 
-export default async function fixtureRoutes(app: FastifyInstance, ctx: RouteContext): Promise<void> {
+export default async function fixtureRoutes(app: FastifyInstance, ctx: AreaContext<MatchDayStore>): Promise<void> {
   app.patch<{ Params: { fixtureId: string; matchId: string } }>(
     '/fixture/:fixtureId/:matchId',
     { schema: { params: matchParams }, onRequest: ctx.requireAdmin },

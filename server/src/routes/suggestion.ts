@@ -3,7 +3,8 @@ import { badRequest, notFound } from '../errors';
 import type { Addressed } from '../store/versions';
 import { isDay } from '../wire/dates';
 import { readSuggestion, readSuggestionRequest, type WireSuggestion } from '../wire/suggestion';
-import type { RouteContext } from './context';
+import type { TipStore } from '../store/areas/tips';
+import type { AreaContext } from './context';
 import { expectedVersions, tagged } from './versions';
 
 const dayParams = {
@@ -29,7 +30,7 @@ function found(result: Addressed<WireSuggestion>, { documentId, suggestionId }: 
   );
 }
 
-export default async function suggestionRoutes(app: FastifyInstance, ctx: RouteContext): Promise<void> {
+export default async function suggestionRoutes(app: FastifyInstance, ctx: AreaContext<TipStore>): Promise<void> {
   app.get<{ Params: { date: string } }>(
     '/suggestion/:date',
     { schema: { params: dayParams } },

@@ -4,8 +4,8 @@ import { hashToken, newToken, revokeBearerToken } from '../auth/tokens';
 import { errorAnswer } from '../error_answer';
 import { ApiError, badRequest } from '../errors';
 import { readObject, typeName } from '../wire/read';
-import type { StoredUser } from '../store/areas/accounts';
-import type { RouteContext } from './context';
+import type { AccountStore, StoredUser } from '../store/areas/accounts';
+import type { AreaContext } from './context';
 
 /** The app looks for this text in the message to tell the user to fill in both fields. */
 export const PROVIDE_EMAIL_AND_PASSWORD = 'provide_email_and_password';
@@ -43,7 +43,7 @@ function tooMany(seconds: number): ApiError {
 /** A sign-in body is two short texts and a token: a larger one is refused before it is read. */
 export const SIGN_IN_BODY_LIMIT = 4 * 1024;
 
-export default async function userRoutes(app: FastifyInstance, ctx: RouteContext): Promise<void> {
+export default async function userRoutes(app: FastifyInstance, ctx: AreaContext<AccountStore>): Promise<void> {
   const loginOptions = {
     bodyLimit: SIGN_IN_BODY_LIMIT,
     // A body refused before its password check (malformed, too deep, too large) still counts
