@@ -6,6 +6,7 @@ import { clientAddressOf } from './connection_gate';
 import { cachedDayAnswer } from './day_answer';
 import { DayCache } from './day_cache';
 import api from './plugins/api';
+import feedSchedule from './feeds/feed_schedule';
 import errorHandler from './plugins/error_handler';
 import jsonBody from './plugins/json_body';
 import predictionSchedule from './plugins/prediction_schedule';
@@ -14,6 +15,7 @@ import { serverPredictionRuns } from './prediction_runs/server_runs';
 import requestLogHook from './plugins/request_log_hook';
 import site from './plugins/site';
 import { MatchNotifier } from './push/match_notifier';
+import predictionsReady from './push/predictions_ready';
 import { PushPublisher } from './push/push_publisher';
 import { replyLogger, requestLine, type ReplyLogger } from './request_log';
 import { fixtureDayRoute, renderFixtureDay } from './routes/fixture';
@@ -50,6 +52,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   if (ctx.predictionRuns && options.predictions) {
     await app.register(predictionSchedule, { runs: ctx.predictionRuns, model: options.predictions.model });
   }
+  await registerFeedsAndNotices(app, options, ctx);
   // The hot cached day answer, outside the hooks below: it sends its own headers and request line.
   await app.register((scope) => fixtureDayRoute(scope, ctx), { prefix: API_PREFIX });
   await app.register(async (main) => {
@@ -74,6 +77,21 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   return app;
 }
 
+/** The feed rounds, when sources are set, and the daily "predictions are ready" push, when one is sent. */
+async function registerFeedsAndNotices(app: FastifyInstance, options: AppOptions, ctx: RouteContext): Promise<void> {
+  if (options.feeds && options.feeds.sources.length > 0) {
+    await app.register(feedSchedule, {
+      ...options.feeds,
+      store: options.store,
+      dayCache: () => ctx.dayCache,
+      predictionRuns: ctx.predictionRuns,
+    });
+  }
+  if (ctx.push && options.predictionsReady) {
+    await app.register(predictionsReady, { store: options.store, push: ctx.push, settings: options.predictionsReady });
+  }
+}
+
 /** What the route plugins share, made once per server. */
 function routeContext(app: FastifyInstance, options: AppOptions, logReply: ReplyLogger): RouteContext {
   const limits = options.loginLimits ?? DEFAULT_LOGIN_LIMITS;
@@ -93,6 +111,7 @@ function routeContext(app: FastifyInstance, options: AppOptions, logReply: Reply
     clientLimits: { ...DEFAULT_CLIENT_LIMITS, ...options.clientLimits },
     push,
     matchNotices: push ? new MatchNotifier(options.store, push, options.logger ?? false) : null,
+    feedSources: options.feeds?.sources ?? [],
     predictionRuns: options.predictions
       ? serverPredictionRuns(options.store, () => ctx.dayCache, options.predictions, app.log)
       : null,

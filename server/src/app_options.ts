@@ -3,8 +3,10 @@ import type { NetworkLimit } from './auth/network_rate_limit';
 import type { LoginLimit, SignInLimits } from './auth/sign_in_limits';
 import type { ConnectionLimits } from './connection_gate';
 import type { DayCacheOptions } from './day_cache';
+import type { FeedOptions } from './feeds/feed_schedule';
 import type { TimeOuts } from './http_server';
 import type { MatchNoticeOptions } from './push/match_notifier';
+import type { PredictionsReadySettings } from './push/predictions_ready_settings';
 import type { PushPublisherOptions } from './push/push_publisher';
 import type { PredictionOptions } from './prediction_runs/server_runs';
 import type { Store } from './store/store';
@@ -52,6 +54,10 @@ export interface AppOptions {
    * league when an editor saves one of its results. Without it the server never fits.
    */
   predictions?: PredictionOptions | null;
+  /** Sources fetched when the server is ready and then at their interval; without them nothing is fetched. */
+  feeds?: FeedOptions | null;
+  /** When the daily "predictions are ready" push goes out; without it (or without `push`) it never does. */
+  predictionsReady?: PredictionsReadySettings | null;
 }
 
 export const DEFAULT_LOGIN_LIMITS = {

@@ -3,6 +3,8 @@ import { join } from 'node:path';
 import { buildApp } from './app';
 import { createLogger } from './logger';
 import { DEMO_PASSWORD_FILE, prepareFirstStart, seedDemoWithinBudget, type FirstStart } from './bootstrap';
+import { DEFAULT_FETCH_LIMITS } from './feeds/feed_fetch';
+import { readFeedSources } from './feeds/feed_sources';
 import { aliasFilesInForce, readAliasFiles } from './history/aliases';
 import { createPredictionModel } from './prediction_runs/model';
 import { localOrigin, readSettings, SettingsError, type Settings } from './settings';
@@ -54,7 +56,9 @@ async function main(): Promise<void> {
     onConnectionLost: (error, which) => logger.warn({ err: error, connection: which }, 'PostgreSQL connection lost'),
   });
   for (const notice of notices) logger.warn({ dataDir: settings.dataDir }, notice);
-  const aliases = readAliasFiles(aliasFilesInForce(settings.dataDir));
+  const aliasFiles = aliasFilesInForce(settings.dataDir);
+  const aliases = readAliasFiles(aliasFiles);
+  const feedSources = settings.feeds.sourcesFile ? readFeedSources(settings.feeds.sourcesFile) : [];
   // Fits run in a worker thread of their own, so that no fit holds up a request.
   const model = createPredictionModel();
   const first = await prepareFirstStart(store, settings, (s) =>
@@ -74,6 +78,13 @@ async function main(): Promise<void> {
     trustProxy: settings.trustProxy,
     push: settings.push,
     predictions: { model, aliases },
+    predictionsReady: settings.predictionsReady,
+    feeds: {
+      sources: feedSources,
+      aliasFiles,
+      intervalMinutes: settings.feeds.intervalMinutes,
+      limits: { ...DEFAULT_FETCH_LIMITS, maxBytes: settings.feeds.maxBytes },
+    },
   });
 
   const shutdown = async (signal: string) => {

@@ -2,6 +2,8 @@ import { existsSync, readFileSync } from 'node:fs';
 import { isIP } from 'node:net';
 import { isAbsolute, resolve } from 'node:path';
 import { MIN_PASSWORD_LENGTH } from './auth/passwords';
+import { type FeedSettings, readFeedSettings } from './feeds/feed_settings';
+import { type PredictionsReadySettings, readPredictionsReadySettings } from './push/predictions_ready_settings';
 
 /** The server package's folder, so that default paths do not depend on where it was started. */
 export const SERVER_DIR = resolve(__dirname, '..');
@@ -23,6 +25,10 @@ export interface Settings {
   trustProxy: string[];
   /** The Expo push service the server sends notifications through, and its access token if any. */
   push: { serviceUrl: string; accessToken: string | null };
+  /** The sources the server fetches results and fixtures from, and how often. */
+  feeds: FeedSettings;
+  /** When the daily "predictions are ready" push goes out. */
+  predictionsReady: PredictionsReadySettings;
 }
 
 export class SettingsError extends Error {
@@ -239,6 +245,8 @@ export function readSettings(env: Env = process.env): Settings {
     databaseUrl: readDatabaseUrl(env, problems),
     trustProxy: readTrustProxy(env, problems),
     push: readPush(env, problems),
+    feeds: readFeedSettings(env, problems),
+    predictionsReady: readPredictionsReadySettings(env, problems),
   };
   if (problems.length) throw new SettingsError(problems);
   return settings;

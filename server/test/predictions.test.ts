@@ -9,9 +9,10 @@ import { eventually, openTestStore, type TestStore } from './stores';
 const aliases = readAliasFiles([]);
 const DAY = '2030-09-01';
 
-/** A Serie A match of `DAY` between two clubs, not played yet and without a prediction. */
+/** A Serie A match of `DAY` between two clubs, not kicked off yet and without a prediction. */
 function fixture(id: string, home: string, away: string, overrides: Partial<WireMatch> = {}): WireMatch {
   return sampleMatch(id, {
+    fixture: { id: 1001, timezone: 'UTC', date: `${DAY}T18:45:00+00:00` },
     teams: {
       home: { id: 1, name: home, logo: '' },
       away: { id: 2, name: away, logo: '' },
@@ -110,6 +111,26 @@ describe('prediction runs on the day documents', () => {
     expect(after.get('A')!.predictions!.percent!.home).toBe('4%');
     expect(after.get('A')!.fixture.date).toBe('2030-09-01T19:00:00+00:00');
     expect(after.get('B')!.predictions).toEqual(theirs);
+  });
+
+  it("keeps the model's own prediction from kick-off on, and still fills a match that has none", async () => {
+    const kickedOff = { id: 1001, timezone: 'UTC', date: new Date(Date.now() - 60_000).toISOString() };
+    await data.store.replaceFixtureDay(DAY, null, [
+      fixture('STARTED', 'Genoa', 'Torino', { fixture: kickedOff }),
+      fixture('EMPTY', 'Milan', 'Genoa', { fixture: kickedOff }),
+      fixture('LATER', 'Torino', 'Milan'),
+    ]);
+    const { model } = standInModel();
+    await predictDays(data.store, model, aliases, [DAY]);
+    const seen = await byId();
+    // New results would change every prediction the model may still write.
+    await data.store.importResults('more.csv', [result('2030-08-31', 'genoa', 'torino', 3, 0)]);
+    await predictDays(data.store, model, aliases, [DAY]);
+    const after = await byId();
+    expect(after.get('STARTED')!.predictions).toEqual(seen.get('STARTED')!.predictions);
+    expect(after.get('STARTED')!.version).toBe(seen.get('STARTED')!.version);
+    expect(after.get('EMPTY')!.predictions).not.toBeNull();
+    expect(after.get('LATER')!.predictions).not.toEqual(seen.get('LATER')!.predictions);
   });
 
   it('lets an editor who saves while a fit runs win', async () => {

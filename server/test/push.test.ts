@@ -156,7 +156,7 @@ describe('publishing a communication sends it through the push service', () => {
       title: 'Stasera niente partite',
       body: 'Si riprende domani.',
       channelId: 'communications',
-      data: { communicationId: res.json().id },
+      data: { kind: 'communication', communicationId: res.json().id },
     });
     // Every ticket's receipt was asked for.
     expect(service.receiptQueries.flat()).toHaveLength(250);

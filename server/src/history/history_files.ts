@@ -79,10 +79,17 @@ function readText(file: string, maxBytes: number): string {
 }
 
 /** JSON files are openfootball files; .csv files and anything not starting with "{" are CSV. */
-function readMatches(text: string, file: string, league: League | null): SourceMatch[] {
+function formatOfFile(text: string, file: string): SourceFormat {
   const extension = extname(file).toLowerCase();
   const json = extension === '.json' || (extension !== '.csv' && text.trimStart().startsWith('{'));
-  return json ? readOpenfootball(text, file, league) : readCsvResults(text, file, league);
+  return json ? 'openfootball' : 'csv';
+}
+
+/** The two formats a source of matches may be written in. */
+export type SourceFormat = 'openfootball' | 'csv';
+
+function readMatches(text: string, file: string, format: SourceFormat, league: League | null): SourceMatch[] {
+  return format === 'openfootball' ? readOpenfootball(text, file, league) : readCsvResults(text, file, league);
 }
 
 /**
@@ -156,7 +163,16 @@ function checkFixtures(matches: readonly SourceMatch[], sides: readonly [Side, S
 
 /** Reads one file of results or fixtures whole, or fails naming the file and the line. */
 export function readHistoryFile(file: string, options: ReadOptions): HistoryFile {
-  const matches = readMatches(readText(file, options.maxBytes ?? DEFAULT_MAX_FILE_BYTES), file, options.league);
+  const text = readText(file, options.maxBytes ?? DEFAULT_MAX_FILE_BYTES);
+  return readHistoryText(text, file, formatOfFile(text, file), options);
+}
+
+/**
+ * Reads a text of results or fixtures in the given format (a download, for example) whole, or
+ * fails naming `file` and the line.
+ */
+export function readHistoryText(text: string, file: string, format: SourceFormat, options: ReadOptions): HistoryFile {
+  const matches = readMatches(text, file, format, options.league);
   // An empty or header-only file is what a failed download leaves: it would erase what the file gave before.
   if (matches.length === 0) throw new SourceError(file, null, 'the file holds no matches');
   checkDays(matches, file);

@@ -1,8 +1,10 @@
 import { type DuplicateMatch, type HistoryResult, duplicateMatch, matchKey } from '../results/match_result';
 import type { HistoryStore } from '../store/areas/history';
 import type { MatchDayStore } from '../store/areas/match_days';
+import type { AliasTable } from './aliases';
 import { fixtureMatches, leagueNumber, zoneOf } from './fixture_days';
-import { type HistoryFixture, type ReadOptions, readHistoryFile } from './history_files';
+import { keepMatchIds } from './fixture_moves';
+import { type HistoryFile, type HistoryFixture, type ReadOptions, readHistoryFile } from './history_files';
 import type { League } from '../results/league';
 import { SourceError } from './source_error';
 import { isZone } from './zones';
@@ -42,7 +44,19 @@ export async function importResults(
   files: readonly string[],
   options: ReadOptions & { replace?: boolean },
 ): Promise<ResultsImport> {
-  const read = files.map((file) => readHistoryFile(file, options));
+  return importReadResults(
+    store,
+    files.map((file) => readHistoryFile(file, options)),
+    options,
+  );
+}
+
+/** Stores the results of files already read (a download, for example), as `importResults` does. */
+export async function importReadResults(
+  store: HistoryStore,
+  read: readonly HistoryFile[],
+  options: { replace?: boolean } = {},
+): Promise<ResultsImport> {
   const report: ResultsImport = { files: [], duplicates: [], fixtures: 0, skipped: 0, leagues: [] };
   const leagues = new Map<string, League>();
   for (const file of read) {
@@ -98,7 +112,24 @@ export async function importFixtures(
 ): Promise<FixturesImport> {
   const { zone } = options;
   if (zone !== null && !isZone(zone)) throw new Error(`--timezone: "${zone}" is not a time zone like Europe/Rome`);
-  const read = files.map((file) => readHistoryFile(file, options));
+  return importReadFixtures(
+    store,
+    files.map((file) => readHistoryFile(file, options)),
+    zone,
+    options.aliases,
+  );
+}
+
+/**
+ * Turns the fixtures of files already read into day documents' matches, in one transaction. A
+ * fixture that moved, or whose clubs an alias now names otherwise, stays the match it was.
+ */
+export async function importReadFixtures(
+  store: HistoryStore & MatchDayStore,
+  read: readonly HistoryFile[],
+  zone: string | null,
+  aliases: AliasTable,
+): Promise<FixturesImport> {
   const fixtures = new Map<string, HistoryFixture>();
   const leagues = new Map<string, League>();
   const report = { results: 0, skipped: 0 };
@@ -118,9 +149,11 @@ export async function importFixtures(
       fixtures.set(matchKey(league.key, fixture.date, fixture.home.key, fixture.away.key), fixture);
     }
   }
-  const { days, withoutTime } = fixtureMatches([...fixtures.values()], zone);
+  const { days: made, withoutTime } = fixtureMatches([...fixtures.values()], zone);
   const registered = [...leagues.values()];
-  const merged = await store.mergeFixtureDays(days);
+  const byNumber = new Map(registered.map((league) => [leagueNumber(league), league]));
+  const { days, moved } = await keepMatchIds(store, made, byNumber, aliases);
+  const merged = await store.mergeFixtureDays(days, moved);
   await store.registerLeagues(registered.map((league) => ({ ...league, id: leagueNumber(league) })));
   return { ...merged, ...report, withoutTime, leagues: registered };
 }

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { badRequest } from '../errors';
 import clientErrorRoutes from '../routes/client_errors';
 import communicationRoutes from '../routes/communication';
+import feedRoutes from '../routes/feeds';
 import type { RouteContext } from '../routes/context';
 import fixtureRoutes from '../routes/fixture';
 import healthRoutes from '../routes/health';
@@ -40,6 +41,7 @@ export default async function api(scope: FastifyInstance, ctx: RouteContext): Pr
     pushRegistrationRoutes,
     clientErrorRoutes,
     recordRoutes,
+    feedRoutes,
   ]) {
     await scope.register(routes, ctx);
   }

@@ -108,7 +108,7 @@ export class PushPublisher {
       body,
       sound: 'default',
       channelId: COMMUNICATION_CHANNEL,
-      data: { communicationId: communication.id },
+      data: { kind: 'communication', communicationId: communication.id },
     }));
     await this.deliver(messages, { communicationId: communication.id });
   }

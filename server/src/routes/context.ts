@@ -4,6 +4,7 @@ import type { NetworkLimit } from '../auth/network_rate_limit';
 import type { SignInLimits } from '../auth/sign_in_limits';
 import { bearerToken, hashToken } from '../auth/tokens';
 import type { DayCache } from '../day_cache';
+import type { FeedSource } from '../feeds/feed_sources';
 import type { MatchNotifier } from '../push/match_notifier';
 import type { PushPublisher } from '../push/push_publisher';
 import { ApiError } from '../errors';
@@ -34,6 +35,8 @@ export interface RouteContext {
   push: PushPublisher | null;
   /** Tells followers of a club about its matches; null when the server sends no push. */
   matchNotices: MatchNotifier | null;
+  /** The sources the server fetches results and fixtures from (none for the demo). */
+  feedSources: readonly FeedSource[];
   /** The background prediction runs, when the server predicts. */
   predictionRuns: PredictionRuns | null;
   /** An onRequest hook: lets through only a valid session of an administrator. */

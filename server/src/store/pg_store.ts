@@ -13,6 +13,8 @@ const CHANGES_CHANNEL = 'zentavo_changes';
 const MIGRATION_LOCK = 7_260_413_001;
 /** Held by the instance or command that fits the model, so that a fleet fits once at a time. */
 const FIT_LOCK = 7_260_413_002;
+/** Held by the instance or command fetching the feed sources, beside the fit lock and never inside it. */
+const FEED_LOCK = 7_260_413_003;
 
 export interface PgStoreOptions {
   /** Connections of the pool. */
@@ -172,6 +174,32 @@ export class PgStore extends SqlStore {
       }
     } finally {
       if (!broken) await onConnection('RESET statement_timeout').catch(() => undefined);
+      client.release(broken);
+    }
+  }
+
+  /**
+   * Runs `work` holding the feed lock of the database, on a connection of its own, or answers
+   * null at once when another instance holds it: that one fetches this round.
+   */
+  async withFeedLock<T>(work: () => Promise<T>): Promise<T | null> {
+    const client = await this.pool.connect();
+    // A connection whose lock could not be let go is closed rather than reused: closing lets it go.
+    let broken: Error | undefined;
+    try {
+      const { rows } = await client
+        .query<{ taken: boolean }>('SELECT pg_try_advisory_lock($1) AS taken', [FEED_LOCK])
+        .catch((error: Error) => {
+          broken = error;
+          throw error;
+        });
+      if (!rows[0].taken) return null;
+      try {
+        return await work();
+      } finally {
+        await client.query('SELECT pg_advisory_unlock($1)', [FEED_LOCK]).catch((error: Error) => (broken = error));
+      }
+    } finally {
       client.release(broken);
     }
   }

@@ -1,5 +1,6 @@
 import type { AccountQueries, SignInLimitQueries } from './areas/accounts';
 import type { CommunicationQueries } from './areas/communications';
+import type { FeedQueries } from './areas/feeds';
 import type { HistoryQueries } from './areas/history';
 import type { MatchDayQueries } from './areas/match_days';
 import type { PublishedQueries } from './areas/published';
@@ -22,7 +23,8 @@ export interface Queries
     AccountQueries,
     SignInLimitQueries,
     PushQueries,
-    PublishedQueries {
+    PublishedQueries,
+    FeedQueries {
   /** Rows of users, days and communications together. */
   countRows(): Step<number>;
 }

@@ -365,6 +365,20 @@ export const MIGRATIONS: Migration[] = [
     );
     `,
   },
+  {
+    // Who wrote a match's score ('editor', or 'result' for a result that arrived), so a result
+    // never overwrites an editor's; what each feed source said last; notices sent once per key.
+    sqlite: `
+    ALTER TABLE matches ADD COLUMN score_source TEXT;
+    CREATE TABLE feed_states (url TEXT PRIMARY KEY, state TEXT NOT NULL);
+    CREATE TABLE sent_notices (key TEXT PRIMARY KEY, sent_at INTEGER NOT NULL);
+    `,
+    postgres: `
+    ALTER TABLE matches ADD COLUMN score_source TEXT;
+    CREATE TABLE feed_states (url TEXT PRIMARY KEY, state TEXT NOT NULL);
+    CREATE TABLE sent_notices (key TEXT PRIMARY KEY, sent_at BIGINT NOT NULL);
+    `,
+  },
 ];
 
 /**
@@ -396,4 +410,6 @@ export const TABLES = [
   'results',
   'leagues',
   'published_predictions',
+  'feed_states',
+  'sent_notices',
 ];

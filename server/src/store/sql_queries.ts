@@ -128,6 +128,25 @@ export abstract class SqlQueries implements Queries {
     );
   }
 
+  setResultScore(dayId: string, match: WireMatch): Step<void> {
+    return this.run(
+      "UPDATE matches SET body = ?, finished = ?, score_source = 'result', version = version + 1 WHERE day_id = ? AND id = ?",
+      [JSON.stringify(match), finished(match), dayId, match._id],
+    );
+  }
+
+  markEditorScore(dayId: string, matchId: string): Step<void> {
+    return this.run("UPDATE matches SET score_source = 'editor' WHERE day_id = ? AND id = ?", [dayId, matchId]);
+  }
+
+  moveMatch(fromDayId: string, toDayId: string, match: WireMatch): Step<void> {
+    return this.run(
+      `UPDATE matches SET day_id = ?, position = (SELECT COALESCE(MAX(position), -1) + 1 FROM matches WHERE day_id = ?),
+       body = ?, finished = ?, version = version + 1 WHERE day_id = ? AND id = ?`,
+      [toDayId, toDayId, JSON.stringify(match), finished(match), fromDayId, match._id],
+    );
+  }
+
   *appendMatches(dayId: string, matches: readonly WireMatch[], version: number): Step<void> {
     const next = yield* this.first<{ next: number | string }>(
       'SELECT COALESCE(MAX(position), -1) + 1 AS next FROM matches WHERE day_id = ?',
@@ -149,7 +168,7 @@ export abstract class SqlQueries implements Queries {
   matchesOfDays(days: readonly string[], lock: boolean): Step<MatchRow[]> {
     if (days.length === 0) return answered([]);
     return this.rows(
-      `SELECT m.day_id, d.day, m.id, m.body, m.prediction_source, m.version FROM matches m JOIN fixture_days d ON d.id = m.day_id
+      `SELECT m.day_id, d.day, m.id, m.body, m.prediction_source, m.score_source, m.version FROM matches m JOIN fixture_days d ON d.id = m.day_id
        WHERE d.day IN (${marks(days)}) ORDER BY d.day, m.position${lock ? this.rowLock : ''}`,
       [...days],
     );
@@ -330,6 +349,30 @@ export abstract class SqlQueries implements Queries {
       `INSERT INTO push_topics (token, topic) VALUES ${r.topics.map(() => '(?, ?)').join(', ')}`,
       r.topics.flatMap((topic) => [r.token, topic]),
     );
+  }
+
+  feedStates(): Step<{ url: string; state: string }[]> {
+    return this.rows('SELECT url, state FROM feed_states ORDER BY url');
+  }
+
+  saveFeedState(url: string, state: string): Step<void> {
+    return this.run(
+      'INSERT INTO feed_states (url, state) VALUES (?, ?) ON CONFLICT (url) DO UPDATE SET state = excluded.state',
+      [url, state],
+    );
+  }
+
+  pushPhonesOf(topic: string): Step<{ token: string; language: NoticeLanguage }[]> {
+    return this.rows(
+      `SELECT r.token, r.language FROM push_topics t JOIN push_registrations r ON r.token = t.token
+       WHERE t.topic = ? ORDER BY r.token`,
+      [topic],
+    );
+  }
+
+  *claimNotice(key: string, sentAt: number): Step<boolean> {
+    const sql = 'INSERT INTO sent_notices (key, sent_at) VALUES (?, ?) ON CONFLICT (key) DO NOTHING';
+    return (yield* this.changes(sql, [key, sentAt])) === 1;
   }
 
   *pushTokensOf(topic: string): Step<string[]> {

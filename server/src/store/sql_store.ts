@@ -1,5 +1,6 @@
 import type { AccountStore } from './areas/accounts';
 import type { CommunicationStore } from './areas/communications';
+import type { FeedStore } from './areas/feeds';
 import type { HistoryStore } from './areas/history';
 import type { MatchDayStore } from './areas/match_days';
 import type { PublishedStore } from './areas/published';
@@ -8,6 +9,7 @@ import type { TipStore } from './areas/tips';
 import type { Queries } from './queries';
 import { SqlAccounts } from './rules/accounts';
 import { SqlCommunications } from './rules/communications';
+import { SqlFeeds } from './rules/feeds';
 import { SqlHistory } from './rules/history';
 import { SqlMatchDays } from './rules/match_days';
 import { SqlPublished } from './rules/published';
@@ -30,12 +32,13 @@ export interface SqlStore
     CommunicationStore,
     AccountStore,
     PushStore,
-    PublishedStore {}
+    PublishedStore,
+    Omit<FeedStore, 'withFeedLock'> {}
 
 /**
  * Every store on a SQL database: the sum of the areas' rules (`rules/`), each written once over
  * its area's queries. A database adds only its dialect: its `Queries`, how it runs a read and a
- * write, how it holds the fit lock and hears of other writers.
+ * write, how it holds the fit and feed locks and hears of other writers.
  */
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export abstract class SqlStore implements Store {
@@ -46,6 +49,7 @@ export abstract class SqlStore implements Store {
 
   abstract changedElsewhere(): boolean;
   abstract withFitLock<T>(work: () => Promise<T>): Promise<T>;
+  abstract withFeedLock<T>(work: () => Promise<T>): Promise<T | null>;
   abstract close(): Promise<void>;
 
   constructor() {
@@ -61,6 +65,7 @@ export abstract class SqlStore implements Store {
       new SqlAccounts(db),
       new SqlPush(db),
       new SqlPublished(db),
+      new SqlFeeds(db),
     ];
     for (const area of areas) Object.assign(this, rulesOf(area));
   }

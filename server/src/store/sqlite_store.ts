@@ -41,6 +41,7 @@ export class SqliteStore extends SqlStore {
   private dataVersionCheckedAt = 0;
   /** The fit under way in this process; the next one starts when it ends. */
   private fitting: Promise<unknown> = Promise.resolve();
+  private feeding = false;
 
   private constructor(
     db: Database.Database,
@@ -134,6 +135,20 @@ export class SqliteStore extends SqlStore {
     const turn = this.fitting.then(work, work);
     this.fitting = turn.catch(() => undefined);
     return turn;
+  }
+
+  /**
+   * One feed round at a time in this process, without waiting: a round asked for while another
+   * runs is skipped. A command fetching beside the server fetches again, which writes nothing new.
+   */
+  async withFeedLock<T>(work: () => Promise<T>): Promise<T | null> {
+    if (this.feeding) return null;
+    this.feeding = true;
+    try {
+      return await work();
+    } finally {
+      this.feeding = false;
+    }
   }
 
   private readDataVersion(): number {

@@ -1,5 +1,6 @@
 import type { AccountStore } from './areas/accounts';
 import type { CommunicationStore } from './areas/communications';
+import type { FeedStore } from './areas/feeds';
 import type { HistoryStore } from './areas/history';
 import type { MatchDayStore } from './areas/match_days';
 import type { PublishedStore } from './areas/published';
@@ -26,7 +27,15 @@ export class StoreBusyError extends Error {
  * rejects with `StoreBusyError`, having changed nothing.
  */
 export interface Store
-  extends MatchDayStore, HistoryStore, TipStore, CommunicationStore, AccountStore, PushStore, PublishedStore {
+  extends
+    MatchDayStore,
+    HistoryStore,
+    TipStore,
+    CommunicationStore,
+    AccountStore,
+    PushStore,
+    PublishedStore,
+    FeedStore {
   isEmpty(): Promise<boolean>;
   /**
    * True once after another process (an import or seeding command) committed to the same data,

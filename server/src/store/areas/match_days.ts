@@ -1,4 +1,4 @@
-import type { WireDay, WireMatch, WirePrediction } from '../../wire/match';
+import type { WireDay, WireHomeAway, WireMatch, WirePrediction } from '../../wire/match';
 import type { DayRow } from '../day_row';
 import type { Step } from '../step';
 import type { Addressed, ExpectedVersions } from '../versions';
@@ -23,6 +23,14 @@ export interface ModelPrediction {
   prediction: WirePrediction;
   /** The probability the model stated for its advice, kept with the prediction when it is published. */
   statedProbability?: number | null;
+}
+
+/** A result's scores for a match of a day's document. */
+export interface MatchScore {
+  day: string;
+  matchId: string;
+  halftime: WireHomeAway | null;
+  fulltime: WireHomeAway | null;
 }
 
 /** What merging matches into their days' documents did. */
@@ -55,9 +63,20 @@ export interface MatchDayStore {
   ): Promise<Addressed<{ day: string; match: WireMatch }>>;
   /**
    * Adds the matches to their days' documents, in one transaction; a match already there (by
-   * `_id`) takes the new kick-off, league and clubs and keeps its prediction and score.
+   * `_id`) takes the new kick-off, league and clubs and keeps its prediction and score. A match
+   * in `moved` (by id, with the day it is on) leaves that day for its new one, keeping its id.
    */
-  mergeFixtureDays(days: ReadonlyMap<string, readonly WireMatch[]>): Promise<MergedFixtures>;
+  mergeFixtureDays(
+    days: ReadonlyMap<string, readonly WireMatch[]>,
+    moved?: ReadonlyMap<string, string>,
+  ): Promise<MergedFixtures>;
+  /** The matches of these days' documents. */
+  listDayMatches(days: readonly string[]): Promise<DayMatch[]>;
+  /**
+   * Writes results' scores onto their matches in one transaction, each only when the match has no
+   * score or one a result wrote (never an editor's, never its document's); answers the days changed.
+   */
+  saveResultScores(scores: readonly MatchScore[]): Promise<string[]>;
   /** The days from `from` to `to` (both included) whose documents hold a match with a full-time score. */
   listFinishedDays(from: string, to: string): Promise<string[]>;
   /**
@@ -67,10 +86,10 @@ export interface MatchDayStore {
    */
   listFinishedMatches(day: string, after: number, limit: number): Promise<{ matches: DayMatch[]; next: number | null }>;
   /**
-   * The matches of these days the model may write: without a full-time score, and without a
+   * The matches of these days the model may write: not kicked off by `now`, and without a
    * prediction or with one the model made. An editor's prediction is never among them.
    */
-  listPredictionTargets(days: readonly string[]): Promise<DayMatch[]>;
+  listPredictionTargets(days: readonly string[], now?: number): Promise<DayMatch[]>;
   /**
    * Writes the model's predictions in one transaction, each only while its match is still the
    * model's to write (an editor may have saved one meanwhile) and when it changes; answers the
@@ -89,6 +108,8 @@ export interface MatchRow {
   id: string;
   body: string;
   prediction_source: PredictionSource;
+  /** Who wrote its score: an editor, a result that arrived (feed or import), or (null) its document. */
+  score_source: 'editor' | 'result' | null;
   /** Its write count (an INTEGER column: a number on both databases). */
   version: number;
 }
@@ -113,6 +134,12 @@ export interface MatchDayQueries {
   highestVersion(dayId: string): Step<number>;
   /** How many matches it changed (0 when the document has no match of that id); counts the write. */
   updateMatch(dayId: string, match: WireMatch, source: PredictionSource): Step<number>;
+  /** Sets a match's body with a score a result brought; counts the write. */
+  setResultScore(dayId: string, match: WireMatch): Step<void>;
+  /** Records that an editor wrote the match's score. */
+  markEditorScore(dayId: string, matchId: string): Step<void>;
+  /** Moves a match to the end of another day's document with this body, keeping its id, origins and count (plus this write). */
+  moveMatch(fromDayId: string, toDayId: string, match: WireMatch): Step<void>;
   /** Adds the matches after the document's last one, in this order, their predictions the document's, each at `version`. */
   appendMatches(dayId: string, matches: readonly WireMatch[], version: number): Step<void>;
   /**

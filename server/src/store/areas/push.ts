@@ -62,6 +62,10 @@ export interface PushStore {
    * clubs who want results a result notice. A match is told once: a corrected score is not.
    */
   planResultNotices(sinceDay: string, moment: NoticeMoment): Promise<void>;
+  /** The phones registered under `topic`, with the language their notices are written in. */
+  pushPhones(topic: string): Promise<{ token: string; language: NoticeLanguage }[]>;
+  /** Records the notice of `key` (a daily one) as sent, once: false when it was already, by any server. */
+  claimNotice(key: string, sentAt: number): Promise<boolean>;
   /** Takes the notices due at `nowMillis` for sending: no other server or run gets them. */
   takeDueNotices(nowMillis: number): Promise<DueNotice[]>;
   /** Forgets phones unseen since `unseenSinceMillis` and notices due before `noticesBeforeMillis`. */
@@ -84,6 +88,10 @@ export interface PushQueries {
   upsertPushRegistration(registration: PushRegistration, seenAt: number): Step<void>;
   /** The tokens of the phones under `topic`. */
   pushTokensOf(topic: string): Step<string[]>;
+  /** The phones under `topic` with their language. */
+  pushPhonesOf(topic: string): Step<{ token: string; language: NoticeLanguage }[]>;
+  /** Adds the sent notice of `key`; false when it is there already. */
+  claimNotice(key: string, sentAt: number): Step<boolean>;
   deletePushRegistrations(tokens: string[]): Step<void>;
   /** The phones under any of `topics` whose switch for `kind` is on, each once. */
   pushFollowers(topics: readonly string[], kind: NoticeKind): Step<PushFollower[]>;

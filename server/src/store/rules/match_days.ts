@@ -5,9 +5,11 @@ import type {
   MatchDayQueries,
   MatchDayStore,
   MatchRow,
+  MatchScore,
   MergedFixtures,
   ModelPrediction,
 } from '../areas/match_days';
+import { instantMillis } from '../../wire/dates';
 import { newId } from '../ids';
 import { finished } from '../match_columns';
 import type { Step } from '../step';
@@ -78,22 +80,57 @@ export class SqlMatchDays implements MatchDayStore {
       const incoming = kept ? { ...sent, predictions: before } : sent;
       const source = kept ? stored.prediction_source : 'editor';
       yield* sql.updateMatch(documentId, incoming, source);
+      // A score the editor changed is theirs: a result that arrives later never overwrites it.
+      if (JSON.stringify((JSON.parse(stored.body) as WireMatch).score) !== JSON.stringify(incoming.score))
+        yield* sql.markEditorScore(documentId, match._id);
       yield* followWrittenMatches(sql, doc.day, [{ match: incoming, source }]);
       return { found: { day: doc.day, match: { ...incoming, version: version + 1 } } };
     }, 'content');
   }
 
-  mergeFixtureDays(days: ReadonlyMap<string, readonly WireMatch[]>): Promise<MergedFixtures> {
+  mergeFixtureDays(
+    days: ReadonlyMap<string, readonly WireMatch[]>,
+    moved: ReadonlyMap<string, string> = new Map(),
+  ): Promise<MergedFixtures> {
     return this.db.write(function* (sql) {
-      yield* lockDays(sql, [...days.keys()]);
+      yield* lockDays(sql, [...days.keys(), ...moved.values()]);
       const merged: MergedFixtures = { days: [], added: 0, updated: 0 };
       for (const [day, matches] of days) {
-        const { added, updated } = yield* mergeDay(sql, day, matches);
+        const { added, updated, left } = yield* mergeDay(sql, day, matches, moved);
         merged.added += added;
         merged.updated += updated;
-        if (added + updated > 0) merged.days.push(day);
+        if (added + updated > 0) merged.days.push(day, ...left);
       }
+      merged.days = [...new Set(merged.days)].sort();
       return merged;
+    }, 'content');
+  }
+
+  listDayMatches(days: readonly string[]): Promise<DayMatch[]> {
+    return this.db.read(function* (sql) {
+      return (yield* sql.matchesOfDays(days, false)).map((row) => ({
+        day: row.day,
+        match: JSON.parse(row.body) as WireMatch,
+      }));
+    });
+  }
+
+  async saveResultScores(scores: readonly MatchScore[]): Promise<string[]> {
+    // Most rounds bring results the cards already show: then nothing is written.
+    if ((await this.db.read((sql) => scoreChanges(sql, scores, false))).length === 0) return [];
+    return this.db.write(function* (sql) {
+      yield* lockDays(
+        sql,
+        scores.map((s) => s.day),
+      );
+      const written = new Map<string, WrittenMatch[]>();
+      // Again under the days' locks: an editor may have typed a score since the read.
+      for (const { row, match } of yield* scoreChanges(sql, scores, true)) {
+        yield* sql.setResultScore(row.day_id, match);
+        written.set(row.day, [...(written.get(row.day) ?? []), { match, source: row.prediction_source }]);
+      }
+      for (const [day, matches] of written) yield* followWrittenMatches(sql, day, matches);
+      return [...written.keys()];
     }, 'content');
   }
 
@@ -115,11 +152,11 @@ export class SqlMatchDays implements MatchDayStore {
     });
   }
 
-  listPredictionTargets(days: readonly string[]): Promise<DayMatch[]> {
+  listPredictionTargets(days: readonly string[], now = Date.now()): Promise<DayMatch[]> {
     return this.db.read(function* (sql) {
       return (yield* sql.matchesOfDays(days, false)).flatMap((row) => {
         const match = JSON.parse(row.body) as WireMatch;
-        return modelMayWrite(row, match) ? [{ day: row.day, match }] : [];
+        return modelMayWrite(row, match, now) ? [{ day: row.day, match }] : [];
       });
     });
   }
@@ -164,7 +201,8 @@ function* mergeDay(
   sql: MatchDayQueries & PublishedQueries,
   day: string,
   matches: readonly WireMatch[],
-): Step<{ added: number; updated: number }> {
+  moved: ReadonlyMap<string, string>,
+): Step<{ added: number; updated: number; left: string[] }> {
   let doc = yield* sql.fixtureDay(day);
   if (!doc) {
     doc = { id: newId(), day };
@@ -173,7 +211,15 @@ function* mergeDay(
   const stored = new Map((yield* sql.matchesOfDays([day], true)).map((row) => [row.id, row]));
   const added: WireMatch[] = [];
   const written: WrittenMatch[] = [];
+  const left: string[] = [];
   for (const match of matches) {
+    const from = moved.get(match._id);
+    const movedHere = from !== undefined && from !== day ? yield* moveMatch(sql, from, doc.id, match) : null;
+    if (movedHere) {
+      written.push(movedHere);
+      left.push(from!);
+      continue;
+    }
     const row = stored.get(match._id);
     if (!row) {
       added.push(match);
@@ -191,7 +237,58 @@ function* mergeDay(
     ...written,
     ...added.map((match) => ({ match: storedMatch(match), source: null })),
   ]);
-  return { added: added.length, updated: written.length };
+  return { added: added.length, updated: written.length, left };
+}
+
+/**
+ * Moves a match from its day's document to another with the new kick-off, league and clubs and
+ * its own prediction and score; null when it is no longer on that day.
+ */
+function* moveMatch(
+  sql: MatchDayQueries,
+  fromDay: string,
+  toDayId: string,
+  match: WireMatch,
+): Step<WrittenMatch | null> {
+  const row = (yield* sql.matchesOfDays([fromDay], true)).find((r) => r.id === match._id);
+  if (!row) return null;
+  const before = JSON.parse(row.body) as WireMatch;
+  const after: WireMatch = { ...before, fixture: match.fixture, league: match.league, teams: match.teams };
+  yield* sql.moveMatch(row.day_id, toDayId, after);
+  return { match: after, source: row.prediction_source };
+}
+
+/** The scores that would change a match whose score a result may write, as the rows stand. */
+function* scoreChanges(
+  sql: MatchDayQueries,
+  scores: readonly MatchScore[],
+  lock: boolean,
+): Step<{ row: MatchRow; match: WireMatch }[]> {
+  const days = [...new Set(scores.map((s) => s.day))];
+  const rows = new Map((yield* sql.matchesOfDays(days, lock)).map((row) => [`${row.day}|${row.id}`, row]));
+  return scores.flatMap(({ day, matchId, halftime, fulltime }) => {
+    const row = rows.get(`${day}|${matchId}`);
+    if (!row) return [];
+    const before = JSON.parse(row.body) as WireMatch;
+    if (!resultMayWrite(row, before)) return [];
+    const score = {
+      extratime: null,
+      penalty: null,
+      ...before.score,
+      halftime: halftime ?? before.score?.halftime ?? null,
+      fulltime,
+    };
+    if (JSON.stringify(score) === JSON.stringify(before.score)) return [];
+    return [{ row, match: { ...before, score } }];
+  });
+}
+
+/**
+ * A result writes a match's score when it has none, or one a result wrote: never over a score an
+ * editor typed, nor one its document came with.
+ */
+function resultMayWrite(row: MatchRow, match: WireMatch): boolean {
+  return row.score_source === 'result' || (row.score_source === null && finished(match) === 0);
 }
 
 /** The predictions that would change a match the model may write, as the rows stand. */
@@ -206,7 +303,7 @@ function* modelChanges(
     const row = rows.get(`${day}|${matchId}`);
     if (!row) return [];
     const match = JSON.parse(row.body) as WireMatch;
-    if (!modelMayWrite(row, match)) return [];
+    if (!modelMayWrite(row, match, Date.now())) return [];
     if (row.prediction_source === 'model' && samePrediction(match.predictions, prediction)) return [];
     return [{ row, match, prediction, statedProbability }];
   });
@@ -226,12 +323,14 @@ function withoutMarkets(prediction: WirePrediction | null): WirePrediction | nul
 
 /**
  * Editors win: the model writes a match only before it is played, and only when it has no
- * prediction or one the model made. A prediction an editor saved, or that came with its
- * document, stays.
+ * prediction or one the model made; it refreshes its own only before the kick-off, so from then
+ * on what the fan saw stays. A prediction an editor saved, or that came with its document, stays.
  */
-function modelMayWrite(row: MatchRow, match: WireMatch): boolean {
+function modelMayWrite(row: MatchRow, match: WireMatch, now: number): boolean {
   if (finished(match) === 1 || row.prediction_source === 'editor') return false;
-  return row.prediction_source === 'model' || match.predictions === null;
+  if (match.predictions === null) return true;
+  const kickOff = instantMillis(match.fixture.date);
+  return row.prediction_source === 'model' && (kickOff === null || now < kickOff);
 }
 
 /** A match as the store keeps it: its version lives beside it, never inside its text. */

@@ -1,5 +1,5 @@
 import { teamTopic } from '../../push/push_topics';
-import type { NoticeKind } from '../../push/match_notice_texts';
+import type { NoticeKind, NoticeLanguage } from '../../push/match_notice_texts';
 import type { WireMatch } from '../../wire/match';
 import type {
   DueNotice,
@@ -33,6 +33,14 @@ export class SqlPush implements PushStore {
 
   pushTokens(topic: string): Promise<string[]> {
     return this.db.read((sql) => sql.pushTokensOf(topic));
+  }
+
+  pushPhones(topic: string): Promise<{ token: string; language: NoticeLanguage }[]> {
+    return this.db.read((sql) => sql.pushPhonesOf(topic));
+  }
+
+  claimNotice(key: string, sentAt: number): Promise<boolean> {
+    return this.db.write((sql) => sql.claimNotice(key, sentAt), 'accounts');
   }
 
   async deletePushTokens(tokens: string[]): Promise<void> {
