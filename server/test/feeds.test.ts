@@ -172,7 +172,12 @@ describe('feeds', () => {
       /not valid JSON/,
       {},
     ],
-    ['HTML instead of CSV', { kind: 'file', body: '<!doctype html><p>Moved</p>' }, /column .* is missing/, { format: 'csv' }],
+    [
+      'HTML instead of CSV',
+      { kind: 'file', body: '<!doctype html><p>Moved</p>' },
+      /column .* is missing/,
+      { format: 'csv' },
+    ],
     ['a redirect to a file', { kind: 'redirect', location: 'file:///etc/passwd' }, /only http: and https:/, {}],
     ['a redirect to itself', { kind: 'redirect', location: '/bad' }, /more than 3 redirects/, {}],
     [
