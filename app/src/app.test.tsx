@@ -8,7 +8,8 @@ import { pushNotifications } from '@/platform/push_notifications';
 import { createMemorySecureStorage } from '@/platform/secure_storage_memory';
 import { appPages } from '@/main/app_pages';
 import { AppRouter } from '@/routes/app_router';
-import { CommunicationRoute } from '@/routes/routes';
+import { CommunicationRoute, HomeRoute } from '@/routes/routes';
+import * as homeDayRequest from '@/pages/home/home_day_request';
 import { closeAllPopups, showPopup } from '@/utils/popup';
 
 function memoryStore(entries: { [key: string]: unknown } = {}) {
@@ -71,25 +72,37 @@ describe('App', () => {
     view.unmount();
   });
 
-  it('opens the communications tab when a notification is tapped, and stops listening when it goes', async () => {
-    PersistedState.store = memoryStore().store;
-    const router = new AppRouter({
-      pages: appPages,
-      secureStorage: createMemorySecureStorage(),
-      hasNetwork: async () => true,
-    });
-    let tapped!: () => void;
-    const stop = jest.fn();
-    jest.spyOn(pushNotifications, 'onOpened').mockImplementation((opened) => {
-      tapped = opened;
-      return stop;
-    });
-    const push = jest.spyOn(router, 'push').mockResolvedValue(true);
-    jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    const view = render(<App router={router} graph={createAppGraph({ secureStorage: createMemorySecureStorage() })} />);
-    act(() => tapped());
-    expect(push).toHaveBeenCalledWith(CommunicationRoute);
-    view.unmount();
-    expect(stop).toHaveBeenCalled();
-  });
+  it.each([
+    ['a communication', { communicationId: 'c1' }, CommunicationRoute, null],
+    ['a notification without data', undefined, CommunicationRoute, null],
+    ['a kick-off reminder', { kind: 'kickoff', day: '2024-03-05', matchId: 'M1' }, HomeRoute, '2024-03-05'],
+    ['a result', { kind: 'result', day: '2024-03-04', matchId: 'M2' }, HomeRoute, '2024-03-04'],
+  ])(
+    'opens what a tapped notification is about (%s), and stops listening when it goes',
+    async (_what, data, route, day) => {
+      PersistedState.store = memoryStore().store;
+      const router = new AppRouter({
+        pages: appPages,
+        secureStorage: createMemorySecureStorage(),
+        hasNetwork: async () => true,
+      });
+      let tapped!: (data: { [key: string]: unknown } | undefined) => void;
+      const stop = jest.fn();
+      jest.spyOn(pushNotifications, 'onOpened').mockImplementation((opened) => {
+        tapped = opened;
+        return stop;
+      });
+      const push = jest.spyOn(router, 'push').mockResolvedValue(true);
+      const requested = jest.spyOn(homeDayRequest, 'requestHomeDay').mockClear();
+      jest.spyOn(console, 'log').mockImplementation(() => undefined);
+      const view = render(
+        <App router={router} graph={createAppGraph({ secureStorage: createMemorySecureStorage() })} />,
+      );
+      act(() => tapped(data));
+      expect(push).toHaveBeenCalledWith(route);
+      expect(requested.mock.calls).toEqual(day ? [[day]] : []);
+      view.unmount();
+      expect(stop).toHaveBeenCalled();
+    },
+  );
 });

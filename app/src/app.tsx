@@ -12,9 +12,10 @@ import { ThemeCubit } from '@/cubits/theme/theme_cubit';
 import { DependencyInjector, type AppGraph } from '@/di/dependency_injector';
 import { AppErrorBoundary } from '@/pages/error/app_error_boundary';
 import { crashReporter, setCrashRouteSource, subscribeToFatalErrors } from '@/utils/crash_reporting';
+import { openNotification } from '@/main/notification_taps';
+import { usePushRegistration } from '@/main/push_registration';
 import { pushNotifications } from '@/platform/push_notifications';
 import type { AppRouter } from '@/routes/app_router';
-import { CommunicationRoute } from '@/routes/routes';
 import { RouterContext } from '@/routes/router_context';
 import { focusNewScreen } from '@/platform/screen_focus';
 import { PopupHost } from '@/utils/popup';
@@ -44,9 +45,10 @@ function navigationTheme(theme: AppTheme): Theme {
 function MaterialApp({ router }: { router: AppRouter }) {
   // Looking the theme holder up creates it; the mode is read, though the app has one theme for every mode.
   useBlocState(useLookup(ThemeCubit));
+  usePushRegistration();
   const theme = DarkTheme.make();
-  // A tap on a communication's notification opens the communications tab.
-  useEffect(() => pushNotifications.onOpened(() => void router.push(CommunicationRoute)), [router]);
+  // A tap on a notification opens what it is about.
+  useEffect(() => pushNotifications.onOpened((data) => openNotification(router, data)), [router]);
   useEffect(() => setCrashRouteSource(() => router.navigationRef.getCurrentRoute()?.name), [router]);
   return (
     <PaperProvider theme={theme}>

@@ -19,6 +19,8 @@ export interface MatchSpec {
   league?: [number, string];
   home?: string;
   away?: string;
+  /** The clubs' ids; 487 and 505 unless given. */
+  teamIds?: [number, number];
   hour?: string;
   /** The kick-off in the standard form; by default 12 May 2024 at `hour`, local time. */
   date?: string;
@@ -47,7 +49,10 @@ export function match(spec: MatchSpec = {}): FootballMatch {
       name: leagueName,
       logo: `https://media.example/leagues/${leagueId}.png`,
     }),
-    teams: new FootballTeam({ home: side(spec.home ?? 'Lazio', 487), away: side(spec.away ?? 'Inter', 505) }),
+    teams: new FootballTeam({
+      home: side(spec.home ?? 'Lazio', spec.teamIds?.[0] ?? 487),
+      away: side(spec.away ?? 'Inter', spec.teamIds?.[1] ?? 505),
+    }),
     predictions: spec.predictions === undefined ? prediction({ advice: '1X' }) : spec.predictions,
     score: spec.score ?? null,
   });

@@ -6,6 +6,7 @@ import type { AppOptions } from './app_options';
 import { hashPassword } from './auth/passwords';
 import { seedDemo } from './demo/seed';
 import { openStore } from './store/open_store';
+import type { Store } from './store/store';
 
 export interface TestServerOptions {
   /** Data folder to use; by default a new temporary one, removed by `close()`. */
@@ -24,6 +25,8 @@ export interface TestServer {
   url: string;
   /** The API's base URL, ending in "/api/v1/". */
   apiUrl: string;
+  /** The server's store, for tests that look at what reached it. */
+  store: Store;
   close(): Promise<void>;
 }
 
@@ -54,6 +57,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
   return {
     url,
     apiUrl: `${url}/api/v1/`,
+    store,
     async close() {
       await app.close();
       await store.close();

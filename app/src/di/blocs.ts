@@ -4,6 +4,8 @@ import { FootballMatchBloc } from '@/blocs/football_match/football_match_bloc';
 import { SignInBloc } from '@/blocs/sign_in/sign_in_bloc';
 import { SuggestionBloc } from '@/blocs/suggestion/suggestion_bloc';
 import { AuthCubit } from '@/cubits/auth/auth_cubit';
+import { FollowedTeamsCubit } from '@/cubits/followed_teams/followed_teams_cubit';
+import { PushSettingsCubit } from '@/cubits/push_settings/push_settings_cubit';
 import { ThemeCubit } from '@/cubits/theme/theme_cubit';
 import { AuthenticationRepository } from '@/repositories/authentication_repository';
 import { CommunicationRepository } from '@/repositories/communication_repository';
@@ -24,6 +26,8 @@ function backendRepository<T>(r: Resolver, repository: Key<T>): T {
 export function blocRegistrations(): Registration<unknown>[] {
   return [
     register(ThemeCubit, () => new ThemeCubit()),
+    register(FollowedTeamsCubit, () => new FollowedTeamsCubit()),
+    register(PushSettingsCubit, () => new PushSettingsCubit()),
     register(SignInBloc, (r) => new SignInBloc(r.get(AuthenticationRepository))),
     // The cubit starts its authentication check as soon as it exists.
     register(AuthCubit, (r) => new AuthCubit(r.get(AuthenticationRepository))),

@@ -1,6 +1,6 @@
 import { register, token, type Registration } from '@/core/container';
 import type { GraphEnvironment } from '@/di/graph_environment';
-import { createPushMessaging, type Messaging } from '@/platform/push_messaging';
+import { createPushRegistrar, type PushRegistrar as PushRegistrarApi } from '@/platform/push_messaging';
 import { pushNotifications } from '@/platform/push_notifications';
 import type { SecureStorage as SecureStorageApi } from '@/platform/secure_storage';
 import { AuthenticationService } from '@/services/network/authentication/authentication_service';
@@ -19,8 +19,8 @@ export const SecureStorage = token<SecureStorageApi>('SecureStorage');
  */
 export const BackendEndpoint = token<{ client: HttpClient; baseUrl: string }>('BackendEndpoint');
 
-/** The phone's push topics, registered with the backend. */
-export const PushMessaging = token<Messaging>('PushMessaging');
+/** Keeps the backend's push registration of this phone at the user's choices. */
+export const PushRegistrar = token<PushRegistrarApi>('PushRegistrar');
 
 /** The HTTP client, the service objects and the secure storage, in registration order. */
 export function serviceRegistrations(env: GraphEnvironment): Registration<unknown>[] {
@@ -34,10 +34,10 @@ export function serviceRegistrations(env: GraphEnvironment): Registration<unknow
     register(SecureStorage, () => env.secureStorage()),
     register(BackendEndpoint, (r) => ({ client: r.get(HttpClient), baseUrl: env.baseUrl() })),
     register(PushRegistrationService, (r) => new PushRegistrationService(r.get(HttpClient), env.baseUrl())),
-    register(PushMessaging, (r) =>
-      createPushMessaging({
+    register(PushRegistrar, (r) =>
+      createPushRegistrar({
         token: () => pushNotifications.token(),
-        register: (pushToken, topics) => r.get(PushRegistrationService).register(pushToken, topics),
+        register: (pushToken, registration) => r.get(PushRegistrationService).register(pushToken, registration),
       }),
     ),
   ];

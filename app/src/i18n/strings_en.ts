@@ -111,6 +111,21 @@ export const stringsEn = {
   highlights: {
     notAvailable: 'No highlights available.',
   },
+  myTeams: {
+    title: 'My teams',
+    follow: (team: string): string => `Follow ${team}`,
+    unfollow: (team: string): string => `Unfollow ${team}`,
+    empty:
+      'You follow no club yet. Tap the star beside a club on a match card, or in the search results, to follow it: its matches come first and you hear about them.',
+    back: 'Back',
+    notifications: 'Notifications',
+    kickoffReminders: 'Kick-off reminders',
+    kickoffRemindersHint: 'An hour before your clubs play',
+    results: 'Results',
+    resultsHint: "Your clubs' full-time scores",
+    announcements: 'Announcements',
+    announcementsHint: 'News and the daily notice of the predictions',
+  },
   account: {
     title: 'Settings',
     telegram: 'Join the Telegram channel',

@@ -110,6 +110,21 @@ export const stringsIt: TranslationTable = {
   highlights: {
     notAvailable: 'Nessun highlight disponibile.',
   },
+  myTeams: {
+    title: 'Le mie squadre',
+    follow: (team: string): string => `Segui ${team}`,
+    unfollow: (team: string): string => `Non seguire più ${team}`,
+    empty:
+      'Non segui ancora nessuna squadra. Tocca la stella accanto a una squadra su una partita, o nei risultati della ricerca, per seguirla: le sue partite vengono prima e ne ricevi le notizie.',
+    back: 'Indietro',
+    notifications: 'Notifiche',
+    kickoffReminders: "Promemoria del calcio d'inizio",
+    kickoffRemindersHint: "Un'ora prima che giochino le tue squadre",
+    results: 'Risultati',
+    resultsHint: 'I risultati finali delle tue squadre',
+    announcements: 'Comunicazioni',
+    announcementsHint: "Le novità e l'avviso quotidiano dei pronostici",
+  },
   account: {
     title: 'Impostazioni',
     telegram: 'Entra nel canale Telegram',

@@ -52,6 +52,24 @@ const tableA: [key: string, en: string, it: string][] = [
   ['account.bugReport', 'Report a problem', 'Segnala un problema'],
   ['account.bugReportMailBody', 'Problem encountered:', 'Problema riscontrato:'],
   ['account.trackRecord', 'Track record', 'Storico'],
+  ['myTeams.title', 'My teams', 'Le mie squadre'],
+  [
+    'myTeams.empty',
+    'You follow no club yet. Tap the star beside a club on a match card, or in the search results, to follow it: its matches come first and you hear about them.',
+    'Non segui ancora nessuna squadra. Tocca la stella accanto a una squadra su una partita, o nei risultati della ricerca, per seguirla: le sue partite vengono prima e ne ricevi le notizie.',
+  ],
+  ['myTeams.back', 'Back', 'Indietro'],
+  ['myTeams.notifications', 'Notifications', 'Notifiche'],
+  ['myTeams.kickoffReminders', 'Kick-off reminders', "Promemoria del calcio d'inizio"],
+  ['myTeams.kickoffRemindersHint', 'An hour before your clubs play', "Un'ora prima che giochino le tue squadre"],
+  ['myTeams.results', 'Results', 'Risultati'],
+  ['myTeams.resultsHint', "Your clubs' full-time scores", 'I risultati finali delle tue squadre'],
+  ['myTeams.announcements', 'Announcements', 'Comunicazioni'],
+  [
+    'myTeams.announcementsHint',
+    'News and the daily notice of the predictions',
+    "Le novità e l'avviso quotidiano dei pronostici",
+  ],
   ['rootTabs.home', 'Home', 'Home'],
   ['rootTabs.suggestions', 'Tips', 'Consigli'],
   ['rootTabs.communications', 'Announcements', 'Comunicazioni'],
@@ -87,6 +105,8 @@ const functionKeys = [
   'home.marketBothScore',
   'home.marketScores',
   'errorPage.stillNoConnection',
+  'myTeams.follow',
+  'myTeams.unfollow',
 ];
 
 /** Table B texts the app fixes; the others are free. */
@@ -124,8 +144,9 @@ describe('translation tables', () => {
     const untyped = keysOf(stringsEn).filter((key) => !typed.has(key));
     // The keys the screens read, with the names of the password toggle, the clear-search button and
     // the logo, the tabs' load-failure texts, the error page's line after a failed check and the
-    // crash page's texts, the advice dialog's markets and the track record's name.
-    expect(typed.size).toBe(49);
+    // crash page's texts, the advice dialog's markets, the track record's name and the followed
+    // clubs' star names, page and switches.
+    expect(typed.size).toBe(61);
     expect(untyped).toHaveLength(94);
   });
 

@@ -56,6 +56,21 @@ export interface Translations {
     readonly showPassword: string;
     readonly hidePassword: string;
   };
+  /** Following clubs: the stars' names, the settings tab's page and its notification switches. */
+  readonly myTeams: {
+    readonly title: string;
+    readonly follow: (team: string) => string;
+    readonly unfollow: (team: string) => string;
+    readonly empty: string;
+    readonly back: string;
+    readonly notifications: string;
+    readonly kickoffReminders: string;
+    readonly kickoffRemindersHint: string;
+    readonly results: string;
+    readonly resultsHint: string;
+    readonly announcements: string;
+    readonly announcementsHint: string;
+  };
   readonly account: {
     readonly title: string;
     readonly telegram: string;

@@ -2,6 +2,7 @@ import { CommunicationPage } from '@/pages/communication/communication_page';
 import { AdminPage } from '@/pages/admin_bundle/admin_bundle';
 import { ErrorPage } from '@/pages/error/error_page';
 import { HomePage } from '@/pages/home/home_page';
+import { MyTeamsBundlePage } from '@/pages/my_teams_bundle/my_teams_bundle';
 import { RootPage, type RootTab } from '@/pages/root/root_page';
 import { SettingsPage } from '@/pages/settings/settings_page';
 import { SessionSignInPage, SignInPage } from '@/pages/sign_in/sign_in_page';
@@ -41,5 +42,7 @@ export const appPages: PageTable = {
     SessionSignInPage: { page: SessionSignInPage, path: 'sign-in-again' },
     // Loaded the first time it opens, from the settings tab or a match's advice.
     TrackRecordPage: { page: TrackRecordBundlePage, path: 'track-record' },
+    // The followed clubs, opened from the settings tab; loaded on demand like the administration.
+    MyTeamsPage: { page: MyTeamsBundlePage, path: 'my-teams' },
   },
 };

@@ -1,55 +1,101 @@
 /** @jest-environment node */
 import { loopbackBackendPerFile } from '@test/loopback_backend';
-import { createPushMessaging } from '@/platform/push_messaging';
+import { waitUntil } from '@test/waiting';
+import { createPushRegistrar } from '@/platform/push_messaging';
 import { HttpClient } from '@/services/network/http_client';
-import { PushRegistrationService } from '@/services/network/push/push_registration_service';
+import { PushRegistrationService, type PushRegistration } from '@/services/network/push/push_registration_service';
 
 const backend = loopbackBackendPerFile();
 const TOKEN = 'ExponentPushToken[phone-1]';
 
-function messaging(token: string | null = TOKEN) {
+const registration = (topics: string[], settings: Partial<PushRegistration> = {}): PushRegistration => ({
+  topics,
+  language: 'it',
+  timeZone: 'Europe/Rome',
+  kickoffReminders: true,
+  results: true,
+  ...settings,
+});
+
+function registrar(token: () => Promise<string | null> = async () => TOKEN) {
   const service = new PushRegistrationService(new HttpClient(), backend.server.url('/api/v1/'));
-  return createPushMessaging({ token: async () => token, register: (t, topics) => service.register(t, topics) });
+  return createPushRegistrar({
+    token,
+    register: (t, body) => service.register(t, body),
+    debounceMillis: 20,
+    retryMillis: 10,
+    maxRetryMillis: 40,
+  });
 }
 
-const registrations = () =>
-  backend.server.requests.map((request) => ({ method: request.method, path: request.path, body: request.json() }));
+const bodies = () => backend.server.requests.map((request) => request.json() as { [key: string]: unknown });
 
-describe('push topics are registered with the backend', () => {
-  it('sends the whole set of topics with the token on every change, in the order of the changes', async () => {
+describe('the push registration follows the user choices', () => {
+  it('sends a run of changes once, with the last one, the whole registration beside the token', async () => {
     backend.server.respondWith({ status: 204 });
+    const push = registrar();
+    push.update(registration(['all']));
+    push.update(registration(['all', 'team:487']));
+    push.update(registration(['all', 'team:487', 'team:505'], { results: false }));
+    await push.settled();
+    expect(backend.server.requests.map((r) => [r.method, r.path])).toEqual([['PUT', '/api/v1/push/registration']]);
+    expect(bodies()).toEqual([
+      {
+        token: TOKEN,
+        topics: ['all', 'team:487', 'team:505'],
+        language: 'it',
+        timeZone: 'Europe/Rome',
+        kickoffReminders: true,
+        results: false,
+      },
+    ]);
+
+    // The same registration again is not sent again; a change is.
+    push.update(registration(['all', 'team:487', 'team:505'], { results: false }));
+    await push.settled();
+    push.update(registration(['team:505'], { results: false }));
+    await push.settled();
+    expect(bodies().map((b) => b.topics)).toEqual([['all', 'team:487', 'team:505'], ['team:505']]);
+  });
+
+  it('tries a failed send again (offline, or the backend busy) until it goes out', async () => {
+    backend.server.enqueue(
+      { status: 503, json: { status: 'unavailable', message: 'busy' } },
+      { status: 503, json: { status: 'unavailable', message: 'busy' } },
+      { status: 204 },
+    );
+    const push = registrar();
+    push.update(registration(['team:487']));
+    await push.settled();
+    expect(bodies().map((b) => b.topics)).toEqual([['team:487'], ['team:487'], ['team:487']]);
+  });
+
+  it('sends a change made while the send before is on its way right after it', async () => {
     const held = backend.server.hold({ status: 204 });
-    backend.server.enqueue(held.responder);
-    const topics = messaging();
-    // The home page leaves "all" and joins it again at once; the join waits for the leave.
-    const left = topics.unsubscribeFromTopic('all');
-    const joined = topics.subscribeToTopic('all');
+    backend.server.enqueue(held.responder, { status: 204 });
+    const push = registrar();
+    push.update(registration(['team:487']));
     await held.arrived;
-    expect(backend.server.requests).toHaveLength(1);
+    push.update(registration(['team:487', 'team:505']));
     held.release();
-    await Promise.all([left, joined]);
-    expect(registrations()).toEqual([
-      { method: 'PUT', path: '/api/v1/push/registration', body: { token: TOKEN, topics: [] } },
-      { method: 'PUT', path: '/api/v1/push/registration', body: { token: TOKEN, topics: ['all'] } },
-    ]);
-    expect(await topics.subscribedTopics()).toEqual(['all']);
+    await push.settled();
+    expect(bodies().map((b) => b.topics)).toEqual([['team:487'], ['team:487', 'team:505']]);
   });
 
-  it('keeps the topics on the phone while it has no token (no permission, or the web)', async () => {
-    const topics = messaging(null);
-    await topics.subscribeToTopic('all');
+  it('waits for a push token (the permission is still being asked for) and then registers', async () => {
+    backend.server.respondWith({ status: 204 });
+    let token: string | null = null;
+    let asked = 0;
+    const push = registrar(async () => {
+      asked += 1;
+      return token;
+    });
+    push.update(registration(['all']));
+    // Asked once, and again after a wait: nothing went out meanwhile.
+    await waitUntil(() => asked >= 2);
     expect(backend.server.requests).toEqual([]);
-    expect(await topics.subscribedTopics()).toEqual(['all']);
-  });
-
-  it('fails the change the backend refused, and the next change goes out still', async () => {
-    backend.server.enqueue({ status: 503, json: { status: 'unavailable', message: 'busy' } }, { status: 204 });
-    const topics = messaging();
-    await expect(topics.subscribeToTopic('all')).rejects.toThrow();
-    await topics.unsubscribeFromTopic('all');
-    expect(registrations().map((r) => r.body)).toEqual([
-      { token: TOKEN, topics: ['all'] },
-      { token: TOKEN, topics: [] },
-    ]);
+    token = TOKEN;
+    await push.settled();
+    expect(bodies()).toEqual([expect.objectContaining({ token: TOKEN, topics: ['all'] })]);
   });
 });

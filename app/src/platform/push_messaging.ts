@@ -1,48 +1,92 @@
-/** The push topics this phone is in. */
-export interface Messaging {
-  subscribeToTopic(topic: string): Promise<void>;
-  unsubscribeFromTopic(topic: string): Promise<void>;
-  subscribedTopics(): Promise<string[]>;
+import type { PushRegistration } from '@/services/network/push/push_registration_service';
+
+/** Keeps the backend's registration of this phone at what the user last chose. */
+export interface PushRegistrar {
+  /** The registration wanted now; it goes out after a short quiet spell, the last one wins. */
+  update(wanted: PushRegistration): void;
+  /** Resolves once nothing waits to go out (tests, and a page that wants to know). */
+  settled(): Promise<void>;
 }
 
-export interface PushMessagingPorts {
-  /** This phone's push token, or null while it has none (no permission, no push service). */
+export interface PushRegistrarPorts {
+  /** This phone's push token, or null while it has none (no permission yet, no push service). */
   token(): Promise<string | null>;
-  /** Tells the backend the phone's topics; none removes its registration. */
-  register(token: string, topics: string[]): Promise<void>;
+  register(token: string, registration: PushRegistration): Promise<void>;
+  /** The quiet spell after a change before it goes out: a run of taps on stars sends once. */
+  debounceMillis?: number;
+  /** The wait before the first retry of a failed send; it doubles up to `maxRetryMillis`. */
+  retryMillis?: number;
+  maxRetryMillis?: number;
 }
+
+const same = (a: PushRegistration | null, b: PushRegistration) => a !== null && JSON.stringify(a) === JSON.stringify(b);
 
 /**
- * Push topics kept by the backend: every change sends the phone's whole set of topics with its
- * token, so the backend's registration always matches the last change. A phone without a token
- * keeps its topics here only; the next change after it gets one registers them.
+ * Sends the wanted registration once changes stop for `debounceMillis`, one send at a time; a
+ * failed send (offline, the backend busy) is tried again with growing waits until it goes out or
+ * a newer change replaces it. A registration equal to the last one sent is not sent again, but
+ * the first of each start is, so the backend sees the phone is still there.
  */
-export function createPushMessaging(ports: PushMessagingPorts): Messaging {
-  const topics = new Set<string>();
-  // Changes go out one after another, so the backend ends with the last one.
-  let sending: Promise<unknown> = Promise.resolve();
+export function createPushRegistrar(ports: PushRegistrarPorts): PushRegistrar {
+  const debounce = ports.debounceMillis ?? 1_000;
+  const firstRetry = ports.retryMillis ?? 5_000;
+  const maxRetry = ports.maxRetryMillis ?? 5 * 60_000;
+  let wanted: PushRegistration | null = null;
+  let sent: PushRegistration | null = null;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  let sending = false;
+  let retry = firstRetry;
+  let waiters: (() => void)[] = [];
 
-  function sync(): Promise<void> {
-    const joined = [...topics].sort();
-    const next = sending.then(async () => {
+  const settle = () => {
+    if (timer !== null || sending) return;
+    const done = waiters;
+    waiters = [];
+    done.forEach((resolve) => resolve());
+  };
+
+  const schedule = (millis: number) => {
+    if (timer !== null) clearTimeout(timer);
+    timer = setTimeout(() => {
+      timer = null;
+      void send();
+    }, millis);
+  };
+
+  async function send(): Promise<void> {
+    if (sending || wanted === null) return settle();
+    const registration = wanted;
+    if (same(sent, registration)) return settle();
+    sending = true;
+    try {
       const token = await ports.token();
-      if (token) await ports.register(token, joined);
-    });
-    sending = next.catch(() => undefined);
-    return next;
+      // No token yet (the permission prompt still open): it is asked for again like a failed send.
+      if (!token) throw new Error('no push token yet');
+      await ports.register(token, registration);
+      sent = registration;
+      retry = firstRetry;
+    } catch {
+      schedule(retry);
+      retry = Math.min(retry * 2, maxRetry);
+    } finally {
+      sending = false;
+    }
+    // A change made while this one was on its way goes out next.
+    if (timer === null && wanted !== registration) schedule(debounce);
+    settle();
   }
 
   return {
-    subscribeToTopic(topic) {
-      topics.add(topic);
-      return sync();
+    update(next) {
+      wanted = next;
+      retry = firstRetry;
+      schedule(debounce);
     },
-    unsubscribeFromTopic(topic) {
-      topics.delete(topic);
-      return sync();
-    },
-    async subscribedTopics() {
-      return [...topics].sort();
+    settled() {
+      return new Promise((resolve) => {
+        waiters.push(resolve);
+        settle();
+      });
     },
   };
 }

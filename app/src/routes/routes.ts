@@ -18,7 +18,7 @@ export type TabRouteName = (typeof tabRouteNames)[number];
 export type RouteName = TopRouteName | TabRouteName;
 
 /** Pages pushed on top of the current one as they are, outside the route table: no guards. */
-export const plainPageNames = ['SignInPage', 'SessionSignInPage', 'TrackRecordPage'] as const;
+export const plainPageNames = ['SignInPage', 'SessionSignInPage', 'TrackRecordPage', 'MyTeamsPage'] as const;
 export type PlainPageName = (typeof plainPageNames)[number];
 
 /** A navigation target: a route of the table, with the error route's arguments where it has them. */
@@ -41,6 +41,7 @@ export type StackParamList = {
   SignInPage: undefined;
   SessionSignInPage: undefined;
   TrackRecordPage: undefined;
+  MyTeamsPage: undefined;
 };
 
 export type TabParamList = { [name in TabRouteName]: undefined };

@@ -6,12 +6,14 @@ import { FootballMatchBloc } from '@/blocs/football_match/football_match_bloc';
 import { resetSearchBarState } from '@/components/anim_search_bar_state';
 import { DarkTheme } from '@/constants/dark_theme';
 import { ScopeProvider } from '@/core/bindings';
+import { PersistedState } from '@/core/persisted_cubit';
+import { FollowedTeamsCubit } from '@/cubits/followed_teams/followed_teams_cubit';
 import { nestScopes, register } from '@/core/container';
 import type { FootballMatch } from '@/models/football_match/football_match';
 import { FootballMatchData } from '@/models/football_match/football_match_data';
+import { requestHomeDay } from '@/pages/home/home_day_request';
 import { HomePage } from '@/pages/home/home_page';
 import { dayParam } from '@/pages/match_day/match_day_rules';
-import { PushMessaging } from '@/di/services';
 import type { FootballMatchRepository } from '@/repositories/football_match_repository';
 import { RouterContext, type Router } from '@/routes/router_context';
 import { closeAllPopups, PopupHost } from '@/utils/popup';
@@ -38,6 +40,7 @@ const DAY = [
     league: [135, 'Serie A'],
     home: 'Roma',
     away: 'Milan',
+    teamIds: [497, 489],
     hour: '15:00',
     date: '2024-05-12 15:00:00.000',
   }),
@@ -46,14 +49,15 @@ const DAY = [
     league: [39, 'Premier League'],
     home: 'Manchester City',
     away: 'Chelsea',
+    teamIds: [50, 49],
     hour: '18:00',
     date: '2024-05-12 18:00:00.000',
   }),
 ];
 
 let fetchMatches: jest.Mock<Promise<FootballMatchData>, [string]>;
-let messaging: { unsubscribeFromTopic: jest.Mock; subscribeToTopic: jest.Mock };
-let calls: string[];
+let followed: FollowedTeamsCubit;
+let stored: Map<string, unknown>;
 
 const dayOf = (matches: FootballMatch[]) => new FootballMatchData({ id: 'D', date: '2024-05-12', matches });
 
@@ -62,7 +66,7 @@ function renderPage() {
   const [scope] = nestScopes([
     [
       register(FootballMatchBloc, () => new FootballMatchBloc(repository)),
-      register(PushMessaging, () => ({ ...messaging, subscribedTopics: async () => [] })),
+      register(FollowedTeamsCubit, () => followed),
     ],
   ]);
   const router = { push: jest.fn(), replace: jest.fn(), pop: jest.fn(), pushPage: jest.fn() } as unknown as Router;
@@ -88,22 +92,21 @@ const titles = () => screen.queryAllByTestId('league-group-title').map((node) =>
 beforeEach(() => {
   jest.useFakeTimers({ now: NOW });
   resetSearchBarState();
-  calls = [];
   fetchMatches = jest.fn(async (_date: string) => dayOf(DAY));
-  messaging = {
-    unsubscribeFromTopic: jest.fn(async (topic: string) => {
-      calls.push(`leave ${topic}`);
-    }),
-    subscribeToTopic: jest.fn(async (topic: string) => {
-      calls.push(`join ${topic}`);
-    }),
+  stored = new Map();
+  PersistedState.store = {
+    read: (key) => stored.get(key),
+    write: async (key, value) => void stored.set(key, value),
+    delete: async (key) => void stored.delete(key),
   };
+  followed = new FollowedTeamsCubit();
 });
 
 afterEach(() => {
   act(() => closeAllPopups());
   jest.restoreAllMocks();
   jest.useRealTimers();
+  PersistedState.store = null;
 });
 
 describe('opening the page', () => {
@@ -152,35 +155,6 @@ describe('opening the page', () => {
   });
 });
 
-describe('the push topic', () => {
-  it('leaves and then joins "all", one after the other, and leaves when the page goes', async () => {
-    let left!: () => void;
-    messaging.unsubscribeFromTopic.mockImplementationOnce(
-      (topic: string) =>
-        new Promise<void>((resolve) => {
-          calls.push(`leave ${topic}`);
-          left = resolve;
-        }),
-    );
-    const view = renderPage();
-    await settle();
-    expect(calls).toEqual(['leave all']);
-    await act(async () => left());
-    expect(calls).toEqual(['leave all', 'join all']);
-    view.unmount();
-    expect(calls).toEqual(['leave all', 'join all', 'leave all']);
-  });
-
-  it('joins again even when leaving failed, and a failed join changes nothing on screen', async () => {
-    messaging.unsubscribeFromTopic.mockRejectedValueOnce(new Error('offline'));
-    messaging.subscribeToTopic.mockRejectedValueOnce(new Error('offline'));
-    renderPage();
-    await settle();
-    expect(messaging.subscribeToTopic).toHaveBeenCalledWith('all');
-    expect(titles()).toEqual(['Serie A (2)', 'Premier League (1)']);
-  });
-});
-
 describe('searching and picking days', () => {
   it('searches by a fragment of a team, and the round button brings every group back', async () => {
     renderPage();
@@ -223,4 +197,83 @@ it('turns a match live on the minute tick, without a reload', async () => {
   await act(() => jest.advanceTimersByTimeAsync(60_000));
   expect(screen.getAllByText('Live')).toHaveLength(1);
   expect(fetchMatches).toHaveBeenCalledTimes(1);
+});
+
+describe('following clubs', () => {
+  const teamNames = (name: string) => screen.queryAllByRole('button', { name });
+
+  it('follows a club from the star beside its card: "My teams" opens above the leagues, and unfollowing takes it away', async () => {
+    renderPage();
+    await settle();
+    fireEvent.press(screen.getByTestId('league-group-135'));
+    expect(teamNames('Follow Lazio')).toHaveLength(1);
+    expect(teamNames('Follow Inter')).toHaveLength(1);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Follow Lazio' }));
+    expect(followed.state.teams.map((team) => team.name)).toEqual(['Lazio']);
+    expect(stored.get('FollowedTeamsCubit')).toEqual({
+      teams: [{ id: 487, name: 'Lazio', logo: 'https://media.example/teams/487.png' }],
+    });
+    expect(titles()).toEqual(['My teams (1)', 'Serie A (2)', 'Premier League (1)']);
+    // Open at once, and the match stays in its league too: two cards, two stars that unfollow.
+    const group = screen.getByTestId('league-group-my-teams');
+    expect(group.props.accessibilityState).toMatchObject({ expanded: true });
+    expect(teamNames('Unfollow Lazio')).toHaveLength(2);
+    expect(screen.getAllByRole('button', { name: 'Lazio - Inter' })).toHaveLength(2);
+
+    fireEvent.press(teamNames('Unfollow Lazio')[0]);
+    expect(followed.state.teams).toEqual([]);
+    expect(titles()).toEqual(['Serie A (2)', 'Premier League (1)']);
+    expect(teamNames('Follow Lazio')).toHaveLength(1);
+  });
+
+  it.each([
+    ['no club followed', [], []],
+    ['a club without a match that day', [{ id: 999, name: 'Napoli' }], []],
+    ['one club of the day', [{ id: 49, name: 'Chelsea' }], ['Manchester City - Chelsea']],
+    [
+      'clubs of several leagues, by kick-off',
+      [
+        { id: 505, name: 'Inter' },
+        { id: 49, name: 'Chelsea' },
+        { id: 497, name: 'Roma' },
+      ],
+      ['Roma - Milan', 'Manchester City - Chelsea', 'Lazio - Inter'],
+    ],
+  ])('draws the day with %s', async (_what, clubs, mine) => {
+    for (const club of clubs) followed.follow({ ...club, logo: '' });
+    renderPage();
+    await settle();
+    const group = mine.length ? [`My teams (${mine.length})`] : [];
+    expect(titles()).toEqual([...group, 'Serie A (2)', 'Premier League (1)']);
+    // The leagues are closed: every card drawn is the open "My teams" group's.
+    const cards = screen.queryAllByTestId('match-card').map((card) => card.props.accessibilityLabel);
+    expect(cards).toEqual(mine);
+  });
+
+  it('finds the followed clubs first in the team search', async () => {
+    renderPage();
+    await settle();
+    fireEvent.press(screen.getByTestId('search-bar-toggle'));
+    fireEvent.changeText(screen.getByTestId('search-bar-input'), 'a');
+    fireEvent(screen.getByTestId('search-bar-input'), 'submitEditing');
+    expect(titles()).toEqual(['Serie A (2)', 'Premier League (1)']);
+
+    act(() => followed.follow({ id: 49, name: 'Chelsea', logo: '' }));
+    expect(titles()).toEqual(['Premier League (1)', 'Serie A (2)']);
+    fireEvent.press(screen.getByTestId('league-group-39'));
+    expect(teamNames('Unfollow Chelsea')).toHaveLength(1);
+  });
+});
+
+describe('a tapped notification about a match', () => {
+  it('opens the page anew on the match day, asked for at once', async () => {
+    renderPage();
+    await settle();
+    expect(fetchMatches.mock.calls).toEqual([['2024-05-12']]);
+    act(() => requestHomeDay('2024-05-11'));
+    await settle();
+    expect(fetchMatches.mock.calls).toEqual([['2024-05-12'], ['2024-05-11']]);
+    expect(screen.getByTestId('home-page')).toBeTruthy();
+  });
 });

@@ -1,22 +1,23 @@
+import { isSameDay } from 'date-fns/isSameDay';
+import { useMemo, useState } from 'react';
 import { Image, Keyboard, Pressable, StyleSheet, View, type AccessibilityActionEvent } from 'react-native';
 
 import { appAssets } from '@/assets/app_assets';
 import { colors } from '@/constants/colors';
 import { textTheme } from '@/constants/text_theme';
-import { useLookup } from '@/core/bindings';
-import { PushMessaging } from '@/di/services';
+import { useBlocState, useLookup } from '@/core/bindings';
+import { FollowedTeamsCubit } from '@/cubits/followed_teams/followed_teams_cubit';
 import { t } from '@/i18n/translations';
-import { homeRules } from '@/pages/home/home_page_rules';
+import { dayFromParam, useHomeDayRequest } from '@/pages/home/home_day_request';
+import { homeRules, initialHomeModel } from '@/pages/home/home_page_rules';
 import { logoKeyProps } from '@/pages/home/logo_keys';
-import { buildSubList } from '@/pages/home/match_card';
-import { usePushTopic } from '@/pages/home/push_topic';
+import { buildFollowableCard } from '@/pages/home/followable_match_card';
 import { MatchDayHeader, type MatchDayHeaderLook } from '@/pages/match_day/match_day_header';
 import { MatchDayList } from '@/pages/match_day/match_day_list';
 import { useMatchDay } from '@/pages/match_day/use_match_day';
 import { useAppViewport } from '@/platform/app_viewport';
 import { useRouter } from '@/routes/router_context';
 
-const PUSH_TOPIC = 'all';
 /**
  * Below this window height (a phone held sideways) the header and the timeline scroll away with
  * the list instead of taking most of the screen above it.
@@ -54,14 +55,28 @@ function dismissKeyboard(): boolean {
   return false;
 }
 
+/** The home page's rules, opening on `openDay` (a tapped notification's day) instead of today. */
+function rulesOpeningOn(openDay: Date | null): typeof homeRules {
+  if (!openDay) return homeRules;
+  return { ...homeRules, initial: (now) => initialHomeModel(isSameDay(openDay, now) ? now : openDay) };
+}
+
 /**
- * The day's predictions: a timeline to pick the day, a search by team, and the day's matches in
- * expandable league groups. A long press on the logo opens the administrator's sign-in.
+ * The day's predictions: a timeline to pick the day, a search by team, the followed clubs'
+ * matches and the day's matches in expandable league groups. A long press on the logo opens the
+ * administrator's sign-in. A tapped notification about a match opens the page anew on its day.
  */
 export function HomePage() {
-  const day = useMatchDay(homeRules);
+  const request = useHomeDayRequest();
+  return <HomeDayPage key={request?.serial ?? 0} openDay={request ? dayFromParam(request.day) : null} />;
+}
+
+function HomeDayPage({ openDay }: { openDay: Date | null }) {
+  const [rules] = useState(() => rulesOpeningOn(openDay));
+  const followed = useBlocState(useLookup(FollowedTeamsCubit));
+  const followedTeams = useMemo(() => followed.ids(), [followed]);
+  const day = useMatchDay(rules, { followedTeams });
   const { height } = useAppViewport();
-  usePushTopic(PUSH_TOPIC, useLookup(PushMessaging));
 
   const header = (
     <MatchDayHeader
@@ -81,7 +96,7 @@ export function HomePage() {
 
       <MatchDayList
         day={day}
-        renderCard={buildSubList}
+        renderCard={buildFollowableCard}
         testID="home-league-list"
         header={short ? header : undefined}
         contentContainerStyle={styles.listContent}

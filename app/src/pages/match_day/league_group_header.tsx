@@ -6,6 +6,7 @@ import { FancyShimmerImage } from '@/components/fancy_shimmer/fancy_shimmer_imag
 import { SkeletonBone, SkeletonText } from '@/components/skeleton';
 import { colors } from '@/constants/colors';
 import { fontFace } from '@/constants/fonts';
+import { t } from '@/i18n/translations';
 import type { FootballLeague } from '@/models/football_match/football_league';
 
 export interface LeagueGroupHeaderProps {
@@ -13,6 +14,8 @@ export interface LeagueGroupHeaderProps {
   league: FootballLeague;
   count: number;
   expanded: boolean;
+  /** The group of the followed clubs' matches: a star and "My teams" in place of a league. */
+  mine?: boolean;
   onToggle: (leagueKey: string) => void;
   /** The size of the league's name; 15 unless the list asks for another. */
   titleSize?: number;
@@ -26,6 +29,7 @@ export const LeagueGroupHeader = memo(function LeagueGroupHeader({
   league,
   count,
   expanded,
+  mine = false,
   onToggle,
   titleSize = 15,
   titleGap = 12,
@@ -38,10 +42,14 @@ export const LeagueGroupHeader = memo(function LeagueGroupHeader({
       style={[styles.header, { gap: titleGap }]}
       onPress={() => onToggle(leagueKey)}
     >
-      <FancyShimmerImage imageUrl={league.logo} width={27} height={27} boxFit="contain" />
+      {mine ? (
+        <MaterialIcons name="star" size={27} color={colors.gold} />
+      ) : (
+        <FancyShimmerImage imageUrl={league.logo} width={27} height={27} boxFit="contain" />
+      )}
       <View style={styles.title}>
         <SkeletonText testID="league-group-title" style={[styles.name, { fontSize: titleSize }]} numberOfLines={1}>
-          {`${league.name} (${count})`}
+          {`${mine ? t.myTeams.title : league.name} (${count})`}
         </SkeletonText>
       </View>
       <SkeletonBone width={24} height={24} borderRadius={12}>

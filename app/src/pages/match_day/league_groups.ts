@@ -87,16 +87,56 @@ export function searchByTeam(groups: LeagueGroups, query: string): Map<string, F
   return groupByLeague(kept);
 }
 
+/** The key of the group of the followed clubs' matches, drawn above the leagues. */
+export const MY_TEAMS_KEY = 'my-teams';
+
+const involves = (match: FootballMatch, teamIds: ReadonlySet<number>) =>
+  teamIds.has(match.teams.home.id) || teamIds.has(match.teams.away.id);
+
+/**
+ * The day's groups with a "My teams" group in front holding the followed clubs' matches by
+ * kick-off, when the day has any; those matches stay in their leagues too.
+ */
+export function withMyTeams(groups: LeagueGroups, teamIds: ReadonlySet<number>): LeagueGroups {
+  if (teamIds.size === 0) return groups;
+  const mine = [...groups.values()].flat().filter((match) => involves(match, teamIds));
+  if (mine.length === 0) return groups;
+  return new Map([[MY_TEAMS_KEY, mine.sort(byHour)], ...groups]);
+}
+
+/** A search result with the followed clubs' matches (and so their leagues) first, the rest in their order. */
+export function followedFirst(groups: LeagueGroups, teamIds: ReadonlySet<number>): LeagueGroups {
+  if (teamIds.size === 0) return groups;
+  const all = [...groups.values()].flat();
+  const first = all.filter((match) => involves(match, teamIds));
+  if (first.length === 0) return groups;
+  return groupByLeague([...first, ...all.filter((match) => !involves(match, teamIds))]);
+}
+
 /** One line of a drawn list: a league's header, or one of its matches while the league is expanded. */
 export type ListRow =
-  | { kind: 'header'; key: string; leagueKey: string; league: FootballMatch; count: number; expanded: boolean }
+  | {
+      kind: 'header';
+      key: string;
+      leagueKey: string;
+      league: FootballMatch;
+      count: number;
+      expanded: boolean;
+      /** The "My teams" group's header rather than a league's. */
+      mine: boolean;
+    }
   | { kind: 'card'; key: string; match: FootballMatch };
 
-/** The list's lines: every header, and the cards of the expanded leagues under theirs. */
-export function listRows(groups: LeagueGroups, expanded: ReadonlySet<string>): ListRow[] {
+/**
+ * The list's lines: every header, and the cards of the expanded leagues under theirs. Leagues
+ * start closed and `toggled` holds the ones opened; the "My teams" group starts open, and is in
+ * `toggled` once closed.
+ */
+export function listRows(groups: LeagueGroups, toggled: ReadonlySet<string>): ListRow[] {
   const rows: ListRow[] = [];
   for (const [key, matches] of groups) {
-    const open = expanded.has(key);
+    const mine = key === MY_TEAMS_KEY;
+    const open = mine !== toggled.has(key);
     rows.push({
       kind: 'header',
       key: `h:${key}`,
@@ -104,6 +144,7 @@ export function listRows(groups: LeagueGroups, expanded: ReadonlySet<string>): L
       league: matches[0],
       count: matches.length,
       expanded: open,
+      mine,
     });
     if (open) matches.forEach((match, i) => rows.push({ kind: 'card', key: `c:${key}:${i}:${match.id}`, match }));
   }

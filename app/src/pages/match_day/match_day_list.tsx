@@ -52,6 +52,7 @@ export function MatchDayList<M extends MatchDayModel>({
                 league={item.league.league}
                 count={item.count}
                 expanded={item.expanded}
+                mine={item.mine}
                 onToggle={day.onToggleLeague}
                 titleSize={headerTitleSize}
                 titleGap={headerTitleGap}

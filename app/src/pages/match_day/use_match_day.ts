@@ -5,7 +5,7 @@ import { FootballMatchBloc } from '@/blocs/football_match/football_match_bloc';
 import type { FootballMatchState } from '@/blocs/football_match/football_match_state';
 import { useTextController, type TextController } from '@/components/text_controller';
 import { useBlocListener, useBlocState, useLookup } from '@/core/bindings';
-import { isPlaceholder, listRows, type ListRow } from '@/pages/match_day/league_groups';
+import { followedFirst, isPlaceholder, listRows, withMyTeams, type ListRow } from '@/pages/match_day/league_groups';
 import {
   dayParam,
   firstTimelineDay,
@@ -22,6 +22,7 @@ import { useAppViewport } from '@/platform/app_viewport';
 import { getLocaleName } from '@/utils/get_locale_name';
 
 const NO_KEYS: ReadonlySet<string> = new Set();
+const NO_TEAMS: ReadonlySet<number> = new Set();
 
 /** What a match list page draws, and the handlers its controls call. */
 export interface MatchDay<M extends MatchDayModel> {
@@ -54,7 +55,10 @@ export interface MatchDay<M extends MatchDayModel> {
  * A day's match list as a page holds it: the model its `rules` change, the request for today when
  * the page is created, the open leagues, the search and the page's clock tick.
  */
-export function useMatchDay<M extends MatchDayModel>(rules: MatchDayRules<M>): MatchDay<M> {
+export function useMatchDay<M extends MatchDayModel>(
+  rules: MatchDayRules<M>,
+  { followedTeams = NO_TEAMS }: { followedTeams?: ReadonlySet<number> } = {},
+): MatchDay<M> {
   const bloc = useLookup(FootballMatchBloc);
   const state = useBlocState(bloc);
   const { width } = useAppViewport();
@@ -105,7 +109,12 @@ export function useMatchDay<M extends MatchDayModel>(rules: MatchDayRules<M>): M
   }, []);
 
   const groups = shownGroups(model);
-  const rows = useMemo(() => listRows(groups, open), [groups, open]);
+  const searching = model.searchResultsByLeague.size > 0;
+  // The followed clubs' matches lead: a group of their own above the day's leagues, or first in a search.
+  const rows = useMemo(() => {
+    if (isPlaceholder(groups)) return listRows(groups, open);
+    return listRows(searching ? followedFirst(groups, followedTeams) : withMyTeams(groups, followedTeams), open);
+  }, [groups, open, searching, followedTeams]);
 
   return {
     model,

@@ -6,18 +6,45 @@ import { encodeQueryComponent, bugReportMailLink } from '@/pages/settings/bug_re
 import { privacyPolicyUrl, SettingsPage, sheetMaxHeight, SHEET_MIN_HEIGHT } from '@/pages/settings/settings_page';
 import { linkLauncher } from '@/platform/link_launcher';
 import { recordLogs } from '@test/recorders';
-import { renderPage } from '@test/page_harness';
+import { renderPage as renderWithGraph } from '@test/page_harness';
+import type { ReactElement } from 'react';
+import { register } from '@/core/container';
+import { PersistedState } from '@/core/persisted_cubit';
+import { PushSettingsCubit } from '@/cubits/push_settings/push_settings_cubit';
+import { RouterContext, type Router } from '@/routes/router_context';
 
 jest.mock('@/platform/link_launcher', () => ({
   linkLauncher: { canOpen: jest.fn(), open: jest.fn() },
 }));
 const launcher = linkLauncher as jest.Mocked<typeof linkLauncher>;
 
+let stored: Map<string, unknown>;
+let router: Router & { pushPage: jest.Mock };
+
+/** The page with its router and the notification switches' holder over a memory store. */
+function renderPage(ui: ReactElement) {
+  const switches = new PushSettingsCubit();
+  const view = renderWithGraph(<RouterContext.Provider value={router}>{ui}</RouterContext.Provider>, [
+    register(PushSettingsCubit, () => switches),
+  ]);
+  return { ...view, switches };
+}
+
 beforeEach(() => {
   launcher.canOpen.mockReset().mockResolvedValue(true);
   launcher.open.mockReset().mockResolvedValue(undefined);
+  stored = new Map();
+  PersistedState.store = {
+    read: (key) => stored.get(key),
+    write: async (key, value) => void stored.set(key, value),
+    delete: async (key) => void stored.delete(key),
+  };
+  router = { push: jest.fn(), replace: jest.fn(), pop: jest.fn(), pushPage: jest.fn() };
 });
-afterEach(() => LocaleSettings.setLocale(AppLocale.en));
+afterEach(() => {
+  LocaleSettings.setLocale(AppLocale.en);
+  PersistedState.store = null;
+});
 
 const ROWS = ['settings-telegram', 'settings-privacy', 'settings-bug-report'];
 
@@ -42,11 +69,11 @@ describe('the problem report link', () => {
 
 describe('SettingsPage', () => {
   it.each([
-    [AppLocale.en, ['Settings', 'Join the Telegram channel', 'Privacy', 'Report a problem']],
-    [AppLocale.it, ['Impostazioni', 'Entra nel canale Telegram', 'Privacy', 'Segnala un problema']],
-  ])('shows the heading and the three rows in order in %s', (locale, texts) => {
+    [AppLocale.en, ['Settings', 'My teams', 'Join the Telegram channel', 'Privacy', 'Report a problem']],
+    [AppLocale.it, ['Impostazioni', 'Le mie squadre', 'Entra nel canale Telegram', 'Privacy', 'Segnala un problema']],
+  ])('shows the heading and the four rows in order in %s', (locale, texts) => {
     LocaleSettings.setLocale(locale);
-    renderPage(<SettingsPage />, []);
+    renderPage(<SettingsPage />);
     const shown = screen.getAllByText(new RegExp(`^(${texts.join('|')})$`)).map((node) => node.props.children);
     expect(shown).toEqual(texts);
     expect(screen.getByText('Zentavo')).toBeTruthy();
@@ -54,7 +81,7 @@ describe('SettingsPage', () => {
   });
 
   it('opens the right address from a tap anywhere on each row', async () => {
-    renderPage(<SettingsPage />, []);
+    renderPage(<SettingsPage />);
     for (const row of ROWS) await act(async () => fireEvent.press(screen.getByTestId(row)));
     expect(launcher.open.mock.calls.map(([link]) => link)).toEqual([
       settings.telegramUrl,
@@ -69,7 +96,7 @@ describe('SettingsPage', () => {
     const logs = recordLogs();
     try {
       launcher.canOpen.mockResolvedValue(false);
-      renderPage(<SettingsPage />, []);
+      renderPage(<SettingsPage />);
       await act(async () => fireEvent.press(screen.getByTestId('settings-bug-report')));
       expect(launcher.open).not.toHaveBeenCalled();
       expect(logs.lines.map((line) => line.message)).toEqual([
@@ -95,5 +122,29 @@ describe('SettingsPage', () => {
     ['https://example.org/site', 'https://example.org/site/privacy-policy'],
   ])('finds the privacy policy of %s at %s', (site, url) => {
     expect(privacyPolicyUrl(site)).toBe(url);
+  });
+
+  it('opens "My teams" from its row', () => {
+    renderPage(<SettingsPage />);
+    fireEvent.press(screen.getByTestId('settings-my-teams'));
+    expect(router.pushPage).toHaveBeenCalledWith('MyTeamsPage');
+  });
+
+  it.each([
+    ['kickoffReminders', 'Kick-off reminders'],
+    ['results', 'Results'],
+    ['announcements', 'Announcements'],
+  ] as const)('turns %s off and on again with its switch, named "%s", and keeps the choice', (name, label) => {
+    const { switches } = renderPage(<SettingsPage />);
+    const toggle = screen.getByLabelText(label);
+    expect(toggle.props.value).toBe(true);
+    fireEvent(toggle, 'valueChange', false);
+    expect(switches.state[name]).toBe(false);
+    expect(stored.get('PushSettingsCubit')).toMatchObject({ [name]: false });
+    expect(screen.getByLabelText(label).props.value).toBe(false);
+    // A restart reads the same choice back.
+    expect(new PushSettingsCubit().state[name]).toBe(false);
+    fireEvent(screen.getByLabelText(label), 'valueChange', true);
+    expect(switches.state[name]).toBe(true);
   });
 });

@@ -9,7 +9,9 @@ import { textTheme } from '@/constants/text_theme';
 import { t } from '@/i18n/translations';
 import { AccountTableWidget } from '@/pages/settings/account_table_widget';
 import { bugReportMailLink } from '@/pages/settings/bug_report_mail';
+import { NotificationSwitches } from '@/pages/settings/notification_switches';
 import { useAppViewport } from '@/platform/app_viewport';
+import { pushNotifications } from '@/platform/push_notifications';
 import { RouterContext } from '@/routes/router_context';
 import { logger } from '@/core/logger';
 import { openLink } from '@/utils/open_link';
@@ -50,6 +52,7 @@ export function SettingsPage() {
       testID: 'settings-track-record',
       onTap: () => router?.pushPage?.('TrackRecordPage'),
     },
+    { label: t.myTeams.title, testID: 'settings-my-teams', onTap: () => router?.pushPage?.('MyTeamsPage') },
     { label: t.account.telegram, testID: 'settings-telegram', onTap: () => launch(settings.telegramUrl) },
     { label: 'Privacy', testID: 'settings-privacy', onTap: () => launch(privacyPolicyUrl(settings.websiteUrl)) },
     {
@@ -83,6 +86,8 @@ export function SettingsPage() {
             {entries.map((entry) => (
               <AccountTableWidget key={entry.testID} {...entry} />
             ))}
+            {/* The web build gets no push notifications, so it has nothing to switch. */}
+            {pushNotifications.available ? <NotificationSwitches /> : null}
             <View style={{ height: insets.bottom }} />
           </ScrollView>
         </View>

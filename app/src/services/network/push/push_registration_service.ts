@@ -1,18 +1,29 @@
 import { joinUrl, type HttpClient } from '@/services/network/http_client';
 
-/** The backend call that keeps this phone's push registration: its token and the topics it is in. */
+/** What the backend keeps for this phone besides its token: topics, language, zone, switches. */
+export interface PushRegistration {
+  /** "all" for announcements, and "team:<id>" for each followed club. */
+  topics: string[];
+  language: 'en' | 'it';
+  /** The phone's zone, an IANA name: the backend keeps the night quiet in it. */
+  timeZone: string;
+  kickoffReminders: boolean;
+  results: boolean;
+}
+
+/** The backend call that keeps this phone's push registration. */
 export class PushRegistrationService {
   constructor(
     readonly client: HttpClient,
     readonly baseUrl: string,
   ) {}
 
-  /** Registers the token under exactly these topics; none removes the registration. */
-  async register(token: string, topics: string[]): Promise<void> {
+  /** Registers the token with exactly these topics and settings; no topics removes the registration. */
+  async register(token: string, registration: PushRegistration): Promise<void> {
     await this.client.request({
       method: 'PUT',
       url: joinUrl(this.baseUrl, '/push/registration'),
-      data: { token, topics },
+      data: { token, ...registration },
     });
   }
 }
