@@ -124,7 +124,11 @@ describe('demo data', () => {
       expect(unbelievable(served)).toEqual({ tooClose: [], cupBesideLeague: [] });
       const all = served.flatMap((doc) => doc.matches);
       const league = all.filter((m) => m.league.name !== 'Coppa Italia');
-      expect(seed.predicted).toBe(league.length);
+      // The cup's matches between clubs of the Italian history are predicted from their ratings there.
+      const cup = all.filter((m) => m.league.name === 'Coppa Italia');
+      const cupPredicted = cup.filter((m) => m.predictions?.percent);
+      expect(cupPredicted.length).toBeGreaterThan(0);
+      expect(seed.predicted).toBe(league.length + cupPredicted.length);
       for (const m of league) {
         const { percent, goals, advice } = m.predictions!;
         expect(Object.values(percent!).reduce((sum, p) => sum + Number(p.replace(/%$/, '')), 0)).toBe(100);
@@ -136,8 +140,6 @@ describe('demo data', () => {
       }
       // Matches already played keep the prediction made before them.
       expect(league.filter((m) => m.score?.fulltime?.home).every((m) => m.predictions !== null)).toBe(true);
-      // The cup is left to the editors.
-      expect(all.filter((m) => m.league.name === 'Coppa Italia').every((m) => m.predictions === null)).toBe(true);
 
       for (const day of days) {
         const doc = (await h.app.inject({ url: `/api/v1/fixture?date=${day}` })).json();

@@ -59,7 +59,7 @@ describe('prediction runs on the day documents', () => {
       fixture('EMPTY', 'Genoa', 'Torino'),
       fixture('DOCUMENT', 'Milan', 'Genoa', { predictions: document }),
       fixture('EDITED', 'Torino', 'Milan'),
-      fixture('CUP', 'Genoa', 'Milan', { league: { id: 137, name: 'Coppa Italia', logo: '' } }),
+      fixture('CUP', 'Genoa', 'Real Madrid', { league: { id: 137, name: 'Coppa Italia', logo: '' } }),
       fixture('PLAYED', 'Milan', 'Torino', {
         score: { halftime: null, fulltime: { home: '1', away: '1' }, extratime: null, penalty: null },
       }),
@@ -71,7 +71,7 @@ describe('prediction runs on the day documents', () => {
     const report = await predictDays(data.store, model, aliases, [DAY]);
     // The played match of the day is a result too (the model reads only those before the day).
     expect(report).toMatchObject({ matches: 1, predicted: 1, results: 4, changedDays: [DAY] });
-    // The unknown league reaches the model as nothing at all.
+    // A competition the history does not know, with a club it does not know, reaches the model as nothing at all.
     expect(calls[0].matches).toEqual([{ league: 'it.1', date: DAY, home: 'genoa', away: 'torino' }]);
     const matches = await byId();
     expect(matches.get('EMPTY')!.predictions).toEqual({

@@ -1,5 +1,4 @@
-import { leagueHistory } from '../prediction/forecast';
-import { firstOnOrAfter } from '../prediction/league_day';
+import { firstOnOrAfter, leagueHistory } from '../prediction/country_day';
 import type { PastResult } from '../prediction/types';
 import { outcomeOf, type Outcomes } from '../prediction/scoring';
 

@@ -13,7 +13,7 @@ export interface DemoClub {
 export interface DemoLeague {
   id: number;
   name: string;
-  /** Cup ties are settled by extra time and penalties; the model predicts no cup. */
+  /** Cup ties are settled by extra time and penalties; the model predicts them from the clubs' league ratings. */
   cup: boolean;
   clubs: DemoClub[];
 }
@@ -40,8 +40,8 @@ let leagues: DemoLeague[] | null = null;
 
 /**
  * The demo's leagues: the five first divisions with the clubs of their latest bundled season, so
- * the model predicts their matches from real results, and a cup of Italian clubs, which it does
- * not predict (editors do).
+ * the model predicts their matches from real results, and a cup of Italian clubs, whose matches
+ * between clubs of the Italian history it predicts from their ratings (editors do the others).
  */
 export function demoLeagues(): DemoLeague[] {
   if (leagues) return leagues;

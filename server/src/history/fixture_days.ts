@@ -60,6 +60,7 @@ export function fixtureMatches(
         id: fixtureNumber(league, date, home.key, away.key),
         timezone: 'UTC',
         date: kickOff.toISOString().replace(/\.\d{3}Z$/, '+00:00'),
+        ...(fixture.neutral && { neutral: true }),
       },
       league: { id: leagueId, name: league.name, logo: generatedLogo('league', leagueId, league.name) },
       teams: {

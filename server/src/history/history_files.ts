@@ -31,6 +31,8 @@ export interface HistoryFixture {
   home: Side;
   away: Side;
   source: string;
+  /** Played at a neutral ground (a cup's final). */
+  neutral?: boolean;
 }
 
 export interface HistoryFile {
@@ -186,7 +188,8 @@ export function readHistoryText(text: string, file: string, format: SourceFormat
     if (match.status !== null || (match.fulltime === null && match.halftime !== null)) {
       read.skipped++;
     } else if (match.fulltime === null) {
-      read.fixtures.push({ league: match.league, date: match.date, time: match.time, home, away, source });
+      const { league, date, time, neutral } = match;
+      read.fixtures.push({ league, date, time, home, away, source, ...(neutral && { neutral }) });
     } else {
       read.results.push({
         league: match.league.key,

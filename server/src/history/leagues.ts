@@ -69,8 +69,17 @@ export function countryCode(text: string): string {
   return COUNTRIES[name] ?? name;
 }
 
-/** The league of an openfootball file named CODE.N.json, or null for any other file name. */
+/**
+ * The league of an openfootball file named CODE.N.json, or the domestic cup of one named
+ * CODE.cup.json (key "it.cup", its country's clubs), or null for any other file name.
+ */
 export function leagueOfFileName(fileName: string, fileTitle: string | null): League | null {
+  const cup = /^([a-z]{2,3})\.cup\.json$/i.exec(fileName);
+  if (cup) {
+    const country = cup[1].toLowerCase();
+    const title = fileTitle?.replace(/\s+\d{4}(\/\d{2,4})?$/, '').trim();
+    return { key: `${country}.cup`, name: title || `${country.toUpperCase()} Cup`, country };
+  }
   const match = /^([a-z]{2,3})\.(\d{1,2})\.json$/i.exec(fileName);
   if (!match) return null;
   const key = `${match[1].toLowerCase()}.${match[2]}`;
@@ -97,8 +106,8 @@ export function leagueNamed(name: string, country: string | null): League {
   const code = country === null ? null : countryCode(country);
   const found = BY_NAME.get(plain(name));
   if (found && (code === null || code === found.country || code === plain(found.country ?? ''))) return known(found);
-  // A key in the openfootball form ("nl.1") names its country too.
-  const openfootball = country === null ? /^([a-z]{2,3})\.\d{1,2}$/i.exec(name.trim()) : null;
+  // A key in the openfootball form ("nl.1", or "it.cup" for a domestic cup) names its country too.
+  const openfootball = country === null ? /^([a-z]{2,3})\.(\d{1,2}|cup)$/i.exec(name.trim()) : null;
   if (openfootball) return { key: plain(name), name: name.trim(), country: openfootball[1].toLowerCase() };
   const key = (code ? `${code}/${plain(name)}` : plain(name)).replace(/ /g, '-');
   return { key, name: name.trim(), country: code };

@@ -58,6 +58,10 @@ function matchLines(text: string): number[] {
   return lines;
 }
 
+function isCupFinal(league: League, round: unknown): boolean {
+  return league.key.endsWith('.cup') && typeof round === 'string' && /^final$/i.test(round.trim());
+}
+
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -87,7 +91,7 @@ export function readOpenfootball(text: string, file: string, league: League | nu
     throw new SourceError(
       file,
       null,
-      'the league is unknown: name the file CODE.N.json (like it.1.json) or give --league',
+      'the league is unknown: name the file CODE.N.json (like it.1.json) or CODE.cup.json (like it.cup.json), or give --league',
     );
   }
   const lines = matchLines(text);
@@ -96,7 +100,7 @@ export function readOpenfootball(text: string, file: string, league: League | nu
   };
   return value.matches.map((element: unknown, index: number): SourceMatch => {
     if (!isObject(element)) return refuse(index, 'not an object');
-    const { date, time, team1, team2, score, status } = element;
+    const { date, time, team1, team2, score, status, round } = element;
     if (typeof date !== 'string' || !realDay(date)) {
       return refuse(index, `the date ${JSON.stringify(date)} is not a day like 2024-08-17`);
     }
@@ -128,6 +132,8 @@ export function readOpenfootball(text: string, file: string, league: League | nu
       halftime: phase('ht'),
       status: typeof status === 'string' ? status : null,
       line: lines[index] ?? 1,
+      // A domestic cup's final is played at a ground chosen for it, not at either club's.
+      ...(isCupFinal(fileLeague, round) && { neutral: true }),
     };
   });
 }

@@ -21,6 +21,8 @@ export interface SourceMatch {
   status: string | null;
   /** Line of the file where the match starts. */
   line: number;
+  /** Played at a ground neither club calls home: a cup's final. */
+  neutral?: boolean;
 }
 
 /** The most goals one side is taken to score in a match; a larger count is a broken file. */

@@ -1,6 +1,6 @@
 import { DynamicRatings } from './dynamic_ratings';
 import { type DynamicSettings, MODEL_SETTINGS } from './model_settings';
-import { leagueHistory } from './forecast';
+import { leagueHistory } from './country_day';
 import type { PastResult } from './types';
 
 const SETTINGS: DynamicSettings = {
@@ -51,7 +51,8 @@ describe('match-by-match ratings', () => {
     const history = leagueHistory([
       ...quiet,
       result('2021-05-01', 'A', 'B', 1, 1),
-      result('2021-08-14', 'A', 'B', 1, 1),
+      // A club promoted in the summer makes it a new season.
+      result('2021-08-14', 'A', 'P', 1, 1),
     ]);
     const ratings = new DynamicRatings(SETTINGS, MODEL_SETTINGS.decayPerDay, history);
     ratings.learnUntil('2021-08-21');
@@ -66,7 +67,8 @@ describe('match-by-match ratings', () => {
       ...quiet,
       ...strong,
       result('2021-05-01', 'A', 'B', 1, 1),
-      result('2021-08-14', 'A', 'B', 1, 1),
+      // A club promoted in the summer makes it a new season.
+      result('2021-08-14', 'A', 'P', 1, 1),
     ]);
     const ratings = new DynamicRatings(SETTINGS, MODEL_SETTINGS.decayPerDay, history);
     ratings.learnUntil('2021-08-21');

@@ -117,8 +117,9 @@ describe('too little history', () => {
   it('gives no forecast for a club with too few results when no earlier season tells newcomers apart', () => {
     const firstSeason = testLeague('t.1', [{ year: 2020, teams: TEAMS }]);
     const [known, unknown] = forecastMatches(firstSeason, [
-      { league: 't.1', date: '2021-06-01', home: 'Alpha', away: 'Bravo' },
-      { league: 't.1', date: '2021-06-01', home: 'Alpha', away: 'Zulu' },
+      // A week after the season's last match day: still the history's first season.
+      { league: 't.1', date: '2021-02-13', home: 'Alpha', away: 'Bravo' },
+      { league: 't.1', date: '2021-02-13', home: 'Alpha', away: 'Zulu' },
     ]);
     expect(known).not.toBeNull();
     expect(unknown).toBeNull();
@@ -126,16 +127,57 @@ describe('too little history', () => {
 });
 
 describe('seasons', () => {
+  // Each day: its date and the clubs that played ("A-B C-D").
+  const played = (days: [string, string][]) =>
+    days.flatMap(([date, pairs]) =>
+      pairs.split(' ').map((pair) => ({ date, home: pair.split('-')[0], away: pair.split('-')[1] })),
+    );
   it.each([
-    ['a summer break starts a season', ['2020-05-20', '2020-08-14', '2020-08-21'], ['2020-05-20', '2020-08-14']],
-    ['a winter break does not', ['2020-12-20', '2021-01-25'], ['2020-12-20']],
     [
-      'a suspension resumed in June does not',
-      ['2020-03-08', '2020-06-17', '2020-07-05', '2020-07-26', '2020-09-12'],
+      'a summer break with a promoted club starts a season',
+      [
+        ['2020-05-20', 'A-B'],
+        ['2020-08-14', 'A-C'],
+        ['2020-08-21', 'C-A'],
+      ],
+      ['2020-05-20', '2020-08-14'],
+    ],
+    [
+      'a winter break does not',
+      [
+        ['2020-12-20', 'A-B C-D'],
+        ['2021-01-25', 'B-C D-A'],
+      ],
+      ['2020-12-20'],
+    ],
+    [
+      'a suspension after which the same clubs play on does not, the next summer does',
+      [
+        ['2020-03-08', 'A-B C-D'],
+        ['2020-06-17', 'A-C'],
+        ['2020-07-05', 'B-D'],
+        ['2020-07-26', 'D-A'],
+        ['2020-09-12', 'E-A'],
+      ],
       ['2020-03-08', '2020-09-12'],
     ],
-    ['a short gap in August does not', ['2020-08-01', '2020-08-20'], ['2020-08-01']],
-  ])('%s', (_, days, starts) => {
-    expect(seasonStarts(days)).toEqual(starts);
+    [
+      'a league playing by calendar year starts in spring',
+      [
+        ['2020-11-08', 'A-B C-D'],
+        ['2021-03-14', 'A-E B-C'],
+      ],
+      ['2020-11-08', '2021-03-14'],
+    ],
+    [
+      'a short gap with a new club does not',
+      [
+        ['2020-08-01', 'A-B'],
+        ['2020-08-20', 'A-C'],
+      ],
+      ['2020-08-01'],
+    ],
+  ] as [string, [string, string][], string[]][])('%s', (_, days, starts) => {
+    expect(seasonStarts(played(days))).toEqual(starts);
   });
 });

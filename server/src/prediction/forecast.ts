@@ -1,11 +1,12 @@
+import { countryOf, isCup } from './countries';
+import { countryDay, countryHistory, type CountryDay, type CountryHistory } from './country_day';
 import { DynamicRatings } from './dynamic_ratings';
 import { fitLowScoreCorrection } from './low_score_fit';
-import { leagueDay, type LeagueDay } from './league_day';
 import { MODEL_SETTINGS, type ModelSettings } from './model_settings';
 import { awayRate, fitRatings, homeRate, type Ratings } from './ratings_fit';
 import { forecastFromGrid, scoreGrid } from './score_grid';
-import { dayNumber, daysBefore, seasonStarts } from './seasons';
-import type { Forecast, LeagueHistory, PastResult, UpcomingMatch } from './types';
+import { daysBefore } from './seasons';
+import type { Forecast, PastResult, UpcomingMatch } from './types';
 
 /** Items grouped by a key, in first-seen order. */
 function groupBy<T>(items: readonly T[], key: (item: T) => string): Map<string, T[]> {
@@ -19,39 +20,45 @@ function groupBy<T>(items: readonly T[], key: (item: T) => string): Map<string, 
   return groups;
 }
 
-/** One league's results, sorted by date, with its season starts. */
-export function leagueHistory(results: readonly PastResult[]): LeagueHistory {
-  const sorted = [...results].sort((a, b) => (a.date < b.date ? -1 : a.date > b.date ? 1 : 0));
-  const days = [...new Set(sorted.map((r) => r.date))];
+/** A day's fit, kept so that the next day's Newton starts near its answer. */
+interface PreviousFit {
+  day: CountryDay;
+  ratings: Ratings;
+}
+
+/** The previous fit's ratings under today's indices of teams, competitions and divisions. */
+function warmStart(day: CountryDay, previous: PreviousFit | undefined): Ratings | undefined {
+  if (!previous) return undefined;
+  const moved = (now: Map<string, number>, before: Map<string, number>, values: Float64Array, fill: Float64Array) => {
+    const out = fill.slice();
+    for (const [key, i] of now) {
+      const j = before.get(key);
+      if (j !== undefined && j < values.length && i < out.length) out[i] = values[j];
+    }
+    return out;
+  };
+  const { ratings } = previous;
+  const levels = new Float64Array(day.prior.levels);
   return {
-    results: sorted,
-    dayNumbers: Int32Array.from(sorted, (r) => dayNumber(r.date)),
-    seasonStarts: seasonStarts(days),
+    base: ratings.base,
+    homeAdvantage: moved(
+      day.competitions,
+      previous.day.competitions,
+      ratings.homeAdvantage,
+      new Float64Array(day.data.homeAdvantages),
+    ),
+    levelAttack: moved(day.divisions, previous.day.divisions, ratings.levelAttack, levels),
+    levelDefence: moved(day.divisions, previous.day.divisions, ratings.levelDefence, levels),
+    attack: moved(day.teams, previous.day.teams, ratings.attack, day.prior.attackMean),
+    defence: moved(day.teams, previous.day.teams, ratings.defence, day.prior.defenceMean),
   };
 }
 
-/** The previous fit's ratings under today's team indices, so Newton starts near the answer. */
-function warmStart(
-  day: LeagueDay,
-  previous: { teams: Map<string, number>; ratings: Ratings } | undefined,
-): Ratings | undefined {
-  if (!previous) return undefined;
-  const attack = day.prior.attackMean.slice();
-  const defence = day.prior.defenceMean.slice();
-  for (const [team, i] of day.teams) {
-    const j = previous.teams.get(team);
-    if (j === undefined) continue;
-    attack[i] = previous.ratings.attack[j];
-    defence[i] = previous.ratings.defence[j];
-  }
-  return { base: previous.ratings.base, homeAdvantage: previous.ratings.homeAdvantage, attack, defence };
-}
-
 /** The low-score correction of the day: fixed by the settings, or fitted on the window's results. */
-function lowScoreOf(day: LeagueDay, ratings: Ratings, settings: ModelSettings): number {
+function lowScoreOf(day: CountryDay, ratings: Ratings, settings: ModelSettings): number {
   if (settings.lowScore !== 'fitted') return settings.lowScore;
   const { data } = day;
-  const homeRates = Array.from(data.home, (h, m) => homeRate(ratings, h, data.away[m]));
+  const homeRates = Array.from(data.home, (h, m) => homeRate(ratings, h, data.away[m], data.homeAdvantage[m]));
   const awayRates = Array.from(data.home, (h, m) => awayRate(ratings, h, data.away[m]));
   return fitLowScoreCorrection({
     homeGoals: data.homeGoals,
@@ -62,8 +69,8 @@ function lowScoreOf(day: LeagueDay, ratings: Ratings, settings: ModelSettings): 
   });
 }
 
-/** The league's mean goals per match in the day's window, its results weighted as the fit weighs them. */
-function meanTotal(day: LeagueDay): number {
+/** The country's mean goals per match in the day's window, its results weighted as the fit weighs them. */
+function meanTotal(day: CountryDay): number {
   const { data } = day;
   let goals = 0;
   let weight = 0;
@@ -75,9 +82,9 @@ function meanTotal(day: LeagueDay): number {
 }
 
 /**
- * The two rates with their total pulled towards the league's mean total by `shrink` (on the log
- * scale), their ratio kept: the ratings tell the sides apart far better than they tell how many
- * goals a match will have, and unshrunk totals made every goal market overconfident.
+ * The two rates with their total pulled towards the mean total by `shrink` (on the log scale),
+ * their ratio kept: the ratings tell the sides apart far better than they tell how many goals a
+ * match will have, and unshrunk totals made every goal market overconfident.
  */
 function shrinkTotal([home, away]: [number, number], mean: number, shrink: number): [number, number] {
   if (shrink === 0) return [home, away];
@@ -90,45 +97,76 @@ function mixGrids(a: number[][], b: number[][], weight: number): number[][] {
   return a.map((row, h) => row.map((p, g) => (1 - weight) * p + weight * b[h][g]));
 }
 
-/** Whether a side has too little history for a forecast that means something. */
-function tooLittleHistory(day: LeagueDay, team: string, settings: ModelSettings): boolean {
-  return !day.knowsPreviousSeason && day.resultsPerTeam[day.teams.get(team)!] < settings.minTeamResults;
+/**
+ * Whether a side has too little history for a forecast that means something: fewer results in
+ * the window than `minTeamResults`, unless it plays a division whose previous season the history
+ * holds (a newcomer there starts from the newcomer's prior). A cup gives no such grace.
+ */
+function tooLittleHistory(day: CountryDay, team: string, league: string, settings: ModelSettings): boolean {
+  if (day.resultsPerTeam[day.teams.get(team)!] >= settings.minTeamResults) return false;
+  return !(day.divisions.has(league) && day.knownPreviousSeasons.has(league));
 }
 
-/** Forecasts of one league's matches, one fit per match day. */
-function forecastLeague(
-  history: LeagueHistory,
+/** The home advantage a match gets: its competition's; in a cup, the home club's division's; none on neutral ground. */
+function homeAdvantageOf(day: CountryDay, match: UpcomingMatch): number {
+  if (match.neutral) return -1;
+  const own = day.competitions.get(match.league);
+  if (own !== undefined) return own;
+  const division = day.divisionOf[day.teams.get(match.home)!];
+  return (division !== undefined ? day.competitions.get(division) : undefined) ?? 0;
+}
+
+/** The match-by-match ratings of each division of the country, made when first asked for. */
+function dynamicRatingsOf(history: CountryHistory, settings: ModelSettings) {
+  const made = new Map<string, DynamicRatings>();
+  return (match: UpcomingMatch): DynamicRatings | undefined => {
+    const league = history.leagues.get(match.league);
+    // They rate the clubs of one division: a cup match, a neutral ground or a division without
+    // results is left to the day's fit.
+    if (!settings.dynamic || !league || isCup(match.league) || match.neutral) return undefined;
+    if (!made.has(match.league))
+      made.set(match.league, new DynamicRatings(settings.dynamic, settings.decayPerDay, league));
+    return made.get(match.league);
+  };
+}
+
+/** Forecasts of one country's matches, one fit per match day over all its competitions. */
+function forecastCountry(
+  history: CountryHistory,
   matches: readonly { match: UpcomingMatch; slot: number }[],
   settings: ModelSettings,
   out: (Forecast | null)[],
 ): void {
   const byDay = [...groupBy(matches, (m) => m.match.date)].sort(([a], [b]) => (a < b ? -1 : 1));
-  let previous: { teams: Map<string, number>; ratings: Ratings } | undefined;
-  const dynamic = settings.dynamic && new DynamicRatings(settings.dynamic, settings.decayPerDay, history);
+  let previous: PreviousFit | undefined;
+  const dynamicOf = dynamicRatingsOf(history, settings);
   for (const [date, dayMatches] of byDay) {
-    const day = leagueDay(
+    const day = countryDay(
       history,
       date,
-      dayMatches.flatMap((m) => [m.match.home, m.match.away]),
+      dayMatches.map((m) => m.match),
       settings,
     );
     if (day.data.home.length < settings.minResults) continue;
     const ratings = fitRatings(day.data, day.prior, warmStart(day, previous));
-    previous = { teams: day.teams, ratings };
+    previous = { day, ratings };
     const rho = lowScoreOf(day, ratings, settings);
     const mean = meanTotal(day);
     const shrunk = (rates: [number, number]) => shrinkTotal(rates, mean, settings.totalShrink);
-    dynamic?.learnUntil(date);
     for (const { match, slot } of dayMatches) {
-      if (tooLittleHistory(day, match.home, settings) || tooLittleHistory(day, match.away, settings)) continue;
-      const h = day.teams.get(match.home)!;
-      const a = day.teams.get(match.away)!;
-      const grid = scoreGrid(...shrunk([homeRate(ratings, h, a), awayRate(ratings, h, a)]), rho);
+      const { home, away, league } = match;
+      if (tooLittleHistory(day, home, league, settings) || tooLittleHistory(day, away, league, settings)) continue;
+      const h = day.teams.get(home)!;
+      const a = day.teams.get(away)!;
+      const c = homeAdvantageOf(day, match);
+      const grid = scoreGrid(...shrunk([homeRate(ratings, h, a, c), awayRate(ratings, h, a)]), rho);
+      const dynamic = dynamicOf(match);
       if (!dynamic || !settings.dynamic) {
         out[slot] = forecastFromGrid(grid);
         continue;
       }
-      const [x, y] = shrunk(dynamic.rates(match.home, match.away, date));
+      dynamic.learnUntil(date);
+      const [x, y] = shrunk(dynamic.rates(home, away, date));
       out[slot] = forecastFromGrid(mixGrids(grid, scoreGrid(x, y, rho), settings.dynamic.weight));
     }
   }
@@ -138,22 +176,27 @@ function firstDate(dates: readonly string[]): string {
   return dates.reduce((first, d) => (d < first ? d : first));
 }
 
-/** For each match, a forecast from results strictly before its date, or null when there is too little history. */
+/**
+ * For each match, a forecast from results strictly before its date, or null when there is too
+ * little history. One model per country: its divisions and cups are fitted together, so a cup
+ * match or one between divisions is forecast from the clubs' ratings like any other.
+ */
 export function forecastMatches(
   history: readonly PastResult[],
   matches: readonly UpcomingMatch[],
   settings: ModelSettings = MODEL_SETTINGS,
 ): (Forecast | null)[] {
   const out: (Forecast | null)[] = matches.map(() => null);
-  const historyByLeague = groupBy(history, (r) => r.league);
-  const matchesByLeague = groupBy(
+  const pool = (league: string) => (settings.pooling === 'country' ? countryOf(league) : league);
+  const historyByCountry = groupBy(history, (r) => pool(r.league));
+  const matchesByCountry = groupBy(
     matches.map((match, slot) => ({ match, slot })),
-    (m) => m.match.league,
+    (m) => pool(m.match.league),
   );
-  for (const [league, leagueMatches] of matchesByLeague) {
-    const since = daysBefore(firstDate(leagueMatches.map((m) => m.match.date)), settings.historyDays);
-    const read = (historyByLeague.get(league) ?? []).filter((r) => r.date >= since);
-    forecastLeague(leagueHistory(read), leagueMatches, settings, out);
+  for (const [country, countryMatches] of matchesByCountry) {
+    const since = daysBefore(firstDate(countryMatches.map((m) => m.match.date)), settings.historyDays);
+    const read = (historyByCountry.get(country) ?? []).filter((r) => r.date >= since);
+    forecastCountry(countryHistory(read), countryMatches, settings, out);
   }
   return out;
 }

@@ -1,19 +1,20 @@
 import { availableParallelism } from 'node:os';
 import { extname, join } from 'node:path';
 import { Piscina } from 'piscina';
+import { countryOf } from './countries';
 import type { ForecastTask } from './forecast_worker';
 import type { ModelSettings } from './model_settings';
 import type { Forecast, LeagueForecasts, PastResult, UpcomingMatch } from './types';
 
 /** Fits in worker threads, so that a fit never holds up the event loop that serves requests. */
 export interface ForecastRunner {
-  /** The same answer as `forecastMatches`, computed in the workers, one task per league; fails when a league fails. */
+  /** The same answer as `forecastMatches`, computed in the workers, one task per country; fails when a country fails. */
   forecast(
     history: readonly PastResult[],
     matches: readonly UpcomingMatch[],
     settings?: ModelSettings,
   ): Promise<(Forecast | null)[]>;
-  /** The same, but a league whose fit fails leaves its matches undefined and the others go on. */
+  /** The same, but a country whose fit fails leaves its matches undefined and the others go on. */
   forecastEach(
     history: readonly PastResult[],
     matches: readonly UpcomingMatch[],
@@ -64,7 +65,7 @@ function workerOptions(): { filename: string; execArgv: string[] } {
 
 /**
  * A runner with up to `threads` workers (default: one, so a server fits in the background with
- * one core; the backtest asks for more). Each league's results go only to its own task.
+ * one core; the backtest asks for more). Each country's results go only to its own task.
  */
 export function createForecastRunner({ threads = 1 }: { threads?: number } = {}): ForecastRunner {
   const pool = new Piscina<ForecastTask, (Forecast | null)[]>({
@@ -78,22 +79,22 @@ export function createForecastRunner({ threads = 1 }: { threads?: number } = {})
     matches: readonly UpcomingMatch[],
     settings?: ModelSettings,
   ): Promise<LeagueForecasts> => {
-    const historyByLeague = await groupIndicesInTurns(history, (r) => r.league);
+    const historyByCountry = await groupIndicesInTurns(history, (r) => countryOf(r.league));
     const answer: LeagueForecasts = { forecasts: matches.map(() => undefined), failed: [] };
     const tasks: Promise<void>[] = [];
-    for (const [league, slots] of groupIndices(matches, (m) => m.league)) {
-      // Copying a league's results to its worker blocks this thread; one league per turn of
+    for (const [country, slots] of groupIndices(matches, (m) => countryOf(m.league))) {
+      // Copying a country's results to its worker blocks this thread; one country per turn of
       // the event loop keeps each block short.
       await nextTurn();
       const task = pool.run({
-        history: (historyByLeague.get(league) ?? []).map((i) => history[i]),
+        history: (historyByCountry.get(country) ?? []).map((i) => history[i]),
         matches: slots.map((i) => matches[i]),
         settings,
       });
       tasks.push(
         task.then(
           (forecasts) => slots.forEach((slot, k) => (answer.forecasts[slot] = forecasts[k])),
-          (error: unknown) => void answer.failed.push({ league, error }),
+          (error: unknown) => void answer.failed.push({ league: country, error }),
         ),
       );
     }

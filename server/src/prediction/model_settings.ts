@@ -21,6 +21,9 @@ export const ABSENCE_DAYS = 200;
 
 /** A break of at least this many days without a league match can end a season. */
 export const SEASON_BREAK_DAYS = 30;
+/** After a break, the clubs of its first days are compared with those of the half year before it. */
+export const SEASON_CLUBS_AFTER_DAYS = 30;
+export const SEASON_CLUBS_BEFORE_DAYS = 180;
 
 /** The hyperparameters of the goals model. */
 export interface ModelSettings {
@@ -41,6 +44,11 @@ export interface ModelSettings {
   newcomerDefence: number;
   /** The low-score correction: a fixed value, or fitted per league by maximum likelihood. */
   lowScore: number | 'fitted';
+  /**
+   * What one fit covers: every competition of a country (its divisions linked by the clubs that
+   * move between them, and its cups), or one league alone.
+   */
+  pooling: 'country' | 'league';
   /** How far each match's expected total is pulled towards the league's mean total, 0 to 1 (log scale). */
   totalShrink: number;
   /** Match-by-match ratings whose score grid is mixed into the forecast. */
@@ -66,6 +74,7 @@ export const MODEL_SETTINGS: ModelSettings = {
   newcomerAttack: -0.25,
   newcomerDefence: -0.25,
   lowScore: 'fitted',
+  pooling: 'country',
   totalShrink: 0.6,
   dynamic: { driftPerDay: 0.0001, initialVariance: 0.03, newcomerAttack: -0.25, newcomerDefence: -0.25, weight: 0.5 },
   ...HISTORY_NEEDED,
@@ -84,6 +93,7 @@ export const CLASSIC_POISSON: ModelSettings = {
   newcomerAttack: 0,
   newcomerDefence: 0,
   lowScore: 'fitted',
+  pooling: 'league',
   totalShrink: 0,
   ...HISTORY_NEEDED,
 };

@@ -18,14 +18,22 @@ const DATA: RatingData = {
   homeGoals: Float64Array.from([3, 2, 0, 4, 1, 1]),
   awayGoals: Float64Array.from([1, 1, 2, 0, 1, 2]),
   weight: Float64Array.from([1, 1, 1, 0.5, 0.5, 0.5]),
+  homeAdvantage: new Int32Array(6),
+  homeAdvantages: 1,
 };
-const PRIOR: RatingPrior = { attackMean: new Float64Array(3), defenceMean: new Float64Array(3), variance: 0.25 };
+const PRIOR: RatingPrior = {
+  attackMean: new Float64Array(3),
+  defenceMean: new Float64Array(3),
+  level: new Int32Array(3),
+  levels: 1,
+  variance: 0.25,
+};
 
 /** The objective moved by `step` along one of the parameters. */
 function nudged(r: Ratings, parameter: number, step: number): Ratings {
-  const copy = { ...r, attack: r.attack.slice(), defence: r.defence.slice() };
+  const copy = { ...r, homeAdvantage: r.homeAdvantage.slice(), attack: r.attack.slice(), defence: r.defence.slice() };
   if (parameter === 0) copy.base += step;
-  else if (parameter === 1) copy.homeAdvantage += step;
+  else if (parameter === 1) copy.homeAdvantage[0] += step;
   else if (parameter < 5) copy.attack[parameter - 2] += step;
   else copy.defence[parameter - 5] += step;
   return copy;
@@ -44,11 +52,11 @@ describe('the ratings fit', () => {
 
   it('keeps the ratings it found when first checked (a regression pin)', () => {
     expect(fitted.base).toBeCloseTo(0.1282, 4);
-    expect(fitted.homeAdvantage).toBeCloseTo(0.3684, 4);
+    expect(fitted.homeAdvantage[0]).toBeCloseTo(0.3684, 4);
     expect(Array.from(fitted.attack).map((x) => Number(x.toFixed(4)))).toEqual([0.2781, 0.0339, -0.3116]);
     expect(Array.from(fitted.defence).map((x) => Number(x.toFixed(4)))).toEqual([0.3001, -0.0757, -0.2246]);
     expect(homeRate(fitted, 0, 2)).toBeCloseTo(
-      Math.exp(fitted.base + fitted.homeAdvantage + fitted.attack[0] - fitted.defence[2]),
+      Math.exp(fitted.base + fitted.homeAdvantage[0] + fitted.attack[0] - fitted.defence[2]),
       12,
     );
     expect(awayRate(fitted, 0, 2)).toBeCloseTo(Math.exp(fitted.base + fitted.attack[2] - fitted.defence[0]), 12);
@@ -57,7 +65,9 @@ describe('the ratings fit', () => {
   it('ends where it ends from any start', () => {
     const far: Ratings = {
       base: 1,
-      homeAdvantage: -1,
+      homeAdvantage: Float64Array.from([-1]),
+      levelAttack: new Float64Array(1),
+      levelDefence: new Float64Array(1),
       attack: Float64Array.from([2, -2, 1]),
       defence: Float64Array.from([-1, 1, 2]),
     };

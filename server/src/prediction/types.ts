@@ -17,12 +17,14 @@ export interface LeagueHistory {
   seasonStarts: readonly string[];
 }
 
-/** A match to predict; `home` and `away` are stable team keys within the league. */
+/** A match to predict; `home` and `away` are stable team keys within the country. */
 export interface UpcomingMatch {
   league: string;
   date: string;
   home: string;
   away: string;
+  /** Played at a ground neither club calls home (a final): no home advantage. */
+  neutral?: boolean;
 }
 
 /** The model's view of one match: outcome probabilities, expected goals and the score grid. */
@@ -36,8 +38,9 @@ export interface Forecast {
   scores: number[][];
 }
 
-/** A league whose fit failed (its results could not be fitted), with why. */
+/** A fit that failed (its results could not be fitted), with why. */
 export interface LeagueFailure {
+  /** The country fitted: its code ("it"), or the league key when it names no country. */
   league: string;
   error: unknown;
 }

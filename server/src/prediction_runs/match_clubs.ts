@@ -2,6 +2,7 @@ import { type AliasTable, teamKey } from '../history/aliases';
 import { knownLeague } from '../history/leagues';
 import type { League } from '../results/league';
 import type { WireMatch } from '../wire/match';
+import { countryOf } from '../prediction/countries';
 import type { PastResult, UpcomingMatch } from '../prediction/types';
 
 /**
@@ -22,7 +23,40 @@ export function matchClubs(
     date: day,
     home: teamKey(aliases, league, match.teams.home.name),
     away: teamKey(aliases, league, match.teams.away.name),
+    ...(match.fixture.neutral && { neutral: true }),
   };
+}
+
+/**
+ * A match of a competition the history does not know, such as a cup, placed in the one country
+ * whose history knows both its clubs (keyed as that country's cup, "it.cup"); null when no
+ * country or more than one does.
+ */
+export function cupMatchClubs(
+  day: string,
+  match: WireMatch,
+  clubsByCountry: ReadonlyMap<string, ReadonlySet<string>>,
+  aliases: AliasTable,
+): UpcomingMatch | null {
+  const found = [...clubsByCountry].flatMap(([country, clubs]) => {
+    const cup = { key: `${country}.cup`, country };
+    const home = teamKey(aliases, cup, match.teams.home.name);
+    const away = teamKey(aliases, cup, match.teams.away.name);
+    if (home === away || !clubs.has(home) || !clubs.has(away)) return [];
+    return [{ league: cup.key, date: day, home, away, ...(match.fixture.neutral && { neutral: true }) }];
+  });
+  return found.length === 1 ? found[0] : null;
+}
+
+/** The clubs each country's results name. */
+export function clubsByCountry(history: readonly PastResult[]): Map<string, Set<string>> {
+  const clubs = new Map<string, Set<string>>();
+  for (const r of history) {
+    const country = countryOf(r.league);
+    if (!clubs.has(country)) clubs.set(country, new Set());
+    clubs.get(country)!.add(r.home).add(r.away);
+  }
+  return clubs;
 }
 
 /** The full-time score of a match, when both sides' goals are there as whole numbers. */

@@ -3,7 +3,8 @@ import type { HistoryStore } from '../store/areas/history';
 import type { DayMatch, MatchDayStore, ModelPrediction } from '../store/areas/match_days';
 import type { League } from '../results/league';
 import { daysBefore } from '../prediction/seasons';
-import { finishedResults, fittingHistory, matchClubs } from './match_clubs';
+import { clubsByCountry, cupMatchClubs, finishedResults, fittingHistory, matchClubs } from './match_clubs';
+import { countryOf } from '../prediction/countries';
 import type { LeagueFailure, PastResult, UpcomingMatch } from '../prediction/types';
 import type { PredictionModel } from './prediction_model';
 
@@ -94,18 +95,30 @@ export async function predictDays<F>(
     ({ match }) => leagueIds === null || leagueIds.has(match.league.id),
   );
   if (targets.length === 0) return { matches: 0, predicted: 0, results: 0, changedDays: [], failed: [], millis: 0 };
-  const leagues = new Map((await store.listLeagues()).map((league) => [league.id, league]));
-  const clubs = targets.map(({ day, match }) => matchClubs(day, match, leagues, aliases));
-  const upcoming = clubs.filter((c): c is UpcomingMatch => c !== null);
+  const registered = await store.listLeagues();
+  const leagues = new Map(registered.map((league) => [league.id, league]));
+  const known = targets.map(({ day, match }) => matchClubs(day, match, leagues, aliases));
   const since = daysBefore(
     days.reduce((first, d) => (d < first ? d : first)),
     model.historyDays,
   );
   const until = days.reduce((last, d) => (d > last ? d : last));
-  const history =
-    upcoming.length === 0
-      ? []
-      : await readHistory(store, new Set(upcoming.map((m) => m.league)), { leagues, aliases, since, until });
+  // One model per country: every league of the countries asked about. A match of a competition
+  // no league is registered for needs every country's clubs to be placed.
+  const placing = known.some((c) => c === null);
+  const countries = new Set(known.flatMap((c) => (c === null ? [] : [countryOf(c.league)])));
+  const wanted = new Set([
+    ...known.flatMap((c) => (c === null ? [] : [c.league])),
+    ...registered.map((l) => l.key).filter((key) => placing || countries.has(countryOf(key))),
+  ]);
+  const read = wanted.size === 0 ? [] : await readHistory(store, wanted, { leagues, aliases, since, until });
+  const byCountry = placing ? clubsByCountry(read) : new Map<string, Set<string>>();
+  const clubs = targets.map(
+    ({ day, match }, i) => known[i] ?? (placing ? cupMatchClubs(day, match, byCountry, aliases) : null),
+  );
+  const upcoming = clubs.filter((c): c is UpcomingMatch => c !== null);
+  const asked = new Set(upcoming.map((m) => countryOf(m.league)));
+  const history = read.filter((r) => asked.has(countryOf(r.league)));
   const { forecasts, failed } =
     upcoming.length === 0 ? { forecasts: [], failed: [] } : await model.forecast(history, upcoming);
   const forecastOf = new Map<DayMatch, F | null>();

@@ -16,7 +16,8 @@ import { WireError } from './wire_error';
 /** One match of a day's document, with its keys in the order the app writes them. */
 export interface WireMatch {
   _id: string;
-  fixture: { id: number; timezone: string; date: string };
+  /** `neutral`: played at a ground neither club calls home (a cup's final), so without home advantage. */
+  fixture: { id: number; timezone: string; date: string; neutral?: boolean };
   league: WireNamed;
   teams: { home: WireNamed; away: WireNamed };
   predictions: WirePrediction | null;
@@ -152,6 +153,7 @@ export function readMatch(value: unknown, path = ''): WireMatch {
     id: readInteger(fixtureObject, 'id', fixturePath),
     timezone: readString(fixtureObject, 'timezone', fixturePath),
     date: readString(fixtureObject, 'date', fixturePath),
+    ...(fixtureObject.neutral === true && { neutral: true }),
   };
   if (!isKickOff(fixture.date)) {
     throw new WireError(

@@ -75,9 +75,13 @@ export class SqlMatchDays implements MatchDayStore {
       const sent = storedMatch(match);
       // Saving the match as it was keeps the prediction's origin and the model's markets; a
       // changed prediction is the editor's, without markets.
-      const before = (JSON.parse(stored.body) as WireMatch).predictions;
+      const storedBody = JSON.parse(stored.body) as WireMatch;
+      const before = storedBody.predictions;
       const kept = samePrediction(withoutMarkets(before), withoutMarkets(sent.predictions));
-      const incoming = kept ? { ...sent, predictions: before } : sent;
+      // A client that does not know the neutral ground sends the match without it: it stays.
+      const neutral = sent.fixture.neutral ?? storedBody.fixture.neutral;
+      const fixture = neutral ? { ...sent.fixture, neutral } : sent.fixture;
+      const incoming = { ...sent, fixture, ...(kept && { predictions: before }) };
       const source = kept ? stored.prediction_source : 'editor';
       yield* sql.updateMatch(documentId, incoming, source);
       // A score the editor changed is theirs: a result that arrives later never overwrites it.
