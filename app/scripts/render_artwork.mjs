@@ -9,12 +9,11 @@ import { Resvg } from '@resvg/resvg-js';
 const appDir = join(dirname(fileURLToPath(import.meta.url)), '..');
 const artDir = join(appDir, 'scripts', 'artwork');
 
-/** [source svg, target png, output width] */
+/** [source svg, target png, output width]; a source without a folder is in scripts/artwork. */
 const PNGS = [
-  // Three times the largest size a screen draws it at (120).
-  ['vorn_logo.svg', 'assets/icons/vorn_logo.png', 360],
+  // Three times the largest size a screen draws it at (120). Its SVG ships too: the web draws the vector.
+  ['assets/icons/vorn_logo.svg', 'assets/icons/vorn_logo.png', 360],
   ['icon.svg', 'assets/icon.png', 1024],
-  ['icon.svg', 'assets/favicon.png', 48],
   ['splash.svg', 'assets/splash.png', 1242],
   ['splash_icon.svg', 'assets/splash-icon.png', 400],
   ['account_background.svg', 'assets/images/account_background.png', 1080],
@@ -25,7 +24,7 @@ const PNGS = [
 
 function renderPngs() {
   for (const [source, target, width] of PNGS) {
-    const svg = readFileSync(join(artDir, source), 'utf8');
+    const svg = readFileSync(source.includes('/') ? join(appDir, source) : join(artDir, source), 'utf8');
     const png = new Resvg(svg, { fitTo: { mode: 'width', value: width } }).render().asPng();
     mkdirSync(dirname(join(appDir, target)), { recursive: true });
     writeFileSync(join(appDir, target), png);

@@ -101,7 +101,13 @@ export async function writeWebFonts(appDir, distDir) {
     const original = readFileSync(face.file);
     // Without the layout closure the subset keeps the glyphs the characters map to, not the
     // alternates, small capitals and ligatures the font's features could swap in: a third less.
-    const woff2 = await subsetFont(original, face.text, { targetFormat: 'woff2', noLayoutClosure: true });
+    // Hinting goes too, as the font services drop it for today's browsers, which rasterise
+    // without it: a quarter of each Raleway face (Manrope and Inter ship without any).
+    const woff2 = await subsetFont(original, face.text, {
+      targetFormat: 'woff2',
+      noLayoutClosure: true,
+      noHinting: true,
+    });
     const name = `${face.family}.${hashOf(woff2)}.woff2`;
     writeFileSync(join(fontDir, name), woff2);
     written.push({ ...face, url: `/assets/fonts/${name}`, bytes: woff2.length, originalBytes: original.length });

@@ -1,7 +1,7 @@
 /**
  * Measures a new user's first visit to the web build, as figures, not as a pass or fail:
  * - the bytes on the wire until the home tab is drawn and the network is quiet (scripts, fonts,
- *   images and API answers, headers included), against a goal of 500 KB;
+ *   images and API answers, headers included), against a goal of 420 KB;
  * - the first contentful paint, against a static HTML page of the same size served by the same
  *   server in the same run, with a goal of at most 1.5 times the static page's.
  * Each page gets five cold loads (a fresh browser context: no cache, no storage); the medians
@@ -18,7 +18,7 @@ import { startE2eServer } from '../support/test_server';
 import { buildWebExport } from '../support/web_export';
 
 const LOADS = 5;
-const WIRE_GOAL = 500 * 1024;
+const WIRE_GOAL = 420 * 1024;
 const PAINT_RATIO_GOAL = 1.5;
 /** Served from the build folder by the same static route as the app; not part of the app. */
 const REFERENCE_PAGE = 'first-visit-reference.html';

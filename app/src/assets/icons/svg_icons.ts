@@ -15,6 +15,8 @@ export const svgIcons = {
     '<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24"><g fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"><path d="M13.5 4H5.8a1.8 1.8 0 0 0-1.8 1.8v12.4A1.8 1.8 0 0 0 5.8 20h7.7"/><path d="M10 12h10.5M16.8 8.2 20.6 12l-3.8 3.8"/></g></svg>',
   'assets/icons/notification.svg':
     '<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24"><path fill="none" stroke="currentColor" stroke-width="2" stroke-linejoin="round" d="M12 3.2a6 6 0 0 0-6 6v4.4L4.2 17h15.6L18 13.6V9.2a6 6 0 0 0-6-6z"/><path fill="currentColor" d="M9.3 18.6h5.4a2.7 2.7 0 0 1-5.4 0z"/></svg>',
+  'assets/icons/vorn_logo.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" width="512" height="512" viewBox="0 0 512 512"><defs><linearGradient id="gold" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#E6D38E"/><stop offset="0.45" stop-color="#C2AB56"/><stop offset="1" stop-color="#8A7631"/></linearGradient><radialGradient id="ground" cx="0.5" cy="0.38" r="0.72"><stop offset="0" stop-color="#262930"/><stop offset="1" stop-color="#101214"/></radialGradient></defs><rect width="512" height="512" fill="url(#ground)"/><circle cx="256" cy="256" r="204" fill="none" stroke="url(#gold)" stroke-width="12"/><circle cx="256" cy="256" r="182" fill="none" stroke="#C2AB56" stroke-opacity="0.28" stroke-width="3"/><path fill="url(#gold)" d="M164 160h184v40L232 314h116v38H164v-40l116-114H164z"/><circle cx="364" cy="144" r="14" fill="url(#gold)"/></svg>',
 } as const;
 
 export type SvgIconAsset = keyof typeof svgIcons;
