@@ -1,3 +1,4 @@
+import { scoresOntoMatches } from '../feeds/match_scores';
 import { importResults } from '../history/import_history';
 import { predictWindow } from '../prediction_runs/predict_now';
 import { readHistoryArguments } from './history_arguments';
@@ -15,6 +16,7 @@ async function main(): Promise<void> {
   try {
     const started = performance.now();
     const report = await importResults(store, args.files, args);
+    const scored = await scoresOntoMatches(store, report.read, args.aliases);
     for (const file of report.files) {
       const removed = file.removed > 0 ? `, ${file.removed} removed (no longer in the file)` : '';
       const kept =
@@ -38,6 +40,8 @@ async function main(): Promise<void> {
     console.log(
       `Imported ${report.files.reduce((n, f) => n + f.added + f.corrected, 0)} results of ${report.leagues.length} leagues in ${Math.round(performance.now() - started)} ms${notes.length ? ` (${notes.join('; ')})` : ''}.`,
     );
+    if (scored.length > 0)
+      console.log(`Scores written onto the matches of ${scored.length} days: ${scored.join(', ')}.`);
     printPredictions(await predictWindow(store, args.aliases));
   } finally {
     await store.close();

@@ -31,6 +31,8 @@ export interface ResultsImport {
   /** Matches awarded at the table, cancelled or postponed. */
   skipped: number;
   leagues: League[];
+  /** Every result the files gave, duplicates included: what the day documents' cards may show. */
+  read: HistoryResult[];
 }
 
 /**
@@ -57,11 +59,12 @@ export async function importReadResults(
   read: readonly HistoryFile[],
   options: { replace?: boolean } = {},
 ): Promise<ResultsImport> {
-  const report: ResultsImport = { files: [], duplicates: [], fixtures: 0, skipped: 0, leagues: [] };
+  const report: ResultsImport = { files: [], duplicates: [], fixtures: 0, skipped: 0, leagues: [], read: [] };
   const leagues = new Map<string, League>();
   for (const file of read) {
     report.fixtures += file.fixtures.length;
     report.skipped += file.skipped;
+    report.read.push(...file.results);
     // A match given twice by one file; a match of an earlier file is the store's to find.
     const seen = new Map<string, HistoryResult>();
     const fresh: HistoryResult[] = [];
