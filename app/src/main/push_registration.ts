@@ -7,7 +7,6 @@ import { PushSettingsCubit } from '@/cubits/push_settings/push_settings_cubit';
 import type { PushSettingsState } from '@/cubits/push_settings/push_settings_state';
 import { PushRegistrar } from '@/di/services';
 import { LocaleSettings } from '@/i18n/translations';
-import { pushNotifications } from '@/platform/push_notifications';
 import type { PushRegistration } from '@/services/network/push/push_registration_service';
 
 /** The phone's zone as the platform names it; UTC when it names none. */
@@ -35,8 +34,5 @@ export function usePushRegistration(): void {
   const registrar = useLookup(PushRegistrar);
   const followed = useBlocState(useLookup(FollowedTeamsCubit));
   const switches = useBlocState(useLookup(PushSettingsCubit));
-  useEffect(() => {
-    // The web build gets no push notifications: it registers nothing.
-    if (pushNotifications.available) registrar.update(registrationOf(followed, switches));
-  }, [registrar, followed, switches]);
+  useEffect(() => registrar.update(registrationOf(followed, switches)), [registrar, followed, switches]);
 }

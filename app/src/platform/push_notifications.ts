@@ -26,8 +26,6 @@ function projectId(): string | null {
 
 /** Push notifications on a phone: the Expo push token and the taps on a notification. */
 export const pushNotifications = {
-  /** Whether this platform gets push notifications at all. */
-  available: true,
   /** The Expo push token, once the user has allowed notifications; null before, or without a project. */
   async token(): Promise<string | null> {
     const { status } = await Notifications.getPermissionsAsync();

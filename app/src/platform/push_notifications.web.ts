@@ -1,6 +1,5 @@
 /** The web build has no push notifications: no token, and no notification to tap. */
 export const pushNotifications = {
-  available: false,
   async token(): Promise<string | null> {
     return null;
   },

@@ -11,7 +11,6 @@ import { AccountTableWidget } from '@/pages/settings/account_table_widget';
 import { bugReportMailLink } from '@/pages/settings/bug_report_mail';
 import { NotificationSwitches } from '@/pages/settings/notification_switches';
 import { useAppViewport } from '@/platform/app_viewport';
-import { pushNotifications } from '@/platform/push_notifications';
 import { RouterContext } from '@/routes/router_context';
 import { logger } from '@/core/logger';
 import { openLink } from '@/utils/open_link';
@@ -86,8 +85,7 @@ export function SettingsPage() {
             {entries.map((entry) => (
               <AccountTableWidget key={entry.testID} {...entry} />
             ))}
-            {/* The web build gets no push notifications, so it has nothing to switch. */}
-            {pushNotifications.available ? <NotificationSwitches /> : null}
+            <NotificationSwitches />
             <View style={{ height: insets.bottom }} />
           </ScrollView>
         </View>

@@ -1,0 +1,4 @@
+/** The web build gets no push notifications, so it has nothing to switch. */
+export function NotificationSwitches() {
+  return null;
+}
