@@ -33,7 +33,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const logLine = options.logger ? requestLine(options.logger) : null;
   const logReply = replyLogger(logLine);
   // The cached day is answered by the raw server; it needs the context, made with the instance.
-  const app = createServerInstance(options, logReply, (request, response) => answerCachedDay(request, response));
+  const app = createServerInstance(options, logReply, logLine, (request, response) =>
+    answerCachedDay(request, response),
+  );
   const ctx = routeContext(app, options, logReply);
   const answerCachedDay = cachedDayAnswer({
     dayCache: ctx.dayCache,

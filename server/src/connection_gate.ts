@@ -81,6 +81,8 @@ export class ConnectionGate {
   constructor(
     private readonly limits: ConnectionLimits,
     private readonly isProxy: (address: string) => boolean,
+    /** Told of each refused connection that sent a request: its first bytes, the answer's status, its address. */
+    private readonly refused: (firstBytes: Buffer, status: number, address: string) => void = () => undefined,
   ) {}
 
   /**
@@ -145,6 +147,7 @@ export class ConnectionGate {
     });
     socket.once('data', (chunk: Buffer) => {
       socket.end(rawErrorAnswer(statusCode, message, isHead(chunk), { 'Retry-After': '1' }));
+      this.refused(chunk, statusCode, socket.remoteAddress ?? '');
     });
   }
 }

@@ -1,6 +1,7 @@
 import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from 'node:http';
 import { API_PREFIX } from './app_options';
 import { chooseEncoding, type DayCache, type Encoding, type RenderedDay } from './day_cache';
+import { noneMatchHolds } from './if_none_match';
 import type { RequestLine } from './request_log';
 
 /**
@@ -73,7 +74,7 @@ export function answerDay(
 ): DayAnswer {
   const encoding = chooseEncoding(request['accept-encoding']);
   const form = dayHeaders(rendered, encoding);
-  const notModified = request['if-none-match'] === form.etag;
+  const notModified = noneMatchHolds(request['if-none-match'], form.etag);
   const origin = request.origin;
   let headers = notModified ? form.notModified : form.full;
   if (origin !== undefined && isAllowedOrigin(origin)) headers = { ...headers, ...corsHeaders(origin) };

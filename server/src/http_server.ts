@@ -3,6 +3,7 @@ import { createServer as createHttpsServer } from 'node:https';
 import { isIP, type Socket } from 'node:net';
 import {
   addressList,
+  clientAddressOf,
   ConnectionGate,
   DEFAULT_CONNECTION_LIMITS,
   isHead,
@@ -11,6 +12,7 @@ import {
   type ConnectionLimits,
 } from './connection_gate';
 import { errorBody } from './errors';
+import type { RequestLine } from './request_log';
 
 /** How long a client may take, in milliseconds. */
 export interface TimeOuts {
@@ -60,6 +62,25 @@ export interface RawServerOptions {
   trustProxy?: string[];
   /** Answers a request before the framework sees it, when it can: true when it did. */
   answerFirst?: (request: IncomingMessage, response: ServerResponse) => boolean;
+  /** Writes the request line of the requests refused here, as the routes write theirs. */
+  requestLine?: RequestLine | null;
+}
+
+/** The start of a request as it came, method and target, for the log of one refused before node could read it. */
+export function rawRequestLine(bytes: Buffer | undefined): { method: string; url: string } {
+  const text = bytes?.subarray(0, 2048).toString('latin1') ?? '';
+  const [method = '', url = ''] = text.split(/\r?\n/, 1)[0].split(' ');
+  return { method: method.slice(0, 16) || '-', url: url || '-' };
+}
+
+/** Whether the request names its Host more than once, which leaves the host it means unknown (RFC 9112 3.2). */
+function hasTwoHosts(rawHeaders: string[]): boolean {
+  let hosts = 0;
+  for (let i = 0; i < rawHeaders.length; i += 2) {
+    const name = rawHeaders[i];
+    if (name.length === 4 && name.toLowerCase() === 'host' && ++hosts > 1) return true;
+  }
+  return false;
 }
 
 /**
@@ -70,7 +91,7 @@ export interface RawServerOptions {
  * that arrives while the server stops is answered 503.
  */
 export function createRawServer(handler: Handler, options: RawServerOptions): Server {
-  const { timeOuts, isClosing, answerFirst } = options;
+  const { timeOuts, isClosing, answerFirst, requestLine } = options;
   const settings = {
     requireHostHeader: false,
     headersTimeout: timeOuts.headersMillis,
@@ -81,6 +102,11 @@ export function createRawServer(handler: Handler, options: RawServerOptions): Se
   const proxies = addressList(options.trustProxy ?? []);
   const isProxy = options.trustProxy?.length ? (address: string) => isListed(proxies, address) : () => false;
   const waitingForRequest = new WeakMap<Socket, NodeJS.Timeout>();
+  const clientAddress = clientAddressOf(options.trustProxy ?? []);
+  const refuse = (request: IncomingMessage, response: ServerResponse, statusCode: number, message: string) => {
+    sendError(response, statusCode, message);
+    requestLine?.(request.method ?? '-', request.url ?? '-', statusCode, 0, clientAddress(request));
+  };
   const guarded: Handler = (request, response) => {
     const timer = waitingForRequest.get(request.socket);
     if (timer !== undefined) {
@@ -88,15 +114,18 @@ export function createRawServer(handler: Handler, options: RawServerOptions): Se
       waitingForRequest.delete(request.socket);
     }
     if (request.headers.host === undefined && request.httpVersionMajor === 1 && request.httpVersionMinor === 1) {
-      return sendError(response, 400, 'the request has no Host header');
+      return refuse(request, response, 400, 'the request has no Host header');
     }
+    // Node keeps the first of two Host headers; a proxy in front may have routed by the second.
+    if (hasTwoHosts(request.rawHeaders)) return refuse(request, response, 400, 'the request has two Host headers');
     // Decoded, it would reach the routes as U+0000, which no stored text may hold.
-    if (request.url?.includes('%00')) return sendError(response, 400, 'the address holds an encoded U+0000 (%00)');
+    if (request.url?.includes('%00'))
+      return refuse(request, response, 400, 'the address holds an encoded U+0000 (%00)');
     const forwarded = request.headers['x-forwarded-for'];
     if (forwarded !== undefined && isProxy(request.socket.remoteAddress ?? '') && !listsAddresses(String(forwarded))) {
-      return sendError(response, 400, 'X-Forwarded-For must be a list of client addresses');
+      return refuse(request, response, 400, 'X-Forwarded-For must be a list of client addresses');
     }
-    if (isClosing()) return sendError(response, 503, 'the server is stopping: try again in a moment');
+    if (isClosing()) return refuse(request, response, 503, 'the server is stopping: try again in a moment');
     if (answerFirst?.(request, response)) return;
     handler(request, response);
   };
@@ -116,7 +145,14 @@ export function createRawServer(handler: Handler, options: RawServerOptions): Se
     waitingForRequest.set(socket, timer);
     socket.once('close', () => clearTimeout(timer));
   };
-  const gate = new ConnectionGate(options.connections ?? DEFAULT_CONNECTION_LIMITS, isProxy);
+  const gate = new ConnectionGate(
+    options.connections ?? DEFAULT_CONNECTION_LIMITS,
+    isProxy,
+    (bytes, status, address) => {
+      const { method, url } = rawRequestLine(bytes);
+      requestLine?.(method, url, status, 0, address);
+    },
+  );
   // The gate comes before the server's own handling of a connection, which it may then skip.
   const [serveConnection] = server.listeners('connection') as ((socket: Socket) => void)[];
   server.removeAllListeners('connection');
@@ -148,16 +184,24 @@ const CLIENT_ERRORS: Record<string, [number, string]> = {
  * Answers a request that node could not read (malformed HTTP, headers too large, too slow) in
  * the error format, then closes the connection; a HEAD request gets the headers only. Nothing
  * is written when an answer is already under way on the connection or the connection is gone.
+ * The request line is logged as the client sent it, when it sent one.
  */
-export function answerClientError(error: Error & { code?: string; rawPacket?: unknown }, socket: Socket): void {
-  if (error.code === 'ECONNRESET' || socket.destroyed) return;
-  const inFlight = (socket as Socket & { _httpMessage?: ServerResponse })._httpMessage;
-  if (socket.writable && !inFlight?.headersSent) {
-    const [statusCode, message] = CLIENT_ERRORS[error.code ?? ''] ?? [400, 'the request is not valid HTTP'];
-    const head = inFlight
-      ? inFlight.req.method === 'HEAD'
-      : Buffer.isBuffer(error.rawPacket) && isHead(error.rawPacket);
-    socket.write(rawErrorAnswer(statusCode, message, head));
-  }
-  socket.destroy(error);
+export function clientErrorAnswerer(
+  requestLine: RequestLine | null,
+): (error: Error & { code?: string; rawPacket?: unknown }, socket: Socket) => void {
+  return (error, socket) => {
+    if (error.code === 'ECONNRESET' || socket.destroyed) return;
+    const inFlight = (socket as Socket & { _httpMessage?: ServerResponse })._httpMessage;
+    if (socket.writable && !inFlight?.headersSent) {
+      const [statusCode, message] = CLIENT_ERRORS[error.code ?? ''] ?? [400, 'the request is not valid HTTP'];
+      const packet = Buffer.isBuffer(error.rawPacket) ? error.rawPacket : undefined;
+      const head = inFlight ? inFlight.req.method === 'HEAD' : isHead(packet);
+      socket.write(rawErrorAnswer(statusCode, message, head));
+      const line = inFlight
+        ? { method: inFlight.req.method ?? '-', url: inFlight.req.url ?? '-' }
+        : rawRequestLine(packet);
+      requestLine?.(line.method, line.url, statusCode, 0, socket.remoteAddress ?? '');
+    }
+    socket.destroy(error);
+  };
 }

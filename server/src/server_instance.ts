@@ -9,8 +9,8 @@ import Fastify, {
 } from 'fastify';
 import { MAX_PARAM_LENGTH, type AppOptions } from './app_options';
 import { errorBody } from './errors';
-import { answerClientError, createRawServer, DEFAULT_TIME_OUTS, type RawServerOptions } from './http_server';
-import type { ReplyLogger } from './request_log';
+import { clientErrorAnswerer, createRawServer, DEFAULT_TIME_OUTS, type RawServerOptions } from './http_server';
+import type { ReplyLogger, RequestLine } from './request_log';
 
 /**
  * The Fastify instance on our own raw server (its time-outs and closing answers), with the
@@ -19,6 +19,7 @@ import type { ReplyLogger } from './request_log';
 export function createServerInstance(
   options: AppOptions,
   logReply: ReplyLogger,
+  logLine: RequestLine | null,
   answerFirst?: RawServerOptions['answerFirst'],
 ): FastifyInstance {
   const timeOuts = { ...DEFAULT_TIME_OUTS, ...options.timeOuts };
@@ -32,10 +33,11 @@ export function createServerInstance(
         connections: options.connectionLimits,
         trustProxy: options.trustProxy,
         answerFirst,
+        requestLine: logLine,
       }),
     // The raw server answers requests that arrive while closing, in the error format.
     return503OnClosing: false,
-    clientErrorHandler: answerClientError,
+    clientErrorHandler: clientErrorAnswerer(logLine),
     // Addresses the router cannot take apart; without this the framework answers in its own format.
     frameworkErrors: (error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
       const [code, message] =

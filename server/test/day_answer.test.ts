@@ -55,6 +55,11 @@ describe("a day's answer", () => {
     ['its own form', { 'accept-encoding': 'gzip' }, (): string => day.etags.gzip, 304],
     ['another form', { 'accept-encoding': 'br' }, (): string => day.etags.gzip, 200],
     ['an older day', {}, (): string => '"older"', 200],
+    // The weak comparison of RFC 9110: a list, the tag made strong, or any tag at all.
+    ['a list holding it', { 'accept-encoding': 'gzip' }, (): string => `"older", ${day.etags.gzip}`, 304],
+    ['it made strong', { 'accept-encoding': 'gzip' }, (): string => day.etags.gzip.replace(/^W\//, ''), 304],
+    ['"*"', {}, (): string => '*', 304],
+    ['a list of others', {}, (): string => '"older", W/"oldest"', 200],
   ] as const)('asked again with the ETag of %s', (_, headers, etag, status) => {
     const answer = answerDay(day, { ...headers, 'if-none-match': etag() }, allowed);
     expect(answer.status).toBe(status);
@@ -62,7 +67,7 @@ describe("a day's answer", () => {
       expect(answer.body).toBeNull();
       expect(answer.headers['content-length']).toBeUndefined();
       expect(answer.headers['content-encoding']).toBeUndefined();
-      expect(answer.headers.etag).toBe(etag());
+      expect(answer.headers.etag).toBe('accept-encoding' in headers ? day.etags.gzip : day.etag);
     }
   });
 
@@ -118,6 +123,9 @@ describe('a day already rendered, answered before routing', () => {
     expect([again.status, again.body.length]).toEqual([304, 0]);
     const head = await get(port, path, 'HEAD', {});
     expect([head.status, head.body.length]).toEqual([200, 0]);
+    // A 304 to HEAD has the headers of a 304 to GET: no length of its own.
+    const headAgain = await get(port, path, 'HEAD', { 'if-none-match': String(head.headers.etag) });
+    expect([headAgain.status, headAgain.headers['content-length']]).toEqual([304, undefined]);
   });
 
   it('writes the request line of the answers it gives', async () => {

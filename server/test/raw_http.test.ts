@@ -1,5 +1,7 @@
 import { connect, type Socket } from 'node:net';
 import type { FastifyInstance } from 'fastify';
+import { Writable } from 'node:stream';
+import { createLogger } from '../src/logger';
 import { harness, type Harness } from './helpers';
 import { eventually } from './stores';
 
@@ -109,6 +111,12 @@ describe('error answers made before any route runs', () => {
       'bad_request',
     ],
     [
+      'two Host headers, which leave the host it means unknown',
+      get('/api/v1/health', 'Host: evil.example\r\n'),
+      400,
+      'bad_request',
+    ],
+    [
       'headers larger than the server takes',
       get('/api/v1/health', `X-Big: ${'a'.repeat(20_000)}\r\n`),
       431,
@@ -149,6 +157,57 @@ describe('error answers made before any route runs', () => {
 
   it('still answers an HTTP/1.0 request without a Host header', async () => {
     expect((await raw(port, 'GET /api/v1/health HTTP/1.0\r\n\r\n')).status).toBe(200);
+  });
+});
+
+describe('requests refused before any route runs', () => {
+  let h: Harness;
+  let port: number;
+  const lines: Record<string, unknown>[] = [];
+  beforeAll(async () => {
+    const sink = new Writable({
+      write(chunk, _encoding, done) {
+        for (const line of String(chunk).split('\n').filter(Boolean)) lines.push(JSON.parse(line));
+        done();
+      },
+    });
+    h = await harness({ logger: createLogger('info', sink) });
+    await h.app.listen({ port: 0, host: '127.0.0.1' });
+    port = portOf(h.app);
+  });
+  afterAll(() => h.close());
+
+  it.each([
+    [
+      'without a Host',
+      'GET /api/v1/health?no-host HTTP/1.1\r\nConnection: close\r\n\r\n',
+      'GET',
+      '/api/v1/health?no-host',
+      400,
+    ],
+    [
+      'with two Hosts',
+      'GET /api/v1/health?two HTTP/1.1\r\nHost: a\r\nHost: b\r\n\r\n',
+      'GET',
+      '/api/v1/health?two',
+      400,
+    ],
+    ['with %00', 'GET /api/v1/health%00 HTTP/1.1\r\nHost: a\r\n\r\n', 'GET', '/api/v1/health%00', 400],
+    [
+      'with headers too large',
+      `HEAD /api/v1/health?big HTTP/1.1\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`,
+      'HEAD',
+      '/api/v1/health?big',
+      431,
+    ],
+    ['of a bad version', 'GET /api/v1/health?v9 HTTP/9.9\r\nHost: x\r\n\r\n', 'GET', '/api/v1/health?v9', 400],
+  ])('leaves the request line of a request %s in the log', async (_what, request, method, url, status) => {
+    expect((await raw(port, request)).status).toBe(status);
+    await eventually(async () =>
+      expect(lines.filter((line) => line.msg === 'request' && line.url === url)).toEqual([
+        expect.objectContaining({ method, url, status, ip: '127.0.0.1' }),
+      ]),
+    );
   });
 });
 

@@ -54,21 +54,27 @@ function sendDay(
  * others, and answers a cached day when the raw server could not (an unusual query).
  */
 export async function fixtureDayRoute(app: FastifyInstance, ctx: AreaContext<DayStore>): Promise<void> {
-  // The hot path: a day already rendered is answered without any promise or serialising.
-  app.get<{ Querystring: { date?: unknown } }>('/fixture', (request, reply) => {
-    const date = request.query.date;
-    if (typeof date !== 'string') throw badRequest('date: the query must give the day, like ?date=2024-03-05');
-    // An import or seeding command may have written from another process.
-    if (ctx.store.changedElsewhere()) ctx.dayCache.clear();
-    const rendered = ctx.dayCache.ready(date);
-    if (rendered !== undefined) return sendDay(ctx, request, reply, rendered);
-    // A day in the cache was checked when it was first asked for.
-    if (!isDay(date)) throw badRequest(`date: "${date}" is not a day like 2024-03-05`);
-    ctx.dayCache.get(date).then(
-      (day) => sendDay(ctx, request, reply, day),
-      (error: Error) => reply.send(error),
-    );
-    return reply;
+  // The hot path: a day already rendered is answered without any promise or serialising. HEAD
+  // is its own method here: the framework's HEAD route would give a 304 a length of 0.
+  app.route<{ Querystring: { date?: unknown } }>({
+    method: ['GET', 'HEAD'],
+    url: '/fixture',
+    exposeHeadRoute: false,
+    handler: (request, reply) => {
+      const date = request.query.date;
+      if (typeof date !== 'string') throw badRequest('date: the query must give the day, like ?date=2024-03-05');
+      // An import or seeding command may have written from another process.
+      if (ctx.store.changedElsewhere()) ctx.dayCache.clear();
+      const rendered = ctx.dayCache.ready(date);
+      if (rendered !== undefined) return sendDay(ctx, request, reply, rendered);
+      // A day in the cache was checked when it was first asked for.
+      if (!isDay(date)) throw badRequest(`date: "${date}" is not a day like 2024-03-05`);
+      ctx.dayCache.get(date).then(
+        (day) => sendDay(ctx, request, reply, day),
+        (error: Error) => reply.send(error),
+      );
+      return reply;
+    },
   });
 }
 

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { BROWSER_CACHING, CDN_CACHING } from '../day_answer';
 import { badRequest } from '../errors';
+import { noneMatchHolds } from '../if_none_match';
 import { RecordCache, type RenderedRecord } from '../record/record_cache';
 import { publishedDay } from '../record/published_day';
 import { trackRecord, type RecordQuery } from '../record/track_record';
@@ -47,7 +48,7 @@ function sendRendered(request: FastifyRequest, reply: FastifyReply, rendered: Re
     vary: 'Origin, Accept-Encoding',
     etag: rendered.etag,
   });
-  if (request.headers['if-none-match'] === rendered.etag) return reply.code(304).send();
+  if (noneMatchHolds(request.headers['if-none-match'], rendered.etag)) return reply.code(304).send();
   return reply.type('application/json; charset=utf-8').send(rendered.body);
 }
 
