@@ -8,9 +8,12 @@ export interface BacktestArguments {
   from: string;
   season: string;
   out?: string;
+  /** Alias files read after the bundled one, as for the imports. */
+  aliases: string[];
 }
 
-export const USAGE = 'usage: npm run backtest -w server -- FILE|FOLDER... --from 2016-17 [--out predictions.csv]';
+export const USAGE =
+  'usage: npm run backtest -w server -- FILE|FOLDER... --from 2016-17 [--aliases FILE]... [--out predictions.csv]';
 
 /** A season such as 2016-17 as the first day of its football year. */
 export function seasonStart(season: string): string {
@@ -21,14 +24,14 @@ export function seasonStart(season: string): string {
   return `${match[1]}-07-01`;
 }
 
-/** The JSON files of a folder and its subfolders, sorted. */
-function jsonFiles(path: string): string[] {
+/** The results files (JSON and CSV) of a folder and its subfolders, sorted. */
+function resultFiles(path: string): string[] {
   if (!statSync(path).isDirectory()) return [path];
   return readdirSync(path, { withFileTypes: true })
     .sort((a, b) => a.name.localeCompare(b.name))
     .flatMap((entry) => {
       const child = join(path, entry.name);
-      return entry.isDirectory() ? jsonFiles(child) : entry.name.endsWith('.json') ? [child] : [];
+      return entry.isDirectory() ? resultFiles(child) : /\.(json|csv)$/i.test(entry.name) ? [child] : [];
     });
 }
 
@@ -37,12 +40,14 @@ export function parseBacktestArguments(argv: readonly string[], cwd: string): Ba
   const paths: string[] = [];
   let season: string | undefined;
   let out: string | undefined;
+  const aliases: string[] = [];
   for (let i = 0; i < argv.length; i += 1) {
     const arg = argv[i];
-    if (arg === '--from' || arg === '--out') {
+    if (arg === '--from' || arg === '--out' || arg === '--aliases') {
       const value = argv[++i];
       if (value === undefined) throw new UsageError(`${arg} needs a value`);
       if (arg === '--from') season = value;
+      else if (arg === '--aliases') aliases.push(resolve(cwd, value));
       else out = resolve(cwd, value);
     } else if (arg.startsWith('--')) {
       throw new UsageError(`unknown option ${arg}`);
@@ -55,10 +60,10 @@ export function parseBacktestArguments(argv: readonly string[], cwd: string): Ba
   const from = seasonStart(season);
   const files = paths.flatMap((path) => {
     try {
-      return jsonFiles(path);
+      return resultFiles(path);
     } catch {
       throw new UsageError(`cannot read ${path}`);
     }
   });
-  return { files, from, season, out };
+  return { files, from, season, out, aliases };
 }

@@ -14,10 +14,17 @@ const f4 = (x: number) => x.toFixed(4);
 const f3 = (x: number) => x.toFixed(3);
 const pct = (x: number) => `${(100 * x).toFixed(1)}%`;
 
-/** RPS, log loss, Brier and hit rate of each model on one set of matches. */
+/** RPS, log loss, Brier and hit rate of each model on one set of matches ("no earlier season" for a baseline without any). */
 export function scoreTable(models: readonly { name: string; tally: Tally }[], reference?: string): string {
   const base = models.find((m) => m.name === reference)?.tally;
-  const rows = models.map(({ name, tally: t }) => [
+  const rows = models.map(({ name, tally: t }) =>
+    t.matches === 0 ? [name, '0', 'no earlier season', '', '', '', ''] : scoreRow(name, t, base),
+  );
+  return table(['model', 'matches', 'RPS', `vs ${reference ?? '-'}`, 'log loss', 'Brier', 'hit rate'], rows);
+}
+
+function scoreRow(name: string, t: Tally, base: Tally | undefined): string[] {
+  return [
     name,
     String(t.matches),
     f4(t.rps / t.matches),
@@ -25,8 +32,7 @@ export function scoreTable(models: readonly { name: string; tally: Tally }[], re
     f4(t.logLoss / t.matches),
     f4(t.brier / t.matches),
     pct(t.hits / t.matches),
-  ]);
-  return table(['model', 'matches', 'RPS', `vs ${reference ?? '-'}`, 'log loss', 'Brier', 'hit rate'], rows);
+  ];
 }
 
 /** Ten probability bins: outcome probabilities in each, their mean and how often they happened. */

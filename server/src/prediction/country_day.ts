@@ -12,9 +12,16 @@ export interface CountryHistory {
   leagues: ReadonlyMap<string, LeagueHistory>;
 }
 
+/** Results by date, then by clubs, so that the order a file lists a day's results in changes nothing. */
+function byDateAndClubs(a: PastResult, b: PastResult): number {
+  if (a.date !== b.date) return a.date < b.date ? -1 : 1;
+  if (a.home !== b.home) return a.home < b.home ? -1 : 1;
+  return a.away < b.away ? -1 : a.away > b.away ? 1 : 0;
+}
+
 /** One league's results, sorted by date, with its season starts. */
 export function leagueHistory(results: readonly PastResult[]): LeagueHistory {
-  const sorted = [...results].sort((a, b) => (a.date < b.date ? -1 : a.date > b.date ? 1 : 0));
+  const sorted = [...results].sort(byDateAndClubs);
   return {
     results: sorted,
     dayNumbers: Int32Array.from(sorted, (r) => dayNumber(r.date)),

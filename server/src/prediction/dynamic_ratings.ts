@@ -1,6 +1,6 @@
 import { ABSENCE_DAYS, type DynamicSettings, LEVEL_PRIOR } from './model_settings';
 import { dayNumber } from './seasons';
-import type { LeagueHistory } from './types';
+import type { LeagueHistory, PastResult } from './types';
 
 interface Rating {
   attack: number;
@@ -68,34 +68,49 @@ export class DynamicRatings {
     this.awayGoals = this.awayGoals * fade + awayGoals;
   }
 
-  /** Learns every result before `date` not learned yet, in date order. */
+  /**
+   * Learns every result before `date` not learned yet, a day at a time: every result of a day
+   * is learned at the level the league had that morning, and the level learns the day's results
+   * after, so that the order a file lists a day's results in changes nothing.
+   */
   learnUntil(date: string): void {
     const { results, dayNumbers } = this.history;
-    for (; this.learned < results.length && results[this.learned].date < date; this.learned += 1) {
-      const result = results[this.learned];
-      const day = dayNumbers[this.learned];
-      const h = this.ratingOn(result.home, day, result.date);
-      const a = this.ratingOn(result.away, day, result.date);
-      this.teams.set(result.home, h).set(result.away, a);
-      const { base, homeAdvantage } = this.level();
-      const homeRate = Math.exp(base + homeAdvantage + h.attack - a.defence);
-      const awayRate = Math.exp(base + a.attack - h.defence);
-      const homeSpread = h.attackVariance + a.defenceVariance;
-      const awaySpread = a.attackVariance + h.defenceVariance;
-      const homeSurprise = (result.homeGoals - homeRate) / (1 + homeSpread * homeRate);
-      const awaySurprise = (result.awayGoals - awayRate) / (1 + awaySpread * awayRate);
-      const homeInformation = homeRate / (1 + homeSpread * homeRate);
-      const awayInformation = awayRate / (1 + awaySpread * awayRate);
-      h.attack += h.attackVariance * homeSurprise;
-      a.defence -= a.defenceVariance * homeSurprise;
-      a.attack += a.attackVariance * awaySurprise;
-      h.defence -= h.defenceVariance * awaySurprise;
-      h.attackVariance -= h.attackVariance ** 2 * homeInformation;
-      a.defenceVariance -= a.defenceVariance ** 2 * homeInformation;
-      a.attackVariance -= a.attackVariance ** 2 * awayInformation;
-      h.defenceVariance -= h.defenceVariance ** 2 * awayInformation;
-      this.learnLevel(day, result.homeGoals, result.awayGoals);
+    while (this.learned < results.length && results[this.learned].date < date) {
+      const day = results[this.learned].date;
+      const level = this.level();
+      const first = this.learned;
+      for (; this.learned < results.length && results[this.learned].date === day; this.learned += 1) {
+        this.learnResult(results[this.learned], dayNumbers[this.learned], level);
+      }
+      for (let i = first; i < this.learned; i += 1)
+        this.learnLevel(dayNumbers[i], results[i].homeGoals, results[i].awayGoals);
     }
+  }
+
+  private learnResult(
+    result: PastResult,
+    day: number,
+    { base, homeAdvantage }: { base: number; homeAdvantage: number },
+  ): void {
+    const h = this.ratingOn(result.home, day, result.date);
+    const a = this.ratingOn(result.away, day, result.date);
+    this.teams.set(result.home, h).set(result.away, a);
+    const homeRate = Math.exp(base + homeAdvantage + h.attack - a.defence);
+    const awayRate = Math.exp(base + a.attack - h.defence);
+    const homeSpread = h.attackVariance + a.defenceVariance;
+    const awaySpread = a.attackVariance + h.defenceVariance;
+    const homeSurprise = (result.homeGoals - homeRate) / (1 + homeSpread * homeRate);
+    const awaySurprise = (result.awayGoals - awayRate) / (1 + awaySpread * awayRate);
+    const homeInformation = homeRate / (1 + homeSpread * homeRate);
+    const awayInformation = awayRate / (1 + awaySpread * awayRate);
+    h.attack += h.attackVariance * homeSurprise;
+    a.defence -= a.defenceVariance * homeSurprise;
+    a.attack += a.attackVariance * awaySurprise;
+    h.defence -= h.defenceVariance * awaySurprise;
+    h.attackVariance -= h.attackVariance ** 2 * homeInformation;
+    a.defenceVariance -= a.defenceVariance ** 2 * homeInformation;
+    a.attackVariance -= a.attackVariance ** 2 * awayInformation;
+    h.defenceVariance -= h.defenceVariance ** 2 * awayInformation;
   }
 
   /** The home and away goal rates of a match on `date`, from the results learned. */

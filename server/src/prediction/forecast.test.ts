@@ -41,6 +41,12 @@ const planted = (date: string, home = 'India', away = 'Alpha'): PastResult => ({
 });
 
 describe('forecasts from the history', () => {
+  it('gives the same forecasts, to the last digit, whatever order the results are listed in', () => {
+    // Reversed, and each day's results shuffled: what a file listing them otherwise would give.
+    const shuffled = [...HISTORY].reverse().sort((a, b) => (a.date === b.date ? (a.home < b.home ? 1 : -1) : 0));
+    expect(forecastMatches(shuffled, MATCHES)).toEqual(forecastMatches(HISTORY, MATCHES));
+  });
+
   it('pulls a match’s expected total towards the league’s, keeping the sides’ ratio', () => {
     const settings = (totalShrink: number) => ({ ...MODEL_SETTINGS, dynamic: undefined, totalShrink });
     const [plain] = forecastMatches(HISTORY, MATCHES.slice(0, 1), settings(0));
