@@ -2,11 +2,12 @@ import { performance } from 'node:perf_hooks';
 
 import { match, prediction } from '@test/football_match_builders';
 import type { FootballMatch } from '@/models/football_match/football_match';
-import { matchesOfTheDay, searchByTeam } from '@/pages/match_day/league_groups';
+import { followedFirst, matchesOfTheDay, searchByTeam, withMyTeams } from '@/pages/match_day/league_groups';
 
 /**
  * Times the home page's work on a day's answer over a 2,000-match day: grouping by league with
- * the ordering by kick-off, and a search by team on the grouped day. Prints milliseconds per run
+ * the ordering by kick-off, a search by team on the grouped day, and the followed clubs' "My
+ * teams" group and search order for a fan of ten clubs. Prints milliseconds per run
  * (median and 95th percentile over many runs, after a warm-up); the goal is 2 ms or less.
  */
 
@@ -60,15 +61,23 @@ const TOWNS = [
 function day(): FootballMatch[] {
   const random = generator(2024);
   const pick = <T>(items: T[]) => items[Math.floor(random() * items.length)];
-  const team = () => `${pick(TEAM_WORDS)} ${pick(TOWNS)}`;
+  // A club's id follows from its name, so a club keeps one id over the day.
+  const team = (): [string, number] => {
+    const word = Math.floor(random() * TEAM_WORDS.length);
+    const town = Math.floor(random() * TOWNS.length);
+    return [`${TEAM_WORDS[word]} ${TOWNS[town]}`, 1 + word * TOWNS.length + town];
+  };
   return Array.from({ length: MATCHES }, (_, i) => {
     const leagueId = 1 + Math.floor(random() * LEAGUES);
     const hour = `${String(10 + Math.floor(random() * 13)).padStart(2, '0')}:${pick(['00', '15', '30', '45'])}`;
+    const [home, homeId] = team();
+    const [away, awayId] = team();
     return match({
       id: `m${i}`,
       league: [leagueId, `League ${leagueId}`],
-      home: team(),
-      away: team(),
+      home,
+      away,
+      teamIds: [homeId, awayId],
       hour,
       // One match in ten has no prediction yet, as on a real day.
       predictions:
@@ -100,6 +109,10 @@ console.log(`A day of ${matches.length} matches in ${grouped.size} leagues, ${RU
 time('grouping and ordering', () => matchesOfTheDay(matches));
 time('search "real" (many hits)', () => searchByTeam(grouped, 'real'));
 time('search "xyz" (no hit)', () => searchByTeam(grouped, 'xyz'));
+const followed: ReadonlySet<number> = new Set([1, 17, 33, 49, 65, 81, 97, 113, 129, 145]);
+time('"My teams" group, ten clubs followed', () => withMyTeams(grouped, followed));
+const results = searchByTeam(grouped, 'real');
+time('followed clubs first in a search', () => followedFirst(results, followed));
 const total = time('a day arriving, then one search', () => searchByTeam(matchesOfTheDay(matches), 'porto'));
 console.log(
   `Goal: ${GOAL_MS} ms or less for a day and a search: ${total <= GOAL_MS ? 'met' : 'NOT met'} (${total.toFixed(3)} ms)`,
