@@ -7,7 +7,9 @@ import { newId } from './ids';
 import type { NewUser, UserRow } from './areas/accounts';
 import type { ResultRow } from './areas/history';
 import { finished } from './match_columns';
-import { COMMUNICATION_COLUMNS, RESULT_COLUMNS, SqlQueries, resultValues } from './sql_queries';
+import { COMMUNICATION_COLUMNS } from './sql/communications';
+import { RESULT_COLUMNS, resultValues } from './sql/history';
+import { SqlQueries } from './sql_queries';
 import { answered, awaited, type Step } from './step';
 
 /** The pool for a read, or the one connection of a transaction. */
@@ -29,11 +31,11 @@ export class PgQueries extends SqlQueries {
     super();
   }
 
-  protected *rows<T>(sql: string, params: unknown[] = []): Step<T[]> {
+  *rows<T>(sql: string, params: unknown[] = []): Step<T[]> {
     return (yield* awaited(this.db.query(numbered(sql), params))).rows as T[];
   }
 
-  protected *changes(sql: string, params: unknown[] = []): Step<number> {
+  *changes(sql: string, params: unknown[] = []): Step<number> {
     return (yield* awaited(this.db.query(numbered(sql), params))).rowCount ?? 0;
   }
 
@@ -43,7 +45,7 @@ export class PgQueries extends SqlQueries {
   }
 
   // Another transaction that changes a row read so must wait for this one to end.
-  protected readonly rowLock = ' FOR UPDATE OF m';
+  readonly rowLock = ' FOR UPDATE OF m';
 
   *insertMatches(dayId: string, matches: WireMatch[], version: number): Step<void> {
     if (matches.length === 0) return;

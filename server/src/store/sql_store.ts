@@ -6,6 +6,7 @@ import type { MatchDayStore } from './areas/match_days';
 import type { PublishedStore } from './areas/published';
 import type { PushStore } from './areas/push';
 import type { TipStore } from './areas/tips';
+import { adoptAreas } from './area_methods';
 import type { Queries } from './queries';
 import { SqlAccounts } from './rules/accounts';
 import { SqlCommunications } from './rules/communications';
@@ -21,7 +22,7 @@ import type { Store } from './store';
 
 export type { WriteKind } from './rules/sql_database';
 
-// The interface names what the constructor binds onto the store from the areas' rules (`rulesOf`):
+// The interface names what the constructor binds onto the store from the areas' rules (`adoptAreas`):
 // everything but what the database does itself.
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export interface SqlStore
@@ -67,7 +68,7 @@ export abstract class SqlStore implements Store {
       new SqlPublished(db),
       new SqlFeeds(db),
     ];
-    for (const area of areas) Object.assign(this, rulesOf(area));
+    adoptAreas(this, areas);
   }
 
   isEmpty(): Promise<boolean> {
@@ -75,13 +76,4 @@ export abstract class SqlStore implements Store {
       return (yield* sql.countRows()) === 0;
     });
   }
-}
-
-/** An area's methods, bound to it, to stand on the store as its own. */
-function rulesOf(area: object): Record<string, unknown> {
-  const prototype = Object.getPrototypeOf(area) as Record<string, unknown>;
-  const names = Object.getOwnPropertyNames(prototype).filter(
-    (name) => name !== 'constructor' && typeof prototype[name] === 'function',
-  );
-  return Object.fromEntries(names.map((name) => [name, (prototype[name] as () => unknown).bind(area)]));
 }

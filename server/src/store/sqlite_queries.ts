@@ -7,7 +7,9 @@ import { newId } from './ids';
 import type { NewUser, UserRow } from './areas/accounts';
 import type { ResultRow } from './areas/history';
 import { finished } from './match_columns';
-import { COMMUNICATION_COLUMNS, RESULT_COLUMNS, SqlQueries, resultValues } from './sql_queries';
+import { COMMUNICATION_COLUMNS } from './sql/communications';
+import { RESULT_COLUMNS, resultValues } from './sql/history';
+import { SqlQueries } from './sql_queries';
 import { answered, type Step } from './step';
 
 const MAX_STATEMENTS = 256;
@@ -39,11 +41,11 @@ export class SqliteQueries extends SqlQueries {
     return statement;
   }
 
-  protected rows<T>(sql: string, params: unknown[] = []): Step<T[]> {
+  rows<T>(sql: string, params: unknown[] = []): Step<T[]> {
     return answered(this.prepare(sql).all(...params) as T[]);
   }
 
-  protected changes(sql: string, params: unknown[] = []): Step<number> {
+  changes(sql: string, params: unknown[] = []): Step<number> {
     return answered(this.prepare(sql).run(...params).changes);
   }
 
@@ -52,7 +54,7 @@ export class SqliteQueries extends SqlQueries {
     return answered(undefined);
   }
 
-  protected readonly rowLock = '';
+  readonly rowLock = '';
 
   insertMatches(dayId: string, matches: WireMatch[], version: number): Step<void> {
     const insert = this.prepare(
