@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Fragment, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   KeyboardAvoidingView,
@@ -156,12 +156,38 @@ export function ModalBottomSheet({
   );
 }
 
+/** What `useModalBottomSheet` hands a page. */
+export interface ModalBottomSheetHolder<T> {
+  readonly value: T | null;
+  readonly visible: boolean;
+  readonly session: number;
+  open(value: T): Promise<void>;
+  close(): void;
+}
+
+interface SheetForProps<T> {
+  sheet: ModalBottomSheetHolder<T>;
+  label: string;
+  testID: string;
+  /** The sheet's content for the value it was opened with. */
+  content: (value: T) => ReactNode;
+}
+
+/** The sheet of a holder from `useModalBottomSheet`: every opening draws its content afresh. */
+export function SheetFor<T>({ sheet, label, testID, content }: SheetForProps<T>) {
+  return (
+    <ModalBottomSheet visible={sheet.visible} onDismiss={sheet.close} label={label} testID={testID}>
+      {sheet.value !== null && <Fragment key={sheet.session}>{content(sheet.value)}</Fragment>}
+    </ModalBottomSheet>
+  );
+}
+
 /**
  * What a page needs to show one thing at a time in a sheet: `open(value)` shows it and resolves
  * once the sheet is dismissed; `value` stays set while the sheet slides away, and `session`
  * changes with every opening, to key the content so each opening starts afresh.
  */
-export function useModalBottomSheet<T>() {
+export function useModalBottomSheet<T>(): ModalBottomSheetHolder<T> {
   const [state, setState] = useState<{ value: T | null; visible: boolean; session: number }>({
     value: null,
     visible: false,

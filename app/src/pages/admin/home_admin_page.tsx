@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { FootballMatchBloc } from '@/blocs/football_match/football_match_bloc';
 import { DrawerMenuButton } from '@/components/drawer_scaffold';
-import { ModalBottomSheet, useModalBottomSheet } from '@/components/modal_bottom_sheet';
+import { SheetFor, useModalBottomSheet, type ModalBottomSheetHolder } from '@/components/modal_bottom_sheet';
 import { colors, withOpacity } from '@/constants/colors';
 import { textTheme } from '@/constants/text_theme';
 import { useBlocListener, useLookup } from '@/core/bindings';
@@ -26,23 +26,16 @@ interface MatchToEdit {
 }
 
 /** The edit popup, as a sheet over the list; a new opening starts a new form. */
-function EditMatchSheet({ sheet }: { sheet: ReturnType<typeof useModalBottomSheet<MatchToEdit>> }) {
+function EditMatchSheet({ sheet }: { sheet: ModalBottomSheetHolder<MatchToEdit> }) {
   return (
-    <ModalBottomSheet
-      visible={sheet.visible}
-      onDismiss={sheet.close}
+    <SheetFor
+      sheet={sheet}
       label="Aggiorna pronostico"
       testID="edit-match-sheet"
-    >
-      {sheet.value && (
-        <EditMatchPage
-          key={sheet.session}
-          dayRecordId={sheet.value.dayRecordId}
-          match={sheet.value.match}
-          onClose={sheet.close}
-        />
+      content={({ dayRecordId, match }) => (
+        <EditMatchPage dayRecordId={dayRecordId} match={match} onClose={sheet.close} />
       )}
-    </ModalBottomSheet>
+    />
   );
 }
 

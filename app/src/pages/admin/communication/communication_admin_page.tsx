@@ -5,7 +5,7 @@ import { FlatList, StyleSheet } from 'react-native';
 import { CommunicationBloc } from '@/blocs/communication/communication_bloc';
 import { EmptyListText } from '@/components/empty_list_text';
 import { IconButton } from '@/components/icon_button';
-import { ModalBottomSheet, useModalBottomSheet } from '@/components/modal_bottom_sheet';
+import { SheetFor, useModalBottomSheet, type ModalBottomSheetHolder } from '@/components/modal_bottom_sheet';
 import { useBlocListener, useLookup } from '@/core/bindings';
 import { colors } from '@/constants/colors';
 import type { Communication } from '@/models/communication/communication';
@@ -52,8 +52,8 @@ function EntryActions({ onEdit, onDelete }: { onEdit: () => void; onDelete: () =
   );
 }
 
-type CreateSheet = ReturnType<typeof useModalBottomSheet<true>>;
-type UpdateSheet = ReturnType<typeof useModalBottomSheet<Communication>>;
+type CreateSheet = ModalBottomSheetHolder<true>;
+type UpdateSheet = ModalBottomSheetHolder<Communication>;
 
 /** The list as the bloc's answers leave it, fetched when the page opens; failed writes reacted to. */
 function useCommunicationList(bloc: CommunicationBloc, updateSheet: UpdateSheet) {
@@ -89,28 +89,20 @@ function useCommunicationList(bloc: CommunicationBloc, updateSheet: UpdateSheet)
 function CommunicationSheets({ createSheet, updateSheet }: { createSheet: CreateSheet; updateSheet: UpdateSheet }) {
   return (
     <>
-      <ModalBottomSheet
-        visible={createSheet.visible}
-        onDismiss={createSheet.close}
+      <SheetFor
+        sheet={createSheet}
         label="Crea comunicazione"
         testID="create-communication-sheet"
-      >
-        <CreateCommunicationPage key={createSheet.session} onClose={createSheet.close} />
-      </ModalBottomSheet>
-      <ModalBottomSheet
-        visible={updateSheet.visible}
-        onDismiss={updateSheet.close}
+        content={() => <CreateCommunicationPage onClose={createSheet.close} />}
+      />
+      <SheetFor
+        sheet={updateSheet}
         label="Aggiorna comunicazione"
         testID="update-communication-sheet"
-      >
-        {updateSheet.value && (
-          <UpdateCommunicationPage
-            key={updateSheet.session}
-            communication={updateSheet.value}
-            onClose={updateSheet.close}
-          />
+        content={(communication) => (
+          <UpdateCommunicationPage communication={communication} onClose={updateSheet.close} />
         )}
-      </ModalBottomSheet>
+      />
     </>
   );
 }

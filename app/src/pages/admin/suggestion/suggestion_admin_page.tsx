@@ -2,7 +2,7 @@ import { useLayoutEffect, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { SuggestionBloc } from '@/blocs/suggestion/suggestion_bloc';
-import { ModalBottomSheet, useModalBottomSheet } from '@/components/modal_bottom_sheet';
+import { SheetFor, useModalBottomSheet, type ModalBottomSheetHolder } from '@/components/modal_bottom_sheet';
 import { RoundedButton } from '@/components/rounded_button';
 import { EmptyListText } from '@/components/empty_list_text';
 import { Skeleton } from '@/components/skeleton';
@@ -67,8 +67,8 @@ function TipActions({ onEdit, onDelete }: { onEdit: () => Promise<void>; onDelet
   );
 }
 
-type CreateSheet = ReturnType<typeof useModalBottomSheet<true>>;
-type EditSheet = ReturnType<typeof useModalBottomSheet<EditTarget>>;
+type CreateSheet = ModalBottomSheetHolder<true>;
+type EditSheet = ModalBottomSheetHolder<EditTarget>;
 
 /**
  * The day chosen on the timeline and its tips as the bloc's answers leave them: today's when the
@@ -139,24 +139,18 @@ function useTipWrites(bloc: SuggestionBloc, editSheet: EditSheet, day: Date, doc
 function SuggestionSheets({ createSheet, editSheet }: { createSheet: CreateSheet; editSheet: EditSheet }) {
   return (
     <>
-      <ModalBottomSheet
-        visible={createSheet.visible}
-        onDismiss={createSheet.close}
+      <SheetFor
+        sheet={createSheet}
         label="Crea suggerimento"
         testID="create-suggestion-sheet"
-      >
-        <CreateSuggestionPage key={createSheet.session} onClose={createSheet.close} />
-      </ModalBottomSheet>
-      <ModalBottomSheet
-        visible={editSheet.visible}
-        onDismiss={editSheet.close}
+        content={() => <CreateSuggestionPage onClose={createSheet.close} />}
+      />
+      <SheetFor
+        sheet={editSheet}
         label="Modifica suggerimento"
         testID="edit-suggestion-sheet"
-      >
-        {editSheet.value && (
-          <EditSuggestionPage key={editSheet.session} {...editSheet.value} onClose={editSheet.close} />
-        )}
-      </ModalBottomSheet>
+        content={(target) => <EditSuggestionPage {...target} onClose={editSheet.close} />}
+      />
     </>
   );
 }
