@@ -184,6 +184,23 @@ describe('match notices for the followers of a club', () => {
     expect(sent('result').filter((m) => m.to === tokenOf('lazioTokyo'))).toHaveLength(1);
   });
 
+  it.each([
+    ['turns results off', { topics: ['team:487'], results: false }],
+    ['stops following the club', { topics: ['team:40'] }],
+  ])('holds nothing for the morning for a phone that %s in the night', async (_what, change) => {
+    await saveAsEditor(withScore('3', '1'));
+    await run(KICK_OFF + 2 * 60 * MINUTE);
+    const res = await h.app.inject({
+      method: 'PUT',
+      url: '/api/v1/push/registration',
+      payload: { token: tokenOf('lazioTokyo'), language: 'en', timeZone: 'Asia/Tokyo', ...change },
+    });
+    expect(res.statusCode).toBe(204);
+    await run(Date.parse('2024-03-05T23:00:00Z'));
+    expect(sent('result').map((m) => m.to)).not.toContain(tokenOf('lazioTokyo'));
+    expect(sent('result')).toHaveLength(4);
+  });
+
   it('is sent once by a fleet of two servers on one database', async () => {
     const other = await buildApp({
       store: await h.data.openAnother(),

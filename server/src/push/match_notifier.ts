@@ -5,6 +5,7 @@ import type { DueNotice, NoticeMatch, PushStore } from '../store/areas/push';
 import type { WireMatch } from '../wire/match';
 import { fullTime, noticeText } from './match_notice_texts';
 import type { PushPublisher } from './push_publisher';
+import { teamTopic } from './push_topics';
 import { isQuiet, quietEnd } from './quiet_hours';
 
 /** The Android notification channel the app creates for its clubs' matches. */
@@ -40,6 +41,17 @@ export function kickingOffSoon(days: readonly { date: string; matches: WireMatch
     }
   }
   return soon;
+}
+
+/**
+ * Whether a notice taken for sending still has a reason to go: the match is still on its day
+ * (with its score, for a result), and the phone still follows one of its clubs and wants the kind
+ * (a result held for the morning may find either changed).
+ */
+function stillWanted(notice: DueNotice, match: WireMatch): boolean {
+  if (notice.kind === 'result' && !fullTime(match)) return false;
+  const clubs = [teamTopic(match.teams.home.id), teamTopic(match.teams.away.id)];
+  return notice.wanted && clubs.some((club) => notice.topics.includes(club));
 }
 
 /**
@@ -110,9 +122,8 @@ export class MatchNotifier {
     }
     const messages: ExpoPushMessage[] = [];
     for (const notice of notices) {
-      // A match taken off its day since the notice was planned is no longer told of.
       const match = matches.get(`${notice.day}/${notice.matchId}`);
-      if (!match || (notice.kind === 'result' && !fullTime(match))) continue;
+      if (!match || !stillWanted(notice, match)) continue;
       messages.push({
         to: notice.token,
         ...noticeText(notice.kind, match, notice),

@@ -32,6 +32,9 @@ export interface DueNotice extends PushFollower {
   day: string;
   matchId: string;
   kind: NoticeKind;
+  /** The phone's topics and whether its switch for `kind` is on now: it may have changed since. */
+  topics: string[];
+  wanted: boolean;
 }
 
 /**

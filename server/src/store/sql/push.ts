@@ -101,15 +101,22 @@ export class PushSql implements PushQueries {
       [nowMillis],
     );
     if (taken.length === 0) return [];
-    const phones = new Map<string, { language: NoticeLanguage; time_zone: string }>();
+    type Phone = { language: NoticeLanguage; time_zone: string; kickoff_reminders: number; results: number };
+    const phones = new Map<string, Phone & { topics: string[] }>();
     const tokens = [...new Set(taken.map((row) => row.token))];
     for (let at = 0; at < tokens.length; at += CHUNK) {
       const chunk = tokens.slice(at, at + CHUNK);
-      const rows = yield* this.db.rows<{ token: string; language: NoticeLanguage; time_zone: string }>(
-        `SELECT token, language, time_zone FROM push_registrations WHERE token IN (${marks(chunk)})`,
+      const rows = yield* this.db.rows<Phone & { token: string }>(
+        `SELECT token, language, time_zone, kickoff_reminders, results FROM push_registrations
+         WHERE token IN (${marks(chunk)})`,
         chunk,
       );
-      for (const row of rows) phones.set(row.token, row);
+      for (const row of rows) phones.set(row.token, { ...row, topics: [] });
+      const topics = yield* this.db.rows<{ token: string; topic: string }>(
+        `SELECT token, topic FROM push_topics WHERE token IN (${marks(chunk)})`,
+        chunk,
+      );
+      for (const row of topics) phones.get(row.token)?.topics.push(row.topic);
     }
     return taken.map((row) => {
       const phone = phones.get(row.token)!;
@@ -120,6 +127,8 @@ export class PushSql implements PushQueries {
         day: row.day,
         matchId: row.match_id,
         kind: row.kind,
+        topics: phone.topics,
+        wanted: Number(row.kind === 'kickoff' ? phone.kickoff_reminders : phone.results) === 1,
       };
     });
   }
