@@ -8,9 +8,10 @@ export function adoptAreas(target: object, areas: readonly object[]): void {
     const prototype = Object.getPrototypeOf(area) as Record<string, unknown>;
     for (const name of Object.getOwnPropertyNames(prototype)) {
       const method = prototype[name];
-      if (name !== 'constructor' && typeof method === 'function') {
-        Object.defineProperty(target, name, { value: method.bind(area), writable: true, configurable: true });
-      }
+      if (name === 'constructor' || typeof method !== 'function') continue;
+      // A name the target has already (its own method, another area's) would be hidden without a word.
+      if (name in target) throw new Error(`two definitions of "${name}": the area's would hide the other`);
+      Object.defineProperty(target, name, { value: method.bind(area), writable: true, configurable: true });
     }
   }
 }
