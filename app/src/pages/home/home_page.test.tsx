@@ -13,6 +13,7 @@ import type { FootballMatch } from '@/models/football_match/football_match';
 import { FootballMatchData } from '@/models/football_match/football_match_data';
 import { requestHomeDay } from '@/pages/home/home_day_request';
 import { HomePage } from '@/pages/home/home_page';
+import { AppLocale, LocaleSettings } from '@/i18n/translations';
 import { dayParam } from '@/pages/match_day/match_day_rules';
 import type { FootballMatchRepository } from '@/repositories/football_match_repository';
 import { RouterContext, type Router } from '@/routes/router_context';
@@ -249,6 +250,20 @@ describe('following clubs', () => {
     // The leagues are closed: every card drawn is the open "My teams" group's.
     const cards = screen.queryAllByTestId('match-card').map((card) => card.props.accessibilityLabel);
     expect(cards).toEqual(mine);
+  });
+
+  it('names the stars in Italian too', async () => {
+    LocaleSettings.setLocale(AppLocale.it);
+    try {
+      renderPage();
+      await settle();
+      fireEvent.press(screen.getByTestId('league-group-135'));
+      fireEvent.press(screen.getByRole('button', { name: 'Segui Lazio' }));
+      expect(titles()[0]).toBe('Le mie squadre (1)');
+      expect(teamNames('Non seguire più Lazio')).toHaveLength(2);
+    } finally {
+      LocaleSettings.setLocale(AppLocale.en);
+    }
   });
 
   it('finds the followed clubs first in the team search', async () => {
