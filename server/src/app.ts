@@ -7,11 +7,13 @@ import { cachedDayAnswer } from './day_answer';
 import { DayCache } from './day_cache';
 import api from './plugins/api';
 import feedSchedule from './feeds/feed_schedule';
+import backtestSchedule from './plugins/backtest_schedule';
 import errorHandler from './plugins/error_handler';
 import jsonBody from './plugins/json_body';
 import predictionSchedule from './plugins/prediction_schedule';
 import sessionSweep, { SESSION_SWEEP_MILLIS } from './plugins/session_sweep';
 import { serverPredictionRuns } from './prediction_runs/server_runs';
+import { BacktestRuns } from './record/backtest_runs';
 import requestLogHook from './plugins/request_log_hook';
 import site from './plugins/site';
 import { MatchNotifier } from './push/match_notifier';
@@ -55,6 +57,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     await app.register(predictionSchedule, { runs: ctx.predictionRuns, model: options.predictions.model });
   }
   await registerFeedsAndNotices(app, options, ctx);
+  if (ctx.backtest) {
+    await app.register(backtestSchedule, { runs: ctx.backtest, everyMillis: options.backtest?.checkEveryMillis });
+  }
   // The hot cached day answer, outside the hooks below: it sends its own headers and request line.
   await app.register((scope) => fixtureDayRoute(scope, ctx), { prefix: API_PREFIX });
   await app.register(async (main) => {
@@ -117,6 +122,7 @@ function routeContext(app: FastifyInstance, options: AppOptions, logReply: Reply
     predictionRuns: options.predictions
       ? serverPredictionRuns(options.store, () => ctx.dayCache, options.predictions, app.log)
       : null,
+    backtest: options.backtest ? new BacktestRuns(options.store, options.backtest, app.log) : null,
   };
   return ctx;
 }

@@ -9,6 +9,7 @@ import type { MatchNoticeOptions } from './push/match_notifier';
 import type { PredictionsReadySettings } from './push/predictions_ready_settings';
 import type { PushPublisherOptions } from './push/push_publisher';
 import type { PredictionOptions } from './prediction_runs/server_runs';
+import type { BacktestOptions } from './record/backtest_runs';
 import type { Store } from './store/store';
 
 export const API_PREFIX = '/api/v1';
@@ -58,6 +59,11 @@ export interface AppOptions {
   feeds?: FeedOptions | null;
   /** When the daily "predictions are ready" push goes out; without it (or without `push`) it never does. */
   predictionsReady?: PredictionsReadySettings | null;
+  /**
+   * The backtest record of GET /record/backtest, made in the background at start and again after
+   * the results history changed. Without it the route answers 404.
+   */
+  backtest?: BacktestOptions | null;
 }
 
 export const DEFAULT_LOGIN_LIMITS = {

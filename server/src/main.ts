@@ -85,6 +85,7 @@ async function main(): Promise<void> {
       intervalMinutes: settings.feeds.intervalMinutes,
       limits: { ...DEFAULT_FETCH_LIMITS, maxBytes: settings.feeds.maxBytes },
     },
+    backtest: settings.backtestRecord ? {} : null,
   });
 
   const shutdown = async (signal: string) => {

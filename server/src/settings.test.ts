@@ -4,6 +4,7 @@ describe('settings', () => {
   it('defaults to loopback on port 3001 with demo data', () => {
     const s = readSettings({});
     expect(s).toMatchObject({ port: 3001, host: '127.0.0.1', tls: null, admin: null, seedDemo: true, corsOrigins: [] });
+    expect(s.backtestRecord).toBe(true);
     expect(localOrigin(s)).toBe('http://127.0.0.1:3001');
   });
 
@@ -16,10 +17,12 @@ describe('settings', () => {
       CORS_ORIGINS: 'https://app.example.com, http://localhost:8081',
       PUBLIC_URL: 'https://api.example.com',
       SEED_DEMO: 'no',
+      BACKTEST_RECORD: 'off',
     });
     expect(s).toMatchObject({
       port: 8080,
       seedDemo: false,
+      backtestRecord: false,
       corsOrigins: ['https://app.example.com', 'http://localhost:8081'],
     });
     expect(s.admin).toMatchObject({ email: 'a@b.test' });
@@ -38,6 +41,7 @@ describe('settings', () => {
     [{ ADMIN_EMAIL: 'not-an-email', ADMIN_PASSWORD: 'long enough password' }, 'ADMIN_EMAIL'],
     [{ CORS_ORIGINS: 'https://app.example.com/path' }, 'CORS_ORIGINS'],
     [{ PUBLIC_URL: 'ftp://x' }, 'PUBLIC_URL'],
+    [{ BACKTEST_RECORD: 'sometimes' }, 'BACKTEST_RECORD must be true or false'],
     [{ SEED_DEMO: 'maybe' }, 'SEED_DEMO'],
     [{ LOG_LEVEL: 'loud' }, 'LOG_LEVEL'],
     [{ SESSION_TTL_HOURS: '0' }, 'SESSION_TTL_HOURS'],

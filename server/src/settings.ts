@@ -18,6 +18,8 @@ export interface Settings {
   webDir: string;
   publicUrl: string | null;
   seedDemo: boolean;
+  /** Whether the server makes the backtest record (GET /record/backtest) in the background. */
+  backtestRecord: boolean;
   logLevel: string;
   sessionTtlHours: number;
   databaseUrl: string | null;
@@ -52,6 +54,15 @@ function pathSetting(env: Env, name: string, fallback: string): string {
   const value = text(env, name);
   if (!value) return fallback;
   return isAbsolute(value) ? value : resolve(process.cwd(), value);
+}
+
+/** A setting that is on unless it says false, no, off or 0. */
+function flag(env: Env, name: string, problems: string[]): boolean {
+  const value = (text(env, name) ?? 'true').toLowerCase();
+  const on = ['1', 'true', 'yes', 'on'].includes(value);
+  if (!on && !['0', 'false', 'no', 'off'].includes(value))
+    problems.push(`${name} must be true or false, not "${value}"`);
+  return on;
 }
 
 /** The data folder alone, for the commands that need nothing else. */
@@ -175,15 +186,6 @@ function readPublicUrl(env: Env, problems: Problems): string | null {
   return publicUrl;
 }
 
-function readSeedDemo(env: Env, problems: Problems): boolean {
-  const seedText = (text(env, 'SEED_DEMO') ?? 'true').toLowerCase();
-  const seedDemo = ['1', 'true', 'yes', 'on'].includes(seedText);
-  if (!seedDemo && !['0', 'false', 'no', 'off'].includes(seedText)) {
-    problems.push(`SEED_DEMO must be true or false, not "${seedText}"`);
-  }
-  return seedDemo;
-}
-
 function readLogLevel(env: Env, problems: Problems): string {
   const logLevel = (text(env, 'LOG_LEVEL') ?? 'info').toLowerCase();
   if (!LOG_LEVELS.includes(logLevel)) problems.push(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`);
@@ -239,7 +241,8 @@ export function readSettings(env: Env = process.env): Settings {
     corsOrigins: readCorsOrigins(env, problems),
     webDir: pathSetting(env, 'WEB_DIR', resolve(SERVER_DIR, '..', 'app', 'dist')),
     publicUrl: readPublicUrl(env, problems),
-    seedDemo: readSeedDemo(env, problems),
+    seedDemo: flag(env, 'SEED_DEMO', problems),
+    backtestRecord: flag(env, 'BACKTEST_RECORD', problems),
     logLevel: readLogLevel(env, problems),
     sessionTtlHours: readSessionTtlHours(env, problems),
     databaseUrl: readDatabaseUrl(env, problems),

@@ -6,6 +6,12 @@ export interface RenderedRecord {
   etag: string;
 }
 
+/** An answer's JSON text, with an entity tag made from it (the same text, the same tag, on any instance). */
+export function renderRecord(value: unknown): RenderedRecord {
+  const body = JSON.stringify(value);
+  return { body, etag: `W/"${createHash('sha256').update(body).digest('base64url').slice(0, 27)}"` };
+}
+
 interface Entry {
   stamp: string;
   answer: Promise<RenderedRecord>;
@@ -33,10 +39,7 @@ export class RecordCache {
       this.entries.set(key, cached);
       return cached.answer;
     }
-    const answer = render().then((value) => {
-      const body = JSON.stringify(value);
-      return { body, etag: `W/"${createHash('sha256').update(body).digest('base64url').slice(0, 27)}"` };
-    });
+    const answer = render().then(renderRecord);
     this.entries.delete(key);
     this.entries.set(key, { stamp, answer });
     // A failed render is not kept: the next request tries again.

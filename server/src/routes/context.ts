@@ -9,6 +9,7 @@ import type { MatchNotifier } from '../push/match_notifier';
 import type { PushPublisher } from '../push/push_publisher';
 import { ApiError } from '../errors';
 import type { PredictionRuns } from '../prediction_runs/prediction_runs';
+import type { BacktestRuns } from '../record/backtest_runs';
 import type { AccountStore, StoredUser } from '../store/areas/accounts';
 import type { Store } from '../store/store';
 
@@ -39,6 +40,8 @@ export interface RouteContext {
   feedSources: readonly FeedSource[];
   /** The background prediction runs, when the server predicts. */
   predictionRuns: PredictionRuns | null;
+  /** The backtest record, when the server makes it. */
+  backtest: BacktestRuns | null;
   /** An onRequest hook: lets through only a valid session of an administrator. */
   requireAdmin(request: FastifyRequest, reply: FastifyReply): Promise<void>;
 }

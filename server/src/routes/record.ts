@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { BROWSER_CACHING, CDN_CACHING } from '../day_answer';
-import { badRequest } from '../errors';
+import { ApiError, badRequest } from '../errors';
 import { noneMatchHolds } from '../if_none_match';
 import { RecordCache, type RenderedRecord } from '../record/record_cache';
 import { publishedDay } from '../record/published_day';
@@ -61,6 +61,14 @@ export default async function recordRoutes(app: FastifyInstance, ctx: RouteConte
     return sendRendered(request, reply, await cache.get(key, () => trackRecord(ctx.store, query)));
   });
 
+  app.get('/record/backtest', async (request, reply) => {
+    if (!ctx.backtest) throw new ApiError(404, 'this server does not make the backtest record');
+    const rendered = ctx.backtest.current();
+    // Made at start and after imports, in a minute or so; until the first is there, ask again later.
+    if (!rendered)
+      throw new ApiError(503, 'the backtest record is being made: try again in a minute', { 'retry-after': '60' });
+    return sendRendered(request, reply, rendered);
+  });
   app.get('/record/matches', async (request, reply) => {
     const date = dayOf(request.query as Record<string, unknown>, 'date');
     return sendRendered(request, reply, await cache.get(`matches ${date}`, () => publishedDay(ctx.store, date)));

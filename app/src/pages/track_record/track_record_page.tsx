@@ -74,6 +74,7 @@ export function TrackRecordPage() {
   const periods: { value: RecordPeriod; label: string }[] = [
     { value: 'last30', label: s.last30 },
     { value: 'season', label: s.season },
+    { value: 'backtest', label: s.backtest },
   ];
   const leagues = [
     { value: null, label: s.allLeagues },

@@ -11,6 +11,8 @@ export interface PublishedStore {
   listPublishedPredictions(from: string, to: string, league: number | null): Promise<PublishedPrediction[]>;
   /** Changes whenever a published prediction or its score changes, or the results history does. */
   publishedStamp(): Promise<string>;
+  /** Changes whenever a result of the history is added, removed or corrected, in any process. */
+  historyStamp(): Promise<string>;
 }
 
 /** A published prediction's row. */
@@ -44,4 +46,5 @@ export interface PublishedQueries {
   deletePublished(day: string, matchId: string): Step<void>;
   /** A text that changes with every write of a published row and with the number of results in the history. */
   publishedStamp(): Step<string>;
+  historyStamp(): Step<string>;
 }

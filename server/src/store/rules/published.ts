@@ -25,6 +25,10 @@ export class SqlPublished implements PublishedStore {
   publishedStamp(): Promise<string> {
     return this.db.read((sql) => sql.publishedStamp());
   }
+
+  historyStamp(): Promise<string> {
+    return this.db.read((sql) => sql.historyStamp());
+  }
 }
 
 /** A match a rule has just written, with the origin of its prediction as stored. */

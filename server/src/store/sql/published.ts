@@ -48,4 +48,12 @@ export class PublishedSql implements PublishedQueries {
     );
     return `${row!.n} ${row!.changed ?? 0} ${row!.results}`;
   }
+
+  *historyStamp(): Step<string> {
+    // A result added, removed or corrected moves the count, the last day or the goals' sum.
+    const row = yield* this.db.first<{ n: number | string; goals: number | string | null; last: string | null }>(
+      'SELECT COUNT(*) AS n, SUM(home_goals * 128 + away_goals) AS goals, MAX(day) AS last FROM results',
+    );
+    return `${row!.n} ${row!.goals ?? 0} ${row!.last ?? ''}`;
+  }
 }
