@@ -4,7 +4,8 @@ import { PgQueries } from './pg_queries';
 import { inTransaction, transactionOn } from './pg_transaction';
 import type { Queries } from './queries';
 import { MIGRATIONS, pendingVersions } from './schema';
-import { SqlStore, type WriteKind } from './sql_store';
+import type { WriteKind } from './rules/sql_database';
+import { SqlStore } from './sql_store';
 import { runAwaiting, type Step } from './step';
 
 /** Every instance on one database listens here; a content write notifies it when it commits. */

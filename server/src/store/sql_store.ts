@@ -20,8 +20,6 @@ import { SqlTips } from './rules/tips';
 import type { Step } from './step';
 import type { Store } from './store';
 
-export type { WriteKind } from './rules/sql_database';
-
 // The interface names what the constructor binds onto the store from the areas' rules (`adoptAreas`):
 // everything but what the database does itself.
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging

@@ -5,7 +5,8 @@ import { prepareDataDir } from './data_dir';
 import { isBusy, retryWhileBusy, waitWhileBusy } from './lock_wait';
 import type { Queries } from './queries';
 import { MIGRATIONS, pendingVersions } from './schema';
-import { SqlStore, type WriteKind } from './sql_store';
+import type { WriteKind } from './rules/sql_database';
+import { SqlStore } from './sql_store';
 import { SqliteQueries } from './sqlite_queries';
 import { runAtOnce, type Step } from './step';
 
