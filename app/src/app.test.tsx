@@ -10,6 +10,7 @@ import { appPages } from '@/main/app_pages';
 import { AppRouter } from '@/routes/app_router';
 import { CommunicationRoute, HomeRoute } from '@/routes/routes';
 import * as homeDayRequest from '@/pages/home/home_day_request';
+import { dayParam } from '@/pages/match_day/match_day_rules';
 import { closeAllPopups, showPopup } from '@/utils/popup';
 
 function memoryStore(entries: { [key: string]: unknown } = {}) {
@@ -77,6 +78,8 @@ describe('App', () => {
     ['a notification without data', undefined, CommunicationRoute, null],
     ['a kick-off reminder', { kind: 'kickoff', day: '2024-03-05', matchId: 'M1' }, HomeRoute, '2024-03-05'],
     ['a result', { kind: 'result', day: '2024-03-04', matchId: 'M2' }, HomeRoute, '2024-03-04'],
+    ['a communication with its kind', { kind: 'communication', communicationId: 'c1' }, CommunicationRoute, null],
+    ['the daily predictions notice', { kind: 'predictions-ready', day: '2024-03-05' }, HomeRoute, dayParam(new Date())],
   ])(
     'opens what a tapped notification is about (%s), and stops listening when it goes',
     async (_what, data, route, day) => {

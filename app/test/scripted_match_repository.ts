@@ -26,9 +26,17 @@ export class ScriptedMatchRepository implements FootballMatchRepository {
     answer: ReturnType<typeof deferred<FootballMatch>>;
   }[] = [];
 
+  readonly refreshes: { date: string; answer: ReturnType<typeof deferred<FootballMatchData | null>> }[] = [];
+
   fetchMatches(date: string): Promise<FootballMatchData> {
     const answer = deferred<FootballMatchData>();
     this.fetches.push({ date, answer });
+    return answer.promise;
+  }
+
+  refreshMatches(date: string): Promise<FootballMatchData | null> {
+    const answer = deferred<FootballMatchData | null>();
+    this.refreshes.push({ date, answer });
     return answer.promise;
   }
 

@@ -77,6 +77,8 @@ export const settings = {
   telegramUrl: process.env.EXPO_PUBLIC_TELEGRAM_URL || 'https://t.me/zentavo',
   websiteUrl: process.env.EXPO_PUBLIC_WEBSITE_URL || 'https://zentavo.app',
   supportEmail: process.env.EXPO_PUBLIC_SUPPORT_EMAIL || 'support@zentavo.app',
+  /** How often a shown day of today (or with a live match) is asked for again; tests shorten it. */
+  refreshMillis: (Number(process.env.EXPO_PUBLIC_REFRESH_SECONDS) || 60) * 1000,
 };
 
 /** Checks every setting once at start, so a misconfigured build stops with a clear message. */

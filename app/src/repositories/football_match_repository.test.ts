@@ -108,3 +108,29 @@ describe('updateMatch', () => {
     expect(backend.logs.lines[0].message).toMatch(/^Error updating match: FormatException/);
   });
 });
+
+describe('refreshMatches', () => {
+  it("sends the day's ETag, answers null to a 304 and the new day to a 200 with its new ETag", async () => {
+    backend.server.enqueue({ json: wireDayJson([utcMatch('M1')]), headers: { ETag: 'W/"v1"' } });
+    await repository.fetchMatches('2024-05-12');
+    backend.server.enqueue({ status: 304 });
+    expect(await repository.refreshMatches('2024-05-12')).toBeNull();
+    backend.server.enqueue({ json: wireDayJson([utcMatch('M1'), utcMatch('M2')]), headers: { ETag: 'W/"v2"' } });
+    expect((await repository.refreshMatches('2024-05-12'))!.matches.map((m) => m.id)).toEqual(['M1', 'M2']);
+    backend.server.enqueue({ status: 304 });
+    await repository.refreshMatches('2024-05-12');
+    expect(backend.server.requests.map((r) => r.headers['if-none-match'])).toEqual([
+      undefined,
+      'W/"v1"',
+      'W/"v1"',
+      'W/"v2"',
+    ]);
+    expect(backend.logs.lines).toEqual([]);
+  });
+
+  it('logs one line and fails with "Fetch failed" when the day cannot be read', async () => {
+    backend.server.enqueue({ status: 503, json: { status: 'unavailable' } });
+    await expect(repository.refreshMatches('2024-05-12')).rejects.toThrow(new Error('Fetch failed'));
+    expect(backend.logs.lines).toHaveLength(1);
+  });
+});

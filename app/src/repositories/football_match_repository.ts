@@ -10,6 +10,11 @@ import { guarded } from '@/repositories/repository_failure';
 export interface FootballMatchRepository {
   /** The matches of one day ("yyyy-MM-dd"). */
   fetchMatches(date: string): Promise<FootballMatchData>;
+  /**
+   * The matches of a day asked for again: null when the day is as it was when last fetched (the
+   * server answered 304 to its ETag).
+   */
+  refreshMatches(date: string): Promise<FootballMatchData | null>;
   /** Stores a changed match of the day document `fixtureId` and answers the stored match. */
   updateMatch(fixtureId: string, match: FootballMatch, matchId: string): Promise<FootballMatch>;
 }
@@ -17,6 +22,9 @@ export interface FootballMatchRepository {
 export const FootballMatchRepository = token<FootballMatchRepository>('FootballMatchRepository');
 
 export class FootballMatchRepositoryImpl implements FootballMatchRepository {
+  /** The ETag of each day's last answer, so asking again costs a 304 when nothing changed. */
+  private readonly etags = new Map<string, string>();
+
   constructor(
     private readonly service: FootballMatchService,
     private readonly dataMapper: DTOMapper<FootballMatchDataJTO, FootballMatchData>,
@@ -25,9 +33,24 @@ export class FootballMatchRepositoryImpl implements FootballMatchRepository {
 
   fetchMatches(date: string): Promise<FootballMatchData> {
     return guarded('Error fetching matches: ', async () => {
-      const day = await this.service.getMatches(date);
-      return this.dataMapper.fromDTO(day);
+      const answer = (await this.service.getMatchesIfChanged(date, null))!;
+      this.remember(date, answer.etag);
+      return this.dataMapper.fromDTO(answer.day);
     });
+  }
+
+  refreshMatches(date: string): Promise<FootballMatchData | null> {
+    return guarded('Error refreshing matches: ', async () => {
+      const answer = await this.service.getMatchesIfChanged(date, this.etags.get(date) ?? null);
+      if (!answer) return null;
+      this.remember(date, answer.etag);
+      return this.dataMapper.fromDTO(answer.day);
+    });
+  }
+
+  private remember(date: string, etag: string | null): void {
+    if (etag) this.etags.set(date, etag);
+    else this.etags.delete(date);
   }
 
   updateMatch(fixtureId: string, match: FootballMatch, matchId: string): Promise<FootballMatch> {

@@ -2,6 +2,7 @@ import { Bloc } from '@/core/bloc';
 import { writeFailure } from '@/blocs/write_failure_state';
 import {
   FetchAllFootballMatchesEvent,
+  RefreshFootballMatchesEvent,
   UpdateFootballMatchEvent,
   type FootballMatchEvent,
 } from '@/blocs/football_match/football_match_event';
@@ -11,6 +12,7 @@ import {
   FetchedAllFootballMatchState,
   FetchingAllFootballMatchState,
   NoneFootballMatchState,
+  RefreshedFootballMatchState,
   UpdatedFootballMatchState,
   UpdatingFootballMatchState,
   type FootballMatchState,
@@ -40,6 +42,21 @@ export class FootballMatchBloc extends Bloc<FootballMatchEvent, FootballMatchSta
       { transformer: 'restartable' },
     );
 
+    // No in-progress state: the cards stay as they are until a changed day replaces them, and a
+    // failed refresh leaves them as they were (the next one tries again).
+    this.on(
+      RefreshFootballMatchesEvent,
+      async (event, emit) => {
+        try {
+          const data = await this.repository.refreshMatches(event.date);
+          if (data) emit(new RefreshedFootballMatchState({ data }));
+        } catch {
+          // Logged by the repository; the day shown stays.
+        }
+      },
+      { transformer: 'restartable' },
+    );
+
     this.on(UpdateFootballMatchEvent, async (event, emit) => {
       emit(UpdatingFootballMatchState);
       try {
@@ -54,6 +71,11 @@ export class FootballMatchBloc extends Bloc<FootballMatchEvent, FootballMatchSta
   /** Asks for the matches of a day ("yyyy-MM-dd"); the outcome arrives as states. */
   fetchMatches(date: string): void {
     this.add(new FetchAllFootballMatchesEvent({ date }));
+  }
+
+  /** Asks for the day shown again ("yyyy-MM-dd"); a `refreshed` state comes only when it changed. */
+  refreshMatches(date: string): void {
+    this.add(new RefreshFootballMatchesEvent({ date }));
   }
 
   /** Stores a changed match of the day document `fixtureId`; the outcome arrives as states. */

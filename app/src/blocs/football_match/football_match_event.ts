@@ -9,6 +9,15 @@ export class FetchAllFootballMatchesEvent extends ValueRecord<{ date: string }>(
   }
 }
 
+/** The day shown, asked for again while it is open: only a changed day is answered. */
+export class RefreshFootballMatchesEvent extends ValueRecord<{ date: string }>('FootballMatchEvent.refreshMatches', {
+  date: true,
+}) {
+  get kind() {
+    return 'refreshMatches' as const;
+  }
+}
+
 export class UpdateFootballMatchEvent extends ValueRecord<{ fixtureId: string; matchId: string; match: FootballMatch }>(
   'FootballMatchEvent.updateMatch',
   { fixtureId: true, matchId: true, match: true },
@@ -18,4 +27,4 @@ export class UpdateFootballMatchEvent extends ValueRecord<{ fixtureId: string; m
   }
 }
 
-export type FootballMatchEvent = FetchAllFootballMatchesEvent | UpdateFootballMatchEvent;
+export type FootballMatchEvent = FetchAllFootballMatchesEvent | RefreshFootballMatchesEvent | UpdateFootballMatchEvent;

@@ -37,6 +37,16 @@ export class FetchedAllFootballMatchState extends ValueRecord<{ data: FootballMa
   }
 }
 
+/** The day shown, changed since it was fetched: its cards are replaced in place, with no skeleton. */
+export class RefreshedFootballMatchState extends ValueRecord<{ data: FootballMatchData }>(
+  'FootballMatchState.refreshed',
+  { data: true },
+) {
+  get kind() {
+    return 'refreshed' as const;
+  }
+}
+
 export class ErrorFetchingAllFootballMatchStateVariant extends ValueRecord<{}>('FootballMatchState.errorFetching', {}) {
   get kind() {
     return 'errorFetching' as const;
@@ -80,6 +90,7 @@ export type FootballMatchState =
   | NoneFootballMatchState
   | FetchingAllFootballMatchState
   | FetchedAllFootballMatchState
+  | RefreshedFootballMatchState
   | ErrorFetchingAllFootballMatchState
   | UpdatingFootballMatchState
   | UpdatedFootballMatchState

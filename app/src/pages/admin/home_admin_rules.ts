@@ -7,7 +7,13 @@ import {
   placeholderGroups,
   type LeagueGroups,
 } from '@/pages/match_day/league_groups';
-import { dayParam, EMPTY_GROUPS, type MatchDayModel, type MatchDayRules } from '@/pages/match_day/match_day_rules';
+import {
+  dayParam,
+  EMPTY_GROUPS,
+  isRefreshOfShownDay,
+  type MatchDayModel,
+  type MatchDayRules,
+} from '@/pages/match_day/match_day_rules';
 
 /**
  * The administrator's match list as plain functions. It shares every match list's model, search,
@@ -75,6 +81,9 @@ export const MATCH_FAILURE_TEXTS = {
 /** How a state of the match holder changes the list; the refused save's popup is the page's. */
 export function onAdminMatchState(model: HomeAdminModel, state: FootballMatchState): HomeAdminModel {
   switch (state.kind) {
+    case 'refreshed':
+      if (!isRefreshOfShownDay(model, state)) return model;
+      return { ...model, dayRecordId: state.data.id, matchesByLeague: adminMatchesOfTheDay(state.data.matches) };
     case 'fetched':
       return {
         ...model,

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { AppState, type AppStateStatus } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { match } from '@test/football_match_builders';
+import { match, prediction } from '@test/football_match_builders';
 import { FootballMatchBloc } from '@/blocs/football_match/football_match_bloc';
 import { resetSearchBarState } from '@/components/anim_search_bar_state';
 import { DarkTheme } from '@/constants/dark_theme';
@@ -57,13 +58,14 @@ const DAY = [
 ];
 
 let fetchMatches: jest.Mock<Promise<FootballMatchData>, [string]>;
+let refreshMatches: jest.Mock<Promise<FootballMatchData | null>, [string]>;
 let followed: FollowedTeamsCubit;
 let stored: Map<string, unknown>;
 
 const dayOf = (matches: FootballMatch[]) => new FootballMatchData({ id: 'D', date: '2024-05-12', matches });
 
 function renderPage() {
-  const repository: FootballMatchRepository = { fetchMatches, updateMatch: jest.fn() };
+  const repository: FootballMatchRepository = { fetchMatches, refreshMatches, updateMatch: jest.fn() };
   const [scope] = nestScopes([
     [
       register(FootballMatchBloc, () => new FootballMatchBloc(repository)),
@@ -94,6 +96,7 @@ beforeEach(() => {
   jest.useFakeTimers({ now: NOW });
   resetSearchBarState();
   fetchMatches = jest.fn(async (_date: string) => dayOf(DAY));
+  refreshMatches = jest.fn(async (_date: string) => null);
   stored = new Map();
   PersistedState.store = {
     read: (key) => stored.get(key),
@@ -290,5 +293,59 @@ describe('a tapped notification about a match', () => {
     await settle();
     expect(fetchMatches.mock.calls).toEqual([['2024-05-12'], ['2024-05-11']]);
     expect(screen.getByTestId('home-page')).toBeTruthy();
+  });
+});
+
+describe('following the open day', () => {
+  // The page opens on today, whatever an earlier test's notification asked for.
+  beforeEach(() => requestHomeDay('2024-05-12'));
+
+  const changedDay = () =>
+    dayOf(DAY.map((m) => (m.id === 'lazio' ? m.copyWith({ predictions: prediction({ advice: 'X2' }) }) : m)));
+  const advices = () => screen.queryAllByTestId('match-card').map((card) => within(card).queryByText(/^(1X|X2)/));
+
+  it('asks for today again every minute and replaces the cards in place, its leagues left open', async () => {
+    renderPage();
+    await settle();
+    fireEvent.press(headers()[0]);
+    await act(() => jest.advanceTimersByTimeAsync(59_000));
+    expect(refreshMatches).not.toHaveBeenCalled();
+    refreshMatches.mockResolvedValueOnce(changedDay());
+    await act(() => jest.advanceTimersByTimeAsync(1_000));
+    expect(refreshMatches.mock.calls).toEqual([['2024-05-12']]);
+    // No skeleton on the way, the league still open, the new advice on its card.
+    expect(screen.queryAllByText('Lorem (1)', { includeHiddenElements: true })).toHaveLength(0);
+    expect(screen.getAllByTestId('match-card')).toHaveLength(2);
+    expect(
+      advices()
+        .filter(Boolean)
+        .map((node) => node!.props.children),
+    ).toContain('X2');
+    // An unchanged day (a 304) changes nothing.
+    await act(() => jest.advanceTimersByTimeAsync(60_000));
+    expect(refreshMatches).toHaveBeenCalledTimes(2);
+    expect(screen.getAllByTestId('match-card')).toHaveLength(2);
+  });
+
+  it('asks nothing while the app is in the background, and once when it comes back', async () => {
+    let changed!: () => void;
+    let current: AppStateStatus = 'active';
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+      changed = () => listener(current);
+      return { remove: () => undefined } as ReturnType<typeof AppState.addEventListener>;
+    });
+    const before = Object.getOwnPropertyDescriptor(AppState, 'currentState');
+    Object.defineProperty(AppState, 'currentState', { configurable: true, get: () => current });
+    renderPage();
+    await settle();
+    current = 'background';
+    act(() => changed());
+    await act(() => jest.advanceTimersByTimeAsync(180_000));
+    expect(refreshMatches).not.toHaveBeenCalled();
+    current = 'active';
+    act(() => changed());
+    await settle();
+    expect(refreshMatches.mock.calls).toEqual([['2024-05-12']]);
+    if (before) Object.defineProperty(AppState, 'currentState', before);
   });
 });

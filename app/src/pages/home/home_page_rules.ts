@@ -1,6 +1,12 @@
 import type { FootballMatchState } from '@/blocs/football_match/football_match_state';
 import { matchesOfTheDay, placeholderGroups } from '@/pages/match_day/league_groups';
-import { dayParam, EMPTY_GROUPS, type MatchDayModel, type MatchDayRules } from '@/pages/match_day/match_day_rules';
+import {
+  dayParam,
+  EMPTY_GROUPS,
+  isRefreshOfShownDay,
+  type MatchDayModel,
+  type MatchDayRules,
+} from '@/pages/match_day/match_day_rules';
 
 /**
  * The home page's rules as plain functions: which matches it lists and in what order and which
@@ -30,6 +36,9 @@ export function initialHomeModel(now: Date): HomePageModel {
 
 /** How a state of the match holder changes the page: only a day's answer or its failure does. */
 export function onMatchState(model: HomePageModel, state: FootballMatchState): HomePageModel {
+  // The day shown, changed since: its cards are replaced in place.
+  if (isRefreshOfShownDay(model, state) && state.kind === 'refreshed')
+    return { ...model, matchesByLeague: matchesOfTheDay(state.data.matches) };
   if (!model.awaitingDay) return model;
   switch (state.kind) {
     case 'fetched':

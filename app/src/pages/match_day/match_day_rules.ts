@@ -5,7 +5,7 @@ import { dateLocaleFor } from '@/i18n/date_locale';
 import type { FootballMatchState } from '@/blocs/football_match/football_match_state';
 import { t } from '@/i18n/translations';
 import { capitalize } from '@/utils/capitalize';
-import { searchByTeam, type LeagueGroups } from '@/pages/match_day/league_groups';
+import { isPlaceholder, searchByTeam, type LeagueGroups } from '@/pages/match_day/league_groups';
 
 /**
  * What every match list of a day holds and the rules they share: the day asked for, the search
@@ -85,9 +85,21 @@ export function shownGroups(model: MatchDayModel): LeagueGroups {
 
 /**
  * Whether the leagues open in one list stay open in the next. A list shown anew (another day, a
- * search result, the full list again) starts collapsed; a saved match, which only replaces cards
- * of the list shown, keeps what was open.
+ * search result, the full list again) starts collapsed; a saved match or a refreshed day, which
+ * only replace cards of the list shown, keep what was open.
  */
 export function keepsOpenLeagues(before: MatchDayModel, after: MatchDayModel, state?: FootballMatchState): boolean {
-  return shownGroups(before) === shownGroups(after) || state?.kind === 'updated';
+  return shownGroups(before) === shownGroups(after) || state?.kind === 'updated' || state?.kind === 'refreshed';
+}
+
+/**
+ * Whether a refreshed day is the one the list shows, loaded: a refresh never lands on another
+ * day picked meanwhile, nor on the placeholders of a day still loading.
+ */
+export function isRefreshOfShownDay(model: MatchDayModel, state: FootballMatchState): boolean {
+  return (
+    state.kind === 'refreshed' &&
+    !isPlaceholder(model.matchesByLeague) &&
+    state.data.date.slice(0, 10) === dayParam(model.selectedDate)
+  );
 }

@@ -17,6 +17,7 @@ import {
   type MatchDayModel,
   type MatchDayRules,
 } from '@/pages/match_day/match_day_rules';
+import { isFollowedDay, useDayFollowing } from '@/pages/match_day/day_following';
 import { usePageTick } from '@/pages/match_day/page_tick';
 import { useAppViewport } from '@/platform/app_viewport';
 import { getLocaleName } from '@/utils/get_locale_name';
@@ -87,6 +88,13 @@ export function useMatchDay<M extends MatchDayModel>(
     // Today is asked for once, when the page is created.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // The open day follows the backend while it is shown: today, or a day with a live match.
+  const selectedDay = dayParam(model.selectedDate);
+  const refresh = useCallback(() => {
+    if (!isPlaceholder(model.matchesByLeague)) bloc.refreshMatches(selectedDay);
+  }, [bloc, selectedDay, model.matchesByLeague]);
+  useDayFollowing(refresh, isFollowedDay(model.selectedDate, model.matchesByLeague));
 
   const onDaySelected = useCallback(
     (day: Date) => {

@@ -84,7 +84,29 @@ export class HttpClient {
   }
 
   /** Sends a request and resolves with the decoded JSON body ('' or null for an empty one). */
-  async request<T = unknown>({ method, url, params, data, headers }: HttpRequest): Promise<T | '' | null> {
+  async request<T = unknown>(request: HttpRequest): Promise<T | '' | null> {
+    return (await this.send<T>(request)).data;
+  }
+
+  /**
+   * A GET sent with `If-None-Match: etag` (when there is one): resolves with null when the server
+   * answers 304 (unchanged), else with the body and the answer's ETag.
+   */
+  async getIfChanged<T = unknown>(
+    request: Omit<HttpRequest, 'method'>,
+    etag: string | null,
+  ): Promise<{ data: T | '' | null; etag: string | null } | null> {
+    const headers = etag ? { ...request.headers, 'If-None-Match': etag } : request.headers;
+    const answer = await this.send<T>({ ...request, method: 'GET', headers }, (status) => status === 304);
+    if (answer.status === 304) return null;
+    const tag = answer.headers.etag;
+    return { data: answer.data, etag: typeof tag === 'string' ? tag : null };
+  }
+
+  private async send<T>(
+    { method, url, params, data, headers }: HttpRequest,
+    alsoAccept: (status: number) => boolean = () => false,
+  ) {
     // Timed with our own timer, so the time-out also covers the wait in the interceptors and
     // behaves the same on every platform's transport.
     const timeoutMs = timeoutOf(method);
@@ -97,8 +119,16 @@ export class HttpClient {
       }, timeoutMs);
     });
     try {
-      const sent = this.axios.request<T>({ method, url, params, data, headers, signal: controller.signal });
-      return (await Promise.race([sent, deadline])).data;
+      const sent = this.axios.request<T>({
+        method,
+        url,
+        params,
+        data,
+        headers,
+        signal: controller.signal,
+        validateStatus: (status) => (status >= 200 && status < 300) || alsoAccept(status),
+      });
+      return await Promise.race([sent, deadline]);
     } finally {
       clearTimeout(timer);
     }

@@ -21,6 +21,18 @@ export class FootballMatchService {
   }
 
   /**
+   * The day's document unless it is still the one of `etag` (the server answers 304): null then.
+   * Answers the document with its ETag, for the next ask.
+   */
+  async getMatchesIfChanged(
+    date: string,
+    etag: string | null,
+  ): Promise<{ day: FootballMatchDataJTO; etag: string | null } | null> {
+    const answer = await this.client.getIfChanged({ url: joinUrl(this.baseUrl, '/fixture'), params: { date } }, etag);
+    return answer && { day: FootballMatchDataJTO.fromJson(answer.data), etag: answer.etag };
+  }
+
+  /**
    * Stores the whole match under its day's document and answers the stored match; sent with the
    * version it was read at, so a match someone else saved meanwhile is refused (412).
    */
