@@ -24,7 +24,9 @@ export function useDayFollowing(refresh: () => void, follow: boolean): void {
   const active = useAppActive();
   const shown = visible && active;
   const latest = useRef(refresh);
-  latest.current = refresh;
+  useEffect(() => {
+    latest.current = refresh;
+  }, [refresh]);
   const shownBefore = useRef(shown);
   useEffect(() => {
     if (!shown) {
