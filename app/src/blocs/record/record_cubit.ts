@@ -48,6 +48,10 @@ export class RecordCubit extends Cubit<RecordState> {
 
   /** Loads the figures of a period and league; the backtest's league split is in its own answer. */
   async show(period: RecordPeriod, league: number | null): Promise<void> {
+    // The backtest's answer holds every league's figures: picking one of them asks for nothing.
+    if (period === 'backtest' && this.state.period === 'backtest' && this.state.status === 'loaded') {
+      return this.emit({ ...this.state, league });
+    }
     this.emit({ ...this.state, period, league, status: 'loading' });
     try {
       const record =

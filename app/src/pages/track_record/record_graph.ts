@@ -6,7 +6,7 @@ import type { HttpClient } from '@/services/network/http_client';
 type Endpoint = { client: HttpClient; baseUrl: string };
 
 let repository: { endpoint: Endpoint; made: RecordRepository } | null = null;
-let cubit: RecordCubit | null = null;
+let cubit: { endpoint: Endpoint; made: RecordCubit } | null = null;
 
 /** The track record's repository, made on first use over the shared client; it lives as long as the app. */
 export function recordRepository(endpoint: Endpoint): RecordRepository {
@@ -17,8 +17,8 @@ export function recordRepository(endpoint: Endpoint): RecordRepository {
   return repository.made;
 }
 
-/** The page's state holder, one for the app like every other. */
+/** The page's state holder, one for the app like every other (and one per test's graph). */
 export function recordCubit(endpoint: Endpoint): RecordCubit {
-  cubit ??= new RecordCubit(recordRepository(endpoint));
-  return cubit;
+  if (cubit?.endpoint !== endpoint) cubit = { endpoint, made: new RecordCubit(recordRepository(endpoint)) };
+  return cubit.made;
 }
