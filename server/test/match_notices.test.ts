@@ -114,6 +114,13 @@ describe('match notices for the followers of a club', () => {
       'an import replaces the day',
       (h: Harness) => h.store.replaceFixtureDay(DAY, null, [withScore('1', '2'), otherMatch]),
     ],
+    [
+      'a feed brings the result',
+      (h: Harness) =>
+        h.store.saveResultScores([
+          { day: DAY, matchId: 'M1', halftime: { home: '0', away: '1' }, fulltime: { home: '1', away: '2' } },
+        ]),
+    ],
   ])(
     'sends the full-time score once it is stored, whoever stores it (%s), and nothing for a correction',
     async (_who, store) => {
