@@ -42,7 +42,9 @@ describe('following a club', () => {
     await byTestId(page, 'league-group-title').first().click();
     const card = byTestId(page, 'match-card').first();
     await card.waitFor();
-    const [home, away] = (await card.getAttribute('aria-label'))!.split(' - ');
+    const nameOf = async (star: string) =>
+      (await byTestId(page, star).first().getAttribute('aria-label'))!.replace(/^Follow /, '');
+    const [home, away] = [await nameOf('follow-home'), await nameOf('follow-away')];
     const follow = page.getByRole('button', { name: `Follow ${home}`, exact: true }).first();
     await follow.waitFor();
     expect(await card.locator('[role="button"]').count()).toBe(0);
@@ -56,7 +58,7 @@ describe('following a club', () => {
     const titles = await groupTitles(page);
     expect(titles[0]).toMatch(/^My teams \(\d+\)$/);
     expect(titles.slice(1)).toEqual(leagues);
-    expect(await page.getByRole('button', { name: `${home} - ${away}`, exact: true }).count()).toBe(2);
+    expect(await page.getByRole('button', { name: `Unfollow ${home}`, exact: true }).count()).toBe(2);
     await expect(storedTeams(page)).resolves.toEqual([home]);
 
     // The away club by keyboard: the star is a stop of its own, and Enter presses it.
