@@ -2,9 +2,6 @@ const base = {
   testEnvironment: 'node',
   roots: ['<rootDir>/src', '<rootDir>/test'],
   testMatch: ['**/*.test.ts'],
-  // Most suites start a real server on a real database, and seed the demo with the model's fit:
-  // on a busy machine one start alone can pass Jest's default 5 s.
-  testTimeout: 30_000,
   // content-disposition (used by @fastify/static) and cookie (used by inject) ship only ES modules.
   transform: { '^.+\\.[jt]s$': 'babel-jest' },
   transformIgnorePatterns: ['/node_modules/(?!(content-disposition|cookie|expo-server-sdk)/)'],
@@ -28,6 +25,10 @@ const SQLITE_ONLY = [
 ];
 
 module.exports = {
+  // Most suites start a real server on a real database, and seed the demo with the model's fit:
+  // on a busy machine one start alone can pass Jest's default 5 s. (Jest reads this option only
+  // here, not in a project's own settings.)
+  testTimeout: 30_000,
   projects: [
     { ...base, displayName: 'sqlite', testPathIgnorePatterns: ['/node_modules/', '\\.postgres\\.test\\.ts$'] },
     {

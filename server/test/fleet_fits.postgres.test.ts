@@ -16,7 +16,14 @@ describe('fits in a fleet', () => {
   beforeEach(async () => {
     data = await openTestStore();
     instances = [data.store, await data.openAnother(), await data.openAnother()];
-    await data.store.replaceFixtureDay(DAY, null, [sampleMatch('A', { predictions: null, score: null })]);
+    await data.store.replaceFixtureDay(DAY, null, [
+      sampleMatch('A', {
+        // Before its kick-off, so every instance may still refresh the model's prediction.
+        fixture: { id: 1001, timezone: 'UTC', date: `${DAY}T18:45:00+00:00` },
+        predictions: null,
+        score: null,
+      }),
+    ]);
   });
   afterEach(() => data.close());
 
