@@ -91,6 +91,23 @@ describe('CommunicationPage', () => {
     expect(screen.getByText('Prima')).toBeTruthy();
   });
 
+  it('lists again when its tab is shown more than a minute after the last listing', async () => {
+    open();
+    await act(async () => repository.callsOf('fetchCommunications')[0].resolve([communication('C1', 'Prima')]));
+    act(() => jest.advanceTimersByTime(59_000));
+    act(() => showTab());
+    expect(repository.callsOf('fetchCommunications')).toHaveLength(1);
+    act(() => jest.advanceTimersByTime(2_000));
+    act(() => showTab());
+    expect(repository.callsOf('fetchCommunications')).toHaveLength(2);
+    await act(async () =>
+      repository
+        .callsOf('fetchCommunications')[1]
+        .resolve([communication('C2', 'Seconda'), communication('C1', 'Prima')]),
+    );
+    expect(cards()).toHaveLength(2);
+  });
+
   it('reads the failure in Italian', async () => {
     LocaleSettings.setLocale(AppLocale.it);
     open();

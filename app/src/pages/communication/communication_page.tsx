@@ -1,6 +1,7 @@
-import { useLayoutEffect, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
+import { settings } from '@/constants/settings';
 import { CommunicationBloc } from '@/blocs/communication/communication_bloc';
 import type { CommunicationState } from '@/blocs/communication/communication_state';
 import { useBlocListener, useBlocState, useLookup } from '@/core/bindings';
@@ -44,19 +45,23 @@ export function CommunicationPage() {
     failed: false,
   }));
 
+  const loadedAt = useRef(0);
   // Before the first frame, so the placeholder is drawn under the skeleton from the start.
   useLayoutEffect(() => {
+    loadedAt.current = Date.now();
     bloc.fetchCommunications();
   }, [bloc]);
 
   const reload = () => {
+    loadedAt.current = Date.now();
     setOnScreen({ communications: [Communication.generateFakeData()], failed: false });
     bloc.fetchCommunications();
   };
 
-  // A tab first opened during an outage asks again when it comes back, so it heals by itself.
+  // A tab first opened during an outage asks again when it comes back, so it heals by itself;
+  // one loaded more than a minute ago asks again too, so new communications show up.
   useTabShown(() => {
-    if (failed) reload();
+    if (failed || Date.now() - loadedAt.current > settings.refreshMillis) reload();
   });
 
   useBlocListener(bloc, (next) => {

@@ -130,6 +130,19 @@ describe('SuggestionPage loading a day', () => {
     expect(cards()).toHaveLength(2);
   });
 
+  it('loads the day again when its tab is shown more than a minute after it was loaded', async () => {
+    open();
+    await answerFetch(0, dayOf(dayText(0), tip('T1')));
+    act(() => jest.advanceTimersByTime(59_000));
+    act(() => showTab());
+    expect(repository.callsOf('fetchSuggestion')).toHaveLength(1);
+    act(() => jest.advanceTimersByTime(2_000));
+    act(() => showTab());
+    expect(repository.callsOf('fetchSuggestion').map((call) => call.args)).toEqual([[dayText(0)], [dayText(0)]]);
+    await answerFetch(1, dayOf(dayText(0), tip('T1'), tip('T2')));
+    expect(cards()).toHaveLength(2);
+  });
+
   it('loads a day chosen on the timeline, and the same day again when it is chosen again', async () => {
     open();
     await answerFetch(0, null);

@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
+import { settings } from '@/constants/settings';
 import { SuggestionBloc } from '@/blocs/suggestion/suggestion_bloc';
 import type { SuggestionState } from '@/blocs/suggestion/suggestion_state';
 import { useBlocListener, useBlocState, useLookup } from '@/core/bindings';
@@ -45,20 +46,24 @@ export function SuggestionPage() {
   // The first load starts with the page: its placeholders are there from the first frame.
   const [{ tips, failed }, setOnScreen] = useState<TipsOnScreen>(() => ({ tips: placeholderTips(), failed: false }));
   const shownDay = useRef(new Date());
+  const loadedAt = useRef(0);
   useLayoutEffect(() => {
+    loadedAt.current = Date.now();
     bloc.fetchSuggestion(suggestionDayText(shownDay.current));
   }, [bloc]);
 
   /** Loads a day: placeholders under the skeleton, then the day's tips. */
   const load = (day: Date) => {
     shownDay.current = day;
+    loadedAt.current = Date.now();
     setOnScreen({ tips: placeholderTips(), failed: false });
     bloc.fetchSuggestion(suggestionDayText(day));
   };
 
-  // A failed day is asked for again when the tab comes back, so a passing outage heals by itself.
+  // A failed day is asked for again when the tab comes back, so a passing outage heals by itself;
+  // so is a day loaded more than a minute ago, so the editors' new tips show up.
   useTabShown(() => {
-    if (failed) load(shownDay.current);
+    if (failed || Date.now() - loadedAt.current > settings.refreshMillis) load(shownDay.current);
   });
 
   useBlocListener(bloc, (next) => {
