@@ -7,7 +7,7 @@ import { AuthenticationService } from '@/services/network/authentication/authent
 import { CommunicationService } from '@/services/network/communication/communication_service';
 import { FootballMatchService } from '@/services/network/football_match/football_match_service';
 import { HttpClient } from '@/services/network/http_client';
-import { PushRegistrationService } from '@/services/network/push/push_registration_service';
+import { isRegistrationRefusal, PushRegistrationService } from '@/services/network/push/push_registration_service';
 import { SuggestionService } from '@/services/network/suggestion/suggestion_service';
 
 /** The platform's secure key-value storage, looked up by this key. */
@@ -38,6 +38,7 @@ export function serviceRegistrations(env: GraphEnvironment): Registration<unknow
       createPushRegistrar({
         token: () => pushNotifications.token(),
         register: (pushToken, registration) => r.get(PushRegistrationService).register(pushToken, registration),
+        isRefusal: isRegistrationRefusal,
       }),
     ),
   ];

@@ -3,7 +3,11 @@ import { loopbackBackendPerFile } from '@test/loopback_backend';
 import { waitUntil } from '@test/waiting';
 import { createPushRegistrar } from '@/platform/push_messaging';
 import { HttpClient } from '@/services/network/http_client';
-import { PushRegistrationService, type PushRegistration } from '@/services/network/push/push_registration_service';
+import {
+  isRegistrationRefusal,
+  PushRegistrationService,
+  type PushRegistration,
+} from '@/services/network/push/push_registration_service';
 
 const backend = loopbackBackendPerFile();
 const TOKEN = 'ExponentPushToken[phone-1]';
@@ -22,6 +26,7 @@ function registrar(token: () => Promise<string | null> = async () => TOKEN) {
   return createPushRegistrar({
     token,
     register: (t, body) => service.register(t, body),
+    isRefusal: isRegistrationRefusal,
     debounceMillis: 20,
     retryMillis: 10,
     maxRetryMillis: 40,
@@ -97,5 +102,23 @@ describe('the push registration follows the user choices', () => {
     token = TOKEN;
     await push.settled();
     expect(bodies()).toEqual([expect.objectContaining({ token: TOKEN, topics: ['all'] })]);
+  });
+
+  it('sends a registration the backend refuses for what it says once, and the next change as usual', async () => {
+    const logs = backend.logs;
+    backend.server.enqueue(
+      { status: 400, json: { status: 'bad_request', message: 'timeZone: not a time zone' } },
+      { status: 429, json: { status: 'too_many_requests', message: 'slow down' } },
+      { status: 204 },
+    );
+    const push = registrar();
+    push.update(registration(['all'], { timeZone: 'Nowhere/Else' }));
+    await push.settled();
+    expect(bodies().map((b) => b.timeZone)).toEqual(['Nowhere/Else']);
+    expect(logs.lines.map((line) => line.message)).toEqual([expect.stringContaining('refused the push registration')]);
+    // The rate limit is tried again: it says nothing about the registration.
+    push.update(registration(['all']));
+    await push.settled();
+    expect(bodies().map((b) => b.timeZone)).toEqual(['Nowhere/Else', 'Europe/Rome', 'Europe/Rome']);
   });
 });

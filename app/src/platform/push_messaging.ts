@@ -1,3 +1,4 @@
+import { logger } from '@/core/logger';
 import type { PushRegistration } from '@/services/network/push/push_registration_service';
 
 /** Keeps the backend's registration of this phone at what the user last chose. */
@@ -12,6 +13,8 @@ export interface PushRegistrarPorts {
   /** This phone's push token, or null while it has none (no permission yet, no push service). */
   token(): Promise<string | null>;
   register(token: string, registration: PushRegistration): Promise<void>;
+  /** Whether a failed send was refused for good (the backend said the registration is wrong): it is not tried again. */
+  isRefusal?: (error: unknown) => boolean;
   /** The quiet spell after a change before it goes out: a run of taps on stars sends once. */
   debounceMillis?: number;
   /** The wait before the first retry of a failed send; it doubles up to `maxRetryMillis`. */
@@ -24,7 +27,7 @@ const same = (a: PushRegistration | null, b: PushRegistration) => a !== null && 
 /**
  * Sends the wanted registration once changes stop for `debounceMillis`, one send at a time; a
  * failed send (offline, the backend busy) is tried again with growing waits until it goes out or
- * a newer change replaces it. A registration equal to the last one sent is not sent again, but
+ * a newer change replaces it, unless the backend refused it for good. A registration equal to the last one sent is not sent again, but
  * the first of each start is, so the backend sees the phone is still there.
  */
 export function createPushRegistrar(ports: PushRegistrarPorts): PushRegistrar {
@@ -65,9 +68,15 @@ export function createPushRegistrar(ports: PushRegistrarPorts): PushRegistrar {
       await ports.register(token, registration);
       sent = registration;
       retry = firstRetry;
-    } catch {
-      schedule(retry);
-      retry = Math.min(retry * 2, maxRetry);
+    } catch (error) {
+      if (ports.isRefusal?.(error)) {
+        // Trying the same registration again cannot help; the next change goes out as usual.
+        sent = registration;
+        logger.w(`The backend refused the push registration: ${String(error)}`);
+      } else {
+        schedule(retry);
+        retry = Math.min(retry * 2, maxRetry);
+      }
     } finally {
       sending = false;
     }

@@ -1,3 +1,5 @@
+import { isAxiosError } from 'axios';
+
 import { joinUrl, type HttpClient } from '@/services/network/http_client';
 
 /** What the backend keeps for this phone besides its token: topics, language, zone, switches. */
@@ -9,6 +11,15 @@ export interface PushRegistration {
   timeZone: string;
   kickoffReminders: boolean;
   results: boolean;
+}
+
+/**
+ * Whether a failed registration was refused for what it says (a 4xx other than a time-out or the
+ * rate limit): sending it again cannot help.
+ */
+export function isRegistrationRefusal(error: unknown): boolean {
+  const status = isAxiosError(error) ? error.response?.status : undefined;
+  return status !== undefined && status >= 400 && status < 500 && status !== 408 && status !== 429;
 }
 
 /** The backend call that keeps this phone's push registration. */
