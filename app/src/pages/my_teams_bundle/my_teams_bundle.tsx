@@ -1,50 +1,22 @@
-import { useEffect, useState, type ComponentType } from 'react';
-import { StyleSheet, View } from 'react-native';
-
 import { colors } from '@/constants/colors';
 import { importMyTeamsPage } from '@/pages/my_teams_bundle/my_teams_page_import';
-import { useRouter } from '@/routes/router_context';
-import { logger } from '@/core/logger';
+import { OnDemandPage, pageBundle } from '@/pages/on_demand/on_demand_page';
+import type { Router } from '@/routes/router_context';
 
-let loaded: ComponentType | null = null;
-let loading: Promise<ComponentType> | null = null;
+const myTeamsBundle = pageBundle('My teams page', () => importMyTeamsPage().then((module) => module.MyTeamsPage));
 
-/** Loads the page once, a bundle of its own on the web; a failed load is forgotten, so the next visit tries again. */
-export function loadMyTeamsPage(): Promise<ComponentType> {
-  loading ??= importMyTeamsPage().then(
-    (module) => (loaded = module.MyTeamsPage),
-    (error: unknown) => {
-      loading = null;
-      throw error;
-    },
-  );
-  return loading;
-}
+/** Offline, the settings tab the page was opened from comes back. */
+const backToSettings = (router: Router) => void router.pop();
 
-/** The "My teams" page, drawn once its bundle is there; offline, the settings tab comes back. */
+/** The "My teams" page, drawn once its bundle is there. */
 export function MyTeamsBundlePage() {
-  const router = useRouter();
-  const [Page, setPage] = useState<ComponentType | null>(() => loaded);
-  useEffect(() => {
-    if (Page) return;
-    let mounted = true;
-    loadMyTeamsPage().then(
-      (page) => {
-        if (mounted) setPage(() => page);
-      },
-      (error: unknown) => {
-        logger.e(`Could not load the My teams page: ${String(error)}`);
-        if (mounted) router.pop();
-      },
-    );
-    return () => {
-      mounted = false;
-    };
-  }, [Page, router]);
-  if (!Page) return <View style={styles.loading} testID="my-teams-loading" />;
-  return <Page />;
+  return (
+    <OnDemandPage
+      bundle={myTeamsBundle}
+      loadingTestID="my-teams-loading"
+      background={colors.scaffoldBackground}
+      onFailure={backToSettings}
+      draw={(Page) => <Page />}
+    />
+  );
 }
-
-const styles = StyleSheet.create({
-  loading: { flex: 1, backgroundColor: colors.scaffoldBackground },
-});

@@ -1,10 +1,10 @@
 import { useEffect, useState, type ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type ColorValue } from 'react-native';
 
 import { colors } from '@/constants/colors';
 import { logger } from '@/core/logger';
 import { defaultErrorRouteArgs } from '@/routes/error_route_args';
-import { useRouter } from '@/routes/router_context';
+import { useRouter, type Router } from '@/routes/router_context';
 import { ErrorRoute } from '@/routes/routes';
 
 /**
@@ -44,12 +44,30 @@ interface OnDemandPageProps<P> {
   draw: (pages: P) => ReactElement;
   /** The test id of the dark page shown while the bundle loads. */
   loadingTestID: string;
+  /** What a failed load does; by default the connection failure page takes this page's place. */
+  onFailure?: (router: Router) => void;
+  /** The test id of the dark page left in place after a failed load. */
+  failedTestID?: string;
+  /** The colour of the page shown meanwhile: the page's own background. */
+  background?: ColorValue;
+}
+
+function showConnectionFailure(router: Router): void {
+  void router.replace(ErrorRoute(defaultErrorRouteArgs()));
 }
 
 /** A page of `bundle`, drawn once the bundle is there; if it cannot be fetched, the connection failure page. */
-export function OnDemandPage<P>({ bundle, draw, loadingTestID }: OnDemandPageProps<P>) {
+export function OnDemandPage<P>({
+  bundle,
+  draw,
+  loadingTestID,
+  onFailure = showConnectionFailure,
+  failedTestID = loadingTestID,
+  background = colors.surfaceDark,
+}: OnDemandPageProps<P>) {
   const router = useRouter();
   const [pages, setPages] = useState(bundle.loaded);
+  const [failed, setFailed] = useState(false);
   useEffect(() => {
     if (pages) return;
     let mounted = true;
@@ -58,19 +76,25 @@ export function OnDemandPage<P>({ bundle, draw, loadingTestID }: OnDemandPagePro
         if (mounted) setPages(() => loaded);
       },
       (error: unknown) => {
-        // Without the bundle the page cannot open; the error page's retry starts over once online.
+        // Without the bundle the page cannot open; the next opening starts over.
         logger.e(`Could not load the ${bundle.what}: ${String(error)}`);
-        if (mounted) void router.replace(ErrorRoute(defaultErrorRouteArgs()));
+        if (!mounted) return;
+        setFailed(true);
+        onFailure(router);
       },
     );
     return () => {
       mounted = false;
     };
-  }, [bundle, pages, router]);
-  if (!pages) return <View style={styles.loading} testID={loadingTestID} />;
+  }, [bundle, pages, router, onFailure]);
+  if (!pages) {
+    return (
+      <View style={[styles.loading, { backgroundColor: background }]} testID={failed ? failedTestID : loadingTestID} />
+    );
+  }
   return draw(pages);
 }
 
 const styles = StyleSheet.create({
-  loading: { flex: 1, backgroundColor: colors.surfaceDark },
+  loading: { flex: 1 },
 });
