@@ -7,7 +7,7 @@ import { PushSettingsCubit } from '@/cubits/push_settings/push_settings_cubit';
 import type { PushSettingsState } from '@/cubits/push_settings/push_settings_state';
 import { PushRegistrar } from '@/di/services';
 import { LocaleSettings } from '@/i18n/translations';
-import type { PushRegistration } from '@/services/network/push/push_registration_service';
+import type { PushRegistration } from '@/platform/push_messaging';
 
 /** The phone's zone as the platform names it; UTC when it names none. */
 function deviceTimeZone(): string {

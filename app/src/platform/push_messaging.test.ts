@@ -1,13 +1,9 @@
 /** @jest-environment node */
 import { loopbackBackendPerFile } from '@test/loopback_backend';
 import { waitUntil } from '@test/waiting';
-import { createPushRegistrar } from '@/platform/push_messaging';
+import { createPushRegistrar, type PushRegistration } from '@/platform/push_messaging';
 import { HttpClient } from '@/services/network/http_client';
-import {
-  isRegistrationRefusal,
-  PushRegistrationService,
-  type PushRegistration,
-} from '@/services/network/push/push_registration_service';
+import { isRegistrationRefusal, PushRegistrationService } from '@/services/network/push/push_registration_service';
 
 const backend = loopbackBackendPerFile();
 const TOKEN = 'ExponentPushToken[phone-1]';

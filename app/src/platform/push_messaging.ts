@@ -1,5 +1,15 @@
 import { logger } from '@/core/logger';
-import type { PushRegistration } from '@/services/network/push/push_registration_service';
+
+/** What the backend keeps for this phone besides its token: topics, language, zone, switches. */
+export interface PushRegistration {
+  /** "all" for announcements, and "team:<id>" for each followed club. */
+  topics: string[];
+  language: 'en' | 'it';
+  /** The phone's zone, an IANA name: the backend keeps the night quiet in it. */
+  timeZone: string;
+  kickoffReminders: boolean;
+  results: boolean;
+}
 
 /** Keeps the backend's registration of this phone at what the user last chose. */
 export interface PushRegistrar {

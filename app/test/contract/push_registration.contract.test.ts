@@ -3,7 +3,7 @@ import { startContractBackend, type ContractBackend } from '@test/contract/contr
 import { PersistedState, type PersistedStateStore } from '@/core/persisted_cubit';
 import { FollowedTeamsCubit } from '@/cubits/followed_teams/followed_teams_cubit';
 import { PushSettingsCubit } from '@/cubits/push_settings/push_settings_cubit';
-import { registrationOf } from '@/main/push_registration';
+import { registrationOf } from '@/di/push_registration';
 import { createPushRegistrar, type PushRegistrar } from '@/platform/push_messaging';
 import { PushRegistrationService } from '@/services/network/push/push_registration_service';
 

@@ -1,17 +1,7 @@
 import { isAxiosError } from 'axios';
 
+import type { PushRegistration } from '@/platform/push_messaging';
 import { joinUrl, type HttpClient } from '@/services/network/http_client';
-
-/** What the backend keeps for this phone besides its token: topics, language, zone, switches. */
-export interface PushRegistration {
-  /** "all" for announcements, and "team:<id>" for each followed club. */
-  topics: string[];
-  language: 'en' | 'it';
-  /** The phone's zone, an IANA name: the backend keeps the night quiet in it. */
-  timeZone: string;
-  kickoffReminders: boolean;
-  results: boolean;
-}
 
 /**
  * Whether a failed registration was refused for what it says (a 4xx other than a time-out or the
