@@ -28,7 +28,8 @@ function scoreRow(name: string, t: Tally, base: Tally | undefined): string[] {
     name,
     String(t.matches),
     f4(t.rps / t.matches),
-    base ? `${((t.rps / base.rps - 1) * 100).toFixed(2)}%` : '',
+    // Against the reference on the same matches only.
+    base && base.matches === t.matches ? `${((t.rps / base.rps - 1) * 100).toFixed(2)}%` : '',
     f4(t.logLoss / t.matches),
     f4(t.brier / t.matches),
     pct(t.hits / t.matches),

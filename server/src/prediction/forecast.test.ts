@@ -47,14 +47,15 @@ describe('forecasts from the history', () => {
     expect(forecastMatches(shuffled, MATCHES)).toEqual(forecastMatches(HISTORY, MATCHES));
   });
 
-  it('pulls a match’s expected total towards the league’s, keeping the sides’ ratio', () => {
-    const settings = (totalShrink: number) => ({ ...MODEL_SETTINGS, dynamic: undefined, totalShrink });
+  it('reads the goal markets from a grid whose total is pulled towards the league’s, the outcomes from the fitted one', () => {
+    const settings = (totalShrink: number) => ({ ...MODEL_SETTINGS, totalShrink });
     const [plain] = forecastMatches(HISTORY, MATCHES.slice(0, 1), settings(0));
     const [shrunk] = forecastMatches(HISTORY, MATCHES.slice(0, 1), settings(0.6));
     const mean = HISTORY.slice(-364).reduce((s, r) => s + r.homeGoals + r.awayGoals, 0) / 364;
-    const total = (f: typeof plain) => f!.homeGoals + f!.awayGoals;
-    expect(Math.abs(total(shrunk) - mean)).toBeLessThan(Math.abs(total(plain) - mean));
-    expect(shrunk!.homeGoals / shrunk!.awayGoals).toBeCloseTo(plain!.homeGoals / plain!.awayGoals, 1);
+    const total = (grid: number[][]) => grid.reduce((s, row, h) => s + row.reduce((t, p, a) => t + (h + a) * p, 0), 0);
+    expect(plain!.marketScores).toBeUndefined();
+    expect(Math.abs(total(shrunk!.marketScores!) - mean)).toBeLessThan(Math.abs(total(plain!.scores) - mean) - 0.1);
+    expect([shrunk!.home, shrunk!.draw, shrunk!.away]).toEqual([plain!.home, plain!.draw, plain!.away]);
   });
 
   it('forecasts each match as a distribution over outcomes and scores', () => {

@@ -1,6 +1,8 @@
 import { countryOf, isCup } from './countries';
 import { countryDay, countryHistory, type CountryDay, type CountryHistory } from './country_day';
 import { DynamicRatings } from './dynamic_ratings';
+import { blendSupremacy, GoalDifferenceRatings } from './goal_difference_ratings';
+import { correctDraws, fitDrawCorrection } from './draw_fit';
 import { fitLowScoreCorrection } from './low_score_fit';
 import { MODEL_SETTINGS, type ModelSettings } from './model_settings';
 import { awayRate, fitRatings, homeRate, type Ratings } from './ratings_fit';
@@ -83,13 +85,43 @@ function meanTotal(day: CountryDay): number {
 
 /**
  * The two rates with their total pulled towards the mean total by `shrink` (on the log scale),
- * their ratio kept: the ratings tell the sides apart far better than they tell how many goals a
- * match will have, and unshrunk totals made every goal market overconfident.
+ * their ratio kept, for the goal markets: the ratings tell the sides apart far better than they
+ * tell how many goals a match will have, and unshrunk totals made every goal market
+ * overconfident. The outcome probabilities keep the totals as fitted, which they need.
  */
 function shrinkTotal([home, away]: [number, number], mean: number, shrink: number): [number, number] {
   if (shrink === 0) return [home, away];
   const factor = (mean / (home + away)) ** shrink;
   return [home * factor, away * factor];
+}
+
+/**
+ * Each competition's draw correction of the day, fitted on its window's results and the draw
+ * probabilities the day's fit gives them: a league whose matches are drawn more often than the
+ * goals' model says gets its draws weighed up.
+ */
+function drawCorrections(day: CountryDay, ratings: Ratings, rho: number): Float64Array {
+  const { data } = day;
+  const corrections = new Float64Array(data.homeAdvantages);
+  const byCompetition = groupBy(
+    Array.from(data.home, (_, m) => m),
+    (m) => String(data.homeAdvantage[m]),
+  );
+  for (const [c, matches] of byCompetition) {
+    const drawProbability = matches.map((m) => {
+      const rates: [number, number] = [
+        homeRate(ratings, data.home[m], data.away[m], data.homeAdvantage[m]),
+        awayRate(ratings, data.home[m], data.away[m]),
+      ];
+      return scoreGrid(...rates, rho).reduce((sum, row, k) => sum + row[k], 0);
+    });
+    corrections[Number(c)] = fitDrawCorrection({
+      draw: matches.map((m) => data.homeGoals[m] === data.awayGoals[m]),
+      drawProbability,
+      weight: matches.map((m) => data.weight[m]),
+    });
+  }
+  return corrections;
 }
 
 /** The mixture (1 − weight) · a + weight · b of two score grids. */
@@ -130,6 +162,17 @@ function dynamicRatingsOf(history: CountryHistory, settings: ModelSettings) {
   };
 }
 
+/** The goal-difference ratings of each division of the country, made when first asked for. */
+function goalDifferenceOf(history: CountryHistory, settings: ModelSettings) {
+  const made = new Map<string, GoalDifferenceRatings>();
+  return (match: UpcomingMatch): GoalDifferenceRatings | undefined => {
+    const league = history.leagues.get(match.league);
+    if (!settings.goalDifference || !league || isCup(match.league)) return undefined;
+    if (!made.has(match.league)) made.set(match.league, new GoalDifferenceRatings(settings.goalDifference, league));
+    return made.get(match.league);
+  };
+}
+
 /** Forecasts of one country's matches, one fit per match day over all its competitions. */
 function forecastCountry(
   history: CountryHistory,
@@ -140,6 +183,7 @@ function forecastCountry(
   const byDay = [...groupBy(matches, (m) => m.match.date)].sort(([a], [b]) => (a < b ? -1 : 1));
   let previous: PreviousFit | undefined;
   const dynamicOf = dynamicRatingsOf(history, settings);
+  const secondOpinionOf = goalDifferenceOf(history, settings);
   for (const [date, dayMatches] of byDay) {
     const day = countryDay(
       history,
@@ -153,23 +197,57 @@ function forecastCountry(
     const rho = lowScoreOf(day, ratings, settings);
     const mean = meanTotal(day);
     const shrunk = (rates: [number, number]) => shrinkTotal(rates, mean, settings.totalShrink);
+    const draws = settings.drawCorrection ? drawCorrections(day, ratings, rho) : null;
     for (const { match, slot } of dayMatches) {
       const { home, away, league } = match;
       if (tooLittleHistory(day, home, league, settings) || tooLittleHistory(day, away, league, settings)) continue;
       const h = day.teams.get(home)!;
       const a = day.teams.get(away)!;
-      const c = homeAdvantageOf(day, match);
-      const grid = scoreGrid(...shrunk([homeRate(ratings, h, a, c), awayRate(ratings, h, a)]), rho);
-      const dynamic = dynamicOf(match);
-      if (!dynamic || !settings.dynamic) {
-        out[slot] = forecastFromGrid(grid);
-        continue;
-      }
-      dynamic.learnUntil(date);
-      const [x, y] = shrunk(dynamic.rates(home, away, date));
-      out[slot] = forecastFromGrid(mixGrids(grid, scoreGrid(x, y, rho), settings.dynamic.weight));
+      const opinions: MatchOpinions = {
+        fitted: [homeRate(ratings, h, a, homeAdvantageOf(day, match)), awayRate(ratings, h, a)],
+        dynamic: dynamicOf(match),
+        secondOpinion: secondOpinionOf(match),
+        draw: draws?.[homeAdvantageOf(day, { ...match, neutral: false })] ?? 0,
+        rho,
+      };
+      const forecast = forecastFromGrid(matchGrid(match, opinions, settings, (rates) => rates));
+      if (settings.totalShrink > 0) forecast.marketScores = matchGrid(match, opinions, settings, shrunk);
+      out[slot] = forecast;
     }
   }
+}
+
+/** What the model's parts say of one match. */
+interface MatchOpinions {
+  /** The day's fit's goal rates. */
+  fitted: [number, number];
+  dynamic: DynamicRatings | undefined;
+  secondOpinion: GoalDifferenceRatings | undefined;
+  draw: number;
+  rho: number;
+}
+
+/**
+ * A match's score grid: the day's fit and the match-by-match ratings mixed, each with its rates
+ * passed through `rates` (the markets' grid pulls the totals in) and the goal-difference ratings'
+ * opinion blended in, and the draws corrected.
+ */
+function matchGrid(
+  match: UpcomingMatch,
+  { fitted, dynamic, secondOpinion, draw, rho }: MatchOpinions,
+  settings: ModelSettings,
+  rates: (rates: [number, number]) => [number, number],
+): number[][] {
+  const { home, away, date } = match;
+  secondOpinion?.learnUntil(date);
+  const weight = settings.goalDifference?.weight ?? 0;
+  const blended = (r: [number, number]) =>
+    secondOpinion ? blendSupremacy(r, secondOpinion.supremacy(home, away, date, match.neutral), weight) : r;
+  const grid = scoreGrid(...blended(rates(fitted)), rho);
+  if (!dynamic || !settings.dynamic) return correctDraws(grid, draw);
+  dynamic.learnUntil(date);
+  const second = scoreGrid(...blended(rates(dynamic.rates(home, away, date))), rho);
+  return correctDraws(mixGrids(grid, second, settings.dynamic.weight), draw);
 }
 
 function firstDate(dates: readonly string[]): string {

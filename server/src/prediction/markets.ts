@@ -39,11 +39,11 @@ export function marketCameTrue(market: Exclude<MarketName, 'scores'>, homeGoals:
   }
 }
 
-/** The goal markets of a forecast, read from its score grid. */
+/** The goal markets of a forecast, read from its markets' score grid. */
 export function marketsOf(forecast: Forecast): Markets {
-  const chance = (market: Exclude<MarketName, 'scores'>) =>
-    probabilityOf(forecast.scores, (h, a) => marketCameTrue(market, h, a));
-  const scores = forecast.scores
+  const grid = forecast.marketScores ?? forecast.scores;
+  const chance = (market: Exclude<MarketName, 'scores'>) => probabilityOf(grid, (h, a) => marketCameTrue(market, h, a));
+  const scores = grid
     .flatMap((row, home) => row.map((probability, away) => ({ home, away, probability })))
     .sort((a, b) => b.probability - a.probability || a.home - b.home || a.away - b.away)
     .slice(0, LIKELIEST_SCORES);

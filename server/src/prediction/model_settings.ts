@@ -13,6 +13,16 @@ export interface DynamicSettings {
   weight: number;
 }
 
+/** The goal-difference ratings whose opinion of the sides is blended into the forecast. */
+export interface GoalDifferenceSettings {
+  /** Share of a result's surprise (goal difference, capped at 3) that moves the two ratings. */
+  step: number;
+  /** Rating of a club first seen after the league's first results. */
+  newcomer: number;
+  /** Weight of their expected goal difference beside the goals model's. */
+  weight: number;
+}
+
 /** Before any result, the match-by-match ratings' league level is that of ten typical matches. */
 export const LEVEL_PRIOR = { matches: 10, homeGoals: 1.5, awayGoals: 1.15 };
 
@@ -49,6 +59,10 @@ export interface ModelSettings {
    * move between them, and its cups), or one league alone.
    */
   pooling: 'country' | 'league';
+  /** A second opinion of the sides from goal-difference ratings, when blended. */
+  goalDifference?: GoalDifferenceSettings;
+  /** Whether each competition's draws are weighed by a correction fitted on its window. */
+  drawCorrection: boolean;
   /** How far each match's expected total is pulled towards the league's mean total, 0 to 1 (log scale). */
   totalShrink: number;
   /** Match-by-match ratings whose score grid is mixed into the forecast. */
@@ -75,6 +89,8 @@ export const MODEL_SETTINGS: ModelSettings = {
   newcomerDefence: -0.25,
   lowScore: 'fitted',
   pooling: 'country',
+  drawCorrection: false,
+  goalDifference: { step: 0.04, newcomer: -0.3, weight: 0.2 },
   totalShrink: 0.6,
   dynamic: { driftPerDay: 0.0001, initialVariance: 0.03, newcomerAttack: -0.25, newcomerDefence: -0.25, weight: 0.5 },
   ...HISTORY_NEEDED,
@@ -94,6 +110,7 @@ export const CLASSIC_POISSON: ModelSettings = {
   newcomerDefence: 0,
   lowScore: 'fitted',
   pooling: 'league',
+  drawCorrection: false,
   totalShrink: 0,
   ...HISTORY_NEEDED,
 };
@@ -102,4 +119,4 @@ export const CLASSIC_POISSON: ModelSettings = {
  * The markets the server sends, those the backtest shows calibrated on the tuning seasons: no
  * 0.05 band of stated probability with 300 matches or more is off by more than 0.02.
  */
-export const CALIBRATED_MARKETS: readonly MarketName[] = ['over15', 'over25', 'scores'];
+export const CALIBRATED_MARKETS: readonly MarketName[] = ['over25', 'scores'];

@@ -36,6 +36,11 @@ export interface Forecast {
   awayGoals: number;
   /** `scores[h][a]` is the probability of the score h–a; the grid sums to 1. */
   scores: number[][];
+  /**
+   * The grid the goal markets are read from, when it differs: the same model with each match's
+   * expected total pulled towards its league's.
+   */
+  marketScores?: number[][];
 }
 
 /** A fit that failed (its results could not be fitted), with why. */
