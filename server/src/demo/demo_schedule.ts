@@ -5,7 +5,7 @@ import type { DemoClub, DemoLeague } from './demo_leagues';
  * on every third day at most, so none plays twice in a day or on days running, and a cup tie
  * never stands beside its clubs' league matches.
  */
-export const REST_DAYS = 3;
+const REST_DAYS = 3;
 
 const DAY_MILLIS = 86_400_000;
 
@@ -35,6 +35,7 @@ export function freeClubs(
     turns = clubTurns(leagues);
     turnsOf.set(leagues, turns);
   }
-  const turn = Math.floor(Date.parse(`${day}T00:00:00Z`) / DAY_MILLIS) % REST_DAYS;
+  const dayNumber = Math.floor(Date.parse(`${day}T00:00:00Z`) / DAY_MILLIS);
+  const turn = ((dayNumber % REST_DAYS) + REST_DAYS) % REST_DAYS;
   return league.clubs.filter((club) => turns.get(club.id) === turn && !playing.has(club.id));
 }
