@@ -157,6 +157,27 @@ describe('the password check queue', () => {
     await expect(queue.run(async () => 'free again')).resolves.toBe('free again');
   });
 
+  it('turns a sign-in away before counting it when its lane of the queue is full, and asks with what it knows of the address', async () => {
+    const h = await harness();
+    try {
+      const limitsOf = h.store.signInLimits(limits(5, 5));
+      const asked: boolean[] = [];
+      const admission = await limitsOf.begin('10.0.3.1', email, (known) => {
+        asked.push(known);
+        return false;
+      });
+      expect(admission).toEqual({ turnedAway: true });
+      expect(asked).toEqual([false]);
+      // Nothing was written: no window, so nothing to take back either.
+      expect(await h.data.rows('sign_in_windows')).toEqual([]);
+      const counted = await limitsOf.begin('10.0.3.1', email, () => true);
+      expect('attempt' in counted).toBe(true);
+      expect(await h.data.rows('sign_in_windows')).toHaveLength(2);
+    } finally {
+      await h.close();
+    }
+  });
+
   it('answers a sign-in beyond the queue 429, and does not count it against the address', async () => {
     await withServer(
       { loginLimits: limits(1, 1000), passwordChecks: { concurrency: 1, capacity: 1 } },

@@ -7,6 +7,13 @@ import { ApiError } from '../errors';
  */
 export type CheckLane = 'known' | 'other';
 
+/** A place taken in the queue: its check runs when the place's turn comes, or the place is given back. */
+export interface QueuePlace {
+  run<T>(check: () => Promise<T>): Promise<T>;
+  /** Gives the place back unused. */
+  release(): void;
+}
+
 /**
  * Runs password checks a few at a time. A check is a deliberately slow hash on the thread pool
  * that file reads and compression share, so a flood of sign-ins must not take every thread:
@@ -25,23 +32,72 @@ export class PasswordQueue {
   ) {}
 
   async run<T>(check: () => Promise<T>, lane: CheckLane = 'other'): Promise<T> {
-    if (this.running >= this.concurrency) {
-      const line = this.waiting[lane];
-      if (line.length >= this.capacity) throw this.busy(lane);
-      await new Promise<void>((resolve) => line.push(resolve));
-    } else {
+    const place = this.take(lane);
+    if (!place) throw this.busy(lane);
+    return place.run(check);
+  }
+
+  /**
+   * Takes a place in the lane at once, or answers null when the lane is full: a sign-in takes its
+   * place before it is counted, so one the queue turns away costs no write to the limits.
+   */
+  take(lane: CheckLane): QueuePlace | null {
+    let turn: Promise<void>;
+    let leave: () => void;
+    if (this.running < this.concurrency) {
       this.running += 1;
+      turn = Promise.resolve();
+      leave = () => this.passOn();
+    } else {
+      const line = this.waiting[lane];
+      if (line.length >= this.capacity) return null;
+      // A place left before its turn frees its spot in the line; after it, the slot it was handed.
+      let handed = false;
+      let ready!: () => void;
+      turn = new Promise<void>((resolve) => (ready = resolve));
+      const call = () => {
+        handed = true;
+        ready();
+      };
+      line.push(call);
+      leave = () => {
+        const at = line.indexOf(call);
+        if (at >= 0) line.splice(at, 1);
+        else if (handed) this.passOn();
+      };
     }
-    const started = Date.now();
-    try {
-      return await check();
-    } finally {
-      this.averageMillis = this.averageMillis * 0.8 + (Date.now() - started) * 0.2;
-      // The slot passes straight to the next waiting check, so `running` never exceeds the limit.
-      const next = this.waiting.known.shift() ?? this.waiting.other.shift();
-      if (next) next();
-      else this.running -= 1;
-    }
+    let used = false;
+    return {
+      run: async (check) => {
+        used = true;
+        await turn;
+        const started = Date.now();
+        try {
+          return await check();
+        } finally {
+          this.averageMillis = this.averageMillis * 0.8 + (Date.now() - started) * 0.2;
+          leave();
+        }
+      },
+      release: () => {
+        if (!used) {
+          used = true;
+          leave();
+        }
+      },
+    };
+  }
+
+  /** Refused for a full lane: 429 with a Retry-After of about how long the queue takes to drain. */
+  busyError(lane: CheckLane): ApiError {
+    return this.busy(lane);
+  }
+
+  /** The slot passes straight to the next waiting check, so `running` never exceeds the limit. */
+  private passOn(): void {
+    const next = this.waiting.known.shift() ?? this.waiting.other.shift();
+    if (next) next();
+    else this.running -= 1;
   }
 
   private busy(lane: CheckLane): ApiError {

@@ -13,7 +13,7 @@ export interface SignInAttempt {
   cancel(): Promise<void>;
 }
 
-export type SignInAdmission = { attempt: SignInAttempt } | { retryAfterSeconds: number };
+export type SignInAdmission = { attempt: SignInAttempt } | { retryAfterSeconds: number } | { turnedAway: true };
 
 /**
  * The sign-in limits, kept by the store:
@@ -30,7 +30,12 @@ export type SignInAdmission = { attempt: SignInAttempt } | { retryAfterSeconds: 
  * limits, so that parallel requests cannot pass together: the count and the check are atomic.
  */
 export interface SignInLimits {
-  begin(address: string, account: string): Promise<SignInAdmission>;
+  /**
+   * `admit` is asked first, with whether the address is a known one of the account: false turns
+   * the attempt away uncounted (the password queue is full), so a flood the server cannot check
+   * anyway costs it no write. It may be asked again when the count is retried.
+   */
+  begin(address: string, account: string, admit?: (fromKnownAddress: boolean) => boolean): Promise<SignInAdmission>;
   /**
    * Counts a sign-in refused before its password check (a malformed body) against its address:
    * 0 when counted, else the seconds until the address may try again.

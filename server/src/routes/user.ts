@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
+import type { CheckLane, QueuePlace } from '../auth/password_queue';
 import { decoyHash, verifyPassword } from '../auth/passwords';
 import { hashToken, newToken, revokeBearerToken } from '../auth/tokens';
 import { errorAnswer } from '../error_answer';
@@ -66,21 +67,29 @@ export default async function userRoutes(app: FastifyInstance, ctx: AreaContext<
       throw badRequest(`notificationToken: expected a string or null, got ${typeName(notificationToken)}`);
     }
 
-    // Counted before the password is checked, so parallel guesses cannot pass the limits together.
-    const admission = await ctx.signInLimits.begin(request.ip, email);
-    if ('retryAfterSeconds' in admission) throw tooMany(admission.retryAfterSeconds);
+    // Counted before the password is checked, so parallel guesses cannot pass the limits together;
+    // the place in the password queue is taken first, so an attempt it has no room for costs no write.
+    let place: QueuePlace | null = null;
+    let lane: CheckLane = 'other';
+    const admission = await ctx.signInLimits.begin(request.ip, email, (fromKnownAddress) => {
+      lane = fromKnownAddress ? 'known' : 'other';
+      place ??= ctx.passwordQueue.take(lane);
+      return place !== null;
+    });
+    if (!('attempt' in admission)) {
+      (place as QueuePlace | null)?.release();
+      if ('retryAfterSeconds' in admission) throw tooMany(admission.retryAfterSeconds);
+      throw ctx.passwordQueue.busyError(lane);
+    }
     const { attempt } = admission;
 
     let user: StoredUser | null;
     try {
-      user = await ctx.passwordQueue.run(
-        async () => {
-          const found = await ctx.store.findUserByEmail(email);
-          const valid = await verifyPassword(password, found?.passwordHash ?? (await decoyHash()));
-          return valid ? found : null;
-        },
-        attempt.fromKnownAddress ? 'known' : 'other',
-      );
+      user = await place!.run(async () => {
+        const found = await ctx.store.findUserByEmail(email);
+        const valid = await verifyPassword(password, found?.passwordHash ?? (await decoyHash()));
+        return valid ? found : null;
+      });
     } catch (error) {
       await attempt.cancel();
       throw error;

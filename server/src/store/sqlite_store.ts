@@ -39,6 +39,8 @@ export class SqliteStore extends SqlStore {
   private readonly dataVersionQuery: Database.Statement;
   private readonly synchronous: 'FULL' | 'NORMAL';
   private dataVersion: number;
+  private readonly limitsSynchronous: Database.Statement;
+  private readonly usualSynchronous: Database.Statement;
   private dataVersionCheckedAt = 0;
   /** The fit under way in this process; the next one starts when it ends. */
   private fitting: Promise<unknown> = Promise.resolve();
@@ -58,6 +60,9 @@ export class SqliteStore extends SqlStore {
     this.transaction = db.transaction((work: (sql: Queries) => Step<unknown>) => runAtOnce(work(sql)));
     // Prepared once: this runs on every read of a day, the hottest path of the server.
     this.dataVersionQuery = db.prepare('PRAGMA data_version').pluck();
+    // Prepared once too: better-sqlite3's pragma() prepares its text on every call, twice per sign-in.
+    this.limitsSynchronous = db.prepare('PRAGMA synchronous = NORMAL');
+    this.usualSynchronous = db.prepare(`PRAGMA synchronous = ${this.synchronous}`);
     this.dataVersion = this.readDataVersion();
   }
 
@@ -105,11 +110,11 @@ export class SqliteStore extends SqlStore {
   protected write<T>(work: (sql: Queries) => Step<T>, kind: WriteKind): Promise<T> {
     if (kind !== 'limits') return retryWhileBusy(() => this.transaction.immediate(work) as T, this.lockWaitMillis);
     return retryWhileBusy(() => {
-      this.db.pragma('synchronous = NORMAL');
+      this.limitsSynchronous.run();
       try {
         return this.transaction.immediate(work) as T;
       } finally {
-        this.db.pragma(`synchronous = ${this.synchronous}`);
+        this.usualSynchronous.run();
       }
     }, this.lockWaitMillis);
   }

@@ -30,14 +30,20 @@ export class SqlSignInLimits implements SignInLimits {
     private readonly now: () => number = Date.now,
   ) {}
 
-  async begin(address: string, account: string): Promise<SignInAdmission> {
+  async begin(
+    address: string,
+    account: string,
+    admit: (fromKnownAddress: boolean) => boolean = () => true,
+  ): Promise<SignInAdmission> {
     const now = this.now();
     const { perAddress, perAccount } = this.limits;
     const sweep = ++this.calls % 256 === 0;
     const taken = await overLimitAsWait(
       this.write(function* (sql) {
-        const windows = [yield* take(sql, `address ${address}`, perAddress, now)];
         const fromKnownAddress = yield* sql.isKnownAddress(account, address, now - KNOWN_ADDRESS_MILLIS);
+        // Rolled back before anything was written: turned away, the attempt counts nowhere.
+        if (!admit(fromKnownAddress)) throw new TurnedAway();
+        const windows = [yield* take(sql, `address ${address}`, perAddress, now)];
         if (!fromKnownAddress) windows.push(yield* take(sql, `account ${account}`, perAccount, now));
         // Ended windows are only clutter: they are swept now and then.
         if (sweep) yield* sql.deleteEndedSignInWindows(now);
@@ -45,6 +51,7 @@ export class SqlSignInLimits implements SignInLimits {
       }),
     );
     if ('waitSeconds' in taken) return { retryAfterSeconds: taken.waitSeconds };
+    if ('turnedAway' in taken) return { turnedAway: true };
     return {
       attempt: {
         fromKnownAddress: taken.fromKnownAddress,
@@ -88,9 +95,17 @@ class OverLimit extends Error {
   }
 }
 
-function overLimitAsWait<T>(write: Promise<T>): Promise<T | { waitSeconds: number }> {
+/** Thrown inside the transaction, before it wrote, when the attempt is not admitted. */
+class TurnedAway extends Error {
+  constructor() {
+    super('turned away before it was counted');
+  }
+}
+
+function overLimitAsWait<T>(write: Promise<T>): Promise<T | { waitSeconds: number } | { turnedAway: true }> {
   return write.catch((error: unknown) => {
     if (error instanceof OverLimit) return { waitSeconds: error.waitSeconds };
+    if (error instanceof TurnedAway) return { turnedAway: true as const };
     throw error;
   });
 }
