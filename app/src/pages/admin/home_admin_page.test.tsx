@@ -4,6 +4,8 @@ import { StyleSheet } from 'react-native';
 import { FootballMatchBloc } from '@/blocs/football_match/football_match_bloc';
 import { register } from '@/core/container';
 import { AuthCubit } from '@/cubits/auth/auth_cubit';
+import { BackendEndpoint } from '@/di/services';
+import type { HttpClient } from '@/services/network/http_client';
 import { HomeAdminPage } from '@/pages/admin/home_admin_page';
 import { dayParam } from '@/pages/match_day/match_day_rules';
 import { MATCH_FAILURE_TEXTS } from '@/pages/admin/home_admin_rules';
@@ -38,13 +40,21 @@ const BARE = match({
   score: score({ fulltime: ['1', null] }),
 });
 
+/** What GET /feeds answers in these tests: no source, as for the demo, unless a test says otherwise. */
+let feedAnswer: () => Promise<unknown> = async () => ({ sources: [] });
+const feedClient = { request: () => feedAnswer() } as unknown as HttpClient;
+
 function renderPage(router = recordingRouter('HomeAdminRoute')) {
   const repository = new ScriptedMatchRepository();
   const bloc = new FootballMatchBloc(repository);
   render(
     <AdminFrame
       router={router}
-      registrations={[register(FootballMatchBloc, () => bloc), register(AuthCubit, () => ({}) as AuthCubit)]}
+      registrations={[
+        register(FootballMatchBloc, () => bloc),
+        register(AuthCubit, () => ({}) as AuthCubit),
+        register(BackendEndpoint, () => ({ client: feedClient, baseUrl: 'http://127.0.0.1:3001/api/v1/' })),
+      ]}
     >
       <HomeAdminPage />
     </AdminFrame>,
@@ -216,5 +226,56 @@ describe('HomeAdminPage when the backend refuses a save', () => {
     expect(screen.queryByTestId('admin-match-derby')).toBeNull();
     // The league had no other match, so it leaves the list too.
     expect(screen.queryByTestId('league-group-135')).toBeNull();
+  });
+});
+
+describe('the feed line above the list', () => {
+  afterEach(() => {
+    feedAnswer = async () => ({ sources: [] });
+  });
+
+  it('says when the data was last updated and warns of a failing source; nothing without sources', async () => {
+    const changed = new Date(Date.now() - 3_600_000);
+    feedAnswer = async () => ({
+      sources: [
+        {
+          url: 'https://results.example.com/it.1.json',
+          format: 'openfootball',
+          lastAttemptAt: null,
+          lastSuccessAt: null,
+          lastChangeAt: changed.toISOString(),
+          status: 'ok',
+          error: null,
+          results: 3,
+          fixtures: 1,
+        },
+        {
+          url: 'https://results.example.com/I1.csv',
+          format: 'csv',
+          lastAttemptAt: null,
+          lastSuccessAt: null,
+          lastChangeAt: null,
+          status: 'failed',
+          error: 'the source answered 500 Internal Server Error.',
+          results: 0,
+          fixtures: 0,
+        },
+      ],
+    });
+    const { repository } = renderPage();
+    await answerDay(repository);
+    const hour = `${String(changed.getHours()).padStart(2, '0')}:${String(changed.getMinutes()).padStart(2, '0')}`;
+    expect(
+      within(screen.getByTestId('admin-feed-status')).getByText(new RegExp(`^Dati aggiornati il .* alle ${hour}$`)),
+    ).toBeTruthy();
+    expect(screen.getByTestId('admin-feed-warning').props.children).toBe(
+      'Attenzione: una fonte non risponde (the source answered 500 Internal Server Error.)',
+    );
+  });
+
+  it('draws no line for a backend without sources', async () => {
+    const { repository } = renderPage();
+    await answerDay(repository);
+    expect(screen.queryByTestId('admin-feed-status')).toBeNull();
   });
 });

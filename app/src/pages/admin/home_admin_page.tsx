@@ -11,6 +11,7 @@ import type { FootballMatch } from '@/models/football_match/football_match';
 import { AdminMatchCard } from '@/pages/admin/admin_match_card';
 import { AdminScaffold } from '@/pages/admin/admin_scaffold';
 import { EditMatchPage } from '@/pages/admin/edit_match/edit_match_page';
+import { FeedStatus } from '@/pages/admin/feed_status';
 import { adminRules, MATCH_FAILURE_TEXTS } from '@/pages/admin/home_admin_rules';
 import { useWriteFailureReactions } from '@/pages/admin/write_failure_reactions';
 import { MatchDayHeader, type MatchDayHeaderLook } from '@/pages/match_day/match_day_header';
@@ -85,6 +86,7 @@ export function HomeAdminPage() {
         messageTestID="admin-message"
         look={headerLook}
       />
+      <FeedStatus tick={day.tick} />
       <MatchDayList
         day={day}
         renderCard={renderCard}
