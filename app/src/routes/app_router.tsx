@@ -14,8 +14,8 @@ import { UserGuard } from '@/routes/guard/user_guard';
 import { VersionGuard } from '@/routes/guard/version_guard';
 import { GuardedScreen } from '@/routes/guarded_screen';
 import { linkingOptions } from '@/routes/linking';
-import type { PageTable } from '@/routes/page_table';
-import type { Router } from '@/routes/router_context';
+import type { PageTable, ScreenRouter } from '@/routes/page_table';
+import type { RouteEntry } from '@/routes/route_entry';
 import {
   isTabRoute,
   plainPageNames,
@@ -24,7 +24,6 @@ import {
   type PageRouteInfo,
   type PlainPageName,
   type StackParamList,
-  type TabRouteName,
   type TopRouteName,
 } from '@/routes/routes';
 import { containerNavigation, type StackNavigation } from '@/routes/stack_navigation';
@@ -39,14 +38,6 @@ export interface AppRouterDependencies {
   navigation?: StackNavigation;
 }
 
-export interface RouteEntry {
-  readonly name: TopRouteName;
-  readonly path: string;
-  readonly guards: readonly RouteGuard[];
-  readonly initial: boolean;
-  readonly children: readonly TabRouteName[];
-}
-
 const Stack = createStackNavigator<StackParamList>();
 
 /**
@@ -54,7 +45,7 @@ const Stack = createStackNavigator<StackParamList>();
  * runs the target route's guards before its page is built; a route opened some other way (the
  * initial route, an address typed on the web) runs the same guards when its screen first mounts.
  */
-export class AppRouter implements Router {
+export class AppRouter implements ScreenRouter {
   readonly navigationRef = createNavigationContainerRef<StackParamList>();
   readonly routes: readonly RouteEntry[];
   readonly initialRouteName: TopRouteName;

@@ -4,9 +4,8 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { colors } from '@/constants/colors';
-import type { AppRouter } from '@/routes/app_router';
 import { defaultErrorRouteArgs } from '@/routes/error_route_args';
-import type { PageBuilder } from '@/routes/page_table';
+import type { PageBuilder, ScreenRouter } from '@/routes/page_table';
 import {
   CommunicationAdminRoute,
   ErrorRoute,
@@ -28,7 +27,7 @@ function routeOfScreen(name: TopRouteName): PageRouteInfo {
 }
 
 type GuardedScreenProps = StackScreenProps<StackParamList, TopRouteName> & {
-  router: AppRouter;
+  router: ScreenRouter;
   name: TopRouteName;
   page: PageBuilder;
 };

@@ -5,8 +5,8 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 
-import type { RouteEntry } from '@/routes/app_router';
 import type { PageTable } from '@/routes/page_table';
+import type { RouteEntry } from '@/routes/route_entry';
 import { kebabPath, plainPageNames, type StackParamList, type TopRouteName } from '@/routes/routes';
 
 /** Deep links into the phone app. */
