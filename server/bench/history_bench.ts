@@ -112,6 +112,15 @@ async function main(): Promise<void> {
     t = performance.now();
     // Ten days, as a server's run predicts: the others' predictions are there already.
     const window = fixtures.days.filter((day) => day >= '2026-03-13').slice(0, 10);
+    // Their kick-offs have passed, so the model refreshes none of its own: they start without predictions.
+    for (const day of window) {
+      const doc = (await store.getFixtureDay(day))!;
+      await store.replaceFixtureDay(
+        day,
+        doc._id,
+        doc.matches.map((m) => ({ ...m, predictions: null })),
+      );
+    }
     const fit = predictDays(store, model, aliases, window);
     const during: number[] = [];
     let done = false;

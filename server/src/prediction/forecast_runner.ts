@@ -79,7 +79,10 @@ export function createForecastRunner({ threads = 1 }: { threads?: number } = {})
     matches: readonly UpcomingMatch[],
     settings?: ModelSettings,
   ): Promise<LeagueForecasts> => {
-    const historyByCountry = await groupIndicesInTurns(history, (r) => countryOf(r.league));
+    const countries = new Map<string, string>();
+    const countryOfLeague = (league: string) =>
+      countries.get(league) ?? countries.set(league, countryOf(league)).get(league)!;
+    const historyByCountry = await groupIndicesInTurns(history, (r) => countryOfLeague(r.league));
     const answer: LeagueForecasts = { forecasts: matches.map(() => undefined), failed: [] };
     const tasks: Promise<void>[] = [];
     for (const [country, slots] of groupIndices(matches, (m) => countryOf(m.league))) {

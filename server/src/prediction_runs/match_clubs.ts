@@ -67,19 +67,30 @@ export function fulltimeGoals(match: WireMatch): [number, number] | null {
   return [Number(fulltime.home), Number(fulltime.away)];
 }
 
+/** Club keys already worked out, by league and name: a run meets the same clubs on every day. */
+export type ClubKeys = Map<string, string>;
+
 /** The finished matches of day documents as results, of the leagues keyed in `wanted` only. */
 export function finishedResults(
   finished: readonly { day: string; match: WireMatch }[],
   leagues: ReadonlyMap<number, League>,
   aliases: AliasTable,
   wanted: ReadonlySet<string>,
+  keys: ClubKeys = new Map(),
 ): PastResult[] {
+  const keyOf = (league: League, name: string) => {
+    const at = `${league.key}|${name}`;
+    let key = keys.get(at);
+    if (key === undefined) keys.set(at, (key = teamKey(aliases, league, name)));
+    return key;
+  };
   return finished.flatMap(({ day, match }) => {
     const league = leagues.get(match.league.id) ?? knownLeague(match.league.name);
     if (league === null || !wanted.has(league.key)) return [];
-    const clubs = matchClubs(day, match, leagues, aliases);
     const goals = fulltimeGoals(match);
-    return clubs === null || goals === null ? [] : [{ ...clubs, homeGoals: goals[0], awayGoals: goals[1] }];
+    if (goals === null) return [];
+    const [home, away] = [keyOf(league, match.teams.home.name), keyOf(league, match.teams.away.name)];
+    return [{ league: league.key, date: day, home, away, homeGoals: goals[0], awayGoals: goals[1] }];
   });
 }
 

@@ -3,7 +3,14 @@ import type { HistoryStore } from '../store/areas/history';
 import type { DayMatch, MatchDayStore, ModelPrediction } from '../store/areas/match_days';
 import type { League } from '../results/league';
 import { daysBefore } from '../prediction/seasons';
-import { clubsByCountry, cupMatchClubs, finishedResults, fittingHistory, matchClubs } from './match_clubs';
+import {
+  type ClubKeys,
+  clubsByCountry,
+  cupMatchClubs,
+  finishedResults,
+  fittingHistory,
+  matchClubs,
+} from './match_clubs';
 import { countryOf } from '../prediction/countries';
 import type { LeagueFailure, PastResult, UpcomingMatch } from '../prediction/types';
 import type { PredictionModel } from './prediction_model';
@@ -43,7 +50,7 @@ export interface RunOptions {
 const nextTurn = () => new Promise((resolve) => setImmediate(resolve));
 
 /** Finished matches read per step: a few milliseconds of reading and parsing. */
-const PAGE = 250;
+const PAGE = 100;
 
 /**
  * The results of the wanted leagues from `since` to `until`: the imported ones league by league,
@@ -62,10 +69,11 @@ async function readHistory(
   }: { leagues: ReadonlyMap<number, League>; aliases: AliasTable; since: string; until: string },
 ): Promise<PastResult[]> {
   const fromDays = new Map([...wanted].map((league) => [league, [] as PastResult[]]));
+  const keys: ClubKeys = new Map();
   for (const day of await store.listFinishedDays(since, until)) {
     for (let after: number | null = -1; after !== null;) {
       const page = await store.listFinishedMatches(day, after, PAGE);
-      for (const r of finishedResults(page.matches, leagues, aliases, wanted)) fromDays.get(r.league)!.push(r);
+      for (const r of finishedResults(page.matches, leagues, aliases, wanted, keys)) fromDays.get(r.league)!.push(r);
       after = page.next;
       await nextTurn();
     }
@@ -118,7 +126,9 @@ export async function predictDays<F>(
   );
   const upcoming = clubs.filter((c): c is UpcomingMatch => c !== null);
   const asked = new Set(upcoming.map((m) => countryOf(m.league)));
-  const history = read.filter((r) => asked.has(countryOf(r.league)));
+  const askedLeagues = new Set([...wanted].filter((key) => asked.has(countryOf(key))));
+  const history = read.filter((r) => askedLeagues.has(r.league));
+  await nextTurn();
   const { forecasts, failed } =
     upcoming.length === 0 ? { forecasts: [], failed: [] } : await model.forecast(history, upcoming);
   const forecastOf = new Map<DayMatch, F | null>();
