@@ -68,6 +68,8 @@ async function answerDay(repository: ScriptedMatchRepository, index = 0) {
 
 const expand = (leagueKey: string) => fireEvent.press(screen.getByTestId(`league-group-${leagueKey}`));
 const sheetShown = () => screen.queryByTestId('edit-match-page') !== null;
+/** Open, not sliding away: a dismissed sheet keeps its content until it is gone. */
+const sheetOpen = () => screen.queryByTestId('edit-match-sheet-panel')?.props.pointerEvents === 'auto';
 const field = (key: string) => within(screen.getByTestId(`edit-match-${key}`)).getByTestId('name-with-field-input');
 const pressIn = async (testID: string, label: string) => {
   await act(async () => {
@@ -134,6 +136,29 @@ describe('HomeAdminPage', () => {
       "Si è verificato un errore durante l'aggiornamento del pronostico",
     );
     expect(sheetShown()).toBe(true);
+  });
+
+  it('keeps the popup open while its save runs, whatever asks to close it, and gives it back as typed when the save fails', async () => {
+    const { repository } = renderPage();
+    await answerDay(repository);
+    expand('135');
+    await pressIn('admin-match-derby', 'Modifica');
+    fireEvent.changeText(field('advice'), 'X2');
+    fireEvent.changeText(field('fulltimeHome'), '4');
+    await pressIn('edit-match-page', 'Salva');
+    await pressIn('edit-match-page', 'Annulla');
+    fireEvent.press(screen.getByTestId('edit-match-close'));
+    fireEvent.press(screen.getByTestId('edit-match-sheet-scrim'));
+    await act(async () => undefined);
+    expect(sheetOpen()).toBe(true);
+
+    await act(async () => repository.updates[0].answer.reject(new Error('Fetch failed')));
+    expect(sheetOpen()).toBe(true);
+    expect([field('advice').props.value, field('fulltimeHome').props.value]).toEqual(['X2', '4']);
+    // Once the answer came, the form closes as usual.
+    fireEvent.press(screen.getByTestId('edit-match-sheet-scrim'));
+    await act(async () => undefined);
+    expect(sheetOpen()).toBe(false);
   });
 
   it.each([

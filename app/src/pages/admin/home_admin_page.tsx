@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { FootballMatchBloc } from '@/blocs/football_match/football_match_bloc';
@@ -26,15 +26,39 @@ interface MatchToEdit {
   match: FootballMatch;
 }
 
-/** The edit popup, as a sheet over the list; a new opening starts a new form. */
+/**
+ * The edit popup, as a sheet over the list; a new opening starts a new form. While its save runs
+ * a tap beside it, a drag, Escape or the back button leave it open: a failed save gives the
+ * editor the form back as typed.
+ */
 function EditMatchSheet({ sheet }: { sheet: ModalBottomSheetHolder<MatchToEdit> }) {
+  const saving = useRef(false);
+  const { close, session } = sheet;
+  // Every opening is a new form, with no save of its own yet.
+  useEffect(() => {
+    saving.current = false;
+  }, [session]);
+  const guarded = useMemo(
+    () => ({
+      ...sheet,
+      close: () => {
+        if (!saving.current) close();
+      },
+    }),
+    [sheet, close],
+  );
   return (
     <SheetFor
-      sheet={sheet}
+      sheet={guarded}
       label="Aggiorna pronostico"
       testID="edit-match-sheet"
       content={({ dayRecordId, match }) => (
-        <EditMatchPage dayRecordId={dayRecordId} match={match} onClose={sheet.close} />
+        <EditMatchPage
+          dayRecordId={dayRecordId}
+          match={match}
+          onClose={guarded.close}
+          onSavingChange={(value) => (saving.current = value)}
+        />
       )}
     />
   );

@@ -102,4 +102,15 @@ describe('EditMatchPage', () => {
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(repository.updates).toEqual([]);
   });
+
+  it('does not close on "Annulla" or the close icon while its save runs', async () => {
+    const { repository, onClose } = renderPopup();
+    await press('Salva');
+    await press('Annulla');
+    fireEvent.press(screen.getByTestId('edit-match-close'));
+    expect(onClose).not.toHaveBeenCalled();
+    await act(async () => repository.updates[0].answer.reject(new Error('Fetch failed')));
+    await press('Annulla');
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
 });

@@ -12,7 +12,7 @@ import { FootballMatchBloc } from '@/blocs/football_match/football_match_bloc';
 import { colors, withOpacity } from '@/constants/colors';
 import { useAppTheme } from '@/constants/dark_theme';
 import { textTheme } from '@/constants/text_theme';
-import { useBlocListener, useBlocState, useLookup } from '@/core/bindings';
+import { useBlocListener, useLookup } from '@/core/bindings';
 import type { FootballMatch } from '@/models/football_match/football_match';
 import { dismissKeyboard } from '@/pages/admin/admin_scaffold';
 import {
@@ -32,6 +32,8 @@ interface EditMatchPageProps {
   match: FootballMatch;
   /** Closes the popup; edits not saved are dropped. */
   onClose: () => void;
+  /** Told when a save starts and when its answer came, so that the sheet does not close meanwhile. */
+  onSavingChange?: (saving: boolean) => void;
 }
 
 type Controllers = { readonly [key in EditMatchField]: TextController };
@@ -45,8 +47,8 @@ function useControllers(match: FootballMatch): Controllers {
   return controllers;
 }
 
-/** The form's heading with its close icon. */
-function EditMatchHeading({ onClose }: { onClose: () => void }) {
+/** The form's heading with its close icon, which does nothing while a save runs. */
+function EditMatchHeading({ onClose, saving }: { onClose: () => void; saving: boolean }) {
   return (
     <View style={styles.header}>
       <Text role="heading" style={styles.title}>
@@ -56,6 +58,7 @@ function EditMatchHeading({ onClose }: { onClose: () => void }) {
         label="Chiudi"
         icon={<SvgIcon asset="assets/icons/close.svg" size={24} color={colors.white} />}
         onPress={onClose}
+        disabled={saving}
         style={styles.close}
         testID="edit-match-close"
       />
@@ -125,7 +128,7 @@ function EditMatchFields({ controllers, panelWidth }: { controllers: Controllers
   );
 }
 
-/** "Annulla" and "Salva"; while the save runs, "Salva" shows a spinner and takes no tap. */
+/** "Annulla" and "Salva"; while the save runs, "Salva" shows a spinner and neither takes a tap. */
 function EditMatchButtons({
   saving,
   onClose,
@@ -143,6 +146,7 @@ function EditMatchButtons({
         height={48}
         decoration={{ color: withOpacity(colors.gold, 0.5), borderRadius: 8 }}
         onTap={async () => onClose()}
+        isEnabled={!saving}
         label="Annulla"
       />
       <RoundedButton
@@ -170,22 +174,36 @@ function EditMatchButtons({
 }
 
 /** The form that corrects one match's prediction and results, shown in a modal bottom sheet. */
-export function EditMatchPage({ dayRecordId, match, onClose }: EditMatchPageProps) {
+export function EditMatchPage({ dayRecordId, match, onClose, onSavingChange }: EditMatchPageProps) {
   const bloc = useLookup(FootballMatchBloc);
-  const state = useBlocState(bloc);
   const { height } = useAppViewport();
   const sheetPanelWidth = useSheetPanelWidth();
   const controllers = useControllers(match);
+  // The form's own save, from the tap to its answer: the bloc's state may meanwhile be another's
+  // (a refreshed day), and the form must neither close nor take a second save until the answer.
+  const [saving, setSavingState] = useState(false);
+  const setSaving = (value: boolean) => {
+    setSavingState(value);
+    onSavingChange?.(value);
+  };
   useBlocListener(bloc, (next) => {
-    if (next.kind === 'updated') onClose();
+    if (next.kind === 'updated') {
+      setSaving(false);
+      onClose();
+    } else if (next.kind === 'errorUpdate') setSaving(false);
   });
+  const close = () => {
+    if (!saving) onClose();
+  };
 
   // The side-by-side fields share the panel. Until it has been measured, the panel is taken to be
   // as wide as the sheet draws it on this screen (in a browser, inside the app's column).
   const [panelWidth, setPanelWidth] = useState(sheetPanelWidth);
 
   const save = async () => {
+    if (saving) return;
     const texts = Object.fromEntries(editMatchFieldKeys.map((key) => [key, controllers[key].text])) as EditMatchTexts;
+    setSaving(true);
     bloc.updateMatch(dayRecordId, editedMatch(match, texts), match.id);
   };
 
@@ -196,13 +214,13 @@ export function EditMatchPage({ dayRecordId, match, onClose }: EditMatchPageProp
       style={styles.panel}
       testID="edit-match-page"
     >
-      <EditMatchHeading onClose={onClose} />
+      <EditMatchHeading onClose={close} saving={saving} />
       <View style={styles.divider} />
       <ScrollView style={{ height: height / 2 }} keyboardShouldPersistTaps="handled" testID="edit-match-scroll">
         <MatchFacts match={match} />
         <EditMatchFields controllers={controllers} panelWidth={panelWidth} />
       </ScrollView>
-      <EditMatchButtons saving={state.kind === 'updating'} onClose={onClose} onSave={save} />
+      <EditMatchButtons saving={saving} onClose={close} onSave={save} />
     </View>
   );
 }
