@@ -14,6 +14,8 @@ export interface ConfirmLabels {
 
 /** More than a sentence in a notice: views under the message, and a button that leads on. */
 export interface PopupExtras {
+  /** The message as a view that may change while the notice is open; `message` is its first text. */
+  readonly Message?: ComponentType;
   readonly Details?: ComponentType;
   /** A button beside "Ok": it closes the notice, then runs `onPress`. */
   readonly action?: { readonly label: string; readonly onPress: () => void };
@@ -108,7 +110,7 @@ function PopupDialog({ popup }: { popup: Popup }) {
         <View role="alertdialog" aria-modal aria-labelledby={titleId} accessibilityViewIsModal>
           <Dialog.Title nativeID={titleId}>{popup.title}</Dialog.Title>
           <Dialog.Content>
-            <Text>{popup.message}</Text>
+            {popup.Message ? <popup.Message /> : <Text>{popup.message}</Text>}
             {popup.Details ? <popup.Details /> : null}
           </Dialog.Content>
           <Dialog.Actions>

@@ -9,6 +9,8 @@ import { DarkTheme } from '@/constants/dark_theme';
 import { ScopeProvider } from '@/core/bindings';
 import { PersistedState } from '@/core/persisted_cubit';
 import { FollowedTeamsCubit } from '@/cubits/followed_teams/followed_teams_cubit';
+import { BackendEndpoint } from '@/di/services';
+import type { HttpClient } from '@/services/network/http_client';
 import { nestScopes, register } from '@/core/container';
 import type { FootballMatch } from '@/models/football_match/football_match';
 import { FootballMatchData } from '@/models/football_match/football_match_data';
@@ -70,18 +72,24 @@ function renderPage() {
     [
       register(FootballMatchBloc, () => new FootballMatchBloc(repository)),
       register(FollowedTeamsCubit, () => followed),
+      // The advice dialog's record line asks the backend; here it never answers.
+      register(BackendEndpoint, () => ({
+        client: { request: () => new Promise(() => undefined) } as unknown as HttpClient,
+        baseUrl: 'http://127.0.0.1:3001/api/v1/',
+      })),
     ],
   ]);
   const router = { push: jest.fn(), replace: jest.fn(), pop: jest.fn(), pushPage: jest.fn() } as unknown as Router;
+  // The graph above everything, as in the app, so the dialogs' portals see it too.
   return render(
-    <PaperProvider theme={DarkTheme.make()}>
-      <ScopeProvider scope={scope}>
+    <ScopeProvider scope={scope}>
+      <PaperProvider theme={DarkTheme.make()}>
         <RouterContext.Provider value={router}>
           <HomePage />
           <PopupHost />
         </RouterContext.Provider>
-      </ScopeProvider>
-    </PaperProvider>,
+      </PaperProvider>
+    </ScopeProvider>,
   );
 }
 
@@ -325,6 +333,19 @@ describe('following the open day', () => {
     await act(() => jest.advanceTimersByTimeAsync(60_000));
     expect(refreshMatches).toHaveBeenCalledTimes(2);
     expect(screen.getAllByTestId('match-card')).toHaveLength(2);
+  });
+
+  it('keeps an open advice dialog open, with the new advice of a refreshed day', async () => {
+    renderPage();
+    await settle();
+    fireEvent.press(headers()[0]);
+    const lazio = () =>
+      screen.getAllByTestId('match-card').find((card) => card.props.accessibilityLabel === 'Lazio - Inter')!;
+    fireEvent.press(lazio());
+    expect(screen.getByTestId('advice-text').props.children).toBe('1X');
+    refreshMatches.mockResolvedValueOnce(changedDay());
+    await act(() => jest.advanceTimersByTimeAsync(60_000));
+    expect(screen.getByTestId('advice-text').props.children).toBe('X2');
   });
 
   it('asks nothing while the app is in the background, and once when it comes back', async () => {

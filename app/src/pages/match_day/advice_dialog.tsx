@@ -1,5 +1,8 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { Text as PaperText } from 'react-native-paper';
+
+import { FootballMatchBloc } from '@/blocs/football_match/football_match_bloc';
 
 import { colors } from '@/constants/colors';
 import { useOptionalLookup } from '@/core/bindings';
@@ -36,8 +39,40 @@ function useRecordLine(match: FootballMatch): string | null {
   return line;
 }
 
+/**
+ * The match as the list now has it: a refreshed day (a result, a new prediction) replaces it
+ * while its dialog is open, so the dialog says what the card says.
+ */
+function useLiveMatch(shown: FootballMatch): FootballMatch {
+  const bloc = useMatchBloc();
+  const [match, setMatch] = useState(shown);
+  useEffect(() => {
+    if (!bloc) return undefined;
+    return bloc.subscribe((state) => {
+      if (state.kind !== 'refreshed' && state.kind !== 'updated') return;
+      const found = state.kind === 'updated' ? state.data : state.data.matches.find((m) => m.id === shown.id);
+      if (found && found.id === shown.id) setMatch(found);
+    });
+  }, [bloc, shown.id]);
+  return match;
+}
+
+/** The app's match holder; none where a dialog is drawn without it (a component's own test). */
+function useMatchBloc(): FootballMatchBloc | null {
+  try {
+    return useOptionalLookup(FootballMatchBloc);
+  } catch {
+    return null;
+  }
+}
+
+function AdviceMessage({ shown }: { shown: FootballMatch }) {
+  return <PaperText testID="advice-text">{adviceText(useLiveMatch(shown))}</PaperText>;
+}
+
 /** The model's markets under the advice, and how often advice of its kind came true. */
-function AdviceDetails({ match }: { match: FootballMatch }) {
+function AdviceDetails({ shown }: { shown: FootballMatch }) {
+  const match = useLiveMatch(shown);
   const lines = marketLines(match.predictions?.markets);
   const record = useRecordLine(match);
   return (
@@ -66,7 +101,8 @@ function AdviceDetails({ match }: { match: FootballMatch }) {
  */
 export function showAdviceDialog(match: FootballMatch, openTrackRecord?: () => void): void {
   showPopup(t.home.predictionPopup, adviceText(match), {
-    Details: () => <AdviceDetails match={match} />,
+    Message: () => <AdviceMessage shown={match} />,
+    Details: () => <AdviceDetails shown={match} />,
     action: openTrackRecord ? { label: t.account.trackRecord, onPress: openTrackRecord } : undefined,
   });
 }
