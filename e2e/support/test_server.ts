@@ -32,7 +32,10 @@ export async function startE2eServer(adminPassword: string): Promise<RunningServ
     role: 'ADMIN',
     passwordHash: await hashPassword(adminPassword),
   });
-  const app = await buildApp({ store, logger: false, webDir: DIST_DIR });
+  // The backtest record of the demo's history and the scenarios' imports (not the bundled files,
+  // which would cost every run a core for a quarter of a minute), noticed a second after a change.
+  const backtest = { bundled: false, checkEveryMillis: 1_000 };
+  const app = await buildApp({ store, logger: false, webDir: DIST_DIR, backtest });
   installFaultControl(app.server);
   await app.listen({ port: E2E_PORT, host: '127.0.0.1' });
   return {

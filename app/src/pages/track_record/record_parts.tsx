@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/constants/colors';
 import { textTheme } from '@/constants/text_theme';
-import { recordStrings } from '@/pages/track_record/record_strings';
+import { groupedNumber, recordStrings } from '@/pages/track_record/record_strings';
 import type { RecordMatchJTO, RecordFiguresJTO } from '@/services/network/jto/record/track_record_jto';
 
 /** A row of choices of which one is picked: each a named button that says whether it is selected. */
@@ -61,10 +61,10 @@ export function KindTable({ figures }: { figures: RecordFiguresJTO }) {
               {s.kinds[k.kind]}
             </Text>
             <Text role="cell" style={styles.cell}>
-              {String(k.matches)}
+              {groupedNumber(k.matches)}
             </Text>
             <Text role="cell" style={styles.cell}>
-              {k.cameTrue === null ? '–' : `${k.cameTrue} (${percent(k.cameTrue / k.matches)})`}
+              {k.cameTrue === null ? '–' : `${groupedNumber(k.cameTrue)} (${percent(k.cameTrue / k.matches)})`}
             </Text>
             <Text role="cell" style={styles.cell}>
               {percent(k.statedProbability)}

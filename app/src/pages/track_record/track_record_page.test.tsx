@@ -214,12 +214,12 @@ describe('the track record page', () => {
     expect(screen.getByRole('radio', { name: 'Serie A' }).props.accessibilityState).toMatchObject({ selected: true });
 
     await pick('Backtest since 2016-17');
-    await waitFor(() => expect(rowsOf('record-kinds')).toEqual([['Double chance', '22541', '16366 (73 %)', '72 %']]));
+    await waitFor(() => expect(rowsOf('record-kinds')).toEqual([['Double chance', '22,541', '16,366 (73 %)', '72 %']]));
     expect(calls('/record/backtest')).toEqual([null]);
     // Its league filter offers its own leagues, and picking one asks for nothing more.
     expect(screen.queryByRole('radio', { name: 'Serie A' })).toBeNull();
     await pick('La Liga');
-    expect(rowsOf('record-kinds')).toEqual([['Double chance and goals', '4584', '2925 (64 %)', '63 %']]);
+    expect(rowsOf('record-kinds')).toEqual([['Double chance and goals', '4,584', '2,925 (64 %)', '63 %']]);
     expect(calls('/record/backtest')).toHaveLength(1);
   });
 
