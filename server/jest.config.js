@@ -13,6 +13,7 @@ const SQLITE_ONLY = [
   '/src/settings\\.test\\.ts$',
   '/src/wire/',
   '/src/history/',
+  '/src/feeds/',
   // Pure computations that touch no store.
   '/src/prediction/',
   '/src/backtest/',
