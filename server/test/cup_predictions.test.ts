@@ -78,4 +78,13 @@ describe('predictions between divisions and in cups', () => {
       goals: null,
     });
   });
+
+  it("keeps a neutral ground through an editor's save from an app that does not know it", async () => {
+    const { _id } = await data.store.replaceFixtureDay(DAY, null, [fixture('FINAL', COPPA, 'Bravo', 'November', true)]);
+    const [stored] = (await data.store.getFixtureDay(DAY))!.matches;
+    const { neutral: _, ...withoutNeutral } = stored.fixture;
+    await data.store.updateMatch(_id, { ...stored, fixture: { ...withoutNeutral, timezone: 'CET' } });
+    const [saved] = (await data.store.getFixtureDay(DAY))!.matches;
+    expect(saved.fixture).toMatchObject({ neutral: true, timezone: 'CET' });
+  });
 });
