@@ -22,6 +22,8 @@ export interface ForecastRunner {
   ): Promise<LeagueForecasts>;
   /** Ends the worker threads once the tasks under way are done. */
   close(): Promise<void>;
+  /** Ends the worker threads now: the tasks under way and queued fail. */
+  stop(): Promise<void>;
 }
 
 /** Indices of the items per key. */
@@ -112,5 +114,6 @@ export function createForecastRunner({ threads = 1 }: { threads?: number } = {})
       return forecasts as (Forecast | null)[];
     },
     close: () => pool.close(),
+    stop: () => pool.destroy(),
   };
 }

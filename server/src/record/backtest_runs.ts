@@ -1,5 +1,5 @@
 import type { FastifyBaseLogger } from 'fastify';
-import { createForecastRunner } from '../prediction/forecast_runner';
+import { createForecastRunner, type ForecastRunner } from '../prediction/forecast_runner';
 import { PredictionRuns } from '../prediction_runs/prediction_runs';
 import type { HistoryStore } from '../store/areas/history';
 import type { PublishedStore } from '../store/areas/published';
@@ -30,6 +30,9 @@ export type BacktestStore = Pick<HistoryStore, 'listResults' | 'listLeagues'> & 
 export class BacktestRuns {
   private figures: { stamp: string; rendered: RenderedRecord } | null = null;
   private readonly runs: PredictionRuns;
+  /** The workers of the run under way, stopped by `close`. */
+  private runner: ForecastRunner | null = null;
+  private closing = false;
 
   constructor(
     private readonly store: BacktestStore,
@@ -38,7 +41,10 @@ export class BacktestRuns {
   ) {
     this.runs = new PredictionRuns(
       () => this.run(),
-      (error) => log.error({ err: error }, 'the backtest record could not be made'),
+      (error) => {
+        // A run stopped by `close` is not a failure.
+        if (!this.closing) log.error({ err: error }, 'the backtest record could not be made');
+      },
     );
   }
 
@@ -56,8 +62,14 @@ export class BacktestRuns {
     return this.runs.settled();
   }
 
-  close(): Promise<void> {
-    return this.runs.close();
+  /**
+   * Takes no more runs and stops the one under way: a walk-forward of the whole history takes
+   * seconds to minutes, which a stopping server must not wait for.
+   */
+  async close(): Promise<void> {
+    this.closing = true;
+    await this.runner?.stop();
+    await this.runs.close();
   }
 
   private async run(): Promise<void> {
@@ -66,7 +78,9 @@ export class BacktestRuns {
     if (this.figures?.stamp === stamp) return;
     const started = performance.now();
     const history = await backtestHistory(this.store, { bundled: this.options.bundled });
+    if (this.closing) return;
     const runner = createForecastRunner({ threads: this.options.threads ?? 1 });
+    this.runner = runner;
     try {
       const record = await backtestRecord(
         history,
@@ -78,6 +92,7 @@ export class BacktestRuns {
       const ms = Math.round(performance.now() - started);
       this.log.info({ matches: record.matches, results: history.length, ms }, 'backtest record made');
     } finally {
+      this.runner = null;
       await runner.close();
     }
   }
