@@ -1,4 +1,5 @@
-import { copyFileSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { BUNDLED_ALIAS_FILE, readAliasFiles } from '../src/history/aliases';
 import { importFixtures, importResults } from '../src/history/import_history';
@@ -180,6 +181,45 @@ describe('importing fixtures', () => {
     const again = await importFixtures(data.store, [file('it.1.json')], { ...options, zone: null });
     expect(again).toMatchObject({ days: [], added: 0, updated: 0 });
     expect(await data.rows('matches')).toEqual(rows);
+  });
+
+  it('keeps the match id of a fixture imported again after an alias names its club otherwise, and of one moved to another day', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'zentavo-fixture-ids-'));
+    try {
+      const source = join(dir, 'it.1.json');
+      const write = (date: string, home: string) =>
+        writeFileSync(
+          source,
+          JSON.stringify({ name: 'Serie A', matches: [{ date, time: '20:45', team1: home, team2: 'Torino FC' }] }),
+        );
+      write('2026-09-06', 'Grifone');
+      await importFixtures(data.store, [source], { ...options, zone: null });
+      const [first] = (await data.store.getFixtureDay('2026-09-06'))!.matches;
+
+      // The alias now says Grifone is Genoa: the same club, so the same match, whose id stays.
+      const aliases = join(dir, 'aliases.json');
+      writeFileSync(aliases, JSON.stringify({ 'it.1': { Grifone: 'Genoa CFC' } }));
+      const withGrifone = readAliasFiles([BUNDLED_ALIAS_FILE, aliases]);
+      write('2026-09-06', 'Genoa CFC');
+      await importFixtures(data.store, [source], { league: null, aliases: withGrifone, zone: null });
+      expect((await data.store.getFixtureDay('2026-09-06'))!.matches.map((m) => [m._id, m.teams.home.name])).toEqual([
+        [first._id, 'Genoa CFC'],
+      ]);
+
+      // Postponed by a week: it leaves its day for the new one with its id, its version advancing.
+      write('2026-09-13', 'Genoa CFC');
+      const moved = await importFixtures(data.store, [source], { league: null, aliases: withGrifone, zone: null });
+      expect(moved).toMatchObject({ added: 0, updated: 1, days: ['2026-09-06', '2026-09-13'] });
+      expect((await data.store.getFixtureDay('2026-09-06'))!.matches).toEqual([]);
+      const [after] = (await data.store.getFixtureDay('2026-09-13'))!.matches;
+      expect([after._id, after.fixture.date, after.version]).toEqual([
+        first._id,
+        '2026-09-13T18:45:00+00:00',
+        first.version! + 2,
+      ]);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   it('moves a kick-off that changed and keeps the prediction and score of the match', async () => {
