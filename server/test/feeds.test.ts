@@ -1,11 +1,13 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { buildApp } from '../src/app';
+import { matchUnderWay } from '../src/feeds/feed_schedule';
 import { BUNDLED_ALIAS_FILE } from '../src/history/aliases';
 import { runFeedRound, type FeedLog } from '../src/feeds/feed_round';
 import type { FeedSource } from '../src/feeds/feed_sources';
 import { FIRST_RETRY_MILLIS } from '../src/feeds/feed_state';
-import { bearer, harness, type Harness } from './helpers';
+import { bearer, harness, sampleMatch, type Harness } from './helpers';
+import { eventually } from './stores';
 import { FeedServer, type FeedAnswer } from './support/feed_server';
 
 /** An openfootball season file of three clubs' matches, `team1` at home, times at the venue. */
@@ -238,6 +240,28 @@ describe('feeds', () => {
     expect(await results()).toEqual([`${PLAYED} genoa-torino 1-0`]);
   });
 
+  it('runs a round by itself when the server is ready, and the served day shows what it brought', async () => {
+    feed.serve('/it.1.json', { kind: 'file', body: FIRST });
+    const sources = [source('/it.1.json')];
+    const app = await buildApp({
+      store: h.store,
+      logger: false,
+      webDir: null,
+      feeds: { sources, aliasFiles: [BUNDLED_ALIAS_FILE], intervalMinutes: 360 },
+    });
+    try {
+      const served = async () => (await app.inject({ url: `/api/v1/fixture?date=${YESTERDAY}` })).json();
+      await app.ready();
+      await eventually(async () => expect((await h.store.feedStates())[0]?.status).toBe('ok'), 5_000);
+      expect((await served()).matches.map((m: { teams: { home: { name: string } } }) => m.teams.home.name)).toEqual([
+        'SS Lazio',
+      ]);
+      expect(feed.requestsOf('/it.1.json')).toHaveLength(1);
+    } finally {
+      await app.close();
+    }
+  });
+
   it('answers the sources to administrators only', async () => {
     feed.serve('/it.1.json', { kind: 'file', body: FIRST });
     const sources = [source('/it.1.json'), source('/missing.json')];
@@ -289,3 +313,21 @@ async function harnessWithFeeds(h: Harness, sources: FeedSource[]) {
     feeds: { sources, aliasFiles: [], intervalMinutes: 1e9 },
   });
 }
+
+describe('how often the sources are fetched', () => {
+  const at = (minutesAgo: number, fulltime: boolean) =>
+    sampleMatch('M', {
+      fixture: { id: 1, timezone: 'UTC', date: new Date(Date.now() - minutesAgo * 60_000).toISOString() },
+      score: fulltime ? { halftime: null, fulltime: { home: '1', away: '0' }, extratime: null, penalty: null } : null,
+    });
+  it.each([
+    ['a match kicked off 30 minutes ago', [at(30, false)], true],
+    ['a match in the future', [at(-60, false)], false],
+    ['a match with its full-time score', [at(30, true)], false],
+    ['a match kicked off four hours ago without a score', [at(240, false)], false],
+    ['no match', [], false],
+  ])('%s: under way %p', async (_what, matches, underWay) => {
+    const store = { getFixtureDay: async () => ({ _id: 'D', date: '', matches }) };
+    expect(await matchUnderWay(store)).toBe(underWay);
+  });
+});
