@@ -94,8 +94,14 @@ export function sampleMatch(id = 'M1', overrides: Partial<WireMatch> = {}): Wire
 
 export function expectErrorBody(body: string, statusText: string, messagePart?: string) {
   const parsed = JSON.parse(body);
-  // A body over the limit says the limit too.
-  const keys = statusText === 'payload_too_large' ? ['limitBytes', 'message', 'status'] : ['message', 'status'];
+  // A body over the limit says the limit too; a stale save of a match who changed it and how it is.
+  const extra =
+    statusText === 'payload_too_large'
+      ? ['limitBytes']
+      : statusText === 'precondition_failed' && 'changedBy' in parsed
+        ? ['changedBy', 'current']
+        : [];
+  const keys = [...extra, 'message', 'status'].sort();
   expect(Object.keys(parsed).sort()).toEqual(keys);
   expect(parsed.status).toBe(statusText);
   expect(typeof parsed.message).toBe('string');
@@ -118,7 +124,11 @@ export async function changingCalls(h: Harness): Promise<[string, Call][]> {
   const tip = { _id: tipId, league: 'l', home: 'h', away: 'a', prediction: 'changed' };
   const comm = { id: c.id, title: 'changed', description: 'd', date: '2024-03-05 10:00:00.000' };
   return [
-    ['PATCH fixture', { method: 'PATCH', url: `/api/v1/fixture/${day._id}/M1`, payload: sampleMatch('M1') }],
+    // A change: a save that only repeats the stored match answers 200 whatever version it names.
+    [
+      'PATCH fixture',
+      { method: 'PATCH', url: `/api/v1/fixture/${day._id}/M1`, payload: sampleMatch('M1', { score: null }) },
+    ],
     [
       'POST suggestion',
       { method: 'POST', url: '/api/v1/suggestion', payload: { date: '2024-03-05', suggestion: tip } },

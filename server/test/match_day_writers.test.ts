@@ -86,4 +86,51 @@ describe('writers of one day', () => {
     expect(failures).toEqual([]);
     expect((await data.store.getFixtureDay(DAY))!.matches).toHaveLength(300);
   });
+
+  it('answers a save that repeats the stored match as it is, whatever version it names, and writes nothing', async () => {
+    const { _id } = await data.store.replaceFixtureDay(DAY, null, dayOf(1));
+    const read = (await data.store.getFixtureDay(DAY))!.matches[0];
+    const saved = await data.store.updateMatch(_id, { ...read, score: null }, [read.version!]);
+    // The answer was lost: the editor sends the same save again, with the version it read.
+    const again = await data.store.updateMatch(_id, { ...read, score: null }, [read.version!]);
+    expect(again).toEqual(saved);
+    expect(await versions(data.store)).toEqual([read.version! + 1]);
+  });
+
+  it.each([
+    ['the model', 'model'],
+    ['an import', 'import'],
+    ['a feed', 'import'],
+    ['another editor', 'editor'],
+    ['the model after an editor', 'editor'],
+  ])('names %s as who changed a match since the version a refused save names', async (who, changedBy) => {
+    const { _id } = await data.store.replaceFixtureDay(DAY, null, [
+      sampleMatch('M0', { predictions: null, score: null }),
+    ]);
+    const read = (await data.store.getFixtureDay(DAY))!.matches[0];
+    const model = () =>
+      data.store.saveModelPredictions([
+        { day: DAY, matchId: 'M0', prediction: { advice: 'Winner : Roma', percent: null, goals: null } },
+      ]);
+    if (who === 'the model') await model();
+    if (who === 'an import')
+      await data.store.mergeFixtureDays(
+        new Map([[DAY, [{ ...read, fixture: { ...read.fixture, date: '2024-03-05T20:00:00+00:00' } }]]]),
+      );
+    if (who === 'a feed')
+      await data.store.saveResultScores([
+        { day: DAY, matchId: 'M0', halftime: { home: '0', away: '0' }, fulltime: { home: '1', away: '0' } },
+      ]);
+    if (who.includes('editor'))
+      await data.store.updateMatch(_id, {
+        ...read,
+        teams: { ...read.teams, home: { ...read.teams.home, name: 'Lazio SS' } },
+      });
+    if (who === 'the model after an editor') await model();
+    const error = await data.store
+      .updateMatch(_id, { ...read, predictions: { advice: 'Mine', percent: null, goals: null } }, [read.version!])
+      .catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(StaleWriteError);
+    expect((error as StaleWriteError).since).toMatchObject({ changedBy, current: { _id: 'M0' } });
+  });
 });

@@ -1,5 +1,5 @@
 import type { Store } from '../src/store/store';
-import { bearer, changingCalls, expectErrorBody, harness, type Harness } from './helpers';
+import { bearer, changingCalls, expectErrorBody, harness, sampleMatch, type Harness } from './helpers';
 
 /** What every versioned call can touch, to check that a refused call changed nothing. */
 async function everything(store: Store): Promise<string> {
@@ -81,9 +81,10 @@ describe('versions of matches, tips and communications', () => {
   it.each(VERSIONED.filter((name) => name.startsWith('PATCH')))(
     '%s: refuses the second of two editors who both read version 1, and lets an older app through',
     async (name) => {
-      const { send } = await fresh(name);
+      const { call, send } = await fresh(name);
       expect((await send('"1"')).statusCode).toBe(200);
-      const second = await send('"1"');
+      // The second editor's change differs from the first's (a match saved again as stored is no conflict).
+      const second = await send('"1"', name === 'PATCH fixture' ? sampleMatch('M1') : call.payload);
       expect([second.statusCode, second.headers.etag]).toEqual([412, '"2"']);
       const old = await send();
       expect([old.statusCode, old.json().version]).toEqual([200, 3]);
@@ -99,6 +100,49 @@ describe('versions of matches, tips and communications', () => {
     expect(day.match(/"version"/g)).toHaveLength(1);
     expect(JSON.parse(day).matches[0].version).toBe(2);
     expect((await h.store.getFixtureDay('2024-03-05'))!.matches[0].version).toBe(2);
+  });
+});
+
+describe('a save refused for an older version of a match', () => {
+  let h: Harness;
+  afterEach(() => h.close());
+
+  it('says who changed the match since and gives it as it is now, logos as the day gives them', async () => {
+    h = await harness({ publicUrl: 'https://api.example.test' });
+    const admin = bearer(await h.tokenFor('ADMIN'));
+    const { _id } = await h.store.replaceFixtureDay('2024-03-05', null, [
+      sampleMatch('M1', {
+        predictions: null,
+        score: null,
+        league: { id: 135, name: 'Serie A', logo: '/static/logos/league-135-SA.svg' },
+      }),
+    ]);
+    const read = (await h.store.getFixtureDay('2024-03-05'))!.matches[0];
+    await h.store.saveModelPredictions([
+      { day: '2024-03-05', matchId: 'M1', prediction: { advice: 'Winner : Roma', percent: null, goals: null } },
+    ]);
+    const res = await h.app.inject({
+      method: 'PATCH',
+      url: `/api/v1/fixture/${_id}/M1`,
+      headers: { ...admin, 'if-match': `"${read.version}"` },
+      payload: {
+        ...read,
+        score: null,
+        league: { ...read.league, logo: 'https://api.example.test/static/logos/league-135-SA.svg' },
+      },
+    });
+    expect(res.statusCode).toBe(412);
+    expect(res.json()).toMatchObject({
+      status: 'precondition_failed',
+      message: expect.stringContaining('by the model'),
+      changedBy: 'model',
+      current: {
+        _id: 'M1',
+        version: 2,
+        predictions: { advice: 'Winner : Roma' },
+        league: { logo: 'https://api.example.test/static/logos/league-135-SA.svg' },
+      },
+    });
   });
 });
 

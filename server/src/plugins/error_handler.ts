@@ -22,12 +22,14 @@ async function errorHandler(app: FastifyInstance, { logReply }: { logReply: Repl
     if (code >= 500) request.log.error({ err: error }, 'request failed');
     if (error instanceof ApiError) reply.headers(error.headers);
     const body = errorBody(code, message);
-    // A body over the limit is answered with the limit, so the app can tell the editor.
+    // A body over the limit is answered with the limit, so the app can tell the editor; a stale
+    // save with who changed the record and the record as it is, so the app can merge or ask.
     const limit = code === 413 ? request.routeOptions.bodyLimit : undefined;
+    const since = thrown instanceof StaleWriteError ? thrown.since : null;
     reply
       .code(code)
       .header('x-content-type-options', 'nosniff')
-      .send(limit === undefined ? body : { ...body, limitBytes: limit });
+      .send(limit !== undefined ? { ...body, limitBytes: limit } : since ? { ...body, ...since } : body);
     if (!isHooked(request)) logReply(request, reply);
     return reply;
   });

@@ -5,7 +5,8 @@ import { badRequest, notFound } from '../errors';
 import { absoluteLogo, absoluteLogosInJson, mapLogos, storedLogo } from '../logos';
 import { isDay } from '../wire/dates';
 import { fulltimeGoals } from '../prediction_runs/match_clubs';
-import { readMatch } from '../wire/match';
+import { readMatch, type WireMatch } from '../wire/match';
+import { StaleWriteError } from '../store/versions';
 import type { MatchDayStore } from '../store/areas/match_days';
 import type { Store } from '../store/store';
 import type { AreaContext } from './context';
@@ -88,11 +89,20 @@ export default async function fixtureRoutes(app: FastifyInstance, ctx: AreaConte
       const match = readMatch(request.body);
       if (match._id !== matchId)
         throw badRequest(`_id: the body's match "${match._id}" is not the match "${matchId}" of the address`);
-      const result = await ctx.store.updateMatch(
-        fixtureId,
-        mapLogos(match, (logo) => storedLogo(logo, origin)),
-        expectedVersions(request),
-      );
+      const result = await ctx.store
+        .updateMatch(
+          fixtureId,
+          mapLogos(match, (logo) => storedLogo(logo, origin)),
+          expectedVersions(request),
+        )
+        .catch((error: unknown) => {
+          // The match as it is now goes back with the refusal, its logos as every answer gives them.
+          if (error instanceof StaleWriteError && error.since) {
+            const current = error.since.current as WireMatch;
+            error.since.current = mapLogos(current, (logo) => absoluteLogo(logo, origin));
+          }
+          throw error;
+        });
       if ('missing' in result) {
         throw notFound(
           result.missing === 'document'

@@ -379,6 +379,18 @@ export const MIGRATIONS: Migration[] = [
     CREATE TABLE sent_notices (key TEXT PRIMARY KEY, sent_at BIGINT NOT NULL);
     `,
   },
+  {
+    // The versions at which an editor, and an import or feed, last wrote each match: a save
+    // refused for an older version then says who changed the match since (else the model).
+    sqlite: `
+    ALTER TABLE matches ADD COLUMN editor_version INTEGER NOT NULL DEFAULT 0;
+    ALTER TABLE matches ADD COLUMN import_version INTEGER NOT NULL DEFAULT 0;
+    `,
+    postgres: `
+    ALTER TABLE matches ADD COLUMN editor_version INTEGER NOT NULL DEFAULT 0;
+    ALTER TABLE matches ADD COLUMN import_version INTEGER NOT NULL DEFAULT 0;
+    `,
+  },
 ];
 
 /**

@@ -7,10 +7,16 @@ export class StaleWriteError extends Error {
   constructor(
     readonly what: string,
     readonly currentVersion: number,
+    /** Who changed it since the version the client sent, and the record as it is now, when the store knows. */
+    readonly since: { changedBy: 'editor' | 'import' | 'model'; current: object } | null = null,
   ) {
-    super(`${what} was changed since you read it (it is at version ${currentVersion} now): load it again`);
+    super(
+      `${what} was changed since you read it${since ? ` (by ${CHANGED_BY[since.changedBy]})` : ''} (it is at version ${currentVersion} now): load it again`,
+    );
   }
 }
+
+const CHANGED_BY = { editor: 'an editor', import: 'an import or a feed', model: 'the model' } as const;
 
 /**
  * The versions a write may go ahead on (an If-Match header's entity tags); absent, any version

@@ -112,7 +112,14 @@ export interface MatchRow {
   score_source: 'editor' | 'result' | null;
   /** Its write count (an INTEGER column: a number on both databases). */
   version: number;
+  /** The version an editor last wrote it at (0: never). */
+  editor_version: number;
+  /** The version an import or a feed last wrote it at (0: never). */
+  import_version: number;
 }
+
+/** Who wrote a match besides the model. */
+export type MatchWriter = 'editor' | 'import';
 
 /** The match days' SQL. */
 export interface MatchDayQueries {
@@ -138,6 +145,8 @@ export interface MatchDayQueries {
   setResultScore(dayId: string, match: WireMatch): Step<void>;
   /** Records that an editor wrote the match's score. */
   markEditorScore(dayId: string, matchId: string): Step<void>;
+  /** Notes that `writer` wrote these matches of the document (all of them when null) at their present version. */
+  markWriter(dayId: string, matchIds: readonly string[] | null, writer: MatchWriter): Step<void>;
   /** Moves a match to the end of another day's document with this body, keeping its id, origins and count (plus this write). */
   moveMatch(fromDayId: string, toDayId: string, match: WireMatch): Step<void>;
   /** Adds the matches after the document's last one, in this order, their predictions the document's, each at `version`. */

@@ -13,7 +13,7 @@ import { instantMillis } from '../../wire/dates';
 import { newId } from '../ids';
 import { finished } from '../match_columns';
 import type { Step } from '../step';
-import { checkVersion, type Addressed, type ExpectedVersions } from '../versions';
+import { StaleWriteError, type Addressed, type ExpectedVersions } from '../versions';
 import type { PublishedQueries } from '../areas/published';
 import { dropUnstarted, followWrittenMatches, type WrittenMatch } from './published';
 import type { SqlDatabase } from './sql_database';
@@ -46,6 +46,7 @@ export class SqlMatchDays implements MatchDayStore {
       if (existing) yield* sql.deleteFixtureDay(existing.id);
       yield* sql.insertFixtureDay(documentId, day);
       yield* sql.insertMatches(documentId, matches.map(storedMatch), after + 1);
+      yield* sql.markWriter(documentId, null, 'import');
       yield* dropUnstarted(sql, day, new Set(matches.map((match) => match._id)));
       yield* followWrittenMatches(
         sql,
@@ -71,8 +72,16 @@ export class SqlMatchDays implements MatchDayStore {
       const stored = (yield* sql.matchesOfDays([doc.day], true)).find((row) => row.id === match._id);
       if (!stored) return { missing: 'item' };
       const version = stored.version;
-      checkVersion(`the match "${match._id}"`, version, expected);
       const sent = storedMatch(match);
+      if (expected !== undefined && !expected.includes(version)) {
+        // A save sent again (its answer lost), or one that changes nothing: no conflict to tell.
+        const current = JSON.parse(stored.body) as WireMatch;
+        if (sameEntry(current, sent)) return { found: { day: doc.day, match: { ...current, version } } };
+        throw new StaleWriteError(`the match "${match._id}"`, version, {
+          changedBy: changedSince(stored, Math.max(...expected.filter(Number.isFinite), 0)),
+          current: { ...current, version },
+        });
+      }
       // Saving the match as it was keeps the prediction's origin and the model's markets; a
       // changed prediction is the editor's, without markets.
       const storedBody = JSON.parse(stored.body) as WireMatch;
@@ -84,6 +93,7 @@ export class SqlMatchDays implements MatchDayStore {
       const incoming = { ...sent, fixture, ...(kept && { predictions: before }) };
       const source = kept ? stored.prediction_source : 'editor';
       yield* sql.updateMatch(documentId, incoming, source);
+      yield* sql.markWriter(documentId, [match._id], 'editor');
       // A score the editor changed is theirs: a result that arrives later never overwrites it.
       if (JSON.stringify((JSON.parse(stored.body) as WireMatch).score) !== JSON.stringify(incoming.score))
         yield* sql.markEditorScore(documentId, match._id);
@@ -131,6 +141,7 @@ export class SqlMatchDays implements MatchDayStore {
       // Again under the days' locks: an editor may have typed a score since the read.
       for (const { row, match } of yield* scoreChanges(sql, scores, true)) {
         yield* sql.setResultScore(row.day_id, match);
+        yield* sql.markWriter(row.day_id, [match._id], 'import');
         written.set(row.day, [...(written.get(row.day) ?? []), { match, source: row.prediction_source }]);
       }
       for (const [day, matches] of written) yield* followWrittenMatches(sql, day, matches);
@@ -189,6 +200,30 @@ export class SqlMatchDays implements MatchDayStore {
 }
 
 /**
+ * Who wrote the match since `version`: an editor when one did, else an import or a feed when one
+ * did, else the model (the only other writer).
+ */
+function changedSince(row: MatchRow, version: number): 'editor' | 'import' | 'model' {
+  if (row.editor_version > version) return 'editor';
+  return row.import_version > version ? 'import' : 'model';
+}
+
+/** Whether a save repeats the stored match, the model's markets aside (an editor's copy has none). */
+function sameEntry(stored: WireMatch, sent: WireMatch): boolean {
+  const comparable = (match: WireMatch) => canonical({ ...match, predictions: withoutMarkets(match.predictions) });
+  return comparable(stored) === comparable(sent);
+}
+
+/** JSON with every object's keys in order, so that two equal matches written apart compare equal. */
+function canonical(value: unknown): string {
+  return JSON.stringify(value, (_key, part: unknown) =>
+    part && typeof part === 'object' && !Array.isArray(part)
+      ? Object.fromEntries(Object.entries(part).sort(([a], [b]) => a.localeCompare(b)))
+      : part,
+  );
+}
+
+/**
  * Every writer of match days takes the locks of the days it writes first, in the days' order, so
  * that two writers never wait for each other's rows (a deadlock) and none reads a day that a
  * replacement is removing (a false 404).
@@ -237,6 +272,11 @@ function* mergeDay(
   }
   if (added.length > 0)
     yield* sql.appendMatches(doc.id, added.map(storedMatch), (yield* sql.highestVersion(doc.id)) + 1);
+  yield* sql.markWriter(
+    doc.id,
+    [...written, ...added.map((match) => ({ match }))].map(({ match }) => match._id),
+    'import',
+  );
   yield* followWrittenMatches(sql, day, [
     ...written,
     ...added.map((match) => ({ match: storedMatch(match), source: null })),

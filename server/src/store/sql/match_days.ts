@@ -1,5 +1,5 @@
 import type { WireMatch } from '../../wire/match';
-import type { MatchDayQueries, MatchRow, PredictionSource } from '../areas/match_days';
+import type { MatchDayQueries, MatchRow, MatchWriter, PredictionSource } from '../areas/match_days';
 import type { DayRow } from '../day_row';
 import { finished } from '../match_columns';
 import { answered, type Step } from '../step';
@@ -60,6 +60,13 @@ export class MatchDaySql implements Omit<MatchDayQueries, 'insertMatches' | 'loc
     return this.db.run("UPDATE matches SET score_source = 'editor' WHERE day_id = ? AND id = ?", [dayId, matchId]);
   }
 
+  markWriter(dayId: string, matchIds: readonly string[] | null, writer: MatchWriter): Step<void> {
+    if (matchIds?.length === 0) return answered(undefined);
+    const column = writer === 'editor' ? 'editor_version' : 'import_version';
+    const only = matchIds === null ? '' : ` AND id IN (${marks(matchIds)})`;
+    return this.db.run(`UPDATE matches SET ${column} = version WHERE day_id = ?${only}`, [dayId, ...(matchIds ?? [])]);
+  }
+
   moveMatch(fromDayId: string, toDayId: string, match: WireMatch): Step<void> {
     return this.db.run(
       `UPDATE matches SET day_id = ?, position = (SELECT COALESCE(MAX(position), -1) + 1 FROM matches WHERE day_id = ?),
@@ -85,7 +92,8 @@ export class MatchDaySql implements Omit<MatchDayQueries, 'insertMatches' | 'loc
   matchesOfDays(days: readonly string[], lock: boolean): Step<MatchRow[]> {
     if (days.length === 0) return answered([]);
     return this.db.rows(
-      `SELECT m.day_id, d.day, m.id, m.body, m.prediction_source, m.score_source, m.version FROM matches m JOIN fixture_days d ON d.id = m.day_id
+      `SELECT m.day_id, d.day, m.id, m.body, m.prediction_source, m.score_source, m.version, m.editor_version, m.import_version
+       FROM matches m JOIN fixture_days d ON d.id = m.day_id
        WHERE d.day IN (${marks(days)}) ORDER BY d.day, m.position${lock ? this.db.rowLock : ''}`,
       [...days],
     );
