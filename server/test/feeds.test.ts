@@ -5,7 +5,7 @@ import { matchUnderWay } from '../src/feeds/feed_schedule';
 import { BUNDLED_ALIAS_FILE } from '../src/history/aliases';
 import { runFeedRound, type FeedLog } from '../src/feeds/feed_round';
 import type { FeedSource } from '../src/feeds/feed_sources';
-import { FIRST_RETRY_MILLIS } from '../src/feeds/feed_state';
+import { FIRST_RETRY_MILLIS } from '../src/feeds/feed_waits';
 import { bearer, harness, sampleMatch, type Harness } from './helpers';
 import { eventually } from './stores';
 import { FeedServer, type FeedAnswer } from './support/feed_server';

@@ -6,7 +6,7 @@ import type { Store } from '../store/store';
 import { DEFAULT_FETCH_LIMITS, type FetchLimits, fetchSource } from './feed_fetch';
 import { type FeedSource, sourceAliases } from './feed_sources';
 import { type FeedState, type FeedStore, newFeedState } from '../store/areas/feeds';
-import { dueAt } from './feed_state';
+import { dueAt } from './feed_waits';
 import { scoresOntoMatches } from './match_scores';
 
 export interface FeedLog {

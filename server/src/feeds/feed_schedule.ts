@@ -8,7 +8,7 @@ import type { FetchLimits } from './feed_fetch';
 import { runFeedRound } from './feed_round';
 import type { FeedSource } from './feed_sources';
 import type { FeedStore } from '../store/areas/feeds';
-import { dueAt } from './feed_state';
+import { dueAt } from './feed_waits';
 import { fulltimeGoals } from '../prediction_runs/match_clubs';
 
 /** On a day with a match under way, sources are fetched this often (when the interval is longer). */
