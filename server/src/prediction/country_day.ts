@@ -26,6 +26,7 @@ export function leagueHistory(results: readonly PastResult[]): LeagueHistory {
     results: sorted,
     dayNumbers: Int32Array.from(sorted, (r) => dayNumber(r.date)),
     seasonStarts: seasonStarts(sorted),
+    breaks: breaksOf(sorted),
   };
 }
 
@@ -83,7 +84,7 @@ function seasonsAround(
   const before = league.results.slice(0, firstOnOrAfter(league.results, date));
   const starts = league.seasonStarts.filter((start) => start < date);
   const last = before[before.length - 1];
-  const lastBreak = breaksOf(before).pop();
+  const lastBreak = league.breaks.filter((b) => b.day < date).pop();
   if (
     last &&
     daysBetween(last.date, date) > 0 &&

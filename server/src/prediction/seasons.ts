@@ -24,11 +24,15 @@ export interface Played {
 
 /** Clubs that played from `from` (included) to `to` (excluded), in results sorted by date. */
 function clubsBetween(results: readonly Played[], from: string, to: string): Set<string> {
-  const clubs = new Set<string>();
-  for (const r of results) {
-    if (r.date >= to) break;
-    if (r.date >= from) clubs.add(r.home).add(r.away);
+  let low = 0;
+  let high = results.length;
+  while (low < high) {
+    const mid = (low + high) >> 1;
+    if (results[mid].date < from) low = mid + 1;
+    else high = mid;
   }
+  const clubs = new Set<string>();
+  for (let i = low; i < results.length && results[i].date < to; i += 1) clubs.add(results[i].home).add(results[i].away);
   return clubs;
 }
 

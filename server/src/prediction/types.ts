@@ -15,6 +15,8 @@ export interface LeagueHistory {
   /** Each result's date as days since 1970-01-01. */
   dayNumbers: Int32Array;
   seasonStarts: readonly string[];
+  /** The first day of play after each break of 30 days or more, with the last day before it. */
+  breaks: readonly { day: string; lastBefore: string }[];
 }
 
 /** A match to predict; `home` and `away` are stable team keys within the country. */
