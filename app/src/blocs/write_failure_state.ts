@@ -1,5 +1,5 @@
 import type { FieldList } from '@/core/record';
-import { reasonOf, type WriteFailureReason } from '@/repositories/repository_failure';
+import { reasonOf, type ChangedBy, type WriteFailureReason } from '@/repositories/repository_failure';
 
 /** What the error state of a write carries: why it failed, so the screen can say what to do. */
 export interface WriteFailureProps {
@@ -8,9 +8,16 @@ export interface WriteFailureProps {
   limitBytes: number | null;
   /** The entry the write addressed; null for a creation. */
   id: string | null;
+  /** For `conflict`: who changed the entry meanwhile, when the backend said so. */
+  changedBy?: ChangedBy | null;
 }
 
-export const WRITE_FAILURE_FIELDS: FieldList<WriteFailureProps> = { reason: true, limitBytes: true, id: true };
+export const WRITE_FAILURE_FIELDS: FieldList<WriteFailureProps> = {
+  reason: true,
+  limitBytes: true,
+  id: true,
+  changedBy: true,
+};
 
 /** A failure without a reason the screen could act on. */
 export const PLAIN_WRITE_FAILURE: WriteFailureProps = { reason: 'failed', limitBytes: null, id: null };
@@ -19,11 +26,12 @@ export const PLAIN_WRITE_FAILURE: WriteFailureProps = { reason: 'failed', limitB
  * The text form of a write's error state: "Area.errorUpdating()" for a plain failure, as before
  * reasons existed, and with the reason and what goes with it in the parentheses otherwise.
  */
-export function writeFailureText(name: string, { reason, limitBytes, id }: WriteFailureProps): string {
+export function writeFailureText(name: string, { reason, limitBytes, id, changedBy }: WriteFailureProps): string {
   if (reason === 'failed') return `${name}()`;
   const parts = [`reason: ${reason}`];
   if (limitBytes !== null) parts.push(`limitBytes: ${limitBytes}`);
   if (id !== null) parts.push(`id: ${id}`);
+  if (changedBy) parts.push(`changedBy: ${changedBy}`);
   return `${name}(${parts.join(', ')})`;
 }
 
@@ -37,6 +45,7 @@ export function writeFailureOf(state: object): WriteFailureProps | null {
  * A plain failure names no entry, so it stays equal to the area's plain error state.
  */
 export function writeFailure(error: unknown, id: string | null): WriteFailureProps {
-  const { reason, limitBytes } = reasonOf(error);
-  return reason === 'failed' ? PLAIN_WRITE_FAILURE : { reason, limitBytes, id };
+  const { reason, limitBytes, changedBy } = reasonOf(error);
+  if (reason === 'failed') return PLAIN_WRITE_FAILURE;
+  return changedBy ? { reason, limitBytes, id, changedBy } : { reason, limitBytes, id };
 }

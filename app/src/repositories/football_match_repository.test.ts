@@ -101,6 +101,47 @@ describe('updateMatch', () => {
     ]);
   });
 
+  it("settles a refusal the model caused: its change stays, the editor's result goes over it, saved once more", async () => {
+    const base = matchMapper.fromDTO(FootballMatchJTO.fromJson({ ...utcMatch('M7'), version: 3 }));
+    const edited = base.copyWith({
+      score: matchMapper.fromDTO(
+        FootballMatchJTO.fromJson(withValueAt(utcMatch('M7'), 'score.fulltime', { home: '4', away: '0' })),
+      ).score,
+    });
+    const current = { ...withValueAt(utcMatch('M7'), 'predictions.percent.home', '61%'), version: 4 };
+    backend.server.enqueue({
+      status: 412,
+      json: { status: 'precondition_failed', message: 'changed', changedBy: 'model', current },
+    });
+    backend.server.enqueue({ json: { ...current, version: 5 } });
+    await repository.updateMatch('D1', edited, 'M7', base);
+    const [first, second] = backend.server.requests;
+    expect([first.headers['if-match'], second.headers['if-match']]).toEqual(['"3"', '"4"']);
+    expect(second.json()).toMatchObject({
+      predictions: { percent: { home: '61%' } },
+      score: { fulltime: { home: '4', away: '0' } },
+    });
+  });
+
+  it.each([
+    ['another editor changed the match', 'editor', 'score.fulltime', { home: '1', away: '1' }],
+    ['the model changed the value the editor changed', 'model', 'predictions.percent.home', '61%'],
+  ])('leaves the conflict to the editor when %s', async (_case, changedBy, path, value) => {
+    const base = matchMapper.fromDTO(FootballMatchJTO.fromJson({ ...utcMatch('M7'), version: 3 }));
+    const edited = base.copyWith({
+      predictions: base.predictions!.copyWith({ percent: base.predictions!.percent!.copyWith({ home: '20%' }) }),
+    });
+    const current = { ...withValueAt(utcMatch('M7'), path, value), version: 4 };
+    backend.server.enqueue({
+      status: 412,
+      json: { status: 'precondition_failed', message: 'changed', changedBy, current },
+    });
+    const error = await repository.updateMatch('D1', edited, 'M7', base).catch((e: unknown) => e);
+    expect(error).toMatchObject({ message: 'Fetch failed', reason: 'conflict', conflict: { changedBy } });
+    // A change of another editor is never merged: even where it does not meet the editor's.
+    expect(backend.server.requests).toHaveLength(1);
+  });
+
   it('catches a match that cannot be written, before anything is sent', async () => {
     const placeholder = stored().copyWith({ fixture: stored().fixture.copyWith({ date: '' }) });
     await expect(repository.updateMatch('D1', placeholder, 'M7')).rejects.toThrow('Fetch failed');

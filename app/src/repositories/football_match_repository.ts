@@ -4,8 +4,9 @@ import type { FootballMatch } from '@/models/football_match/football_match';
 import type { FootballMatchData } from '@/models/football_match/football_match_data';
 import type { FootballMatchService } from '@/services/network/football_match/football_match_service';
 import type { FootballMatchDataJTO } from '@/services/network/jto/football_match/football_match_data_jto';
-import type { FootballMatchJTO } from '@/services/network/jto/football_match/football_match_jto';
-import { guarded } from '@/repositories/repository_failure';
+import { mergeEdits } from '@/models/football_match/match_edits';
+import { FootballMatchJTO } from '@/services/network/jto/football_match/football_match_jto';
+import { conflictOf, guarded } from '@/repositories/repository_failure';
 
 export interface FootballMatchRepository {
   /** The matches of one day ("yyyy-MM-dd"). */
@@ -15,8 +16,13 @@ export interface FootballMatchRepository {
    * server answered 304 to its ETag).
    */
   refreshMatches(date: string): Promise<FootballMatchData | null>;
-  /** Stores a changed match of the day document `fixtureId` and answers the stored match. */
-  updateMatch(fixtureId: string, match: FootballMatch, matchId: string): Promise<FootballMatch>;
+  /**
+   * Stores a changed match of the day document `fixtureId` and answers the stored match. With
+   * `base`, the match as the editor's form opened on it, a save refused because the model, an
+   * import or a feed changed the match meanwhile is settled when they changed none of the values
+   * the editor changed: those go over the current match, saved once more.
+   */
+  updateMatch(fixtureId: string, match: FootballMatch, matchId: string, base?: FootballMatch): Promise<FootballMatch>;
 }
 
 export const FootballMatchRepository = token<FootballMatchRepository>('FootballMatchRepository');
@@ -53,10 +59,35 @@ export class FootballMatchRepositoryImpl implements FootballMatchRepository {
     else this.etags.delete(date);
   }
 
-  updateMatch(fixtureId: string, match: FootballMatch, matchId: string): Promise<FootballMatch> {
-    return guarded('Error updating match: ', async () => {
-      const stored = await this.service.updateMatch(fixtureId, matchId, this.matchMapper.toDTO(match));
-      return this.matchMapper.fromDTO(stored);
-    });
+  async updateMatch(
+    fixtureId: string,
+    match: FootballMatch,
+    matchId: string,
+    base?: FootballMatch,
+  ): Promise<FootballMatch> {
+    const save = (sent: FootballMatch) =>
+      guarded('Error updating match: ', async () => {
+        const stored = await this.service.updateMatch(fixtureId, matchId, this.matchMapper.toDTO(sent));
+        return this.matchMapper.fromDTO(stored);
+      });
+    try {
+      return await save(match);
+    } catch (error) {
+      const merged = base && this.mergedOver(error, base, match);
+      if (!merged) throw error;
+      return save(merged);
+    }
+  }
+
+  /** The editor's values over the current match, when the refusal was no editor's doing and they do not clash. */
+  private mergedOver(error: unknown, base: FootballMatch, edited: FootballMatch): FootballMatch | null {
+    const conflict = conflictOf(error);
+    if (!conflict || conflict.changedBy === 'editor' || !conflict.current) return null;
+    try {
+      return mergeEdits(base, edited, this.matchMapper.fromDTO(FootballMatchJTO.fromJson(conflict.current)));
+    } catch {
+      // A current match that cannot be read leaves the conflict to the editor.
+      return null;
+    }
   }
 }

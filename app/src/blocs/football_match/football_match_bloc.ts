@@ -60,7 +60,12 @@ export class FootballMatchBloc extends Bloc<FootballMatchEvent, FootballMatchSta
     this.on(UpdateFootballMatchEvent, async (event, emit) => {
       emit(UpdatingFootballMatchState);
       try {
-        const data = await this.repository.updateMatch(event.fixtureId, event.match, event.matchId);
+        const data = await this.repository.updateMatch(
+          event.fixtureId,
+          event.match,
+          event.matchId,
+          event.base ?? undefined,
+        );
         emit(new UpdatedFootballMatchState({ data }));
       } catch (error) {
         emit(new ErrorUpdateFootballMatchStateVariant(writeFailure(error, event.matchId)));
@@ -79,7 +84,7 @@ export class FootballMatchBloc extends Bloc<FootballMatchEvent, FootballMatchSta
   }
 
   /** Stores a changed match of the day document `fixtureId`; the outcome arrives as states. */
-  updateMatch(fixtureId: string, match: FootballMatch, matchId: string): void {
-    this.add(new UpdateFootballMatchEvent({ fixtureId, matchId, match }));
+  updateMatch(fixtureId: string, match: FootballMatch, matchId: string, base?: FootballMatch): void {
+    this.add(new UpdateFootballMatchEvent({ fixtureId, matchId, match, base: base ?? null }));
   }
 }

@@ -18,10 +18,13 @@ export class RefreshFootballMatchesEvent extends ValueRecord<{ date: string }>('
   }
 }
 
-export class UpdateFootballMatchEvent extends ValueRecord<{ fixtureId: string; matchId: string; match: FootballMatch }>(
-  'FootballMatchEvent.updateMatch',
-  { fixtureId: true, matchId: true, match: true },
-) {
+export class UpdateFootballMatchEvent extends ValueRecord<{
+  fixtureId: string;
+  matchId: string;
+  match: FootballMatch;
+  /** The match as the form opened on it, so a conflict nobody else's edit caused can be settled. */
+  base?: FootballMatch | null;
+}>('FootballMatchEvent.updateMatch', { fixtureId: true, matchId: true, match: true, base: true }) {
   get kind() {
     return 'updateMatch' as const;
   }

@@ -207,7 +207,7 @@ describe('HomeAdminPage', () => {
 });
 
 describe('HomeAdminPage when the backend refuses a save', () => {
-  async function refusedSave(reason: 'sessionEnded' | 'conflict' | 'gone') {
+  async function refusedSave(reason: 'sessionEnded' | 'conflict' | 'gone', changedBy?: 'model' | 'import') {
     const router = { ...recordingRouter('HomeAdminRoute'), pushPage: jest.fn() };
     const { repository } = renderPage(router);
     await answerDay(repository);
@@ -215,7 +215,8 @@ describe('HomeAdminPage when the backend refuses a save', () => {
     await pressIn('admin-match-derby', 'Modifica');
     fireEvent.changeText(field('fulltimeHome'), '2');
     await pressIn('edit-match-page', 'Salva');
-    await act(async () => repository.updates[0].answer.reject(new RepositoryFailure(reason)));
+    const conflict = changedBy ? { changedBy, current: null } : null;
+    await act(async () => repository.updates[0].answer.reject(new RepositoryFailure(reason, null, conflict)));
     return { repository, router };
   }
 
@@ -243,6 +244,15 @@ describe('HomeAdminPage when the backend refuses a save', () => {
     await act(async () => void jest.mocked(showConfirmPopup).mock.calls[0][2]());
     expect(repository.fetches.map((f) => f.date)).toEqual([dayParam(new Date()), dayParam(new Date())]);
   });
+
+  it.each(['model', 'import'] as const)(
+    'says who changed the match when the %s changed a value the editor changed too',
+    async (changedBy) => {
+      await refusedSave('conflict', changedBy);
+      expect(jest.mocked(showConfirmPopup).mock.calls[0][1]).toBe(MATCH_FAILURE_TEXTS.conflictBy[changedBy]);
+      expect(field('fulltimeHome').props.value).toBe('2');
+    },
+  );
 
   it('takes a match removed meanwhile off the list, closes its popup and says so', async () => {
     await refusedSave('gone');

@@ -76,6 +76,13 @@ export const MATCH_FAILURE_TEXTS = {
   gone: "La partita è stata rimossa nel frattempo dalla giornata ed è stata tolta dall'elenco.",
   conflict:
     "Un altro editor ha modificato questa partita nel frattempo. Vuoi caricare la versione attuale? Se annulli, il modulo resta com'è.",
+  // Asked only when they changed a value the editor changed too: otherwise the save goes through.
+  conflictBy: {
+    model:
+      "Il modello ha aggiornato questa partita nel frattempo, proprio dove l'hai modificata. Vuoi caricare la versione attuale? Se annulli, il modulo resta com'è.",
+    import:
+      "Un'importazione o un feed ha aggiornato questa partita nel frattempo, proprio dove l'hai modificata. Vuoi caricare la versione attuale? Se annulli, il modulo resta com'è.",
+  },
 };
 
 /** How a state of the match holder changes the list; the refused save's popup is the page's. */

@@ -1,6 +1,7 @@
 import { useContext } from 'react';
 
 import type { WriteFailureProps } from '@/blocs/write_failure_state';
+import type { ChangedBy } from '@/repositories/repository_failure';
 import { RouterContext } from '@/routes/router_context';
 import { showAdminConfirmPopup } from '@/pages/admin/admin_confirm';
 import { showPopup } from '@/utils/popup';
@@ -13,6 +14,8 @@ export interface WriteFailureTexts {
   gone: string;
   /** Asked when someone else changed the entry meanwhile; confirming loads the current one. */
   conflict: string;
+  /** The same question naming who changed it, when the backend says so and it was not an editor. */
+  conflictBy?: Partial<Record<ChangedBy, string>>;
 }
 
 export const SESSION_ENDED_MESSAGE =
@@ -52,7 +55,11 @@ export function useWriteFailureReactions(texts: WriteFailureTexts, actions: Writ
         showPopup(texts.title, texts.gone);
         return;
       case 'conflict':
-        showAdminConfirmPopup(texts.title, texts.conflict, actions.reload);
+        showAdminConfirmPopup(
+          texts.title,
+          (failure.changedBy && texts.conflictBy?.[failure.changedBy]) || texts.conflict,
+          actions.reload,
+        );
         return;
       case 'tooLong':
         showPopup(texts.title, tooLongMessage(failure.limitBytes));

@@ -204,7 +204,7 @@ export function EditMatchPage({ dayRecordId, match, onClose, onSavingChange }: E
     if (saving) return;
     const texts = Object.fromEntries(editMatchFieldKeys.map((key) => [key, controllers[key].text])) as EditMatchTexts;
     setSaving(true);
-    bloc.updateMatch(dayRecordId, editedMatch(match, texts), match.id);
+    bloc.updateMatch(dayRecordId, editedMatch(match, texts), match.id, match);
   };
 
   return (
