@@ -234,11 +234,11 @@ describe('updating a match', () => {
     const day = utcDay(1);
     const before = await repository.fetchMatches(day);
     const mine = before.matches[0];
-    const theirs = await repository.updateMatch(before.id, mine, mine.id);
+    // Another editor types a result; a save that only repeated the stored match would not count.
+    const result = new FootballScore({ halftime: null, fulltime: goalsOf('3', '1'), extratime: null, penalty: null });
+    const theirs = await repository.updateMatch(before.id, mine.copyWith({ score: result }), mine.id);
 
-    const failure = await repository
-      .updateMatch(before.id, mine.copyWith({ score: null }), mine.id)
-      .catch((error: unknown) => error);
+    const failure = await repository.updateMatch(before.id, mine, mine.id).catch((error: unknown) => error);
     expect(failure).toEqual(new RepositoryFailure('conflict'));
     expect((failure as Error).message).toBe('Fetch failed');
     expect((await repository.fetchMatches(day)).matches[0]).toEqual(theirs);
