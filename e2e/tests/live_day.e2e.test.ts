@@ -102,37 +102,37 @@ describe('an open home page follows the day', () => {
 
   it('shows a full-time score a feed brings within 70 seconds, without a reload, its league still open', async () => {
     const day = today();
-    const match = (await wireDay(day)).find((m) => m.predictions !== null && m.score === null);
-    if (!match) throw new Error(`today (${day}) has no predicted match without a score to play the feed's result on`);
     const source = await startSource();
     const sourcesFile = join(folder, 'sources.json');
-    writeFileSync(
-      sourcesFile,
-      JSON.stringify([{ url: source.url, format: 'openfootball', league: match.league.name }]),
+    writeFileSync(sourcesFile, JSON.stringify([{ url: source.url, format: 'openfootball', league: 'it.1' }]));
+    // Tonight's match, first as a fixture the feed brings (and the model predicts), then with its score.
+    const fixture = { date: day, time: '23:30', team1: 'Genoa CFC', team2: 'Torino FC' };
+    source.publish(JSON.stringify({ name: 'Serie A', matches: [fixture] }));
+    expect(await fetchFeeds(sourcesFile)).toContain(`${source.url}: ok`);
+    const match = (await wireDay(day)).find(
+      (m) => m.teams.home.name === 'Genoa CFC' && m.teams.away.name === 'Torino FC',
     );
+    expect(match?.predictions).not.toBeNull();
     const { page, close } = await openToday();
     try {
-      await byTestId(page, `league-group-${match.league.id}`).click();
-      const card = page.locator('[data-testid="match-card"]', { hasText: match.teams.home.name }).first();
+      await byTestId(page, `league-group-${match!.league.id}`).click();
+      const card = page
+        .locator('[data-testid="match-card"]')
+        .filter({ hasText: 'Genoa CFC' })
+        .filter({ hasText: 'Torino FC' })
+        .first();
       await card.waitFor();
+      // Scrolled to the card, as a fan reading it would be: the list must stay where it is.
+      await card.scrollIntoViewIfNeeded();
+      const list = byTestId(page, 'home-league-list');
+      const scrolled = () => list.evaluate((element) => element.scrollTop);
+      const scrolledBefore = await scrolled();
       const navigations: string[] = [];
       page.on('framenavigated', (frame) => navigations.push(frame.url()));
 
-      source.publish(
-        JSON.stringify({
-          name: match.league.name,
-          matches: [
-            {
-              date: day,
-              team1: match.teams.home.name,
-              team2: match.teams.away.name,
-              score: { ht: [1, 0], ft: [3, 1] },
-            },
-          ],
-        }),
-      );
+      source.publish(JSON.stringify({ name: 'Serie A', matches: [{ ...fixture, score: { ht: [1, 0], ft: [3, 1] } }] }));
       expect(await fetchFeeds(sourcesFile)).toContain(`${source.url}: ok`);
-      expect((await wireDay(day)).find((m) => m._id === match._id)!.score!.fulltime).toEqual({ home: '3', away: '1' });
+      expect((await wireDay(day)).find((m) => m._id === match!._id)!.score!.fulltime).toEqual({ home: '3', away: '1' });
 
       const started = Date.now();
       await card.getByText('3 - 1').waitFor({ timeout: 70_000 });
@@ -140,7 +140,8 @@ describe('an open home page follows the day', () => {
       expect(navigations).toEqual([]);
       // Its league still open: the card is still drawn, under the league's open arrow.
       await expect(card.isVisible()).resolves.toBe(true);
-      await byTestId(byTestId(page, `league-group-${match.league.id}`), 'league-group-arrow-open').waitFor();
+      await byTestId(byTestId(page, `league-group-${match!.league.id}`), 'league-group-arrow-open').waitFor();
+      expect(Math.abs((await scrolled()) - scrolledBefore)).toBeLessThanOrEqual(1);
       await card.getByText('3 - 1').scrollIntoViewIfNeeded();
       await settledScreenshot(page, 'live-day-result-arrived');
     } finally {
