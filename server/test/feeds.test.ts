@@ -2,7 +2,8 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { buildApp } from '../src/app';
 import { matchUnderWay } from '../src/feeds/feed_schedule';
-import { BUNDLED_ALIAS_FILE } from '../src/history/aliases';
+import { BUNDLED_ALIAS_FILE, readAliasFiles } from '../src/history/aliases';
+import { resultsOfDay, scoresOntoMatches } from '../src/feeds/match_scores';
 import { runFeedRound, type FeedLog } from '../src/feeds/feed_round';
 import type { FeedSource } from '../src/feeds/feed_sources';
 import { FIRST_RETRY_MILLIS } from '../src/feeds/feed_waits';
@@ -219,6 +220,32 @@ describe('feeds', () => {
     await round([source('/it.1.json')]);
     const after = (await h.store.getFixtureDay(YESTERDAY))!.matches.find((m) => m._id === lazio._id)!;
     expect(after.score?.fulltime).toEqual({ home: '3', away: '3' });
+  });
+
+  it("writes a finished match of another day's document onto its fixture a day away", async () => {
+    feed.serve('/it.1.json', { kind: 'file', body: FIRST });
+    await round([source('/it.1.json')]);
+    const [fixture] = (await h.store.getFixtureDay(YESTERDAY))!.matches;
+    // An operator's document for the next day holds the same match, played, under other names.
+    const played = sampleMatch('IMPORTED', {
+      league: fixture.league,
+      teams: {
+        home: { ...fixture.teams.home, name: 'Lazio' },
+        away: { ...fixture.teams.away, name: 'Inter' },
+      },
+      score: { halftime: { home: '0', away: '0' }, fulltime: { home: '1', away: '1' }, extratime: null, penalty: null },
+    });
+    const today = day(0);
+    await h.store.replaceFixtureDay(today, null, [played]);
+    const aliases = readAliasFiles([BUNDLED_ALIAS_FILE]);
+    const results = await resultsOfDay(h.store, today, [played], aliases);
+    expect(await scoresOntoMatches(h.store, results, aliases)).toEqual([YESTERDAY]);
+    const [after] = (await h.store.getFixtureDay(YESTERDAY))!.matches;
+    expect([after._id, after.score?.fulltime, after.score?.halftime]).toEqual([
+      fixture._id,
+      { home: '1', away: '1' },
+      { home: '0', away: '0' },
+    ]);
   });
 
   it('reads CSV sources with their league, and an alias file of the source', async () => {

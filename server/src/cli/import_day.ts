@@ -1,4 +1,7 @@
 import { readFileSync, statSync } from 'node:fs';
+import { resultsOfDay, scoresOntoMatches } from '../feeds/match_scores';
+import { aliasFilesInForce, readAliasFiles } from '../history/aliases';
+import { readDataDir } from '../settings';
 import { openCommandStore } from './open_store';
 import { runCommand } from './run_command';
 import { UsageError } from '../usage_error';
@@ -54,6 +57,11 @@ async function main(): Promise<void> {
   try {
     const { day, matches } = await importDay(store, readFileSync(file, 'utf8'));
     console.log(`Imported ${matches} matches for ${day}.`);
+    // Its finished matches are results too: the same match on a neighbouring day's document gets the score.
+    const stored = (await store.getFixtureDay(day))?.matches ?? [];
+    const aliases = readAliasFiles(aliasFilesInForce(readDataDir()));
+    const scored = await scoresOntoMatches(store, await resultsOfDay(store, day, stored, aliases), aliases);
+    if (scored.length > 0) console.log(`Scores written onto the matches of ${scored.join(', ')}.`);
   } finally {
     await store.close();
   }

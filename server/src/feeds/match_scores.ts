@@ -1,9 +1,9 @@
 import type { AliasTable } from '../history/aliases';
 import type { HistoryResult } from '../results/match_result';
-import { matchClubs } from '../prediction_runs/match_clubs';
+import { fulltimeGoals, matchClubs } from '../prediction_runs/match_clubs';
 import type { HistoryStore } from '../store/areas/history';
 import type { MatchDayStore, MatchScore } from '../store/areas/match_days';
-import type { WireHomeAway } from '../wire/match';
+import type { WireHomeAway, WireMatch } from '../wire/match';
 
 /** What writing results onto the day documents needs of the store. */
 export type MatchScoreStore = Pick<HistoryStore, 'listLeagues'> &
@@ -54,4 +54,42 @@ export async function scoresOntoMatches(
     });
   }
   return scores.length === 0 ? [] : store.saveResultScores(scores);
+}
+
+/** A side's goals of a period as a whole number, or null. */
+function goalsOf(value: string | null | undefined): number | null {
+  return value !== null && value !== undefined && /^\d+$/.test(value) ? Number(value) : null;
+}
+
+/**
+ * The finished matches of a day's document as results, so they reach the same match on another
+ * day's document (a document imported for the day the match was played, beside one of its
+ * fixture on the day before): the league and clubs by the name rules, the scores as written.
+ */
+export async function resultsOfDay(
+  store: Pick<HistoryStore, 'listLeagues'>,
+  day: string,
+  matches: readonly WireMatch[],
+  aliases: AliasTable,
+): Promise<HistoryResult[]> {
+  const leagues = new Map((await store.listLeagues()).map((league) => [league.id, league]));
+  return matches.flatMap((match): HistoryResult[] => {
+    const goals = fulltimeGoals(match);
+    const clubs = goals ? matchClubs(day, match, leagues, aliases) : null;
+    if (!goals || !clubs) return [];
+    const half = match.score?.halftime;
+    return [
+      {
+        ...clubs,
+        homeGoals: goals[0],
+        awayGoals: goals[1],
+        homeHalf: goalsOf(half?.home),
+        awayHalf: goalsOf(half?.away),
+        time: null,
+        homeName: match.teams.home.name,
+        awayName: match.teams.away.name,
+        source: `${day}:${match._id}`,
+      },
+    ];
+  });
 }
