@@ -189,6 +189,12 @@ describe('feeds', () => {
       /\/bad:\d+: .*cannot play itself/,
       {},
     ],
+    [
+      'fixtures of a league whose venues have no known zone',
+      { kind: 'file', body: FIRST },
+      /no time zone is known for the venues of xx\/liga: give "timezone"/,
+      { league: { key: 'xx/liga', name: 'Liga', country: 'xx' } },
+    ],
   ])('changes nothing for %s, says why, and tries again sooner', async (_what, answer, error, extra) => {
     feed.serve('/good.json', { kind: 'file', body: FIRST });
     await round([source('/good.json')]);

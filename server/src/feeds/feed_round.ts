@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { leagueNumber } from '../history/fixture_days';
+import { leagueNumber, zoneOf } from '../history/fixture_days';
 import { readHistoryText } from '../history/history_files';
 import { importReadFixtures, importReadResults } from '../history/import_history';
 import type { Store } from '../store/store';
@@ -118,6 +118,10 @@ async function importAnswer(options: FeedRoundOptions, source: FeedSource, text:
   const { store } = options;
   const aliases = sourceAliases(source, options.aliasFiles);
   const read = readHistoryText(text, source.url, source.format, { league: source.league, aliases });
+  // Every fixture needs its venue's zone: checked before anything of the answer is written.
+  const zoneless = read.fixtures.find((fixture) => zoneOf(fixture.league, source.timezone) === null);
+  if (zoneless)
+    throw new Error(`${source.url}: no time zone is known for the venues of ${zoneless.league.key}: give "timezone"`);
   // Add and correct only: a source drops its old rounds, and what it no longer lists stays.
   const results = await importReadResults(store, [read]);
   const fixtures = await importReadFixtures(store, [read], source.timezone, aliases);
