@@ -52,26 +52,9 @@ export interface MatchDay<M extends MatchDayModel> {
   readonly onToggleLeague: (leagueKey: string) => void;
 }
 
-/**
- * A day's match list as a page holds it: the model its `rules` change, the request for today when
- * the page is created, the open leagues, the search and the page's clock tick.
- */
-export function useMatchDay<M extends MatchDayModel>(
-  rules: MatchDayRules<M>,
-  { followedTeams = NO_TEAMS }: { followedTeams?: ReadonlySet<number> } = {},
-): MatchDay<M> {
-  const bloc = useLookup(FootballMatchBloc);
-  const state = useBlocState(bloc);
-  const { width } = useAppViewport();
-  // The page's own width is the screen the user sees: in a wide browser window the app is a
-  // phone-width column, and a search bar sized on the window would run out of it.
-  const [pageWidth, setPageWidth] = useState<number | null>(null);
-  const searchController = useTextController();
-  const [localeCode] = useState(getLocaleName);
+/** The model and the open leagues, moved on by the match holder's states and by the page itself. */
+function useMatchDayList<M extends MatchDayModel>(rules: MatchDayRules<M>, bloc: FootballMatchBloc) {
   const [list, setList] = useState(() => ({ model: rules.initial(new Date()), open: NO_KEYS }));
-  const { model, open } = list;
-  const [timeline] = useState(() => ({ first: firstTimelineDay(model.selectedDate), initial: model.selectedDate }));
-  const tick = usePageTick();
 
   /** Moves the model on; the open leagues stay only where `keepsOpenLeagues` says so. */
   const change = useCallback((next: (current: M) => M, cause?: FootballMatchState) => {
@@ -84,10 +67,61 @@ export function useMatchDay<M extends MatchDayModel>(
 
   useBlocListener(bloc, (next) => change((current) => rules.onMatchState(current, next), next));
   useEffect(() => {
-    bloc.fetchMatches(dayParam(model.selectedDate));
+    bloc.fetchMatches(dayParam(list.model.selectedDate));
     // Today is asked for once, when the page is created.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  const onToggleLeague = useCallback((key: string) => {
+    setList((current) => {
+      const keys = new Set(current.open);
+      if (keys.has(key)) keys.delete(key);
+      else keys.add(key);
+      return { ...current, open: keys };
+    });
+  }, []);
+  return { ...list, change, onToggleLeague };
+}
+
+/**
+ * The search bar's open width, a share of the page's own width: in a wide browser window the app
+ * is a phone-width column, and a search bar sized on the window would run out of it.
+ */
+function useSearchWidth() {
+  const { width } = useAppViewport();
+  const [pageWidth, setPageWidth] = useState<number | null>(null);
+  return {
+    searchWidth: Math.min(width, pageWidth ?? width) / 1.4,
+    onPageLayout: (event: LayoutChangeEvent) => setPageWidth(event.nativeEvent.layout.width),
+  };
+}
+
+/** The list's lines; the followed clubs' matches lead: a group of their own above the day's leagues, or first in a search. */
+function useRows(model: MatchDayModel, open: ReadonlySet<string>, followedTeams: ReadonlySet<number>): ListRow[] {
+  const groups = shownGroups(model);
+  const searching = model.searchResultsByLeague.size > 0;
+  return useMemo(() => {
+    if (isPlaceholder(groups)) return listRows(groups, open);
+    return listRows(searching ? followedFirst(groups, followedTeams) : withMyTeams(groups, followedTeams), open);
+  }, [groups, open, searching, followedTeams]);
+}
+
+/**
+ * A day's match list as a page holds it: the model its `rules` change, the request for today when
+ * the page is created, the open leagues, the search and the page's clock tick.
+ */
+export function useMatchDay<M extends MatchDayModel>(
+  rules: MatchDayRules<M>,
+  { followedTeams = NO_TEAMS }: { followedTeams?: ReadonlySet<number> } = {},
+): MatchDay<M> {
+  const bloc = useLookup(FootballMatchBloc);
+  const state = useBlocState(bloc);
+  const searchController = useTextController();
+  const [localeCode] = useState(getLocaleName);
+  const { model, open, change, onToggleLeague } = useMatchDayList(rules, bloc);
+  const [timeline] = useState(() => ({ first: firstTimelineDay(model.selectedDate), initial: model.selectedDate }));
+  const tick = usePageTick();
+  const { searchWidth, onPageLayout } = useSearchWidth();
 
   // The open day follows the backend while it is shown: today, or a day with a live match.
   const selectedDay = dayParam(model.selectedDate);
@@ -106,23 +140,7 @@ export function useMatchDay<M extends MatchDayModel>(
     },
     [bloc, rules, change],
   );
-
-  const onToggleLeague = useCallback((key: string) => {
-    setList((current) => {
-      const keys = new Set(current.open);
-      if (keys.has(key)) keys.delete(key);
-      else keys.add(key);
-      return { ...current, open: keys };
-    });
-  }, []);
-
-  const groups = shownGroups(model);
-  const searching = model.searchResultsByLeague.size > 0;
-  // The followed clubs' matches lead: a group of their own above the day's leagues, or first in a search.
-  const rows = useMemo(() => {
-    if (isPlaceholder(groups)) return listRows(groups, open);
-    return listRows(searching ? followedFirst(groups, followedTeams) : withMyTeams(groups, followedTeams), open);
-  }, [groups, open, searching, followedTeams]);
+  const rows = useRows(model, open, followedTeams);
 
   return {
     model,
@@ -135,8 +153,8 @@ export function useMatchDay<M extends MatchDayModel>(
     message: messageText(model, state, localeCode),
     showingResults: model.searchResultsByLeague.size > 0,
     searchController,
-    searchWidth: Math.min(width, pageWidth ?? width) / 1.4,
-    onPageLayout: (event) => setPageWidth(event.nativeEvent.layout.width),
+    searchWidth,
+    onPageLayout,
     onDaySelected,
     onSearch: (query) => change((current) => onSearch(current, query)),
     onClearSearch: () => change(onClearSearch),
