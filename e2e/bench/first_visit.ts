@@ -18,6 +18,8 @@ import { startE2eServer } from '../support/test_server';
 import { buildWebExport } from '../support/web_export';
 
 const LOADS = 5;
+/** How long the network must rest for a load to count as done, as Playwright's "networkidle". */
+const QUIET_MS = 500;
 const WIRE_GOAL = 420 * 1024;
 const PAINT_RATIO_GOAL = 1.5;
 /** Served from the build folder by the same static route as the app; not part of the app. */
@@ -62,13 +64,26 @@ async function coldLoad(
   const byKind: Record<string, number> = {};
   let wireBytes = 0;
   let requests = 0;
+  // The app's first answer from the backend (the day shown) ends its load, with what it brings.
+  let answered: () => void = () => undefined;
+  const firstAnswer = new Promise<void>((resolve) => (answered = resolve));
+  // Requests under way and the time of the last change, for waiting until the network is quiet.
+  const traffic = { inFlight: 0, changedAt: Date.now() };
+  const moved = (by: number) => {
+    traffic.inFlight += by;
+    traffic.changedAt = Date.now();
+  };
+  cdp.on('Network.requestWillBeSent', () => moved(1));
+  cdp.on('Network.loadingFailed', () => moved(-1));
   cdp.on('Network.responseReceived', ({ requestId, response }) => responses.set(requestId, response));
   cdp.on('Network.loadingFinished', ({ requestId, encodedDataLength }) => {
+    moved(-1);
     const response = responses.get(requestId);
     const kind = response ? kindOf(response.url, response.mimeType) : 'other';
     byKind[kind] = (byKind[kind] ?? 0) + encodedDataLength;
     wireBytes += encodedDataLength;
     requests += 1;
+    if (kind === 'api') answered();
   });
   await page.goto(url);
   const firstScreen = !isApp
@@ -85,12 +100,35 @@ async function coldLoad(
         .then((handle) => handle.jsonValue())
         .catch(() => Number.NaN);
   await settled(page);
-  await page.waitForLoadState('networkidle');
+  // The network is quiet for a moment while the splash plays, before the home page asks for its
+  // day: the load counts on until that answer and what it brings (the league logos) are in.
+  if (isApp) await within(firstAnswer, 30_000, 'the home page asked the backend for no day');
+  await within(quiet(traffic, QUIET_MS), 30_000, 'the network was never quiet');
   const firstContentfulPaint = await page.evaluate(
     () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
   );
   await context.close();
   return { wireBytes, firstContentfulPaint, firstScreen, requests, byKind };
+}
+
+/** Resolves once no request has been under way for `ms`. */
+async function quiet(traffic: { inFlight: number; changedAt: number }, ms: number): Promise<void> {
+  while (traffic.inFlight > 0 || Date.now() - traffic.changedAt < ms) {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+/** `promise`, or a failure naming `what` once `ms` have passed without it. */
+async function within<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what} within ${ms} ms`)), ms);
+  });
+  try {
+    return await Promise.race([promise, late]);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
