@@ -1,4 +1,4 @@
-import type { PublishedPrediction } from '../src/record/published_prediction';
+import type { PublishedPrediction } from '../src/results/published_prediction';
 import type { Store } from '../src/store/store';
 import type { WireMatch, WirePrediction } from '../src/wire/match';
 import { sampleMatch } from './helpers';

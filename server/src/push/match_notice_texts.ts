@@ -1,12 +1,6 @@
+import type { NoticeKind, NoticeLanguage } from '../store/areas/push';
 import type { WireMatch } from '../wire/match';
 import { localTime } from './quiet_hours';
-
-/** The languages the app speaks; a phone's registration names one. */
-export type NoticeLanguage = 'en' | 'it';
-export const NOTICE_LANGUAGES: readonly NoticeLanguage[] = ['en', 'it'];
-
-/** The two notices a club's followers get about a match. */
-export type NoticeKind = 'kickoff' | 'result';
 
 const WORDS = {
   en: { kickoffTitle: 'Kick-off in one hour', resultTitle: 'Full time', at: 'at', notAvailable: 'Not available' },

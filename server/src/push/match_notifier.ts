@@ -1,11 +1,10 @@
 import type { ExpoPushMessage } from 'expo-server-sdk';
 import type { Logger } from 'pino';
 import type { MatchDayStore } from '../store/areas/match_days';
-import type { DueNotice, NoticeMatch, PushStore } from '../store/areas/push';
+import { teamTopic, type DueNotice, type NoticeMatch, type PushStore } from '../store/areas/push';
 import type { WireMatch } from '../wire/match';
 import { fullTime, noticeText } from './match_notice_texts';
 import type { PushPublisher } from './push_publisher';
-import { teamTopic } from './push_topics';
 import { isQuiet, quietEnd } from './quiet_hours';
 
 /** The Android notification channel the app creates for its clubs' matches. */

@@ -6,10 +6,8 @@ import type { Store } from '../store/store';
 import type { PredictionsReadySettings } from './predictions_ready_settings';
 import type { ExpoPushMessage } from 'expo-server-sdk';
 import type { MatchDayStore } from '../store/areas/match_days';
-import type { PushStore } from '../store/areas/push';
-import type { NoticeLanguage } from './match_notice_texts';
+import { ALL_TOPIC, type NoticeLanguage, type PushStore } from '../store/areas/push';
 import { COMMUNICATION_CHANNEL, type PushPublisher } from './push_publisher';
-import { ALL_TOPIC } from './push_topics';
 
 /** The calendar day of `instant` in `zone`, as yyyy-mm-dd. */
 export function dayIn(zone: string, instant: number): string {

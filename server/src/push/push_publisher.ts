@@ -1,9 +1,8 @@
 import type { Expo, ExpoPushMessage, ExpoPushReceipt, ExpoPushTicket } from 'expo-server-sdk';
 import type { Logger } from 'pino';
-import type { PushStore } from '../store/areas/push';
+import { ALL_TOPIC, type PushStore } from '../store/areas/push';
 import type { WireCommunication } from '../wire/communication';
 import { createPushClient, type PushServiceOptions } from './push_client';
-import { ALL_TOPIC } from './push_topics';
 
 /** The Android notification channel the app creates for communications. */
 export const COMMUNICATION_CHANNEL = 'communications';

@@ -1,4 +1,4 @@
-import type { PublishedPrediction, PublishedSource } from './published_prediction';
+import type { PublishedPrediction, PublishedSource } from '../results/published_prediction';
 import type { AdviceKind } from '../prediction/scoring';
 import type { WirePrediction } from '../wire/match';
 

@@ -7,7 +7,7 @@ import {
   type AdviceKind,
   type Outcomes,
 } from '../prediction/scoring';
-import type { PublishedSource } from './published_prediction';
+import type { PublishedSource } from '../results/published_prediction';
 
 /** One scored prediction as the figures count it. */
 export interface ScoredEntry {

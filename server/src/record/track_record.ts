@@ -1,6 +1,6 @@
 import { frequencyForecasts } from '../backtest/frequency_baseline';
 import { knownLeague } from '../history/leagues';
-import { outcomesOf, type PublishedPrediction } from './published_prediction';
+import { outcomesOf, type PublishedPrediction } from '../results/published_prediction';
 import { recordFigures, splitFigures, type RecordFigures, type ScoredEntry, type SplitFigures } from './record_figures';
 import type { Outcomes } from '../prediction/scoring';
 import type { PastResult } from '../prediction/types';

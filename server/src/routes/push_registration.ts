@@ -1,10 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { NetworkRateLimiter } from '../auth/network_rate_limit';
 import { badRequest, tooManyRequests } from '../errors';
-import { NOTICE_LANGUAGES, type NoticeLanguage } from '../push/match_notice_texts';
 import { isPushToken } from '../push/push_token';
-import { MAX_TOPICS, TOPIC_PATTERN } from '../push/push_topics';
 import { isTimeZone } from '../push/quiet_hours';
+import { MAX_TOPICS, NOTICE_LANGUAGES, TOPIC_PATTERN, type NoticeLanguage } from '../store/areas/push';
 import type { RouteContext } from './context';
 
 const registrationBody = {

@@ -1,4 +1,4 @@
-import type { PublishedPrediction } from '../../record/published_prediction';
+import type { PublishedPrediction } from '../../results/published_prediction';
 import type { Step } from '../step';
 
 /**

@@ -3,7 +3,7 @@ import {
   scorePrediction,
   type PublishedPrediction,
   type PublishedSource,
-} from '../../record/published_prediction';
+} from '../../results/published_prediction';
 import type { AdviceKind } from '../../prediction/scoring';
 import { instantMillis } from '../../wire/dates';
 import type { WireMatch, WirePrediction } from '../../wire/match';

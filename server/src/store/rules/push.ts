@@ -1,14 +1,15 @@
-import { teamTopic } from '../../push/push_topics';
-import type { NoticeKind, NoticeLanguage } from '../../push/match_notice_texts';
 import type { WireMatch } from '../../wire/match';
-import type {
-  DueNotice,
-  NoticeMatch,
-  NoticeMoment,
-  NoticeRow,
-  PushQueries,
-  PushRegistration,
-  PushStore,
+import {
+  teamTopic,
+  type DueNotice,
+  type NoticeKind,
+  type NoticeLanguage,
+  type NoticeMatch,
+  type NoticeMoment,
+  type NoticeRow,
+  type PushQueries,
+  type PushRegistration,
+  type PushStore,
 } from '../areas/push';
 import type { Step } from '../step';
 import type { SqlDatabase } from './sql_database';

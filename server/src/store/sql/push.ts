@@ -1,5 +1,12 @@
-import type { NoticeKind, NoticeLanguage } from '../../push/match_notice_texts';
-import type { PushQueries, DueNotice, NoticeRow, PushFollower, PushRegistration } from '../areas/push';
+import type {
+  PushQueries,
+  DueNotice,
+  NoticeKind,
+  NoticeLanguage,
+  NoticeRow,
+  PushFollower,
+  PushRegistration,
+} from '../areas/push';
 import type { Step } from '../step';
 import { type SqlRunner, CHUNK, marks } from './sql_runner';
 
