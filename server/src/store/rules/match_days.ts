@@ -73,9 +73,9 @@ export class SqlMatchDays implements MatchDayStore {
       if (!stored) return { missing: 'item' };
       const version = stored.version;
       const sent = storedMatch(match);
+      const current = JSON.parse(stored.body) as WireMatch;
       if (expected !== undefined && !expected.includes(version)) {
         // A save sent again (its answer lost), or one that changes nothing: no conflict to tell.
-        const current = JSON.parse(stored.body) as WireMatch;
         if (sameEntry(current, sent)) return { found: { day: doc.day, match: { ...current, version } } };
         throw new StaleWriteError(`the match "${match._id}"`, version, {
           changedBy: changedSince(stored, Math.max(...expected.filter(Number.isFinite), 0)),
@@ -84,18 +84,17 @@ export class SqlMatchDays implements MatchDayStore {
       }
       // Saving the match as it was keeps the prediction's origin and the model's markets; a
       // changed prediction is the editor's, without markets.
-      const storedBody = JSON.parse(stored.body) as WireMatch;
-      const before = storedBody.predictions;
+      const before = current.predictions;
       const kept = samePrediction(withoutMarkets(before), withoutMarkets(sent.predictions));
       // A client that does not know the neutral ground sends the match without it: it stays.
-      const neutral = sent.fixture.neutral ?? storedBody.fixture.neutral;
+      const neutral = sent.fixture.neutral ?? current.fixture.neutral;
       const fixture = neutral ? { ...sent.fixture, neutral } : sent.fixture;
       const incoming = { ...sent, fixture, ...(kept && { predictions: before }) };
       const source = kept ? stored.prediction_source : 'editor';
       yield* sql.updateMatch(documentId, incoming, source);
       yield* sql.markWriter(documentId, [match._id], 'editor');
       // A score the editor changed is theirs: a result that arrives later never overwrites it.
-      if (JSON.stringify((JSON.parse(stored.body) as WireMatch).score) !== JSON.stringify(incoming.score))
+      if (JSON.stringify(current.score) !== JSON.stringify(incoming.score))
         yield* sql.markEditorScore(documentId, match._id);
       yield* followWrittenMatches(sql, doc.day, [{ match: incoming, source }]);
       return { found: { day: doc.day, match: { ...incoming, version: version + 1 } } };
@@ -129,24 +128,13 @@ export class SqlMatchDays implements MatchDayStore {
     });
   }
 
-  async saveResultScores(scores: readonly MatchScore[]): Promise<string[]> {
+  saveResultScores(scores: readonly MatchScore[]): Promise<string[]> {
     // Most rounds bring results the cards already show: then nothing is written.
-    if ((await this.db.read((sql) => scoreChanges(sql, scores, false))).length === 0) return [];
-    return this.db.write(function* (sql) {
-      yield* lockDays(
-        sql,
-        scores.map((s) => s.day),
-      );
-      const written = new Map<string, WrittenMatch[]>();
-      // Again under the days' locks: an editor may have typed a score since the read.
-      for (const { row, match } of yield* scoreChanges(sql, scores, true)) {
-        yield* sql.setResultScore(row.day_id, match);
-        yield* sql.markWriter(row.day_id, [match._id], 'import');
-        written.set(row.day, [...(written.get(row.day) ?? []), { match, source: row.prediction_source }]);
-      }
-      for (const [day, matches] of written) yield* followWrittenMatches(sql, day, matches);
-      return [...written.keys()];
-    }, 'content');
+    return writeChanges(this.db, scores, scoreChanges, function* (sql, { row, match }) {
+      yield* sql.setResultScore(row.day_id, match);
+      yield* sql.markWriter(row.day_id, [match._id], 'import');
+      return { match, source: row.prediction_source };
+    });
   }
 
   async listFinishedDays(from: string, to: string): Promise<string[]> {
@@ -176,27 +164,54 @@ export class SqlMatchDays implements MatchDayStore {
     });
   }
 
-  async saveModelPredictions(predictions: readonly ModelPrediction[]): Promise<string[]> {
+  saveModelPredictions(predictions: readonly ModelPrediction[]): Promise<string[]> {
     // Most runs change nothing: then nothing is written, and no other instance is told to drop its cache.
-    if ((await this.db.read((sql) => modelChanges(sql, predictions, false))).length === 0) return [];
-    return this.db.write(function* (sql) {
-      yield* lockDays(
-        sql,
-        predictions.map((p) => p.day),
-      );
-      const changed = new Set<string>();
-      // Again under the write's locks: an editor may have saved a match since the read.
-      const written = new Map<string, WrittenMatch[]>();
-      for (const { row, match, prediction, statedProbability } of yield* modelChanges(sql, predictions, true)) {
-        const after = { ...match, predictions: prediction };
-        yield* sql.updateMatch(row.day_id, after, 'model');
-        written.set(row.day, [...(written.get(row.day) ?? []), { match: after, source: 'model', statedProbability }]);
-        changed.add(row.day);
-      }
-      for (const [day, matches] of written) yield* followWrittenMatches(sql, day, matches);
-      return [...changed];
-    }, 'content');
+    return writeChanges(this.db, predictions, modelChanges, function* (sql, change): Step<WrittenMatch> {
+      const match = { ...change.match, predictions: change.prediction };
+      yield* sql.updateMatch(change.row.day_id, match, 'model');
+      return { match, source: 'model', statedProbability: change.statedProbability };
+    });
   }
+}
+
+/** A change a writer found for a stored match, as the rows stood when it read them. */
+type Change = { row: MatchRow; match: WireMatch };
+
+/**
+ * Writes the changes `changes` finds for `items`, and returns the days written. The changes are
+ * read first without a lock, so that a round that changes nothing writes nothing; then again under
+ * the days' locks, since an editor may have saved a match since that read.
+ */
+async function writeChanges<Item extends { day: string }, C extends Change>(
+  db: SqlDatabase<MatchDayQueries & PublishedQueries>,
+  items: readonly Item[],
+  changes: (sql: MatchDayQueries, items: readonly Item[], lock: boolean) => Step<C[]>,
+  write: (sql: MatchDayQueries, change: C) => Step<WrittenMatch>,
+): Promise<string[]> {
+  if ((await db.read((sql) => changes(sql, items, false))).length === 0) return [];
+  return db.write(function* (sql) {
+    yield* lockDays(
+      sql,
+      items.map((item) => item.day),
+    );
+    const written = new Map<string, WrittenMatch[]>();
+    for (const change of yield* changes(sql, items, true)) {
+      const day = change.row.day;
+      written.set(day, [...(written.get(day) ?? []), yield* write(sql, change)]);
+    }
+    for (const [day, matches] of written) yield* followWrittenMatches(sql, day, matches);
+    return [...written.keys()];
+  }, 'content');
+}
+
+/** The stored rows of the days `items` name, by day and match id (locked for a write when `lock`). */
+function* rowsOfItems(
+  sql: MatchDayQueries,
+  items: readonly { day: string }[],
+  lock: boolean,
+): Step<Map<string, MatchRow>> {
+  const days = [...new Set(items.map((item) => item.day))];
+  return new Map((yield* sql.matchesOfDays(days, lock)).map((row) => [`${row.day}|${row.id}`, row]));
 }
 
 /**
@@ -303,13 +318,8 @@ function* moveMatch(
 }
 
 /** The scores that would change a match whose score a result may write, as the rows stand. */
-function* scoreChanges(
-  sql: MatchDayQueries,
-  scores: readonly MatchScore[],
-  lock: boolean,
-): Step<{ row: MatchRow; match: WireMatch }[]> {
-  const days = [...new Set(scores.map((s) => s.day))];
-  const rows = new Map((yield* sql.matchesOfDays(days, lock)).map((row) => [`${row.day}|${row.id}`, row]));
+function* scoreChanges(sql: MatchDayQueries, scores: readonly MatchScore[], lock: boolean): Step<Change[]> {
+  const rows = yield* rowsOfItems(sql, scores, lock);
   return scores.flatMap(({ day, matchId, halftime, fulltime }) => {
     const row = rows.get(`${day}|${matchId}`);
     if (!row) return [];
@@ -340,9 +350,8 @@ function* modelChanges(
   sql: MatchDayQueries,
   predictions: readonly ModelPrediction[],
   lock: boolean,
-): Step<{ row: MatchRow; match: WireMatch; prediction: WirePrediction; statedProbability?: number | null }[]> {
-  const days = [...new Set(predictions.map((p) => p.day))];
-  const rows = new Map((yield* sql.matchesOfDays(days, lock)).map((row) => [`${row.day}|${row.id}`, row]));
+): Step<(Change & { prediction: WirePrediction; statedProbability?: number | null })[]> {
+  const rows = yield* rowsOfItems(sql, predictions, lock);
   return predictions.flatMap(({ day, matchId, prediction, statedProbability }) => {
     const row = rows.get(`${day}|${matchId}`);
     if (!row) return [];
