@@ -1,6 +1,6 @@
 import { parseArgs } from 'node:util';
 import { hashPassword, MIN_PASSWORD_LENGTH } from '../auth/passwords';
-import { openCommandStore } from './open_store';
+import { withCommandStore } from './open_store';
 import { runCommand } from './run_command';
 import { UsageError } from '../usage_error';
 import type { AccountStore } from '../store/areas/accounts';
@@ -27,7 +27,8 @@ export async function createAdmin(
 
 async function main(): Promise<void> {
   const { values } = parseArgs({ options: { email: { type: 'string' }, name: { type: 'string' } } });
-  if (!values.email) {
+  const email = values.email;
+  if (!email) {
     throw new UsageError(
       'usage: npm run admin:create -w server -- --email you@example.com [--name "Your Name"]\nThe password is read from ADMIN_PASSWORD, or asked for.',
     );
@@ -39,13 +40,10 @@ async function main(): Promise<void> {
       throw new Error('the two passwords differ');
     }
   }
-  const store = await openCommandStore();
-  try {
-    const created = await createAdmin(store, values.email, values.name ?? 'Administrator', password);
-    console.log(`${created ? 'Created' : 'Reset'} the administrator ${values.email.trim().toLowerCase()}.`);
-  } finally {
-    await store.close();
-  }
+  await withCommandStore(async (store) => {
+    const created = await createAdmin(store, email, values.name ?? 'Administrator', password);
+    console.log(`${created ? 'Created' : 'Reset'} the administrator ${email.trim().toLowerCase()}.`);
+  });
 }
 
 runCommand(module, main);

@@ -6,7 +6,7 @@ import { predictDaysNow, predictionWindow } from '../prediction_runs/predict_now
 import { readSettings } from '../settings';
 import { printPredictions } from './history_output';
 import { runCommand } from './run_command';
-import { openCommandStore } from './open_store';
+import { withCommandStore } from './open_store';
 
 const log = {
   info: (fields: object, message: string) => console.log(message, JSON.stringify(fields)),
@@ -19,8 +19,7 @@ async function main(): Promise<void> {
   if (!settings.feeds.sourcesFile) throw new Error('FEED_SOURCES is not set: name the JSON file listing the sources');
   const sources = readFeedSources(settings.feeds.sourcesFile);
   const aliasFiles = aliasFilesInForce(settings.dataDir);
-  const store = await openCommandStore(settings);
-  try {
+  await withCommandStore(async (store) => {
     const report = await runFeedRound({
       store,
       sources,
@@ -40,9 +39,7 @@ async function main(): Promise<void> {
     }
     if (report.leagueIds.size > 0)
       printPredictions(await predictDaysNow(store, readAliasFiles(aliasFiles), predictionWindow()));
-  } finally {
-    await store.close();
-  }
+  }, settings);
 }
 
 runCommand(module, main);

@@ -1,5 +1,11 @@
 import type { PredictionReport } from '../prediction_runs/prediction_run';
 
+/** The closing line of an import: what it did, in how many milliseconds, and those of its notes that apply. */
+export function printImported(what: string, started: number, notes: readonly (string | null)[]): void {
+  const said = notes.filter(Boolean);
+  console.log(`${what} in ${Math.round(performance.now() - started)} ms${said.length ? ` (${said.join('; ')})` : ''}.`);
+}
+
 /** One line on what a prediction run did. */
 export function printPredictions(report: PredictionReport & { days: readonly string[] }): void {
   const span = report.days.length > 0 ? `${report.days[0]} … ${report.days[report.days.length - 1]}` : 'no days';

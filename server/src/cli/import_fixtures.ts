@@ -2,9 +2,9 @@ import { importFixtures } from '../history/import_history';
 import { DEFAULT_KICK_OFF } from '../history/fixture_days';
 import { predictDaysNow } from '../prediction_runs/predict_now';
 import { readHistoryArguments } from './history_arguments';
-import { printPredictions } from './history_output';
+import { printImported, printPredictions } from './history_output';
 import { runCommand } from './run_command';
-import { openCommandStore } from './open_store';
+import { withCommandStore } from './open_store';
 
 const USAGE =
   'usage: npm run import-fixtures -w server -- FILE... [--timezone ZONE] [--league LEAGUE] [--aliases FILE] [--max-mb MB]';
@@ -12,28 +12,26 @@ const USAGE =
 /** Turns the matches of openfootball files that have no full-time score into day documents, then predicts them. */
 async function main(): Promise<void> {
   const args = readHistoryArguments(process.argv.slice(2), USAGE, 'fixtures');
-  const store = await openCommandStore();
-  try {
+  await withCommandStore(async (store) => {
     const started = performance.now();
     const report = await importFixtures(store, args.files, { ...args, zone: args.timezone });
-    const notes = [
-      report.withoutTime > 0
-        ? `${report.withoutTime} without a kick-off time set at ${DEFAULT_KICK_OFF} local time`
-        : null,
-      report.results > 0 ? `${report.results} played matches left to import-results` : null,
-      report.skipped > 0 ? `${report.skipped} awarded, cancelled or postponed matches skipped` : null,
-    ].filter(Boolean);
     const span =
       report.days.length > 0
         ? ` on ${report.days.length} days, ${report.days[0]} … ${report.days[report.days.length - 1]}`
         : '';
-    console.log(
-      `Imported fixtures of ${report.leagues.length} leagues: ${report.added} added, ${report.updated} updated${span}, in ${Math.round(performance.now() - started)} ms${notes.length ? ` (${notes.join('; ')})` : ''}.`,
+    printImported(
+      `Imported fixtures of ${report.leagues.length} leagues: ${report.added} added, ${report.updated} updated${span},`,
+      started,
+      [
+        report.withoutTime > 0
+          ? `${report.withoutTime} without a kick-off time set at ${DEFAULT_KICK_OFF} local time`
+          : null,
+        report.results > 0 ? `${report.results} played matches left to import-results` : null,
+        report.skipped > 0 ? `${report.skipped} awarded, cancelled or postponed matches skipped` : null,
+      ],
     );
     printPredictions(await predictDaysNow(store, args.aliases, report.days));
-  } finally {
-    await store.close();
-  }
+  });
 }
 
 runCommand(module, main);

@@ -2,8 +2,8 @@ import { scoresOntoMatches } from '../feeds/match_scores';
 import { importResults } from '../history/import_history';
 import { predictWindow } from '../prediction_runs/predict_now';
 import { readHistoryArguments } from './history_arguments';
-import { openCommandStore } from './open_store';
-import { printPredictions } from './history_output';
+import { withCommandStore } from './open_store';
+import { printImported, printPredictions } from './history_output';
 import { runCommand } from './run_command';
 
 const USAGE =
@@ -12,8 +12,7 @@ const USAGE =
 /** Adds the results of openfootball JSON and CSV files to the history, then predicts again. */
 async function main(): Promise<void> {
   const args = readHistoryArguments(process.argv.slice(2), USAGE, 'results');
-  const store = await openCommandStore();
-  try {
+  await withCommandStore(async (store) => {
     const started = performance.now();
     const report = await importResults(store, args.files, args);
     const scored = await scoresOntoMatches(store, report.read, args.aliases);
@@ -32,20 +31,19 @@ async function main(): Promise<void> {
         `  duplicate ${d.match}: ${d.dropped} is already imported from ${d.kept}${d.sameScore ? '' : ', with another score (the first one is kept)'}`,
       );
     }
-    const notes = [
-      report.duplicates.length > 0 ? `${report.duplicates.length} duplicates kept once` : null,
-      report.fixtures > 0 ? `${report.fixtures} matches without a full-time score left to import-fixtures` : null,
-      report.skipped > 0 ? `${report.skipped} awarded, cancelled or postponed matches skipped` : null,
-    ].filter(Boolean);
-    console.log(
-      `Imported ${report.files.reduce((n, f) => n + f.added + f.corrected, 0)} results of ${report.leagues.length} leagues in ${Math.round(performance.now() - started)} ms${notes.length ? ` (${notes.join('; ')})` : ''}.`,
+    printImported(
+      `Imported ${report.files.reduce((n, f) => n + f.added + f.corrected, 0)} results of ${report.leagues.length} leagues`,
+      started,
+      [
+        report.duplicates.length > 0 ? `${report.duplicates.length} duplicates kept once` : null,
+        report.fixtures > 0 ? `${report.fixtures} matches without a full-time score left to import-fixtures` : null,
+        report.skipped > 0 ? `${report.skipped} awarded, cancelled or postponed matches skipped` : null,
+      ],
     );
     if (scored.length > 0)
       console.log(`Scores written onto the matches of ${scored.length} days: ${scored.join(', ')}.`);
     printPredictions(await predictWindow(store, args.aliases));
-  } finally {
-    await store.close();
-  }
+  });
 }
 
 runCommand(module, main);

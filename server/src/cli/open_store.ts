@@ -18,3 +18,16 @@ export function openForCommand(dataDir = readDataDir()): SqliteStore {
 export async function openCommandStore(settings = readStoreSettings()): Promise<Store> {
   return settings.databaseUrl ? PgStore.open(settings.databaseUrl) : openForCommand(settings.dataDir);
 }
+
+/** Runs a command's work on its store, and closes the store however the work ends. */
+export async function withCommandStore<T>(
+  work: (store: Store) => Promise<T>,
+  settings = readStoreSettings(),
+): Promise<T> {
+  const store = await openCommandStore(settings);
+  try {
+    return await work(store);
+  } finally {
+    await store.close();
+  }
+}
