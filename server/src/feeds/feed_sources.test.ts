@@ -54,6 +54,11 @@ describe('the sources file', () => {
     ['a source that is not an object', ['https://a.example/x.json'], /source 1: each source must be an object/],
     ['a source without url', [{ format: 'csv' }], /source 1: "url" is missing/],
     ['a file: address', [{ url: 'file:///etc/passwd', format: 'csv' }], /only http: and https:/],
+    [
+      'a password in the address',
+      [{ url: 'https://me:secret@a.example/x', format: 'csv' }],
+      /may not hold a user name or password/,
+    ],
     ['an unknown format', [{ url: 'https://a.example/x', format: 'xml' }], /"format" must be "openfootball" or "csv"/],
     ['an unknown key', [{ url: 'https://a.example/x', format: 'csv', every: 5 }], /unknown key "every"/],
     [

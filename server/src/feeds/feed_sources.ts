@@ -41,11 +41,15 @@ function readSource(value: unknown, where: string, folder: string): FeedSource {
   if (unknown.length > 0) throw new FeedSourcesError(`${where}: unknown key "${unknown[0]}"`);
   const url = optionalText(entry, 'url', where);
   if (url === null) throw new FeedSourcesError(`${where}: "url" is missing`);
+  let address: URL;
   try {
-    checkedUrl(url);
+    address = checkedUrl(url);
   } catch (error) {
     throw new FeedSourcesError(`${where}: ${(error as Error).message}`);
   }
+  // The address is logged and shown to administrators: a password in it would be too.
+  if (address.username || address.password)
+    throw new FeedSourcesError(`${where}: a source address may not hold a user name or password`);
   const format = optionalText(entry, 'format', where);
   if (format === null || !FORMATS.includes(format))
     throw new FeedSourcesError(`${where}: "format" must be "openfootball" or "csv"`);
