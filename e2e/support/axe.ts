@@ -9,6 +9,8 @@ export interface AxeFinding {
   impact: string;
   help: string;
   targets: string[];
+  /** The start of each offending element's markup, to tell it apart where the selector is a class soup. */
+  html: string[];
 }
 
 /** Runs axe-core on the page as it is now and returns its serious and critical findings. */
@@ -23,6 +25,7 @@ export async function seriousAxeFindings(page: Page, options: { exclude?: string
       impact: violation.impact ?? '',
       help: violation.help,
       targets: violation.nodes.map((node) => node.target.join(' ')),
+      html: violation.nodes.map((node) => node.html.slice(0, 160)),
     }));
 }
 

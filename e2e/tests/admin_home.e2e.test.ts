@@ -4,6 +4,8 @@ import { expectNoSeriousAxeViolations } from '../support/axe';
 import { appUrl, browserPerFile, byTestId, newPhone, screenshot, settled, settledScreenshot } from '../support/browser';
 import { clearFaults, failRoute, forgetRequests, seenRequests } from '../support/faults';
 import { signInAsAdmin } from '../support/sign_in';
+import { words } from '../support/texts';
+import { adviceForm } from '../../app/src/pages/match_day/advice_form';
 
 interface WireMatch {
   _id: string;
@@ -117,9 +119,10 @@ describe('the admin match list', () => {
     await adminLeague(page, withoutPrediction.league.id).click();
 
     await openEditor(page, match);
-    await expect(field(page, 'advice').inputValue()).resolves.toBe(
-      await byTestId(page, `admin-match-${match._id}`).locator('[data-testid="admin-match-advice"]').textContent(),
-    );
+    // The card's box may show a long club's shorter name; the field holds the advice whole.
+    const { pick, line } = adviceForm(await field(page, 'advice').inputValue());
+    const shown = byTestId(page, `admin-match-${match._id}`).locator('[data-testid="admin-match-advice"]');
+    expect(words(await shown.textContent())).toBe(words(`${pick} ${line ?? ''}`));
     await settledScreenshot(page, 'admin_edit_match_sheet');
     await expectNoSeriousAxeViolations(page, 'edit match sheet');
 
@@ -131,7 +134,7 @@ describe('the admin match list', () => {
       await byTestId(viewer.page, `league-group-${match.league.id}`).click();
       const card = byTestId(viewer.page, 'match-card').filter({ hasText: match.teams.home.name });
       await card.waitFor({ state: 'visible' });
-      return card.locator('[data-testid="match-card-advice"]').textContent();
+      return words(await card.locator('[data-testid="match-card-advice"]').textContent());
     };
     await expect(viewerAdvice()).resolves.not.toBe('1X + OVER 1.5');
 
@@ -144,7 +147,7 @@ describe('the admin match list', () => {
 
     // The card shows the new values in place, and the backend has them.
     const card = byTestId(page, `admin-match-${match._id}`);
-    await expect(card.locator('[data-testid="admin-match-advice"]').textContent()).resolves.toBe('1X + OVER 1.5');
+    expect(words(await card.locator('[data-testid="admin-match-advice"]').textContent())).toBe('1X + OVER 1.5');
     await expect(card.locator('[data-testid="admin-match-fulltime"]').textContent()).resolves.toContain('3 - 2');
     const stored = (await fetchDay(today())).matches.find((m) => m._id === match._id)!;
     expect(stored.predictions?.advice).toBe('1X + OVER 1.5');

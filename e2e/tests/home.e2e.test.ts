@@ -3,6 +3,8 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { expectNoSeriousAxeViolations } from '../support/axe';
 import { appUrl, browserPerFile, byTestId, newPhone, PHONE, settledScreenshot } from '../support/browser';
 import { clearFaults, failRoute, forgetRequests, seenRequests } from '../support/faults';
+import { words } from '../support/texts';
+import { adviceForm } from '../../app/src/pages/match_day/advice_form';
 
 const browser = browserPerFile();
 
@@ -96,8 +98,11 @@ describe('the home page', () => {
     const cards = byTestId(page, 'match-card');
     await cards.first().waitFor();
     await expect(cards.count()).resolves.toBe(league.length);
+    // A card's name opens with its two teams and goes on with what the card shows.
     const labels = await cards.evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label')));
-    expect(labels.sort()).toEqual(league.map((m) => `${m.teams.home.name} - ${m.teams.away.name}`).sort());
+    expect(labels.map((label) => label?.split(', ')[0]).sort()).toEqual(
+      league.map((m) => `${m.teams.home.name} - ${m.teams.away.name}`).sort(),
+    );
     const withPercent = league.find((m) => m.predictions?.percent);
     if (withPercent) {
       const card = cards.filter({ has: page.getByText(`Winner: ${withPercent.teams.home.name}`, { exact: true }) });
@@ -107,13 +112,14 @@ describe('the home page', () => {
     await settledScreenshot(page, 'home_expanded');
     await expectNoSeriousAxeViolations(page, 'home page with a league expanded');
 
-    const advice = await byTestId(cards.first(), 'match-card-advice').textContent();
-    const shown = await page.getByText(advice!, { exact: true }).count();
+    const advice = words(await byTestId(cards.first(), 'match-card-advice').textContent());
     await cards.first().click();
     const title = page.getByText('Prediction', { exact: true });
     await title.waitFor();
-    // The dialog repeats the card's advice.
-    await expect(page.getByText(advice!, { exact: true }).count()).resolves.toBe(shown + 1);
+    // The dialog repeats the card's advice, whole where the card's box has a club's shorter name.
+    const [, message] = await page.getByRole('alertdialog').locator('div[dir="auto"]').allInnerTexts();
+    const { pick, line } = adviceForm(message);
+    expect(words(`${pick} ${line ?? ''}`)).toBe(advice);
     await settledScreenshot(page, 'home_advice');
     await expectNoSeriousAxeViolations(page, 'the prediction dialog');
     await page.getByRole('button', { name: 'Ok' }).click();

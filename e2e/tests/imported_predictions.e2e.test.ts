@@ -8,6 +8,8 @@ import Database from 'better-sqlite3';
 import { readBackend } from '../support/backend';
 import { appUrl, browserPerFile, byTestId, newPhone, settledScreenshot } from '../support/browser';
 import { REPO_DIR } from '../support/config';
+import { words } from '../support/texts';
+import { adviceForm } from '../../app/src/pages/match_day/advice_form';
 
 const browser = browserPerFile();
 
@@ -198,14 +200,14 @@ describe('predictions of an imported league', () => {
     await header.waitFor({ state: 'visible', timeout: 20_000 });
     await header.click();
     for (const match of served) {
-      const card = page.getByRole('button', {
-        name: `${match.teams.home.name} - ${match.teams.away.name}`,
-        exact: true,
+      const card = byTestId(page, 'match-card').filter({
+        has: page.getByText(match.teams.home.name, { exact: true }),
       });
       await card.waitFor({ state: 'visible' });
       const text = (await card.textContent())!;
       const { percent, goals, advice } = match.predictions!;
-      expect(await byTestId(card, 'match-card-advice').textContent()).toBe(shownAdvice(advice));
+      const { pick, line } = adviceForm(shownAdvice(advice));
+      expect(words(await byTestId(card, 'match-card-advice').textContent())).toBe(words(`${pick} ${line ?? ''}`));
       for (const value of [percent!.home, percent!.draw, percent!.away, goals!.home!, goals!.away!])
         expect(text).toContain(value);
       // The kick-off at 20:00 in Amsterdam, in the browser's own time.

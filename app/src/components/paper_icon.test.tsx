@@ -16,12 +16,17 @@ describe("Paper's icons from the app's icon set", () => {
     ['settings', 'settings'],
   ])('draws %s as %s', (paperName, drawn) => {
     render(<PaperIcon name={paperName} size={20} color="white" testID="icon" />);
-    expect(screen.UNSAFE_getByType(MaterialIcons).props).toMatchObject({ name: drawn, size: 20, color: 'white' });
+    expect(screen.UNSAFE_getByType(MaterialIcons).props).toMatchObject({
+      name: drawn,
+      size: 20,
+      color: 'white',
+      'aria-hidden': true,
+    });
   });
 
   it('draws an empty square of the size for a name without a counterpart', () => {
     render(<PaperIcon name="no-such-icon" size={18} testID="icon" />);
     expect(screen.UNSAFE_queryByType(MaterialIcons)).toBeNull();
-    expect(screen.getByTestId('icon')).toHaveStyle({ width: 18, height: 18 });
+    expect(screen.getByTestId('icon', { includeHiddenElements: true })).toHaveStyle({ width: 18, height: 18 });
   });
 });

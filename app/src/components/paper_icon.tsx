@@ -48,9 +48,14 @@ export const paperIconNames: Readonly<Record<string, MaterialIconName>> = {
 
 type PaperIconProps = Omit<ComponentProps<typeof MaterialIcons>, 'name'> & { name: string };
 
-/** Paper's icon component: the same props, names mapped as above; a name without a counterpart draws an empty square. */
+/**
+ * Paper's icon component: the same props, names mapped as above; a name without a counterpart
+ * draws an empty square. Paper's icons sit in controls that carry their own names (the
+ * calendar's arrows, a field's eye), so screen readers skip the picture itself, which in a
+ * browser Paper would otherwise mark as an image without a name.
+ */
 export default function PaperIcon({ name, size = 24, ...rest }: PaperIconProps) {
   const mapped = paperIconNames[name] ?? (name in MaterialIcons.glyphMap ? (name as MaterialIconName) : undefined);
-  if (!mapped) return <View style={{ width: size, height: size }} testID={rest.testID} />;
-  return <MaterialIcons {...rest} size={size} name={mapped} />;
+  if (!mapped) return <View style={{ width: size, height: size }} testID={rest.testID} aria-hidden />;
+  return <MaterialIcons {...rest} size={size} name={mapped} aria-hidden />;
 }

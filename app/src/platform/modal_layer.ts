@@ -7,6 +7,11 @@ export interface ModalLayerOptions {
    * (a CSS selector) that takes the focus once the dialog is drawn.
    */
   focusFirst?: string;
+  /**
+   * For a library's dialog that gives itself no name: in a browser, the name its dialog element
+   * (the one around `focusFirst`) takes once it is drawn.
+   */
+  dialogLabel?: string;
 }
 
 /**

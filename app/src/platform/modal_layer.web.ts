@@ -8,14 +8,19 @@ export type { ModalLayerOptions } from '@/platform/modal_layer';
 /** How many frames a library's dialog may take to draw the control it should open on. */
 const FOCUS_WAIT_FRAMES = 30;
 
-/** Moves the focus to the first element matching `selector` once it is drawn. */
-function focusWhenDrawn(selector: string): () => void {
+/**
+ * Moves the focus to the first element matching `selector` once it is drawn, and names the
+ * dialog around it when `dialogLabel` is given.
+ */
+function focusWhenDrawn(selector: string, dialogLabel?: string): () => void {
   let frame = 0;
   let request = 0;
   const attempt = () => {
     const target = document.querySelector(selector);
-    if (target instanceof HTMLElement) target.focus({ preventScroll: true });
-    else if (frame++ < FOCUS_WAIT_FRAMES) request = requestAnimationFrame(attempt);
+    if (target instanceof HTMLElement) {
+      if (dialogLabel) target.closest('[aria-modal="true"]')?.setAttribute('aria-label', dialogLabel);
+      target.focus({ preventScroll: true });
+    } else if (frame++ < FOCUS_WAIT_FRAMES) request = requestAnimationFrame(attempt);
   };
   request = requestAnimationFrame(attempt);
   return () => cancelAnimationFrame(request);
@@ -43,7 +48,7 @@ export function useModalLayer<T = unknown>(
     if (!active) return;
     const element = ref.current;
     const layer = openModalLayer(element instanceof HTMLElement ? element : null, () => dismiss.current());
-    const stopFocusing = options.focusFirst ? focusWhenDrawn(options.focusFirst) : undefined;
+    const stopFocusing = options.focusFirst ? focusWhenDrawn(options.focusFirst, options.dialogLabel) : undefined;
     return () => {
       stopFocusing?.();
       layer.close();

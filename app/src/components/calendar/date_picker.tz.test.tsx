@@ -80,10 +80,10 @@ describe('DatePicker', () => {
     expect(onDaySelected).toHaveBeenLastCalledWith(new Date(2024, 4, 5));
   });
 
-  it('is a list of days named in full, with the selected one marked and as its one tab stop', () => {
+  it('is a list of days named by what they show and in full, with the selected one marked and as its one tab stop', () => {
     render(<DatePicker {...strip({ localeCode: 'it' })} />);
     expect(screen.getByLabelText('Giorni').props.role).toBe('listbox');
-    expect(screen.getAllByRole('option')[2]).toHaveAccessibleName('venerdì 3 maggio 2024');
+    expect(screen.getAllByRole('option')[2]).toHaveAccessibleName('MAG 3 VEN, venerdì 3 maggio 2024');
     const stops = () => screen.getAllByRole('option').map((option) => option.props.tabIndex);
     const selected = () => screen.getAllByRole('option').map((option) => option.props.accessibilityState.selected);
     expect(stops().slice(0, 4)).toEqual([-1, -1, 0, -1]);

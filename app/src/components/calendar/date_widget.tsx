@@ -3,6 +3,7 @@ import { useCallback } from 'react';
 import { StyleSheet, Text, View, type ColorValue, type StyleProp, type TextStyle } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
+import { endWord } from '@/components/word_end';
 import { dateLocaleFor } from '@/i18n/date_locale';
 
 /** What the strip keeps of a drawn tile: a way to give it the keyboard focus. */
@@ -51,9 +52,14 @@ export function timelineLabel(localeCode: string): string {
   return localeCode === 'it' ? 'Giorni' : 'Days';
 }
 
-/** A tile's name for screen readers: the whole day, such as "venerdì 3 maggio 2024". */
+/**
+ * A tile's name for screen readers: what the tile shows, in its order, then the whole day, such
+ * as "MAG 3 VEN, venerdì 3 maggio 2024". Spoken or dictated, the visible words name it too.
+ */
 export function dateTileLabel(date: Date, localeCode: string): string {
-  return format(date, 'EEEE d MMMM yyyy', { locale: dateLocaleFor(localeCode) });
+  const { month, day, weekday } = dateTileTexts(date, localeCode);
+  const whole = format(date, 'EEEE d MMMM yyyy', { locale: dateLocaleFor(localeCode) });
+  return `${month} ${day} ${weekday}, ${whole}`;
 }
 
 /** One day tile of the date timeline, an option of the strip's list of days. */
@@ -88,9 +94,9 @@ export function DateWidget({
         onPress={() => onTap(date)}
       >
         <View style={styles.column}>
-          <Text style={monthStyle}>{texts.month}</Text>
-          <Text style={dayNumberStyle}>{texts.day}</Text>
-          <Text style={weekdayStyle}>{texts.weekday}</Text>
+          <Text style={monthStyle}>{endWord(texts.month)}</Text>
+          <Text style={dayNumberStyle}>{endWord(texts.day)}</Text>
+          <Text style={weekdayStyle}>{endWord(texts.weekday)}</Text>
         </View>
       </TouchableRipple>
     </View>

@@ -17,6 +17,7 @@ import {
   ScoreRows,
   TeamRow,
 } from '@/pages/match_day/match_card_parts';
+import { AdviceBox } from '@/pages/match_day/advice_box';
 import { useAppViewport } from '@/platform/app_viewport';
 import { isValidTimeRange } from '@/utils/is_valid_time_range';
 
@@ -55,9 +56,7 @@ export const AdminMatchCard = memo(function AdminMatchCard({ match, onEdit }: Ad
                 <Text style={styles.liveText}>{t.home.live}</Text>
               </View>
             )}
-            <SkeletonText style={styles.advice} testID="admin-match-advice">
-              {adviceText(match)}
-            </SkeletonText>
+            <AdviceBox advice={adviceText(match)} textStyle={styles.advice} testID="admin-match-advice" />
           </View>
         </View>
       </View>
@@ -113,7 +112,7 @@ const styles = StyleSheet.create({
   adviceColumn: { justifyContent: 'center', alignItems: 'flex-end', gap: 4, paddingBottom: 13 },
   live: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   liveText: { ...textTheme().captionSemiBold, color: colors.white },
-  advice: { ...textTheme().rowValue, width: 60, textAlign: 'right', color: colors.gold },
+  advice: textTheme().rowValue,
   horizontalLine: { height: 2, backgroundColor: colors.gold, marginHorizontal: 13 },
   block: { paddingHorizontal: 13, paddingTop: 10, gap: 6 },
   edit: { marginLeft: 8, marginTop: 16, marginBottom: 16 },

@@ -97,7 +97,7 @@ describe('HomeAdminPage', () => {
     expect(StyleSheet.flatten(within(row).getByTestId('league-group-title').props.style).fontSize).toBe(12);
     expand('140');
     // The match without a prediction is listed, with its half-filled result not available.
-    expect(within(screen.getByTestId('admin-match-bare')).getByTestId('admin-match-advice').props.children).toBe(
+    expect(within(screen.getByTestId('admin-match-bare')).getByTestId('admin-match-advice-pick').props.children).toBe(
       'Not available',
     );
     expect(within(screen.getByTestId('admin-match-fulltime')).getByText('Not available')).toBeTruthy();
@@ -119,7 +119,9 @@ describe('HomeAdminPage', () => {
     expect([update.fixtureId, update.matchId]).toEqual(['D7', 'derby']);
     await act(async () => update.answer.resolve(update.match));
 
-    expect(within(screen.getByTestId('admin-match-derby')).getByTestId('admin-match-advice').props.children).toBe('2');
+    expect(within(screen.getByTestId('admin-match-derby')).getByTestId('admin-match-advice-pick').props.children).toBe(
+      '2',
+    );
     expect(within(screen.getByTestId('admin-match-fulltime')).getByText('0 - 3')).toBeTruthy();
     expect(repository.fetches).toHaveLength(1);
   });

@@ -146,8 +146,8 @@ describe('opening the page', () => {
     await settle();
     fireEvent.press(headers()[0]);
     expect(screen.getAllByTestId('match-card').map((card) => card.props.accessibilityLabel)).toEqual([
-      'Roma - Milan',
-      'Lazio - Inter',
+      'Roma - Milan, 15:00, 1X',
+      'Lazio - Inter, 20:45, 1X',
     ]);
     expect(screen.getAllByTestId('league-group-arrow-open')).toHaveLength(1);
     fireEvent.press(headers()[0]);

@@ -39,6 +39,13 @@ function rows(sectionId: string): [string, string][] {
 
 const lazioInter = { home: 'Lazio', away: 'Inter' };
 
+/** The advice box's texts (the pick, then the goal line), joined as they read. */
+const adviceOnCard = () =>
+  within(screen.getByTestId('match-card-advice'))
+    .queryAllByText(/.*/)
+    .map((node) => String(node.props.children))
+    .join(' ');
+
 afterEach(() => {
   act(() => closeAllPopups());
   LocaleSettings.setLocale(AppLocale.en);
@@ -53,7 +60,7 @@ describe('the sections a match shows', () => {
     [
       'an advice alone',
       match({ ...lazioInter, predictions: prediction({ advice: 'X2 + UNDER 3.5 ' }) }),
-      { advice: 'X2 + UNDER 3.5 ', line: false, goals: [], percent: [] },
+      { advice: 'X2 + UNDER 3.5', line: false, goals: [], percent: [] },
     ],
     [
       'an empty advice',
@@ -149,7 +156,7 @@ describe('the sections a match shows', () => {
     ],
   ])('%s', (_, card, expected) => {
     renderCard(card);
-    expect(screen.getByTestId('match-card-advice').props.children).toBe(expected.advice);
+    expect(adviceOnCard()).toBe(expected.advice);
     expect(screen.queryByTestId('match-card-line') !== null).toBe(expected.line);
     // The vertical line reaches the bottom only when a lower section follows.
     expect(screen.queryByTestId(expected.line ? 'match-card-divider-full' : 'match-card-divider-short')).not.toBeNull();
@@ -265,10 +272,89 @@ describe('a long advice', () => {
   it('is cut at three lines with an ellipsis on the card, and shown whole in the dialog on a tap', () => {
     const long = `${'1X + OVER 1.5 + GOAL + '.repeat(12)}MULTIGOL 2-4`;
     renderCard(match({ ...lazioInter, predictions: prediction({ advice: long }) }));
-    const advice = screen.getByTestId('match-card-advice');
+    const advice = screen.getByTestId('match-card-advice-pick');
     expect(advice.props).toMatchObject({ numberOfLines: 3, ellipsizeMode: 'tail', children: long });
 
     fireEvent.press(screen.getByTestId('match-card'));
     expect(screen.getAllByText(long).map((node) => node.props.numberOfLines)).toEqual([3, undefined]);
+  });
+
+  it("keeps the goal line whole under a long club's shorter name, and the dialog says it all", () => {
+    const advice = 'Paris Saint-Germain + OVER 1.5 ';
+    renderCard(match({ home: 'Paris Saint-Germain', away: 'Lens', predictions: prediction({ advice }) }));
+    expect(screen.getByTestId('match-card-advice-pick').props).toMatchObject({
+      numberOfLines: 2,
+      ellipsizeMode: 'tail',
+      children: 'Paris SG',
+    });
+    const line = screen.getByTestId('match-card-advice-line').props;
+    expect([line.children, line.numberOfLines]).toEqual(['+ OVER 1.5', undefined]);
+
+    fireEvent.press(screen.getByTestId('match-card'));
+    expect(screen.getByText(advice)).toBeTruthy();
+  });
+});
+
+describe("the card's name", () => {
+  const full = match({
+    ...lazioInter,
+    hour: '20:45',
+    predictions: prediction({ advice: 'X2 + UNDER 3.5 ', goals: ['2', '1'], percent: ['45%', '30%', '25%'] }),
+    score: score({ halftime: ['1', '0'], fulltime: ['2', '1'] }),
+  });
+
+  it.each<[string, AppLocale, FootballMatch, Date, string]>([
+    [
+      'everything the card shows, live',
+      AppLocale.en,
+      full,
+      new Date(2024, 4, 12, 21, 0),
+      'Lazio - Inter, 20:45, Live, X2 + UNDER 3.5, Goals Inter 1, Goals Lazio 2, ' +
+        'Winner: Lazio 45%, Draw 30%, Winner: Inter 25%, ' +
+        'Risultato HT 1 0, Risultato FT 2 - 1, Risultato Extra-Time Not available, Risultato Rigori Not available',
+    ],
+    [
+      'the same in Italian, before kick-off',
+      AppLocale.it,
+      full,
+      new Date(2024, 4, 12, 20, 0),
+      'Lazio - Inter, 20:45, X2 + UNDER 3.5, Goals Inter 1, Goals Lazio 2, ' +
+        'Vittoria Lazio 45%, Pareggio 30%, Vittoria Inter 25%, ' +
+        'Risultato HT 1 0, Risultato FT 2 - 1, Risultato Extra-Time Non disponibile, Risultato Rigori Non disponibile',
+    ],
+    [
+      'the top section alone, without a prediction',
+      AppLocale.en,
+      match({ ...lazioInter, hour: '15:00', predictions: null }),
+      new Date(2024, 4, 12, 12, 0),
+      'Lazio - Inter, 15:00, Not available',
+    ],
+    [
+      "a long club's advice as its box shows it",
+      AppLocale.en,
+      match({
+        home: 'Paris Saint-Germain',
+        away: 'Lens',
+        predictions: prediction({ advice: 'Paris Saint-Germain + OVER 1.5 ' }),
+      }),
+      new Date(2024, 4, 12, 12, 0),
+      'Paris Saint-Germain - Lens, 20:45, Paris SG + OVER 1.5',
+    ],
+  ])('reads %s', (_, locale, card, now, name) => {
+    jest.useFakeTimers({ now });
+    LocaleSettings.setLocale(locale);
+    renderCard(card);
+    expect(screen.getByTestId('match-card')).toHaveAccessibleName(name);
+  });
+
+  it('holds every text of the card, in the order the card shows them', () => {
+    jest.useFakeTimers({ now: new Date(2024, 4, 12, 21, 0) });
+    renderCard(full);
+    const shown = screen
+      .getAllByText(/./)
+      .map((node) => String(node.props.children))
+      .join(' ');
+    const words = (text: string) => text.toLowerCase().match(/[\p{L}\p{N}]+/gu) ?? [];
+    expect(words(screen.getByTestId('match-card').props.accessibilityLabel)).toEqual(words(shown));
   });
 });

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { DottedDivider } from '@/components/dotted_divider';
 import { SkeletonText } from '@/components/skeleton';
+import { endWord } from '@/components/word_end';
 import { colors } from '@/constants/colors';
 import { textTheme } from '@/constants/text_theme';
 import { t } from '@/i18n/translations';
@@ -15,6 +16,8 @@ import {
   ScoreRows,
   TeamRow,
 } from '@/pages/match_day/match_card_parts';
+import { AdviceBox } from '@/pages/match_day/advice_box';
+import { matchCardLabel } from '@/pages/match_day/match_card_label';
 import { useAppViewport } from '@/platform/app_viewport';
 import { RouterContext } from '@/routes/router_context';
 import { isValidTimeRange } from '@/utils/is_valid_time_range';
@@ -46,7 +49,7 @@ export const MatchCard = memo(function MatchCard({ match }: MatchCardProps) {
     <Pressable
       testID="match-card"
       accessibilityRole="button"
-      accessibilityLabel={`${home.name} - ${away.name}`}
+      accessibilityLabel={matchCardLabel(match, live)}
       style={styles.slot}
       onPress={() => showAdviceDialog(match, openTrackRecord)}
     >
@@ -57,7 +60,7 @@ export const MatchCard = memo(function MatchCard({ match }: MatchCardProps) {
             <TeamRow name={away.name} logo={away.logo} nameWidth={width / 2.4} />
           </View>
           <View style={styles.kickOff}>
-            <SkeletonText style={styles.hour}>{match.fixture.hour}</SkeletonText>
+            <SkeletonText style={styles.hour}>{endWord(match.fixture.hour)}</SkeletonText>
             <View
               testID={lower ? 'match-card-divider-full' : 'match-card-divider-short'}
               style={[styles.verticalDivider, lower ? styles.dividerFull : styles.dividerShort]}
@@ -66,14 +69,10 @@ export const MatchCard = memo(function MatchCard({ match }: MatchCardProps) {
               {live ? (
                 <View style={styles.live} testID="match-card-live">
                   <View style={styles.liveDot} />
-                  <Text style={styles.liveText}>{t.home.live}</Text>
+                  <Text style={styles.liveText}>{endWord(t.home.live)}</Text>
                 </View>
               ) : null}
-              <View style={styles.adviceBox}>
-                <SkeletonText testID="match-card-advice" style={styles.advice} numberOfLines={3} ellipsizeMode="tail">
-                  {adviceText(match)}
-                </SkeletonText>
-              </View>
+              <AdviceBox advice={adviceText(match)} textStyle={styles.advice} testID="match-card-advice" />
             </View>
           </View>
         </View>
@@ -120,8 +119,7 @@ const styles = StyleSheet.create({
   live: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   liveDot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.live },
   liveText: { ...textTheme().caption, color: colors.white },
-  adviceBox: { width: 60 },
-  advice: { ...textTheme().caption, color: colors.gold, textAlign: 'right' },
+  advice: textTheme().caption,
   horizontalDivider: { height: 1, backgroundColor: colors.gold, marginTop: 12, marginHorizontal: -12 },
   section: { paddingTop: 10, gap: 6 },
   dotted: { paddingVertical: 4 },

@@ -2,6 +2,7 @@ import { StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 
 import { FancyShimmerImage } from '@/components/fancy_shimmer/fancy_shimmer_image';
 import { SkeletonText } from '@/components/skeleton';
+import { endWord } from '@/components/word_end';
 import { colors } from '@/constants/colors';
 import { textTheme } from '@/constants/text_theme';
 import { t } from '@/i18n/translations';
@@ -41,9 +42,9 @@ export function Row({ label, value, testID }: { label: string; value: string; te
   return (
     <View style={styles.row} testID={testID}>
       <SkeletonText style={styles.label} numberOfLines={1}>
-        {label}
+        {endWord(label)}
       </SkeletonText>
-      <SkeletonText style={styles.value}>{value}</SkeletonText>
+      <SkeletonText style={styles.value}>{endWord(value)}</SkeletonText>
     </View>
   );
 }
@@ -66,45 +67,75 @@ export function TeamRow({ name, logo, nameWidth, nameStyle }: TeamRowProps) {
         numberOfLines={1}
         ellipsizeMode="tail"
       >
-        {name}
+        {endWord(name)}
       </SkeletonText>
     </View>
   );
 }
 
+/** One row of a card's lower sections, as it reads on screen. */
+export interface RowText {
+  label: string;
+  value: string;
+  /** The row's period, for the score rows' test ids. */
+  period?: string;
+}
+
 /** The predicted goals, the away team's first. */
-export function GoalsRows({ match }: { match: FootballMatch }) {
+export function goalsRows(match: FootballMatch): RowText[] {
   const goals = match.predictions?.goals;
-  return (
-    <>
-      <Row label={`Goals ${match.teams.away.name}`} value={orNotAvailable(goals?.away)} />
-      <Row label={`Goals ${match.teams.home.name}`} value={orNotAvailable(goals?.home)} />
-    </>
-  );
+  return [
+    { label: `Goals ${match.teams.away.name}`, value: orNotAvailable(goals?.away) },
+    { label: `Goals ${match.teams.home.name}`, value: orNotAvailable(goals?.home) },
+  ];
 }
 
 /** The win, draw and win percentages. */
-export function PercentRows({ match }: { match: FootballMatch }) {
+export function percentRows(match: FootballMatch): RowText[] {
   const percent = match.predictions?.percent;
-  return (
-    <>
-      <Row label={`${t.home.predictionWin} ${match.teams.home.name}`} value={orNotAvailable(percent?.home)} />
-      <Row label={t.matches.draw} value={orNotAvailable(percent?.draw)} />
-      <Row label={`${t.home.predictionWin} ${match.teams.away.name}`} value={orNotAvailable(percent?.away)} />
-    </>
-  );
+  return [
+    { label: `${t.home.predictionWin} ${match.teams.home.name}`, value: orNotAvailable(percent?.home) },
+    { label: t.matches.draw, value: orNotAvailable(percent?.draw) },
+    { label: `${t.home.predictionWin} ${match.teams.away.name}`, value: orNotAvailable(percent?.away) },
+  ];
 }
 
-/** The score of each period; rows get test ids "<prefix>-halftime" and so on when a prefix is given. */
-export function ScoreRows({ match, testIDPrefix }: { match: FootballMatch; testIDPrefix?: string }) {
-  const id = (period: string) => (testIDPrefix ? `${testIDPrefix}-${period}` : undefined);
+/** The score of each period. */
+export function scoreRows(match: FootballMatch): RowText[] {
   const score = match.score;
+  return [
+    { label: 'Risultato HT', value: scoreText(score?.halftime, ' '), period: 'halftime' },
+    { label: 'Risultato FT', value: scoreText(score?.fulltime, ' - '), period: 'fulltime' },
+    { label: 'Risultato Extra-Time', value: scoreText(score?.extratime, ' - '), period: 'extratime' },
+    { label: 'Risultato Rigori', value: scoreText(score?.penalty, ' - '), period: 'penalty' },
+  ];
+}
+
+export function GoalsRows({ match }: { match: FootballMatch }) {
+  return <Rows rows={goalsRows(match)} />;
+}
+
+export function PercentRows({ match }: { match: FootballMatch }) {
+  return <Rows rows={percentRows(match)} />;
+}
+
+/** The score rows; they get test ids "<prefix>-halftime" and so on when a prefix is given. */
+export function ScoreRows({ match, testIDPrefix }: { match: FootballMatch; testIDPrefix?: string }) {
+  return <Rows rows={scoreRows(match)} testIDPrefix={testIDPrefix} />;
+}
+
+function Rows({ rows, testIDPrefix }: { rows: RowText[]; testIDPrefix?: string }) {
   return (
     <>
-      <Row label="Risultato HT" value={scoreText(score?.halftime, ' ')} testID={id('halftime')} />
-      <Row label="Risultato FT" value={scoreText(score?.fulltime, ' - ')} testID={id('fulltime')} />
-      <Row label="Risultato Extra-Time" value={scoreText(score?.extratime, ' - ')} testID={id('extratime')} />
-      <Row label="Risultato Rigori" value={scoreText(score?.penalty, ' - ')} testID={id('penalty')} />
+      {/* The placeholder match's two teams share a name, so the rows are keyed by place. */}
+      {rows.map(({ label, value, period }, place) => (
+        <Row
+          key={place}
+          label={label}
+          value={value}
+          testID={testIDPrefix && period ? `${testIDPrefix}-${period}` : undefined}
+        />
+      ))}
     </>
   );
 }

@@ -17,6 +17,8 @@ export function suggestionDateRange(now: Date): { startDate: Date; endDate: Date
 }
 
 const surface = colors.cardThemeBackground;
+/** The calendar's title, and its dialog's name. */
+const DIALOG_LABEL = 'Seleziona una data';
 
 /** The calendar dialog's look: the app's dark surfaces, gold for the chosen day and the actions. */
 const calendarTheme: MD3Theme = {
@@ -49,7 +51,10 @@ export function SuggestionDateDialog({ visible, onResult }: SuggestionDateDialog
   const now = new Date();
   // The calendar keeps the focus itself; as a layer of its own it makes Escape close it alone, not the sheet under it.
   // It opens on today, so its "Salva" is where a keyboard user starts.
-  useModalLayer(visible, () => onResult(null), { focusFirst: '[data-testid="react-native-paper-dates-save"]' });
+  useModalLayer(visible, () => onResult(null), {
+    focusFirst: '[data-testid="react-native-paper-dates-save"]',
+    dialogLabel: DIALOG_LABEL,
+  });
   return (
     // The calendar's own icons come through Paper's icon source, which draws them from the app's icon set.
     <PaperProvider theme={calendarTheme}>
@@ -59,7 +64,7 @@ export function SuggestionDateDialog({ visible, onResult }: SuggestionDateDialog
         visible={visible}
         date={now}
         validRange={suggestionDateRange(now)}
-        label="Seleziona una data"
+        label={DIALOG_LABEL}
         saveLabel="Salva"
         presentationStyle="overFullScreen"
         startWeekOnMonday
