@@ -231,7 +231,7 @@ describe('following clubs', () => {
     const group = screen.getByTestId('league-group-my-teams');
     expect(group.props.accessibilityState).toMatchObject({ expanded: true });
     expect(teamNames('Unfollow Lazio')).toHaveLength(2);
-    expect(screen.getAllByRole('button', { name: 'Lazio - Inter' })).toHaveLength(2);
+    expect(screen.getAllByRole('button', { name: /^Lazio - Inter, / })).toHaveLength(2);
 
     fireEvent.press(teamNames('Unfollow Lazio')[0]);
     expect(followed.state.teams).toEqual([]);
@@ -259,7 +259,8 @@ describe('following clubs', () => {
     const group = mine.length ? [`My teams (${mine.length})`] : [];
     expect(titles()).toEqual([...group, 'Serie A (2)', 'Premier League (1)']);
     // The leagues are closed: every card drawn is the open "My teams" group's.
-    const cards = screen.queryAllByTestId('match-card').map((card) => card.props.accessibilityLabel);
+    // A card's name opens with its two clubs.
+    const cards = screen.queryAllByTestId('match-card').map((card) => card.props.accessibilityLabel.split(', ')[0]);
     expect(cards).toEqual(mine);
   });
 
