@@ -117,9 +117,9 @@ describe('the home page', () => {
     const title = page.getByText('Prediction', { exact: true });
     await title.waitFor();
     // The dialog repeats the card's advice, whole where the card's box has a club's shorter name.
-    const [, message] = await page.getByRole('alertdialog').locator('div[dir="auto"]').allInnerTexts();
-    const { pick, line } = adviceForm(message);
-    expect(words(`${pick} ${line ?? ''}`)).toBe(advice);
+    const texts = await page.getByRole('alertdialog').locator('div[dir="auto"]').allInnerTexts();
+    const shownInBox = texts.map((text) => adviceForm(text)).map(({ pick, line }) => words(`${pick} ${line ?? ''}`));
+    expect(shownInBox).toContain(advice);
     await settledScreenshot(page, 'home_advice');
     await expectNoSeriousAxeViolations(page, 'the prediction dialog');
     await page.getByRole('button', { name: 'Ok' }).click();

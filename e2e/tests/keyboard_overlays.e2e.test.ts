@@ -84,7 +84,7 @@ describe('the drawer, the sheets and the popups with the keyboard', () => {
     await byTestId(page, 'admin-add-button').focus();
     await page.keyboard.press('Enter');
     await waitForFocusWithin(page, 'create-communication-sheet');
-    expect(await focused(page)).toMatchObject({ name: 'Inserisci un titolo', tag: 'INPUT' });
+    expect(await focused(page)).toMatchObject({ name: 'Titolo', tag: 'INPUT' });
     await page.keyboard.type('Bozza mai pubblicata');
     for (const stop of await tabs(page, 9)) expect(stop.within).toContain('create-communication-sheet');
     await page.getByPlaceholder('Inserisci una descrizione').focus();

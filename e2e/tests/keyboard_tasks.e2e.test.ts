@@ -87,8 +87,8 @@ describe('a fan and an editor, with the keyboard alone', () => {
     const team = listed[0].teams.away.name;
     await task('search a team', async () => {
       await keys.moveTo(named('Cerca una squadra'), 'Shift+Tab');
-      await keys.press('Enter');
-      await keys.moveTo((stop) => stop.tag === 'INPUT');
+      // Opening the search puts the focus in its field.
+      expect((await keys.press('Enter')).tag).toBe('INPUT');
       await keys.type(team.slice(1, 5));
       // The list gives way to the results, and the clear button takes the focus the field had.
       const stop = await keys.press('Enter');
@@ -116,7 +116,7 @@ describe('a fan and an editor, with the keyboard alone', () => {
       await keys.moveTo(named('Modifica'));
       await keys.press('Enter');
       await byTestId(page, 'edit-match-page').waitFor();
-      expect((await keys.press('End')).name).toBe('Inserisci il pronostico');
+      expect((await keys.press('End')).name).toBe('Pronostico');
       await keys.type(' (tastiera)');
       // Tab wraps inside the sheet: two steps back from the first field is "Salva".
       await keys.press('Shift+Tab');

@@ -4,6 +4,7 @@ import { Keyboard, StyleSheet, TextInput } from 'react-native';
 import { AnimSearchBar, type AnimSearchBarProps } from '@/components/anim_search_bar';
 import { getSearchBarOpen, resetSearchBarState } from '@/components/anim_search_bar_state';
 import { TextController } from '@/components/text_controller';
+import { AppLocale, LocaleSettings } from '@/i18n/translations';
 
 // Icon fonts count as loaded, so icons draw at once instead of updating after the test.
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
@@ -157,21 +158,35 @@ describe('AnimSearchBar', () => {
     unmount();
     render(<AnimSearchBar {...bar()} />);
     expect(barWidth()).toBe(280);
-    expect(screen.getByLabelText('Chiudi la ricerca')).toBeTruthy();
+    expect(screen.getByLabelText('Close the search')).toBeTruthy();
+  });
+
+  it("names its controls in the device's language, the hint as the host gives it", () => {
+    LocaleSettings.setLocale(AppLocale.it);
+    try {
+      render(<AnimSearchBar {...bar()} />);
+      toggle();
+      settle();
+      expect(screen.getByRole('button', { name: 'Cancella il testo' })).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Chiudi la ricerca' })).toBeTruthy();
+      expect(screen.getByLabelText('Cerca una squadra')).toBeTruthy();
+    } finally {
+      LocaleSettings.setLocale(AppLocale.en);
+    }
   });
 
   it("keeps the closed bar's field and x out of the focus order and of what screen readers read", () => {
     render(<AnimSearchBar {...bar()} />);
     const input = () => screen.getByTestId('search-bar-input', hidden);
     expect(screen.getByRole('button', { name: 'Cerca una squadra' })).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'Cancella il testo' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Clear the text' })).toBeNull();
     expect(screen.queryByTestId('search-bar-input')).toBeNull();
     expect(input().props.focusable).toBe(false);
 
     toggle();
     settle();
-    expect(screen.getByRole('button', { name: 'Cancella il testo' })).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Chiudi la ricerca' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Clear the text' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Close the search' })).toBeTruthy();
     expect(input().props.focusable).toBe(true);
   });
 });

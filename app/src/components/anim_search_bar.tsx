@@ -1,6 +1,16 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useState, type Ref } from 'react';
-import { Animated, Easing, Keyboard, StyleSheet, TextInput, View, type StyleProp, type TextStyle } from 'react-native';
+import { useEffect, useRef, useState, type Ref } from 'react';
+import {
+  Animated,
+  Easing,
+  Keyboard,
+  Platform,
+  StyleSheet,
+  TextInput,
+  View,
+  type StyleProp,
+  type TextStyle,
+} from 'react-native';
 
 import {
   getSearchBarText,
@@ -13,6 +23,7 @@ import { textTheme } from '@/constants/text_theme';
 import { colors } from '@/constants/colors';
 import { IconButton } from '@/components/icon_button';
 import { useControllerText, type TextController } from '@/components/text_controller';
+import { t } from '@/i18n/translations';
 
 export interface AnimSearchBarProps {
   /** Width when open; the closed bar is a 48-wide circle. */
@@ -36,8 +47,6 @@ const CLOSED_WIDTH = 48;
 const DARK = colors.matchCard;
 const HINT = colors.searchHint;
 /** The names of the open bar's back arrow and of its x, for screen readers. */
-const CLOSE_LABEL = 'Chiudi la ricerca';
-const CLEAR_LABEL = 'Cancella il testo';
 /** Flutter-like ease-out: a fast start that settles gently. */
 const EASE_OUT = Easing.bezier(0, 0, 0.58, 1);
 const OPEN_DURATION_MS = 375;
@@ -121,6 +130,20 @@ function searchBarActions(
   return { onSearchButton, onChangeText, onClose, onSubmitEditing };
 }
 
+/**
+ * In a browser, the field takes the keyboard focus once the bar has opened, so typing follows the
+ * press that opened it. A phone keeps its keyboard down until the field is tapped.
+ */
+function useFocusWhenOpened(isOpen: boolean) {
+  const input = useRef<TextInput>(null);
+  const wasOpen = useRef(isOpen);
+  useEffect(() => {
+    if (isOpen && !wasOpen.current && Platform.OS === 'web') input.current?.focus();
+    wasOpen.current = isOpen;
+  }, [isOpen]);
+  return input;
+}
+
 /** Closed, the field and the x are neither touchable nor focusable, and screen readers skip them. */
 function hiddenWhenClosed(isOpen: boolean) {
   return {
@@ -144,7 +167,7 @@ function SearchToggle({ isOpen, hintText, onPress, buttonRef }: SearchToggleProp
       <IconButton
         ref={buttonRef}
         testID="search-bar-toggle"
-        label={isOpen ? CLOSE_LABEL : hintText}
+        label={isOpen ? t.controls.closeSearch : hintText}
         accessibilityState={{ expanded: isOpen }}
         style={styles.buttonTap}
         onPress={onPress}
@@ -161,6 +184,7 @@ function SearchToggle({ isOpen, hintText, onPress, buttonRef }: SearchToggleProp
 }
 
 interface SearchFieldProps {
+  inputRef: Ref<TextInput>;
   controller: TextController;
   hintText: string;
   textStyle: StyleProp<TextStyle>;
@@ -173,7 +197,17 @@ interface SearchFieldProps {
 }
 
 /** The text field of the open bar, fading in as it widens. */
-function SearchField({ controller, hintText, textStyle, width, isOpen, left, opacity, ...handlers }: SearchFieldProps) {
+function SearchField({
+  inputRef,
+  controller,
+  hintText,
+  textStyle,
+  width,
+  isOpen,
+  left,
+  opacity,
+  ...handlers
+}: SearchFieldProps) {
   const text = useControllerText(controller);
   return (
     <Animated.View
@@ -182,6 +216,7 @@ function SearchField({ controller, hintText, textStyle, width, isOpen, left, opa
       style={[styles.field, { left, width: width / 1.7, opacity }]}
     >
       <TextInput
+        ref={inputRef}
         testID="search-bar-input"
         accessibilityLabel={hintText}
         focusable={isOpen}
@@ -223,7 +258,7 @@ function ClearButton({ isOpen, opacity, turn, onPress }: ClearButtonProps) {
     >
       <IconButton
         testID="search-bar-clear"
-        label={CLEAR_LABEL}
+        label={t.controls.clearText}
         tabIndex={isOpen ? 0 : -1}
         onPress={onPress}
         icon={
@@ -244,6 +279,7 @@ export function AnimSearchBar({ width, controller, hintText, textStyle, buttonRe
   const open = useSearchBarOpen();
   const { progress, fade } = useBarAnimation(open);
   const actions = searchBarActions(open, { controller, ...host });
+  const input = useFocusWhenOpened(open === 1);
   const barWidth = progress.interpolate({ inputRange: [0, 1], outputRange: [CLOSED_WIDTH, width] });
   const barColor = progress.interpolate({ inputRange: [0, 1], outputRange: [DARK, colors.white] });
   const fieldLeft = progress.interpolate({ inputRange: [0, 1], outputRange: [20, 40] });
@@ -257,6 +293,7 @@ export function AnimSearchBar({ width, controller, hintText, textStyle, buttonRe
           {/* First in the focus order, so Tab after opening reaches the field; drawn above it. */}
           <SearchToggle isOpen={isOpen} hintText={hintText} onPress={actions.onSearchButton} buttonRef={buttonRef} />
           <SearchField
+            inputRef={input}
             controller={controller}
             hintText={hintText}
             textStyle={textStyle}

@@ -23,6 +23,10 @@ export interface CupertinoTextFieldWidgetProps {
   suffixControl?: ReactNode;
   /** Layout of the outer box, such as its height. */
   style?: StyleProp<ViewStyle>;
+  /** The field's name for screen readers: the label shown above it; the placeholder describes it. */
+  label?: string;
+  /** Called on the keyboard's Enter (or its go key). */
+  onSubmit?: () => void;
 }
 
 /** A one-line form field with a thin grey outline, whose edits pass through `inputFilters`. */
@@ -33,6 +37,8 @@ export function CupertinoTextFieldWidget({
   inputFilters,
   suffixControl,
   style,
+  label,
+  onSubmit,
 }: CupertinoTextFieldWidgetProps) {
   const [text, setText] = useState('');
 
@@ -49,6 +55,13 @@ export function CupertinoTextFieldWidget({
         value={text}
         onChangeText={onChangeText}
         placeholder={placeholder}
+        accessibilityLabel={label}
+        accessibilityHint={label ? placeholder : undefined}
+        onSubmitEditing={onSubmit}
+        returnKeyType={onSubmit ? 'go' : undefined}
+        // The field keeps the focus on Enter: a refused attempt leaves the editor where they typed.
+        submitBehavior={onSubmit ? 'submit' : undefined}
+        blurOnSubmit={onSubmit ? false : undefined}
         placeholderTextColor={colors.fieldText}
         secureTextEntry={isObscured}
         multiline={false}

@@ -62,6 +62,15 @@ describe('NameWithField', () => {
     expect(input().props.numberOfLines).toBe(maxLines);
   });
 
+  it('is named by its label and described by its hint, marked required when it is', () => {
+    field({ label: 'Risultato FT Casa', hint: 'Inserisci il risultato', isRequired: true });
+    const named = screen.getByLabelText('Risultato FT Casa');
+    expect(named).toBe(input());
+    expect(named.props).toMatchObject({ accessibilityHint: 'Inserisci il risultato', 'aria-required': true });
+    const description = screen.getByText('Inserisci il risultato', { includeHiddenElements: true });
+    expect(description.props.nativeID).toBe(named.props['aria-describedby']);
+  });
+
   it('closes the keyboard as a touch beside the field starts, and lets the touch go on', () => {
     const dismiss = jest.spyOn(Keyboard, 'dismiss');
     field();

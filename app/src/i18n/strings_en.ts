@@ -58,6 +58,7 @@ export const stringsEn = {
     invalidPassword: 'Please enter a valid password.',
     showPassword: 'Show password',
     hidePassword: 'Hide password',
+    back: 'Back',
     recoverPassword: 'Forgot your password?',
     emailOrPasswordWrong: 'Wrong email or password.',
     missingEmailAndPassword: 'Please enter your email and password.',
@@ -171,6 +172,11 @@ export const stringsEn = {
     minLength: 'The password must be at least 8 characters long.',
     update: 'Update',
     generalError: 'Something went wrong while changing the password. Please try again.',
+  },
+  controls: {
+    closeSearch: 'Close the search',
+    clearText: 'Clear the text',
+    reloadImage: 'Reload image',
   },
   rootTabs: {
     home: 'Home',

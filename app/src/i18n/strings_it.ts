@@ -57,6 +57,7 @@ export const stringsIt: TranslationTable = {
     invalidPassword: 'Sei pregato di inserire una password valida.',
     showPassword: 'Mostra la password',
     hidePassword: 'Nascondi la password',
+    back: 'Indietro',
     recoverPassword: 'Hai dimenticato la password?',
     emailOrPasswordWrong: 'Email o password errate.',
     missingEmailAndPassword: 'Inserisci email e password.',
@@ -170,6 +171,11 @@ export const stringsIt: TranslationTable = {
     minLength: 'La password deve contenere almeno 8 caratteri.',
     update: 'Aggiorna',
     generalError: 'Si è verificato un errore durante il cambio della password. Riprova.',
+  },
+  controls: {
+    closeSearch: 'Chiudi la ricerca',
+    clearText: 'Cancella il testo',
+    reloadImage: "Ricarica l'immagine",
   },
   rootTabs: {
     home: 'Home',

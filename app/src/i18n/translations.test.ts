@@ -46,6 +46,7 @@ const tableA: [key: string, en: string, it: string][] = [
   ['signIn.invalidPassword', 'Please enter a valid password.', 'Sei pregato di inserire una password valida.'],
   ['signIn.showPassword', 'Show password', 'Mostra la password'],
   ['signIn.hidePassword', 'Hide password', 'Nascondi la password'],
+  ['signIn.back', 'Back', 'Indietro'],
   ['account.title', 'Settings', 'Impostazioni'],
   ['account.telegram', 'Join the Telegram channel', 'Entra nel canale Telegram'],
   ['account.privacy', 'Privacy', 'Privacy'],
@@ -70,6 +71,9 @@ const tableA: [key: string, en: string, it: string][] = [
     'News and the daily notice of the predictions',
     "Le novità e l'avviso quotidiano dei pronostici",
   ],
+  ['controls.closeSearch', 'Close the search', 'Chiudi la ricerca'],
+  ['controls.clearText', 'Clear the text', 'Cancella il testo'],
+  ['controls.reloadImage', 'Reload image', "Ricarica l'immagine"],
   ['rootTabs.home', 'Home', 'Home'],
   ['rootTabs.suggestions', 'Tips', 'Consigli'],
   ['rootTabs.communications', 'Announcements', 'Comunicazioni'],
@@ -145,8 +149,9 @@ describe('translation tables', () => {
     // The keys the screens read, with the names of the password toggle, the clear-search button and
     // the logo, the tabs' load-failure texts, the error page's line after a failed check and the
     // crash page's texts, the advice dialog's markets, the track record's name and the followed
-    // clubs' star names, page and switches.
-    expect(typed.size).toBe(61);
+    // clubs' star names, page and switches, the sign-in page's back control and the shared
+    // icon-only controls' names.
+    expect(typed.size).toBe(65);
     expect(untyped).toHaveLength(94);
   });
 

@@ -55,6 +55,8 @@ export interface Translations {
     /** The names of the password field's visibility toggle, for screen readers. */
     readonly showPassword: string;
     readonly hidePassword: string;
+    /** The name of the control that leaves the page, back to where it was opened from. */
+    readonly back: string;
   };
   /** Following clubs: the stars' names, the settings tab's page and its notification switches. */
   readonly myTeams: {
@@ -79,6 +81,15 @@ export interface Translations {
     readonly bugReportMailBody: string;
     /** The track record page's name, on the settings entry and the advice dialog's button. */
     readonly trackRecord: string;
+  };
+  /** The names of shared icon-only controls, in the device's language like the rest of a fan's screen. */
+  readonly controls: {
+    /** The search bar's back arrow while it is open. */
+    readonly closeSearch: string;
+    /** The search bar's x, which empties the field. */
+    readonly clearText: string;
+    /** A logo that failed to load, which loads again on a tap. */
+    readonly reloadImage: string;
   };
   /** The names of the root page's tabs, which show only an icon. */
   readonly rootTabs: {

@@ -172,7 +172,7 @@ export function openModalLayer(root: HTMLElement | null, dismiss: () => void): M
   };
 }
 
-/** How many layers are open (for tests). */
+/** How many layers are open (a page's own keys wait while one is). */
 export function openModalLayerCount(): number {
   return stack.length;
 }

@@ -6,6 +6,7 @@ import { imageCache } from '@/components/fancy_shimmer/image_cache';
 import { ImageShimmerWidget } from '@/components/fancy_shimmer/image_shimmer_widget';
 import { Bone, useSkeleton } from '@/components/skeleton';
 import { colors } from '@/constants/colors';
+import { t } from '@/i18n/translations';
 
 /** How the picture fills its box: stretched to it, whole and in proportion, or covering it. */
 export type BoxFit = 'fill' | 'contain' | 'cover';
@@ -58,7 +59,7 @@ export function FancyShimmerImage({ imageUrl, width, height, boxFit = 'fill' }: 
       <Pressable
         testID="fancy-shimmer-error"
         accessibilityRole="button"
-        accessibilityLabel="Reload image"
+        accessibilityLabel={t.controls.reloadImage}
         style={[styles.error, { width, height }]}
         onPress={() => {
           opacity.setValue(0);

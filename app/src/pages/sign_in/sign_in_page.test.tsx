@@ -35,7 +35,7 @@ function deferred<T>() {
 }
 
 let signIn: jest.Mock<Promise<User>, [string, string]>;
-let router: Router & { push: jest.Mock };
+let router: Router & { push: jest.Mock; pop: jest.Mock; replace: jest.Mock };
 let authCubit: AuthCubit;
 let logs: ReturnType<typeof recordLogs>;
 
@@ -90,6 +90,44 @@ afterEach(() => {
 });
 
 describe('the form', () => {
+  it('names each field by its label, and describes it by its placeholder', () => {
+    renderPage();
+    expect(screen.getByLabelText('Email')).toBe(field('sign-in-email'));
+    expect(screen.getByLabelText('Password').props.accessibilityHint).toBe('Enter your password');
+  });
+
+  it.each(['sign-in-email', 'sign-in-password'] as const)('signs in on Enter in %s', async (id) => {
+    signIn.mockReturnValue(deferred<User>().promise);
+    renderPage();
+    type('sign-in-email', 'ada@zentavo.it');
+    type('sign-in-password', PASSWORD);
+    await act(async () => fireEvent(field(id), 'submitEditing'));
+    expect(signIn).toHaveBeenCalledTimes(1);
+    expect(signIn).toHaveBeenCalledWith('ada@zentavo.it', PASSWORD);
+    // A second Enter while the attempt runs sends nothing more.
+    await act(async () => fireEvent(field(id), 'submitEditing'));
+    expect(signIn).toHaveBeenCalledTimes(1);
+  });
+
+  it('does nothing on Enter while a field is empty, as the button does', async () => {
+    renderPage();
+    type('sign-in-email', 'ada@zentavo.it');
+    await act(async () => fireEvent(field('sign-in-email'), 'submitEditing'));
+    expect(signIn).not.toHaveBeenCalled();
+    expect(screen.queryByText('Ok')).toBeNull();
+  });
+
+  it.each([
+    ['back to the page beneath', true, 0],
+    ['to the home tab with nothing beneath', false, 1],
+  ])('leaves from its back control %s', (_, popped, replaced) => {
+    router.pop.mockReturnValue(popped);
+    renderPage();
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(router.pop).toHaveBeenCalledTimes(1);
+    expect(router.replace).toHaveBeenCalledTimes(replaced);
+  });
+
   it('drops every blank typed into either field', () => {
     renderPage();
     type('sign-in-email', 'ada @zentavo.it ');

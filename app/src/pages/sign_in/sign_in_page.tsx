@@ -18,8 +18,10 @@ import { maybeWhen } from '@/core/when';
 import { AuthCubit } from '@/cubits/auth/auth_cubit';
 import { t } from '@/i18n/translations';
 import { signInProblem, withoutSpaces } from '@/pages/sign_in/sign_in_rules';
+import { usePageVisible } from '@/pages/match_day/page_tick';
+import { useEscapeKey } from '@/platform/escape_key';
 import { useRouter } from '@/routes/router_context';
-import { HomeAdminRoute } from '@/routes/routes';
+import { HomeAdminRoute, RootRoute } from '@/routes/routes';
 import { showPopup } from '@/utils/popup';
 
 const FIELD_FILTERS = [withoutSpaces];
@@ -103,25 +105,29 @@ function PasswordToggle({ visible, onToggle }: { visible: boolean; onToggle: () 
   );
 }
 
-/** The e-mail and password fields with their labels. */
-function SignInForm({ fields }: { fields: SignInFields }) {
+/** The e-mail and password fields with their labels; Enter in either signs in. */
+function SignInForm({ fields, onSubmit }: { fields: SignInFields; onSubmit: () => void }) {
   return (
     <View style={styles.form} key={fields.formKey}>
       <Text style={styles.label}>{t.signIn.email}</Text>
       <View testID="sign-in-email">
         <CupertinoTextFieldWidget
+          label={t.signIn.email}
           placeholder={t.signIn.emailDescription}
           inputFilters={FIELD_FILTERS}
           onChanged={fields.setEmail}
+          onSubmit={onSubmit}
           style={styles.field}
         />
       </View>
       <Text style={[styles.label, styles.secondLabel]}>{t.signIn.password}</Text>
       <View testID="sign-in-password">
         <CupertinoTextFieldWidget
+          label={t.signIn.password}
           placeholder={t.signIn.passwordDescription}
           inputFilters={FIELD_FILTERS}
           onChanged={fields.setPassword}
+          onSubmit={onSubmit}
           isObscured={!fields.passwordVisible}
           style={styles.field}
           suffixControl={
@@ -134,6 +140,27 @@ function SignInForm({ fields }: { fields: SignInFields }) {
       </View>
     </View>
   );
+}
+
+/** The arrow at the top left that leaves the page, as Escape does, back to where it was opened. */
+function BackButton({ onPress, top }: { onPress: () => void; top: number }) {
+  return (
+    <IconButton
+      testID="sign-in-back"
+      label={t.signIn.back}
+      icon={<MaterialIcons name="arrow-back" size={24} color={colors.white} />}
+      style={[styles.back, { top: top + 8 }]}
+      onPress={onPress}
+    />
+  );
+}
+
+/** Leaves the sign-in page: back to the page beneath, or to the home tab when there is none. */
+function useLeaveSignIn(): () => void {
+  const router = useRouter();
+  return () => {
+    if (!router.pop()) void router.replace(RootRoute);
+  };
 }
 
 /** The gold button, with a spinner while an attempt runs. */
@@ -177,6 +204,10 @@ export function SignInPage({ resume = false }: SignInPageProps) {
   const fields = useSignInFields();
   const signingIn = useBlocState(signInBloc).kind === 'signingIn';
   useSignInReactions(fields, resume);
+  const leave = useLeaveSignIn();
+  // Only while shown: beneath the admin pages, their own Escape is not this page's.
+  useEscapeKey(usePageVisible(), leave);
+  const enabled = fields.email !== '' && fields.password !== '';
 
   const onSignIn = async () => {
     const problem = signInProblem(fields.email, fields.password);
@@ -195,6 +226,8 @@ export function SignInPage({ resume = false }: SignInPageProps) {
       contentContainerStyle={styles.scroll}
       keyboardShouldPersistTaps="handled"
     >
+      {/* First in the page, so it is also the first stop of the keyboard. */}
+      <BackButton onPress={leave} top={insets.top} />
       <View
         style={[styles.content, { paddingTop: insets.top + 42 }]}
         // A touch outside the fields closes the keyboard as it starts. Waiting for the end of the tap
@@ -205,12 +238,8 @@ export function SignInPage({ resume = false }: SignInPageProps) {
         }}
       >
         <SignInHeading />
-        <SignInForm fields={fields} />
-        <SignInButton
-          enabled={fields.email !== '' && fields.password !== ''}
-          signingIn={signingIn}
-          onSignIn={onSignIn}
-        />
+        <SignInForm fields={fields} onSubmit={() => (enabled && !signingIn ? void onSignIn() : undefined)} />
+        <SignInButton enabled={enabled} signingIn={signingIn} onSignIn={onSignIn} />
       </View>
     </ScrollView>
   );
@@ -228,6 +257,7 @@ const styles = StyleSheet.create({
   secondLabel: { marginTop: 20 },
   field: { height: 44 },
   toggle: { paddingHorizontal: 12, height: '100%' },
+  back: { position: 'absolute', left: 8, zIndex: 1 },
   button: { marginTop: 40 },
   buttonText: { ...textTheme().buttonStrong, color: colors.onGold },
 });

@@ -48,7 +48,13 @@ export function CreateSuggestionPage({ onClose }: { onClose: () => void }) {
       saving={state.kind === 'creating'}
       testID="create-suggestion-page"
     >
-      <SuggestionFormFields dayText={dayText} fields={fields} onDayPress={() => setPicking(true)} />
+      {/* While the save runs, Enter must not send the tip a second time. */}
+      <SuggestionFormFields
+        dayText={dayText}
+        fields={fields}
+        onDayPress={() => setPicking(true)}
+        onSave={state.kind === 'creating' ? undefined : save}
+      />
       <SuggestionDateDialog visible={picking} onResult={onPicked} />
     </AdminForm>
   );

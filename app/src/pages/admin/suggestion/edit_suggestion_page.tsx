@@ -43,7 +43,8 @@ export function EditSuggestionPage({ documentId, day, suggestion, onClose }: Edi
       saving={state.kind === 'updating'}
       testID="edit-suggestion-page"
     >
-      <SuggestionFormFields dayText={dayText} fields={fields} />
+      {/* While the save runs, Enter must not send the tip a second time. */}
+      <SuggestionFormFields dayText={dayText} fields={fields} onSave={state.kind === 'updating' ? undefined : save} />
     </AdminForm>
   );
 }

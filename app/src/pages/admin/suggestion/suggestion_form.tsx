@@ -47,10 +47,12 @@ export interface SuggestionFormFieldsProps {
   fields: SuggestionFields;
   /** What a tap on the day field does; absent when the day cannot be changed. */
   onDayPress?: () => void;
+  /** The form's save, which Enter in the last field runs too. */
+  onSave?: () => void;
 }
 
 /** The five required fields of a tip's form. The day is never typed: a tap on it opens the calendar. */
-export function SuggestionFormFields({ dayText, fields, onDayPress }: SuggestionFormFieldsProps) {
+export function SuggestionFormFields({ dayText, fields, onDayPress, onSave }: SuggestionFormFieldsProps) {
   const day = useControllerText(dayText);
   return (
     <>
@@ -105,6 +107,7 @@ export function SuggestionFormFields({ dayText, fields, onDayPress }: Suggestion
         isRequired
         keyboardType="default"
         maxLines={5}
+        onSubmit={onSave}
       />
     </>
   );

@@ -176,6 +176,23 @@ describe('CreateSuggestionPage', () => {
     expect(screen.queryByText('Suggerimenti')).toBeNull();
   });
 
+  it('saves on Enter in its last field, once while the save runs', async () => {
+    open(<CreateSuggestionPage onClose={onClose} />);
+    pick(new Date(2024, 2, 5));
+    fillTexts();
+    await act(async () => fireEvent(fieldOf('Inserisci una predizione'), 'submitEditing'));
+    expect(repository.callsOf('createSuggestion')).toHaveLength(1);
+    expect(screen.getByTestId('admin-form-saving')).toBeTruthy();
+    await act(async () => fireEvent(fieldOf('Inserisci una predizione'), 'submitEditing'));
+    expect(repository.callsOf('createSuggestion')).toHaveLength(1);
+  });
+
+  it('names each field by its label, the two team fields apart though they share a hint', () => {
+    open(<CreateSuggestionPage onClose={onClose} />);
+    const [home, away] = screen.getAllByPlaceholderText('Inserisci una squadra');
+    expect([screen.getByLabelText('Squadra casa'), screen.getByLabelText('Squadra ospite')]).toEqual([home, away]);
+  });
+
   it('keeps the old day text after a dismissed calendar', () => {
     open(<CreateSuggestionPage onClose={onClose} />);
     pick(new Date(2024, 2, 5));
