@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { localDay, readBackend } from '../support/backend';
 import { appUrl, browserPerFile, byTestId, newPhone, screenshot } from '../support/browser';
-import { CountingKeyboard, inside, named, type FocusStop } from '../support/keyboard';
+import { CountingKeyboard, focusStop, inside, named, type FocusStop } from '../support/keyboard';
 import { adminCredentials } from '../support/sign_in';
 
 const browser = browserPerFile();
@@ -133,8 +133,8 @@ describe('a fan and an editor, with the keyboard alone', () => {
       await keys.moveTo(named('Crea suggerimento'));
       await keys.press('Enter');
       await byTestId(page, 'create-suggestion-page').waitFor();
-      // The day field is a control of its own before the first typed field; Enter opens the calendar on today.
-      expect((await keys.press('Shift+Tab')).within).toContain('suggestion-day-field');
+      // The form opens on its first field, the day, a control of its own; Enter opens the calendar.
+      await page.waitForFunction(() => document.activeElement?.closest('[data-testid="suggestion-day-field"]'));
       // The calendar opens on today, with the focus on its "Salva".
       expect((await keys.press('Enter')).within).toContain('react-native-paper-dates-save');
       await keys.press('Enter');
@@ -143,7 +143,7 @@ describe('a fan and an editor, with the keyboard alone', () => {
         await keys.press('Tab');
         await keys.type(text);
       }
-      await keys.moveTo(named('Salva'));
+      // Enter in the last field saves.
       await keys.press('Enter');
       await byTestId(page, 'create-suggestion-page').waitFor({ state: 'detached' });
       await page.getByText(tip.league, { exact: true }).waitFor();
@@ -164,6 +164,9 @@ describe('a fan and an editor, with the keyboard alone', () => {
       await keys.moveTo(named('Conferma'));
       await keys.press('Enter');
       await page.getByText(tip.league, { exact: true }).waitFor({ state: 'detached' });
+      // The removed tip was the last: the focus goes to the "Elimina" of the one before, not to the page.
+      await page.waitForFunction(() => document.activeElement?.closest('[data-testid="suggestion-card"]'));
+      expect(await focusStop(page)).toMatchObject({ name: 'Elimina', faults: [] });
     });
 
     const title = 'Avviso da tastiera';

@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { ModalSurface } from '@/components/modal_surface';
 import { Scrim, useOverlayPhase } from '@/components/overlay';
 import { colors, withOpacity } from '@/constants/colors';
 import { useAppViewport } from '@/platform/app_viewport';
@@ -35,6 +36,13 @@ interface ModalBottomSheetProps {
   label: string;
   children: ReactNode;
   testID?: string;
+  /** In a browser, the control (a CSS selector) that takes the focus when the sheet opens; its first field if absent. */
+  focusFirst?: string;
+  /**
+   * The content scrolls by itself, keeping its buttons in sight under what scrolls: the sheet
+   * gives it the room the screen has and does not scroll it as a whole.
+   */
+  scrollsItself?: boolean;
 }
 
 /**
@@ -107,52 +115,74 @@ export function ModalBottomSheet({
   label,
   children,
   testID = 'modal-bottom-sheet',
+  focusFirst,
+  scrollsItself = false,
 }: ModalBottomSheetProps) {
   const { centred, height } = useSheetPlacement();
   const insets = useSafeAreaInsets();
   const { phase, progress } = useOverlayPhase(visible, SLIDE_MS);
   const { drag, dragger } = useDragToDismiss(visible, onDismiss);
   // The sheet, its scrim included, is the modal layer: a click beside the panel still dismisses it.
-  const layer = useModalLayer<View>(visible, onDismiss);
+  const layer = useModalLayer<View>(visible, onDismiss, { focusFirst });
 
   if (phase === 'closed') return null;
   return (
-    <View ref={layer} style={StyleSheet.absoluteFill} testID={testID}>
-      <Scrim progress={progress} onPress={onDismiss} label="Chiudi" testID={`${testID}-scrim`} />
-      <KeyboardAvoidingView
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-        pointerEvents="box-none"
-        style={[StyleSheet.absoluteFill, styles.placement, centred ? styles.centred : styles.bottom]}
-      >
-        <Animated.View
-          role="dialog"
-          aria-modal
-          aria-label={label}
-          accessibilityViewIsModal
-          pointerEvents={phase === 'open' ? 'auto' : 'none'}
-          style={[
-            styles.panel,
-            centred ? styles.centredPanel : styles.bottomPanel,
-            { maxHeight: height - (centred ? 2 * CENTRED_MARGIN : insets.top + 24) },
-            entranceOf(centred, progress, height, drag),
-          ]}
-          testID={`${testID}-panel`}
+    <ModalSurface onRequestClose={onDismiss}>
+      <View ref={layer} style={StyleSheet.absoluteFill} testID={testID}>
+        <Scrim progress={progress} onPress={onDismiss} label="Chiudi" testID={`${testID}-scrim`} />
+        <KeyboardAvoidingView
+          behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+          pointerEvents="box-none"
+          style={[StyleSheet.absoluteFill, styles.placement, centred ? styles.centred : styles.bottom]}
         >
-          {!centred && (
-            <View {...dragger.panHandlers} style={styles.handleArea} testID={`${testID}-handle`}>
-              <View style={styles.handle} />
-            </View>
-          )}
-          <ScrollView
-            bounces={false}
-            keyboardShouldPersistTaps="handled"
-            contentContainerStyle={{ paddingBottom: centred ? 0 : insets.bottom }}
+          <Animated.View
+            role="dialog"
+            aria-modal
+            aria-label={label}
+            accessibilityViewIsModal
+            pointerEvents={phase === 'open' ? 'auto' : 'none'}
+            style={[
+              styles.panel,
+              centred ? styles.centredPanel : styles.bottomPanel,
+              { maxHeight: height - (centred ? 2 * CENTRED_MARGIN : insets.top + 24) },
+              entranceOf(centred, progress, height, drag),
+            ]}
+            testID={`${testID}-panel`}
           >
-            {children}
-          </ScrollView>
-        </Animated.View>
-      </KeyboardAvoidingView>
-    </View>
+            {!centred && (
+              <View {...dragger.panHandlers} style={styles.handleArea} testID={`${testID}-handle`}>
+                <View style={styles.handle} />
+              </View>
+            )}
+            <SheetContent scrollsItself={scrollsItself} bottomInset={centred ? 0 : insets.bottom}>
+              {children}
+            </SheetContent>
+          </Animated.View>
+        </KeyboardAvoidingView>
+      </View>
+    </ModalSurface>
+  );
+}
+
+/** The panel's content: scrolled as a whole, or given the room left when it scrolls by itself. */
+function SheetContent({
+  scrollsItself,
+  bottomInset,
+  children,
+}: {
+  scrollsItself: boolean;
+  bottomInset: number;
+  children: ReactNode;
+}) {
+  if (scrollsItself) return <View style={[styles.ownScroll, { paddingBottom: bottomInset }]}>{children}</View>;
+  return (
+    <ScrollView
+      bounces={false}
+      keyboardShouldPersistTaps="handled"
+      contentContainerStyle={{ paddingBottom: bottomInset }}
+    >
+      {children}
+    </ScrollView>
   );
 }
 
@@ -171,12 +201,24 @@ interface SheetForProps<T> {
   testID: string;
   /** The sheet's content for the value it was opened with. */
   content: (value: T) => ReactNode;
+  /** In a browser, the control (a CSS selector) that takes the focus when the sheet opens. */
+  focusFirst?: string;
 }
 
-/** The sheet of a holder from `useModalBottomSheet`: every opening draws its content afresh. */
-export function SheetFor<T>({ sheet, label, testID, content }: SheetForProps<T>) {
+/**
+ * The sheet of a holder from `useModalBottomSheet`: every opening draws its content afresh. The
+ * content is a form that scrolls its fields itself, its buttons kept in sight.
+ */
+export function SheetFor<T>({ sheet, label, testID, content, focusFirst }: SheetForProps<T>) {
   return (
-    <ModalBottomSheet visible={sheet.visible} onDismiss={sheet.close} label={label} testID={testID}>
+    <ModalBottomSheet
+      visible={sheet.visible}
+      onDismiss={sheet.close}
+      label={label}
+      testID={testID}
+      focusFirst={focusFirst}
+      scrollsItself
+    >
       {sheet.value !== null && <Fragment key={sheet.session}>{content(sheet.value)}</Fragment>}
     </ModalBottomSheet>
   );
@@ -228,6 +270,8 @@ const styles = StyleSheet.create({
   },
   centredPanel: { borderRadius: 16 },
   bottomPanel: { borderTopLeftRadius: 16, borderTopRightRadius: 16 },
+  // Shrinks with the panel, so the content's own scrolling part takes what is left.
+  ownScroll: { flexShrink: 1, minHeight: 0 },
   handleArea: { alignItems: 'center', paddingTop: 10, paddingBottom: 4 },
   handle: { width: 36, height: 4, borderRadius: 2, backgroundColor: colors.divider },
 });

@@ -2,6 +2,7 @@ import { useSyncExternalStore, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
+import { ModalSurface } from '@/components/modal_surface';
 import { t } from '@/i18n/translations';
 import { useModalLayer } from '@/platform/modal_layer';
 import { logger } from '@/core/logger';
@@ -105,40 +106,42 @@ function PopupDialog({ popup }: { popup: Popup }) {
   const layer = useModalLayer<View>(true, dismiss);
   const titleId = `popup-title-${popup.id}`;
   return (
-    <View ref={layer} style={StyleSheet.absoluteFill} pointerEvents="box-none">
-      <Dialog visible onDismiss={dismiss}>
-        <View role="alertdialog" aria-modal aria-labelledby={titleId} accessibilityViewIsModal>
-          <Dialog.Title nativeID={titleId}>{popup.title}</Dialog.Title>
-          <Dialog.Content>
-            {popup.Message ? <popup.Message /> : <Text>{popup.message}</Text>}
-            {popup.Details ? <popup.Details /> : null}
-          </Dialog.Content>
-          <Dialog.Actions>
-            {popup.onConfirm ? (
-              <>
-                <Button labelStyle={styles.asWritten} onPress={dismiss}>
-                  {popup.labels?.cancel ?? t.cancel}
-                </Button>
-                <Button labelStyle={styles.asWritten} onPress={() => confirm(popup)}>
-                  {popup.labels?.confirm ?? t.confirm}
-                </Button>
-              </>
-            ) : (
-              <>
-                {popup.action ? (
-                  <Button labelStyle={styles.asWritten} onPress={() => leadOn(popup)}>
-                    {popup.action.label}
+    <ModalSurface onRequestClose={dismiss}>
+      <View ref={layer} style={StyleSheet.absoluteFill} pointerEvents="box-none">
+        <Dialog visible onDismiss={dismiss}>
+          <View role="alertdialog" aria-modal aria-labelledby={titleId} accessibilityViewIsModal>
+            <Dialog.Title nativeID={titleId}>{popup.title}</Dialog.Title>
+            <Dialog.Content>
+              {popup.Message ? <popup.Message /> : <Text>{popup.message}</Text>}
+              {popup.Details ? <popup.Details /> : null}
+            </Dialog.Content>
+            <Dialog.Actions>
+              {popup.onConfirm ? (
+                <>
+                  <Button labelStyle={styles.asWritten} onPress={dismiss}>
+                    {popup.labels?.cancel ?? t.cancel}
                   </Button>
-                ) : null}
-                <Button labelStyle={styles.asWritten} onPress={dismiss}>
-                  Ok
-                </Button>
-              </>
-            )}
-          </Dialog.Actions>
-        </View>
-      </Dialog>
-    </View>
+                  <Button labelStyle={styles.asWritten} onPress={() => confirm(popup)}>
+                    {popup.labels?.confirm ?? t.confirm}
+                  </Button>
+                </>
+              ) : (
+                <>
+                  {popup.action ? (
+                    <Button labelStyle={styles.asWritten} onPress={() => leadOn(popup)}>
+                      {popup.action.label}
+                    </Button>
+                  ) : null}
+                  <Button labelStyle={styles.asWritten} onPress={dismiss}>
+                    Ok
+                  </Button>
+                </>
+              )}
+            </Dialog.Actions>
+          </View>
+        </Dialog>
+      </View>
+    </ModalSurface>
   );
 }
 

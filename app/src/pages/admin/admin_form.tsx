@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
-import { Keyboard, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { IconButton } from '@/components/icon_button';
@@ -44,7 +44,10 @@ export function AdminForm({ title, onClose, onSave, saving, children, testID }: 
         />
       </View>
       <View style={styles.divider} />
-      {children}
+      {/* The fields scroll; the heading and the buttons stay in sight, even at 200 % zoom. */}
+      <ScrollView style={styles.fields} keyboardShouldPersistTaps="handled" nestedScrollEnabled>
+        {children}
+      </ScrollView>
       <View style={styles.buttons}>
         <RoundedButton
           label="Annulla"
@@ -81,7 +84,8 @@ export function AdminForm({ title, onClose, onSave, saving, children, testID }: 
 }
 
 const styles = StyleSheet.create({
-  panel: { width: '100%', maxWidth: 560, alignSelf: 'center', padding: 24 },
+  panel: { width: '100%', maxWidth: 560, alignSelf: 'center', padding: 24, flexShrink: 1, minHeight: 0 },
+  fields: { flexGrow: 0, flexShrink: 1 },
   heading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
   title: { ...textTheme().adminFormTitle, flexShrink: 1, color: colors.white },
   // A 44 x 44 target round the 24-point icon, its edge level with the panel's margin.

@@ -28,6 +28,7 @@ import {
   CommunicationCard,
   NO_COMMUNICATION_TEXT,
 } from '@/pages/communication/communication_card';
+import { useFocusAfterRemoval } from '@/platform/list_focus';
 import { showPopup } from '@/utils/popup';
 
 /** The change (gold pencil) and removal (red bin) controls of an entry. */
@@ -107,12 +108,17 @@ function CommunicationSheets({ createSheet, updateSheet }: { createSheet: Create
   );
 }
 
+/** The page's cards and its add button, where the focus goes when the focused card is removed. */
+const COMMUNICATION_CARDS = '[data-testid="communication-admin-page"] [data-testid="communication-card"]';
+const ADD_BUTTON = '[data-testid="communication-admin-page"] [data-testid="admin-add-button"]';
+
 /** The administrator's communications, with their publication, change and removal. */
 export function CommunicationAdminPage() {
   const bloc = useLookup(CommunicationBloc);
   const createSheet = useModalBottomSheet<true>();
   const updateSheet = useModalBottomSheet<Communication>();
   const communications = useCommunicationList(bloc, updateSheet);
+  useFocusAfterRemoval(communications, COMMUNICATION_CARDS, ADD_BUTTON);
 
   const remove = (communication: Communication) =>
     showAdminConfirmPopup('Elimina comunicazione', 'Sei sicuro di voler rimuovere la comunicazione selezionata?', () =>

@@ -216,7 +216,13 @@ export function EditMatchPage({ dayRecordId, match, onClose, onSavingChange }: E
     >
       <EditMatchHeading onClose={close} saving={saving} />
       <View style={styles.divider} />
-      <ScrollView style={{ height: height / 2 }} keyboardShouldPersistTaps="handled" testID="edit-match-scroll">
+      {/* Half the screen high, less where the screen is too short to keep the buttons in sight. */}
+      <ScrollView
+        style={[styles.scroll, { maxHeight: height / 2 }]}
+        keyboardShouldPersistTaps="handled"
+        nestedScrollEnabled
+        testID="edit-match-scroll"
+      >
         <MatchFacts match={match} />
         <EditMatchFields controllers={controllers} panelWidth={panelWidth} />
       </ScrollView>
@@ -226,7 +232,8 @@ export function EditMatchPage({ dayRecordId, match, onClose, onSavingChange }: E
 }
 
 const styles = StyleSheet.create({
-  panel: { padding: 24 },
+  panel: { padding: 24, flexShrink: 1, minHeight: 0 },
+  scroll: { flexGrow: 0, flexShrink: 1 },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   title: { ...textTheme().formTitle, color: colors.white },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.lightDivider, marginTop: 24, marginBottom: 16 },

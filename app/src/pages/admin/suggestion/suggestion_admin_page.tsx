@@ -35,7 +35,12 @@ import {
   suggestionDayText,
 } from '@/pages/suggestion/suggestion_day';
 import { SuggestionTimeline } from '@/pages/suggestion/suggestion_timeline';
+import { useFocusAfterRemoval } from '@/platform/list_focus';
 import { showPopup } from '@/utils/popup';
+
+/** The page's tip cards and its add button, where the focus goes when the focused tip is removed. */
+const TIP_CARDS = '[data-testid="suggestion-admin-page"] [data-testid="suggestion-card"]';
+const ADD_BUTTON = '[data-testid="suggestion-admin-page"] [data-testid="admin-add-button"]';
 
 interface EditTarget {
   documentId: string;
@@ -143,6 +148,8 @@ function SuggestionSheets({ createSheet, editSheet }: { createSheet: CreateSheet
         sheet={createSheet}
         label="Crea suggerimento"
         testID="create-suggestion-sheet"
+        // The form opens on its first field, the day, whose Enter opens the calendar.
+        focusFirst='[data-testid="create-suggestion-sheet"] [data-testid="suggestion-day-field"]'
         content={() => <CreateSuggestionPage onClose={createSheet.close} />}
       />
       <SheetFor
@@ -163,6 +170,7 @@ export function SuggestionAdminPage() {
   const editSheet = useModalBottomSheet<EditTarget>();
   const { selectedDay, list, chooseDay } = useTipsOfTheDay(bloc, editSheet);
   const { edit, remove } = useTipWrites(bloc, editSheet, selectedDay, list.documentId);
+  useFocusAfterRemoval(list.tips, TIP_CARDS, ADD_BUTTON);
 
   return (
     <AdminScaffold
