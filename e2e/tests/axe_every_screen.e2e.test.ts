@@ -110,6 +110,27 @@ describe.each(VIEWPORTS)('every screen at $name has no serious or critical axe f
     await context.close();
   }, 120_000);
 
+  it('on the track record and my teams pages, opened from the settings tab', async () => {
+    const { context, page, errors } = await phoneAt(viewport);
+    const sweep = new ScreenSweep(page, viewport.name);
+    for (const [entry, pageId, loaded] of [
+      ['settings-track-record', 'track-record-page', '[data-testid="record-kinds"], [role="button"]'],
+      ['settings-my-teams', 'my-teams-page', '[data-testid="my-teams-empty"], [role="switch"]'],
+    ]) {
+      await page.goto(appUrl('/'));
+      await byTestId(page, 'home-page').waitFor({ state: 'visible', timeout: 20_000 });
+      await byTestId(page, 'tab-SettingsRoute').click();
+      await byTestId(page, entry).click();
+      const opened = byTestId(page, pageId);
+      await opened.waitFor({ state: 'visible', timeout: 10_000 });
+      await opened.locator(loaded).first().waitFor();
+      await sweep.check(pageId);
+    }
+    expect(sweep.findings).toEqual([]);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 120_000);
+
   it('on the error page', async () => {
     const { context, page } = await phoneAt(viewport);
     const sweep = new ScreenSweep(page, viewport.name);

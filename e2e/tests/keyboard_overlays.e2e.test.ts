@@ -115,7 +115,9 @@ describe('the drawer, the sheets and the popups with the keyboard', () => {
     await openAdminPageByKeyboard(page, 'suggestions', 'suggestion-admin-page');
     await byTestId(page, 'admin-add-button').focus();
     await page.keyboard.press('Enter');
-    await waitForFocusWithin(page, 'create-suggestion-sheet');
+    // The form opens on its day field; the league is the next stop.
+    await waitForFocusWithin(page, 'suggestion-day-field');
+    await page.keyboard.press('Tab');
     await page.keyboard.type('Serie A');
     await expect(page.getByPlaceholder('Inserisci una lega').inputValue()).resolves.toBe('Serie A');
 

@@ -17,7 +17,7 @@ const WINDOWS = [
 
 /**
  * What reads wrong on the screen as drawn: a word split over two lines though it fits its line
- * ("availabl" / "e"), and a button whose label is cut.
+ * ("availabl" / "e"), and a button whose label is cut without an ellipsis.
  */
 function layoutFaults(page: Page): Promise<string[]> {
   return page.evaluate(() => {
@@ -41,7 +41,9 @@ function layoutFaults(page: Page): Promise<string[]> {
     for (const button of Array.from(document.querySelectorAll('[role="button"], button'))) {
       if (!(button instanceof HTMLElement) || !button.checkVisibility() || button.closest('[inert]')) continue;
       for (const label of Array.from(button.querySelectorAll('div[dir="auto"]'))) {
-        if (label instanceof HTMLElement && label.scrollWidth > label.clientWidth + 1) {
+        // A label that ends in an ellipsis says it goes on; one cut without it just loses letters.
+        const ellipsis = label instanceof HTMLElement && getComputedStyle(label).textOverflow === 'ellipsis';
+        if (label instanceof HTMLElement && !ellipsis && label.scrollWidth > label.clientWidth + 1) {
           faults.push(`button label "${label.innerText}" cut`);
         }
       }

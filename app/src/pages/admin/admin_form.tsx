@@ -91,7 +91,8 @@ const styles = StyleSheet.create({
   // A 44 x 44 target round the 24-point icon, its edge level with the panel's margin.
   close: { marginRight: -10 },
   divider: { height: 1, marginTop: 16, marginBottom: 24, backgroundColor: withOpacity(colors.white, 0.24) },
-  buttons: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 8 },
+  // On a screen too narrow for both (a phone at 200 % zoom) the second button goes under the first.
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, justifyContent: 'space-between', marginTop: 8 },
   buttonText: textTheme().button,
   // Light grey on the half-gold fill reads at 2.9:1; the near-white of the form buttons at 5.6:1.
   cancelText: { color: colors.buttonText },

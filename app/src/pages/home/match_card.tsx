@@ -107,9 +107,10 @@ export function buildSubList(match: FootballMatch, tick?: number) {
 const styles = StyleSheet.create({
   slot: { paddingHorizontal: 12, paddingVertical: 5 },
   card: { backgroundColor: colors.matchCard, borderRadius: 12, padding: 12 },
-  top: { flexDirection: 'row', justifyContent: 'space-between' },
-  teams: { flexShrink: 1, gap: 10, justifyContent: 'center' },
-  kickOff: { flexDirection: 'row', alignItems: 'flex-start', marginLeft: 8 },
+  // Where the card is too narrow for the teams beside the kick-off (200 % zoom), the kick-off goes under them.
+  top: { flexDirection: 'row', flexWrap: 'wrap', rowGap: 8, justifyContent: 'space-between' },
+  teams: { flexShrink: 1, flexGrow: 1, flexBasis: 96, gap: 10, justifyContent: 'center' },
+  kickOff: { flexDirection: 'row', alignItems: 'flex-start', marginLeft: 'auto', paddingLeft: 8 },
   hour: { ...textTheme().cardValue, color: colors.gold, marginTop: 2 },
   verticalDivider: { width: 1, backgroundColor: colors.gold, marginHorizontal: 8, alignSelf: 'stretch' },
   // With a lower section the line reaches the section's bottom edge (the card's inner space under it).

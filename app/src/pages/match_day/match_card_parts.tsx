@@ -41,9 +41,8 @@ export function cardSections(match: FootballMatch): { goals: boolean; percent: b
 export function Row({ label, value, testID }: { label: string; value: string; testID?: string }) {
   return (
     <View style={styles.row} testID={testID}>
-      <SkeletonText style={styles.label} numberOfLines={1}>
-        {endWord(label)}
-      </SkeletonText>
+      {/* The label wraps by words where the row is narrow (200 % zoom): nothing of it is cut. */}
+      <SkeletonText style={styles.label}>{endWord(label)}</SkeletonText>
       <SkeletonText style={styles.value}>{endWord(value)}</SkeletonText>
     </View>
   );

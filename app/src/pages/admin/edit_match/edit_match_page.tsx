@@ -243,7 +243,8 @@ const styles = StyleSheet.create({
   league: { flexDirection: 'row', alignItems: 'center', gap: 8, flexShrink: 1 },
   fullWidth: { alignSelf: 'stretch' },
   pair: { flexDirection: 'row', justifyContent: 'space-between' },
-  buttons: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 16 },
+  // On a screen too narrow for both (a phone at 200 % zoom) the second button goes under the first.
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, justifyContent: 'space-between', marginTop: 16 },
   buttonLabel: textTheme().button,
   cancelLabel: { color: colors.buttonText },
   saveLabel: { color: colors.onGold },

@@ -207,7 +207,8 @@ const styles = StyleSheet.create({
   list: { flex: 1 },
   // Room under the last card for the add button.
   listContent: { paddingTop: 4, paddingBottom: 96 },
-  actions: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 8 },
+  // On a screen too narrow for both (a phone at 200 % zoom) the second button goes under the first.
+  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, justifyContent: 'space-between', marginTop: 8 },
   actionText: textTheme().button,
   onGold: { color: colors.onGold },
   onDestructive: { color: colors.white },
