@@ -341,7 +341,7 @@ describe('following the open day', () => {
     await settle();
     fireEvent.press(headers()[0]);
     const lazio = () =>
-      screen.getAllByTestId('match-card').find((card) => card.props.accessibilityLabel === 'Lazio - Inter')!;
+      screen.getAllByTestId('match-card').find((card) => card.props.accessibilityLabel.startsWith('Lazio - Inter, '))!;
     fireEvent.press(lazio());
     expect(screen.getByTestId('advice-text').props.children).toBe('1X');
     refreshMatches.mockResolvedValueOnce(changedDay());
