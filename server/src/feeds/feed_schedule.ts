@@ -4,12 +4,12 @@ import type { DayCache } from '../day_cache';
 import type { PredictionRuns } from '../prediction_runs/prediction_runs';
 import type { Store } from '../store/store';
 import { instantMillis, utcDay } from '../wire/dates';
+import { fulltimeGoals } from '../wire/match';
 import type { FetchLimits } from './feed_fetch';
 import { runFeedRound } from './feed_round';
 import type { FeedSource } from './feed_sources';
 import type { FeedStore } from '../store/areas/feeds';
 import { dueAt } from './feed_waits';
-import { fulltimeGoals } from '../prediction_runs/match_clubs';
 
 /** On a day with a match under way, sources are fetched this often (when the interval is longer). */
 export const LIVE_INTERVAL_MINUTES = 15;

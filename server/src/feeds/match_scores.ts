@@ -1,9 +1,9 @@
 import type { AliasTable } from '../history/aliases';
 import type { HistoryResult } from '../results/match_result';
-import { fulltimeGoals, matchClubs } from '../prediction_runs/match_clubs';
+import { matchClubs } from '../prediction_runs/match_clubs';
 import type { HistoryStore } from '../store/areas/history';
 import type { MatchDayStore, MatchScore } from '../store/areas/match_days';
-import type { WireHomeAway, WireMatch } from '../wire/match';
+import { fulltimeGoals, type WireHomeAway, type WireMatch } from '../wire/match';
 
 /** What writing results onto the day documents needs of the store. */
 export type MatchScoreStore = Pick<HistoryStore, 'listLeagues'> &

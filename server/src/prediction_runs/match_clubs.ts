@@ -1,7 +1,7 @@
 import { type AliasTable, teamKey } from '../history/aliases';
 import { knownLeague } from '../history/leagues';
 import type { League } from '../results/league';
-import type { WireMatch } from '../wire/match';
+import { fulltimeGoals, type WireMatch } from '../wire/match';
 import { countryOf } from '../prediction/countries';
 import type { PastResult, UpcomingMatch } from '../prediction/types';
 
@@ -57,14 +57,6 @@ export function clubsByCountry(history: readonly PastResult[]): Map<string, Set<
     clubs.get(country)!.add(r.home).add(r.away);
   }
   return clubs;
-}
-
-/** The full-time score of a match, when both sides' goals are there as whole numbers. */
-export function fulltimeGoals(match: WireMatch): [number, number] | null {
-  const fulltime = match.score?.fulltime;
-  if (!fulltime || fulltime.home === null || fulltime.away === null) return null;
-  if (!/^\d+$/.test(fulltime.home) || !/^\d+$/.test(fulltime.away)) return null;
-  return [Number(fulltime.home), Number(fulltime.away)];
 }
 
 /** Club keys already worked out, by league and name: a run meets the same clubs on every day. */

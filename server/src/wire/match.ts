@@ -82,6 +82,14 @@ export interface WireDay {
   matches: WireMatch[];
 }
 
+/** The full-time score of a match, when both sides' goals are there as whole numbers. */
+export function fulltimeGoals(match: WireMatch): [number, number] | null {
+  const fulltime = match.score?.fulltime;
+  if (!fulltime || fulltime.home === null || fulltime.away === null) return null;
+  if (!/^\d+$/.test(fulltime.home) || !/^\d+$/.test(fulltime.away)) return null;
+  return [Number(fulltime.home), Number(fulltime.away)];
+}
+
 function readId(o: JsonObject, path: string): string {
   requireKey(o, '_id', path);
   const id = readString(o, '_id', path);

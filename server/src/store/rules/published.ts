@@ -6,7 +6,7 @@ import {
 } from '../../results/published_prediction';
 import type { AdviceKind } from '../../prediction/scoring';
 import { instantMillis } from '../../wire/dates';
-import type { WireMatch, WirePrediction } from '../../wire/match';
+import { fulltimeGoals, type WireMatch, type WirePrediction } from '../../wire/match';
 import type { PredictionSource } from '../areas/match_days';
 import type { PublishedQueries, PublishedRow, PublishedStore } from '../areas/published';
 import type { Step } from '../step';
@@ -146,14 +146,6 @@ function publishedRow(
     rps: null,
     hit: null,
   };
-}
-
-/** The full-time score, when both sides' goals are there as whole numbers. */
-function fulltimeGoals(match: WireMatch): [number, number] | null {
-  const fulltime = match.score?.fulltime;
-  if (!fulltime || fulltime.home === null || fulltime.away === null) return null;
-  if (!/^\d+$/.test(fulltime.home) || !/^\d+$/.test(fulltime.away)) return null;
-  return [Number(fulltime.home), Number(fulltime.away)];
 }
 
 /** A row's values as one text, numbers as numbers (PostgreSQL's driver hands big integers over as text). */
