@@ -1,7 +1,8 @@
 import { asJsonObject, readList, readString, type JsonObject } from '@/services/network/jto/json_reader';
 
 /** The advice kinds the backend counts. */
-export type AdviceKindJTO = 'combo' | 'winner' | 'double-chance-goals' | 'double-chance' | 'other';
+const ADVICE_KINDS = ['combo', 'winner', 'double-chance-goals', 'double-chance', 'other'] as const;
+export type AdviceKindJTO = (typeof ADVICE_KINDS)[number];
 
 export interface KindFiguresJTO {
   readonly kind: AdviceKindJTO;
@@ -46,7 +47,6 @@ export interface RecordMatchJTO {
 }
 
 const NAME = 'TrackRecordJTO';
-const KINDS: readonly string[] = ['combo', 'winner', 'double-chance-goals', 'double-chance', 'other'];
 
 function number(o: JsonObject, key: string, nullable: boolean): number | null {
   const value = o[key];
@@ -61,7 +61,8 @@ function readFigures(o: JsonObject): RecordFiguresJTO {
     kinds: readList(o, 'kinds', (value) => {
       const k = asJsonObject(value, NAME);
       const kind = readString(k, 'kind', NAME);
-      if (!KINDS.includes(kind)) throw new TypeError(`${NAME}: unknown advice kind "${kind}"`);
+      if (!(ADVICE_KINDS as readonly string[]).includes(kind))
+        throw new TypeError(`${NAME}: unknown advice kind "${kind}"`);
       return {
         kind: kind as AdviceKindJTO,
         matches: number(k, 'matches', false)!,
