@@ -1,4 +1,5 @@
-import { adviceKind, adviceText, chooseAdvice, comesTrue, type Advice } from './advice';
+import { adviceKind, adviceText, chooseAdvice, comesTrue } from './advice';
+import type { Advice } from './types';
 import { forecastFromGrid, scoreGrid } from './score_grid';
 
 const forecastAt = (homeRate: number, awayRate: number) => forecastFromGrid(scoreGrid(homeRate, awayRate, 0));

@@ -1,21 +1,6 @@
 import { probabilityOf } from './score_grid';
 import { cameTrue, modelAdvice } from './scoring';
-import type { Forecast } from './types';
-
-/** A goal line on the match's total: over 2.5 means three goals or more. */
-export interface GoalLine {
-  over: boolean;
-  line: 1.5 | 2.5 | 3.5;
-}
-
-/** The advice the model gives a match, with the probability it states for it. */
-export interface Advice {
-  kind: 'winner' | 'combo-winner' | 'double-chance';
-  /** The club the advice backs. */
-  side: 'home' | 'away';
-  goals?: GoalLine;
-  probability: number;
-}
+import type { Advice, Forecast, GoalLine } from './types';
 
 /** Probabilities each kind of advice needs (the double chance alone needs none: it is the fallback). */
 export const ADVICE_NEEDS = {

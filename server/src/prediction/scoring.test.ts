@@ -1,4 +1,5 @@
-import { adviceText, type Advice } from './advice';
+import { adviceText } from './advice';
+import type { Advice } from './types';
 import { calibrationBin, cameTrue, modelAdvice, readAdvice, type AdviceKind } from './scoring';
 
 const HOME = 'Inter';

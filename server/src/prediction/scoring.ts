@@ -1,4 +1,4 @@
-import type { Advice, GoalLine } from './advice';
+import type { Advice, GoalLine } from './types';
 
 /**
  * How a prediction is scored once its match is played: by the backtest on the model's forecasts,

@@ -57,3 +57,18 @@ export interface LeagueForecasts<F = Forecast> {
   forecasts: (F | null | undefined)[];
   failed: LeagueFailure[];
 }
+
+/** A goal line on the match's total: over 2.5 means three goals or more. */
+export interface GoalLine {
+  over: boolean;
+  line: 1.5 | 2.5 | 3.5;
+}
+
+/** The advice the model gives a match, with the probability it states for it. */
+export interface Advice {
+  kind: 'winner' | 'combo-winner' | 'double-chance';
+  /** The club the advice backs. */
+  side: 'home' | 'away';
+  goals?: GoalLine;
+  probability: number;
+}
