@@ -22,6 +22,7 @@ function startServer(dataDir: string): Promise<Running> {
     PORT: '0',
     HOST: '127.0.0.1',
     SEED_DEMO: 'false',
+    BACKTEST_RECORD: 'false',
     ADMIN_EMAIL: admin.email,
     ADMIN_PASSWORD: admin.password,
     LOG_LEVEL: 'warn',

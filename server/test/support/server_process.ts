@@ -20,6 +20,8 @@ export async function startServerProcess(env: Record<string, string>): Promise<S
       ...process.env,
       LOG_LEVEL: 'warn',
       WEB_DIR: join(serverDir, 'no-web-build'),
+      // The backtest record would fit the bundled history in every instance, for tests that never ask for it.
+      BACKTEST_RECORD: 'false',
       ...env,
       PORT: String(port),
       HOST: '127.0.0.1',
