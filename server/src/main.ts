@@ -40,10 +40,10 @@ function dataPlace(settings: Settings): string {
   return `PostgreSQL ${url.hostname}${url.port ? `:${url.port}` : ''}${url.pathname}`;
 }
 
-async function main(): Promise<void> {
-  let settings: Settings;
+/** The settings; a wrong or missing one is printed and the server exits with 2. */
+function settingsOrExit(): Settings {
   try {
-    settings = readSettings();
+    return readSettings();
   } catch (error) {
     if (error instanceof SettingsError) {
       console.error(error.message);
@@ -51,6 +51,29 @@ async function main(): Promise<void> {
     }
     throw error;
   }
+}
+
+/** The start-up message, once the server listens on `port`. */
+function startUpLines(settings: Settings, port: number, notices: readonly string[], first: FirstStart): string[] {
+  const origin = localOrigin({ ...settings, port });
+  return [
+    '',
+    `Zentavo is running: open ${origin}/`,
+    `API: ${origin}/api/v1/  (data in ${dataPlace(settings)})`,
+    ...notices,
+    ...(first.kind !== 'existing' && 'seeded' in first && first.seeded
+      ? ['Demo data was created for today-2 … today+3.']
+      : []),
+    ...(existsSync(join(settings.webDir, 'index.html'))
+      ? []
+      : [`The app's web build was not found in ${settings.webDir}: only the API is served.`]),
+    ...signInHelp(first, settings),
+    '',
+  ];
+}
+
+async function main(): Promise<void> {
+  const settings = settingsOrExit();
   const logger = createLogger(settings.logLevel);
   const { store, notices } = await openStore(settings, undefined, {
     onConnectionLost: (error, which) => logger.warn({ err: error, connection: which }, 'PostgreSQL connection lost'),
@@ -101,25 +124,8 @@ async function main(): Promise<void> {
   await app.listen({ port: settings.port, host: settings.host });
   // With PORT=0 the system picks a free port: show the one it picked.
   const address = app.server.address();
-  const origin = localOrigin({
-    ...settings,
-    port: typeof address === 'object' && address ? address.port : settings.port,
-  });
-  const lines = [
-    '',
-    `Zentavo is running: open ${origin}/`,
-    `API: ${origin}/api/v1/  (data in ${dataPlace(settings)})`,
-    ...notices,
-    ...(first.kind !== 'existing' && 'seeded' in first && first.seeded
-      ? ['Demo data was created for today-2 … today+3.']
-      : []),
-    ...(existsSync(join(settings.webDir, 'index.html'))
-      ? []
-      : [`The app's web build was not found in ${settings.webDir}: only the API is served.`]),
-    ...signInHelp(first, settings),
-    '',
-  ];
-  process.stdout.write(lines.join('\n') + '\n');
+  const port = typeof address === 'object' && address ? address.port : settings.port;
+  process.stdout.write(startUpLines(settings, port, notices, first).join('\n') + '\n');
 }
 
 main().catch((error) => {
