@@ -1,3 +1,5 @@
+import { goldenSectionMax } from './golden_section';
+
 /** Weighted results with the draw probability the model gave each. */
 export interface DrawResults {
   draw: ArrayLike<boolean>;
@@ -5,7 +7,6 @@ export interface DrawResults {
   weight: ArrayLike<number>;
 }
 
-const GOLDEN = (Math.sqrt(5) - 1) / 2;
 /** The correction searched: draws from half as likely to twice as likely as the grid says. */
 const SEARCH = [-0.5, 1] as const;
 
@@ -24,27 +25,7 @@ export function drawLikelihood(results: DrawResults, d: number): number {
 
 /** The maximum-likelihood draw correction, by golden-section search (the likelihood is concave in d). */
 export function fitDrawCorrection(results: DrawResults): number {
-  let [a, b]: number[] = [...SEARCH];
-  let c = b - GOLDEN * (b - a);
-  let e = a + GOLDEN * (b - a);
-  let fc = drawLikelihood(results, c);
-  let fe = drawLikelihood(results, e);
-  while (b - a > 1e-4) {
-    if (fc > fe) {
-      b = e;
-      e = c;
-      fe = fc;
-      c = b - GOLDEN * (b - a);
-      fc = drawLikelihood(results, c);
-    } else {
-      a = c;
-      c = e;
-      fc = fe;
-      e = a + GOLDEN * (b - a);
-      fe = drawLikelihood(results, e);
-    }
-  }
-  return (a + b) / 2;
+  return goldenSectionMax((d) => drawLikelihood(results, d), ...SEARCH);
 }
 
 /** A score grid with every drawn score weighed by 1 + d, renormalised. */

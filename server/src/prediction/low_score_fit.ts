@@ -1,3 +1,4 @@
+import { goldenSectionMax } from './golden_section';
 import { lowScoreFactor, rhoBounds } from './score_grid';
 
 /** Weighted results with the goal rates the ratings give them. */
@@ -10,7 +11,6 @@ export interface RatedResults {
 }
 
 const SEARCH_LIMIT = 0.3;
-const GOLDEN = (Math.sqrt(5) - 1) / 2;
 
 /** The weighted log-likelihood of the low-score correction alone (the Poisson part does not depend on rho). */
 export function lowScoreLikelihood(results: RatedResults, rho: number): number {
@@ -44,27 +44,5 @@ export function fitLowScoreCorrection(results: RatedResults): number {
     awayRates: pick(results.awayRates),
     weight: pick(results.weight),
   };
-  const value = (rho: number) => lowScoreLikelihood(lowScores, rho);
-  let a = from;
-  let b = to;
-  let c = b - GOLDEN * (b - a);
-  let d = a + GOLDEN * (b - a);
-  let fc = value(c);
-  let fd = value(d);
-  while (b - a > 1e-4) {
-    if (fc > fd) {
-      b = d;
-      d = c;
-      fd = fc;
-      c = b - GOLDEN * (b - a);
-      fc = value(c);
-    } else {
-      a = c;
-      c = d;
-      fc = fd;
-      d = a + GOLDEN * (b - a);
-      fd = value(d);
-    }
-  }
-  return (a + b) / 2;
+  return goldenSectionMax((rho) => lowScoreLikelihood(lowScores, rho), from, to);
 }
