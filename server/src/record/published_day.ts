@@ -1,17 +1,14 @@
-import type { PublishedPrediction, PublishedSource } from '../results/published_prediction';
+import type { PublishedPrediction } from '../results/published_prediction';
 import type { AdviceKind } from '../prediction/scoring';
-import type { WirePrediction } from '../wire/match';
+
+/** What a day's track record tells of a published prediction besides how it fared. */
+type Published = Pick<
+  PublishedPrediction,
+  'matchId' | 'kickOff' | 'league' | 'home' | 'away' | 'prediction' | 'source' | 'statedProbability'
+>;
 
 /** One match of a day's track record: what was published for it and how it fared. */
-export interface PublishedMatch {
-  matchId: string;
-  kickOff: string;
-  league: { id: number; name: string };
-  home: string;
-  away: string;
-  prediction: WirePrediction;
-  source: PublishedSource;
-  statedProbability: number | null;
+export interface PublishedMatch extends Published {
   /** The full-time score, once there. */
   score: { home: number; away: number } | null;
   kind: AdviceKind | null;
