@@ -202,48 +202,29 @@ export class DateTime {
     return new Date(this.millisecondsSinceEpoch);
   }
 
-  private field(utcGetter: (d: Date) => number, localGetter: (d: Date) => number): number {
+  /** A calendar field of the moment, in UTC or in the device's zone as the value is. */
+  private field(part: 'FullYear' | 'Month' | 'Date' | 'Hours' | 'Minutes' | 'Seconds'): number {
     const date = this.toDate();
-    return this.isUtc ? utcGetter(date) : localGetter(date);
+    return this.isUtc ? date[`getUTC${part}`]() : date[`get${part}`]();
   }
 
   get year(): number {
-    return this.field(
-      (d) => d.getUTCFullYear(),
-      (d) => d.getFullYear(),
-    );
+    return this.field('FullYear');
   }
   get month(): number {
-    return (
-      this.field(
-        (d) => d.getUTCMonth(),
-        (d) => d.getMonth(),
-      ) + 1
-    );
+    return this.field('Month') + 1;
   }
   get day(): number {
-    return this.field(
-      (d) => d.getUTCDate(),
-      (d) => d.getDate(),
-    );
+    return this.field('Date');
   }
   get hour(): number {
-    return this.field(
-      (d) => d.getUTCHours(),
-      (d) => d.getHours(),
-    );
+    return this.field('Hours');
   }
   get minute(): number {
-    return this.field(
-      (d) => d.getUTCMinutes(),
-      (d) => d.getMinutes(),
-    );
+    return this.field('Minutes');
   }
   get second(): number {
-    return this.field(
-      (d) => d.getUTCSeconds(),
-      (d) => d.getSeconds(),
-    );
+    return this.field('Seconds');
   }
   get millisecond(): number {
     const millis = this.millisecondsSinceEpoch;
