@@ -1,4 +1,5 @@
-import { firstOnOrAfter, leagueHistory } from '../prediction/country_day';
+import { leagueHistory } from '../prediction/country_day';
+import { firstOnOrAfter } from '../prediction/seasons';
 import type { PastResult } from '../prediction/types';
 import { outcomeOf, type Outcomes } from '../prediction/scoring';
 

@@ -1,7 +1,15 @@
 import { isCup } from './countries';
 import type { ModelSettings } from './model_settings';
 import type { RatingData, RatingPrior } from './ratings_fit';
-import { breakOpensSeason, breaksOf, dayNumber, daysBefore, daysBetween, seasonStarts } from './seasons';
+import {
+  breakOpensSeason,
+  breaksOf,
+  dayNumber,
+  daysBefore,
+  daysBetween,
+  firstOnOrAfter,
+  seasonStarts,
+} from './seasons';
 import type { LeagueHistory, PastResult, UpcomingMatch } from './types';
 
 /** A country's results sorted by date, every competition together, and each league's own history. */
@@ -54,18 +62,6 @@ export interface CountryDay {
   divisionOf: (string | undefined)[];
   /** Divisions whose previous season the history holds, so that their newcomers are told apart. */
   knownPreviousSeasons: Set<string>;
-}
-
-/** Index of the first result on or after `date` (results sorted by date). */
-export function firstOnOrAfter(results: readonly { date: string }[], date: string): number {
-  let low = 0;
-  let high = results.length;
-  while (low < high) {
-    const mid = (low + high) >> 1;
-    if (results[mid].date < date) low = mid + 1;
-    else high = mid;
-  }
-  return low;
 }
 
 /** A previous season further back than this is a gap in the history, not the previous season. */

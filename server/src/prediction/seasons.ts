@@ -22,17 +22,23 @@ export interface Played {
   away: string;
 }
 
-/** Clubs that played from `from` (included) to `to` (excluded), in results sorted by date. */
-function clubsBetween(results: readonly Played[], from: string, to: string): Set<string> {
+/** Index of the first result on or after `date` (results sorted by date). */
+export function firstOnOrAfter(results: readonly { date: string }[], date: string): number {
   let low = 0;
   let high = results.length;
   while (low < high) {
     const mid = (low + high) >> 1;
-    if (results[mid].date < from) low = mid + 1;
+    if (results[mid].date < date) low = mid + 1;
     else high = mid;
   }
+  return low;
+}
+
+/** Clubs that played from `from` (included) to `to` (excluded), in results sorted by date. */
+function clubsBetween(results: readonly Played[], from: string, to: string): Set<string> {
   const clubs = new Set<string>();
-  for (let i = low; i < results.length && results[i].date < to; i += 1) clubs.add(results[i].home).add(results[i].away);
+  for (let i = firstOnOrAfter(results, from); i < results.length && results[i].date < to; i += 1)
+    clubs.add(results[i].home).add(results[i].away);
   return clubs;
 }
 
