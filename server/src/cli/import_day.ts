@@ -2,7 +2,7 @@ import { readFileSync, statSync } from 'node:fs';
 import { resultsOfDay, scoresOntoMatches } from '../feeds/match_scores';
 import { aliasFilesInForce, readAliasFiles } from '../history/aliases';
 import { readDataDir } from '../settings';
-import { openCommandStore } from './open_store';
+import { withCommandStore } from './open_store';
 import { runCommand } from './run_command';
 import { UsageError } from '../usage_error';
 import type { MatchDayStore } from '../store/areas/match_days';
@@ -53,8 +53,7 @@ async function main(): Promise<void> {
     throw new ImportError(`cannot read the file ${file}`);
   }
   if (size > MAX_FILE_BYTES) throw new ImportError(`the file is larger than ${MAX_FILE_BYTES} bytes`);
-  const store = await openCommandStore();
-  try {
+  await withCommandStore(async (store) => {
     const { day, matches } = await importDay(store, readFileSync(file, 'utf8'));
     console.log(`Imported ${matches} matches for ${day}.`);
     // Its finished matches are results too: the same match on a neighbouring day's document gets the score.
@@ -62,9 +61,7 @@ async function main(): Promise<void> {
     const aliases = readAliasFiles(aliasFilesInForce(readDataDir()));
     const scored = await scoresOntoMatches(store, await resultsOfDay(store, day, stored, aliases), aliases);
     if (scored.length > 0) console.log(`Scores written onto the matches of ${scored.join(', ')}.`);
-  } finally {
-    await store.close();
-  }
+  });
 }
 
 runCommand(module, main);

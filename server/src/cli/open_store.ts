@@ -15,7 +15,7 @@ export function openForCommand(dataDir = readDataDir()): SqliteStore {
 }
 
 /** The store a command works on: the PostgreSQL database of DATABASE_URL, else the data folder's. */
-export async function openCommandStore(settings = readStoreSettings()): Promise<Store> {
+async function openCommandStore(settings = readStoreSettings()): Promise<Store> {
   return settings.databaseUrl ? PgStore.open(settings.databaseUrl) : openForCommand(settings.dataDir);
 }
 
