@@ -1,7 +1,7 @@
 import { DynamicRatings } from './dynamic_ratings';
 import { type DynamicSettings, MODEL_SETTINGS } from './model_settings';
 import { leagueHistory } from './country_day';
-import type { PastResult } from './types';
+import { pastResult } from '../../test/support/test_league';
 
 const SETTINGS: DynamicSettings = {
   driftPerDay: 0.0001,
@@ -10,17 +10,9 @@ const SETTINGS: DynamicSettings = {
   newcomerDefence: -0.25,
   weight: 0.5,
 };
-const result = (date: string, home: string, away: string, homeGoals: number, awayGoals: number): PastResult => ({
-  league: 't.1',
-  date,
-  home,
-  away,
-  homeGoals,
-  awayGoals,
-});
 
 describe('match-by-match ratings', () => {
-  const quiet = [result('2020-08-15', 'A', 'B', 1, 1), result('2020-08-22', 'B', 'A', 1, 1)];
+  const quiet = [pastResult('2020-08-15', 'A', 'B', 1, 1), pastResult('2020-08-22', 'B', 'A', 1, 1)];
 
   it('raises the attack of a side that scores more than expected and lowers the other side’s defence', () => {
     const even = new DynamicRatings(SETTINGS, MODEL_SETTINGS.decayPerDay, leagueHistory(quiet));
@@ -29,7 +21,7 @@ describe('match-by-match ratings', () => {
     const rout = new DynamicRatings(
       SETTINGS,
       MODEL_SETTINGS.decayPerDay,
-      leagueHistory([...quiet, result('2020-08-29', 'C', 'B', 6, 0)]),
+      leagueHistory([...quiet, pastResult('2020-08-29', 'C', 'B', 6, 0)]),
     );
     rout.learnUntil('2020-09-01');
     const [home, away] = rout.rates('A', 'B', '2020-09-01');
@@ -39,7 +31,7 @@ describe('match-by-match ratings', () => {
   });
 
   it('learns only results before the day asked for', () => {
-    const history = leagueHistory([...quiet, result('2020-09-01', 'A', 'B', 5, 0)]);
+    const history = leagueHistory([...quiet, pastResult('2020-09-01', 'A', 'B', 5, 0)]);
     const ratings = new DynamicRatings(SETTINGS, MODEL_SETTINGS.decayPerDay, history);
     ratings.learnUntil('2020-09-01');
     const even = new DynamicRatings(SETTINGS, MODEL_SETTINGS.decayPerDay, leagueHistory(quiet));
@@ -50,9 +42,9 @@ describe('match-by-match ratings', () => {
   it('starts a club first seen after the league’s first season from the newcomer prior', () => {
     const history = leagueHistory([
       ...quiet,
-      result('2021-05-01', 'A', 'B', 1, 1),
+      pastResult('2021-05-01', 'A', 'B', 1, 1),
       // A club promoted in the summer makes it a new season.
-      result('2021-08-14', 'A', 'P', 1, 1),
+      pastResult('2021-08-14', 'A', 'P', 1, 1),
     ]);
     const ratings = new DynamicRatings(SETTINGS, MODEL_SETTINGS.decayPerDay, history);
     ratings.learnUntil('2021-08-21');
@@ -62,13 +54,13 @@ describe('match-by-match ratings', () => {
   });
 
   it('brings a club back from a season away as a newcomer, not with its old rating', () => {
-    const strong = [0, 1, 2, 3].map((k) => result(`2020-08-${15 + k}`, 'S', 'B', 5, 0));
+    const strong = [0, 1, 2, 3].map((k) => pastResult(`2020-08-${15 + k}`, 'S', 'B', 5, 0));
     const history = leagueHistory([
       ...quiet,
       ...strong,
-      result('2021-05-01', 'A', 'B', 1, 1),
+      pastResult('2021-05-01', 'A', 'B', 1, 1),
       // A club promoted in the summer makes it a new season.
-      result('2021-08-14', 'A', 'P', 1, 1),
+      pastResult('2021-08-14', 'A', 'P', 1, 1),
     ]);
     const ratings = new DynamicRatings(SETTINGS, MODEL_SETTINGS.decayPerDay, history);
     ratings.learnUntil('2021-08-21');

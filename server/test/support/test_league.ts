@@ -1,5 +1,10 @@
 import type { PastResult } from '../../src/prediction/types';
 
+/** One result of the test league "t.1". */
+export function pastResult(date: string, home: string, away: string, homeGoals: number, awayGoals: number): PastResult {
+  return { league: 't.1', date, home, away, homeGoals, awayGoals };
+}
+
 /** A deterministic stream of numbers in [0, 1), so fixtures are the same on every run. */
 function generator(seed: number): () => number {
   let state = seed >>> 0;
