@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ModalSurface } from '@/components/modal_surface';
+import { ModalSurface } from '@/platform/modal_surface';
 import { Scrim, useOverlayPhase } from '@/components/overlay';
 import { colors, withOpacity } from '@/constants/colors';
 import { useAppViewport } from '@/platform/app_viewport';

@@ -2,7 +2,7 @@ import { useSyncExternalStore, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
-import { ModalSurface } from '@/components/modal_surface';
+import { ModalSurface } from '@/platform/modal_surface';
 import { t } from '@/i18n/translations';
 import { useModalLayer } from '@/platform/modal_layer';
 import { logger } from '@/core/logger';

@@ -4,7 +4,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ModalBottomSheet } from '@/components/modal_bottom_sheet';
-import { ModalSurface as BrowserSurface } from '@/components/modal_surface.web';
+import { ModalSurface as BrowserSurface } from '@/platform/modal_surface.web';
 import { DarkTheme } from '@/constants/dark_theme';
 import { closeAllPopups, PopupHost, showPopup } from '@/utils/popup';
 

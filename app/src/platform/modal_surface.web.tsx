@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 
-import type { ModalSurfaceProps } from '@/components/modal_surface';
+import type { ModalSurfaceProps } from '@/platform/modal_surface';
 
-export type { ModalSurfaceProps } from '@/components/modal_surface';
+export type { ModalSurfaceProps } from '@/platform/modal_surface';
 
 /**
  * In a browser a sheet or popup stays in the page: the modal layer stack makes what it covers
