@@ -31,6 +31,33 @@ describe('the sign-in page', () => {
     await context.close();
   });
 
+  it('leaves on Escape and on its back arrow, and signs in on Enter in the password field', async () => {
+    const { context, page, errors } = await newPhone(browser());
+    await page.goto(appUrl('/'));
+    await openSignIn(page);
+    // Escape from a field leaves the page, back to the home tab it was opened from.
+    await byTestId(page, 'sign-in-email').locator('input').click();
+    await page.keyboard.press('Escape');
+    await byTestId(page, 'sign-in-page').waitFor({ state: 'detached' });
+    await page.waitForURL(/\/root\/home-route$/);
+
+    await openSignIn(page);
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await byTestId(page, 'sign-in-page').waitFor({ state: 'detached' });
+
+    await openSignIn(page);
+    const { email, password } = adminCredentials();
+    const emailField = page.getByRole('textbox', { name: 'Email', exact: true });
+    await emailField.click();
+    await page.keyboard.insertText(email);
+    await page.getByRole('textbox', { name: 'Password', exact: true }).click();
+    await page.keyboard.insertText(password);
+    await page.keyboard.press('Enter');
+    await page.waitForURL(/\/home-admin$/, { timeout: 10_000 });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('drops typed blanks, shows the password on the toggle, and refuses a malformed e-mail without asking the backend', async () => {
     const { context, page } = await newPhone(browser());
     await page.goto(appUrl('/'));
