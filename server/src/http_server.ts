@@ -113,19 +113,8 @@ export function createRawServer(handler: Handler, options: RawServerOptions): Se
       clearTimeout(timer);
       waitingForRequest.delete(request.socket);
     }
-    if (request.headers.host === undefined && request.httpVersionMajor === 1 && request.httpVersionMinor === 1) {
-      return refuse(request, response, 400, 'the request has no Host header');
-    }
-    // Node keeps the first of two Host headers; a proxy in front may have routed by the second.
-    if (hasTwoHosts(request.rawHeaders)) return refuse(request, response, 400, 'the request has two Host headers');
-    // Decoded, it would reach the routes as U+0000, which no stored text may hold.
-    if (request.url?.includes('%00'))
-      return refuse(request, response, 400, 'the address holds an encoded U+0000 (%00)');
-    const forwarded = request.headers['x-forwarded-for'];
-    if (forwarded !== undefined && isProxy(request.socket.remoteAddress ?? '') && !listsAddresses(String(forwarded))) {
-      return refuse(request, response, 400, 'X-Forwarded-For must be a list of client addresses');
-    }
-    if (isClosing()) return refuse(request, response, 503, 'the server is stopping: try again in a moment');
+    const refusal = refusalBeforeRouting(request, isProxy, isClosing);
+    if (refusal) return refuse(request, response, ...refusal);
     if (answerFirst?.(request, response)) return;
     handler(request, response);
   };
@@ -168,6 +157,27 @@ export function createRawServer(handler: Handler, options: RawServerOptions): Se
     sendError(response, 417, 'the only expectation this server meets is "100-continue"');
   });
   return server as Server;
+}
+
+/** The status and message of a request refused before any routing, or null when it may go on. */
+function refusalBeforeRouting(
+  request: IncomingMessage,
+  isProxy: (address: string) => boolean,
+  isClosing: () => boolean,
+): [number, string] | null {
+  if (request.headers.host === undefined && request.httpVersionMajor === 1 && request.httpVersionMinor === 1) {
+    return [400, 'the request has no Host header'];
+  }
+  // Node keeps the first of two Host headers; a proxy in front may have routed by the second.
+  if (hasTwoHosts(request.rawHeaders)) return [400, 'the request has two Host headers'];
+  // Decoded, it would reach the routes as U+0000, which no stored text may hold.
+  if (request.url?.includes('%00')) return [400, 'the address holds an encoded U+0000 (%00)'];
+  const forwarded = request.headers['x-forwarded-for'];
+  if (forwarded !== undefined && isProxy(request.socket.remoteAddress ?? '') && !listsAddresses(String(forwarded))) {
+    return [400, 'X-Forwarded-For must be a list of client addresses'];
+  }
+  if (isClosing()) return [503, 'the server is stopping: try again in a moment'];
+  return null;
 }
 
 /** Whether every entry of an X-Forwarded-For header is an IP address. */
