@@ -39,13 +39,11 @@ describe('match-by-match ratings', () => {
     expect(ratings.rates('A', 'B', '2020-09-01')).toEqual(even.rates('A', 'B', '2020-09-01'));
   });
 
+  // The season goes on into spring; a club promoted in the summer makes it a new season.
+  const nextSeason = [pastResult('2021-05-01', 'A', 'B', 1, 1), pastResult('2021-08-14', 'A', 'P', 1, 1)];
+
   it('starts a club first seen after the league’s first season from the newcomer prior', () => {
-    const history = leagueHistory([
-      ...quiet,
-      pastResult('2021-05-01', 'A', 'B', 1, 1),
-      // A club promoted in the summer makes it a new season.
-      pastResult('2021-08-14', 'A', 'P', 1, 1),
-    ]);
+    const history = leagueHistory([...quiet, ...nextSeason]);
     const ratings = new DynamicRatings(SETTINGS, MODEL_SETTINGS.decayPerDay, history);
     ratings.learnUntil('2021-08-21');
     const [newcomerHome] = ratings.rates('N', 'A', '2021-08-21');
@@ -55,13 +53,7 @@ describe('match-by-match ratings', () => {
 
   it('brings a club back from a season away as a newcomer, not with its old rating', () => {
     const strong = [0, 1, 2, 3].map((k) => pastResult(`2020-08-${15 + k}`, 'S', 'B', 5, 0));
-    const history = leagueHistory([
-      ...quiet,
-      ...strong,
-      pastResult('2021-05-01', 'A', 'B', 1, 1),
-      // A club promoted in the summer makes it a new season.
-      pastResult('2021-08-14', 'A', 'P', 1, 1),
-    ]);
+    const history = leagueHistory([...quiet, ...strong, ...nextSeason]);
     const ratings = new DynamicRatings(SETTINGS, MODEL_SETTINGS.decayPerDay, history);
     ratings.learnUntil('2021-08-21');
     const [back] = ratings.rates('S', 'A', '2021-08-21');
