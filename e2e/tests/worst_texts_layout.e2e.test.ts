@@ -117,6 +117,8 @@ async function pickDayByKeyboard(page: Page, scope: string, offset: number): Pro
 }
 
 async function check(page: Page, screen: string, cardSelector: string, name: string): Promise<void> {
+  // Cards fade in as a list arrives: axe would read a half-faded text's contrast.
+  await settled(page);
   await expect(overflowsIn(page, cardSelector)).resolves.toEqual([]);
   await screenshot(page, name);
   await expectNoSeriousAxeViolations(page, screen);
