@@ -1,25 +1,5 @@
 import type { HistoryResult } from '../../src/results/match_result';
-
-/** A deterministic stream of numbers in [0, 1). */
-function generator(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state * 1664525 + 1013904223) >>> 0;
-    return state / 2 ** 32;
-  };
-}
-
-function poissonDraw(rate: number, u: number): number {
-  let k = 0;
-  let p = Math.exp(-rate);
-  let cumulative = p;
-  while (u > cumulative && k < 15) {
-    k += 1;
-    p *= rate / k;
-    cumulative += p;
-  }
-  return k;
-}
+import { generator, poissonDraw } from './test_league';
 
 export const CLUBS = [
   'Alfa',

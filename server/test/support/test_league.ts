@@ -6,7 +6,7 @@ export function pastResult(date: string, home: string, away: string, homeGoals: 
 }
 
 /** A deterministic stream of numbers in [0, 1), so fixtures are the same on every run. */
-function generator(seed: number): () => number {
+export function generator(seed: number): () => number {
   let state = seed >>> 0;
   return () => {
     state = (state * 1664525 + 1013904223) >>> 0;
@@ -15,7 +15,7 @@ function generator(seed: number): () => number {
 }
 
 /** Poisson draws by inversion, from a uniform number. */
-function poissonDraw(rate: number, u: number): number {
+export function poissonDraw(rate: number, u: number): number {
   let k = 0;
   let p = Math.exp(-rate);
   let cumulative = p;
